@@ -1,0 +1,97 @@
+import { CarBrands } from "../Types/CarBrand.types";
+import { GlobalBG, Hex } from "./Background/calculates/global";
+import { serviceBLE } from "./ble.service";
+
+const LINE_END = "\r\n";
+
+/** Hex.encode left-padded with "0" to at least `width` digits; never cut. */
+function hexField(value: number, width: number): string {
+  return Hex.encode(value).padStart(width, "0");
+}
+
+/** "$" + name + parameters + two checksum digits + line end. */
+function withChecksum(body: string): string {
+  return body + GlobalBG.checkSumOut(body).padStart(2, "0") + LINE_END;
+}
+
+/** Builders of every command line the application writes to the box. */
+export class BleServiceSend {
+  static readonly lines = {
+    getVersion: () => `$VER${LINE_END}`,
+    getVersionHardware: () => `$VERHW${LINE_END}`,
+    getCpuId: () => `$GETID${LINE_END}`,
+    getCarBrand: () => `$GBRAND${LINE_END}`,
+    getSlaveMode: () => `$GSLAVE${LINE_END}`,
+    callback: () => `$CALLBACK${LINE_END}`,
+    getDTC: () => `$RDTC${LINE_END}`,
+    clearDTC: () => `$CDTC${LINE_END}`,
+    getScanError: () => `$RERR${LINE_END}`,
+    getSpeedAlarm: () => `$GSPD${LINE_END}`,
+    getEctAlarm: () => `$GECT${LINE_END}`,
+    setSpeedAlarm: (speedKmh: number) => withChecksum(`$SSPD${hexField(speedKmh, 2)}`),
+    setEctAlarm: (limitCelsius: number) => withChecksum(`$SECT${hexField(limitCelsius + 40, 2)}`),
+    setSlaveMode: (communicationType: number) => withChecksum(`$SSLAVE${Math.trunc(communicationType)}`),
+    setCarBrand: (brandName: string, modelId: number, script: number) =>
+      withChecksum(
+        `$SBRAND${hexField(new CarBrands().brandNumber(brandName), 2)}${hexField(modelId, 2)}${hexField(script, 1)}`,
+      ),
+    setBleName: (name: string) => `$NAME${name}${LINE_END}`,
+    setVolt: () => `$SETVOLT${LINE_END}`,
+  };
+
+  static getVersion(): void {
+    send(BleServiceSend.lines.getVersion());
+  }
+  static getVersionHardware(): void {
+    send(BleServiceSend.lines.getVersionHardware());
+  }
+  static getCpuId(): void {
+    send(BleServiceSend.lines.getCpuId());
+  }
+  static getCarBrand(): void {
+    send(BleServiceSend.lines.getCarBrand());
+  }
+  static getSlaveMode(): void {
+    send(BleServiceSend.lines.getSlaveMode());
+  }
+  static callback(): void {
+    send(BleServiceSend.lines.callback());
+  }
+  static getDTC(): void {
+    send(BleServiceSend.lines.getDTC());
+  }
+  static clearDTC(): void {
+    send(BleServiceSend.lines.clearDTC());
+  }
+  static getScanError(): void {
+    send(BleServiceSend.lines.getScanError());
+  }
+  static getSpeedAlarm(): void {
+    send(BleServiceSend.lines.getSpeedAlarm());
+  }
+  static getEctAlarm(): void {
+    send(BleServiceSend.lines.getEctAlarm());
+  }
+  static setSpeedAlarm(speedKmh: number): void {
+    send(BleServiceSend.lines.setSpeedAlarm(speedKmh));
+  }
+  static setEctAlarm(limitCelsius: number): void {
+    send(BleServiceSend.lines.setEctAlarm(limitCelsius));
+  }
+  static setSlaveMode(communicationType: number): void {
+    send(BleServiceSend.lines.setSlaveMode(communicationType));
+  }
+  static setCarBrand(brandName: string, modelId: number, script: number): void {
+    send(BleServiceSend.lines.setCarBrand(brandName, modelId, script));
+  }
+  static setBleName(name: string): void {
+    send(BleServiceSend.lines.setBleName(name));
+  }
+  static setVolt(): void {
+    send(BleServiceSend.lines.setVolt());
+  }
+}
+
+function send(line: string): void {
+  serviceBLE().sendData(line);
+}
