@@ -1,0 +1,57 @@
+import { MaxRpmDetail, MaxRpmTypes, parseMaxRpmTypes } from "../Types/MaxRPM.types";
+import { type LoadImageService, loadImageService } from "./loadImage.service";
+
+type PictureSlot = {
+  [Slot in keyof LoadImageService]: LoadImageService[Slot] extends MaxRpmDetail["background"] ? Slot : never;
+}[keyof LoadImageService];
+
+interface RangeDrawing {
+  readonly background: PictureSlot;
+  readonly scaleLine: PictureSlot;
+  readonly maxRpm: number;
+  readonly name: string;
+}
+
+const RED_ZONE_WIDTH = 1500;
+
+const RANGES: Readonly<Record<MaxRpmTypes, RangeDrawing>> = {
+  [MaxRpmTypes.k6]: { background: "gaugeBg6k", scaleLine: "gaugeLine6k", maxRpm: 6000, name: "DIESEL" },
+  [MaxRpmTypes.k7]: { background: "gaugeBg7k", scaleLine: "gaugeLine7k", maxRpm: 7000, name: "" },
+  [MaxRpmTypes.k8]: { background: "gaugeBg8k", scaleLine: "gaugeLine8k", maxRpm: 8000, name: "CITY CAR" },
+  [MaxRpmTypes.k9]: { background: "gaugeBg9k", scaleLine: "gaugeLine9k", maxRpm: 9000, name: "" },
+  [MaxRpmTypes.k10]: { background: "gaugeBg10k", scaleLine: "gaugeLine10k", maxRpm: 10000, name: "SPORT CAR" },
+};
+
+/** The gauge range in force for the whole process. */
+export class MaxRpmService {
+  static types: MaxRpmTypes = MaxRpmTypes.k6;
+
+  /** The range stored as `text`; any text that is not one of the five gives k6. */
+  static checkType(text: string): MaxRpmTypes {
+    return parseMaxRpmTypes(text);
+  }
+
+  /** Pictures and scale of the current range; pictures not decoded yet are null. */
+  static getDetail(): MaxRpmDetail {
+    const range = RANGES[MaxRpmService.types];
+    const pictures = loadImageService();
+    return new MaxRpmDetail(
+      pictures[range.background],
+      pictures[range.scaleLine],
+      range.maxRpm,
+      range.maxRpm - RED_ZONE_WIDTH,
+    );
+  }
+
+  /** Name of the current range on the settings screen; "" for k7 and k9. */
+  static getMaxRpm(): string {
+    return RANGES[MaxRpmService.types].name;
+  }
+
+  /** Range that goes with a car model's gauge top: below 8000 k6, below 10000 k8, else k10. */
+  static typeForModelMaxRpm(maxRpm: number): MaxRpmTypes {
+    if (maxRpm < 8000) return MaxRpmTypes.k6;
+    if (maxRpm < 10000) return MaxRpmTypes.k8;
+    return MaxRpmTypes.k10;
+  }
+}
