@@ -1,0 +1,95 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AnimationController } from "./Animation/animationController";
+import type { PageTransition } from "./Routes";
+
+interface Layer {
+  key: string | number;
+  child: ReactNode;
+  controller: AnimationController;
+}
+
+/**
+ * Shows one child at a time. When the child's key changes, the new child runs in through
+ * the transition over `duration` while the old one runs out beneath it; the old one is
+ * removed (and unmounted) when its run has ended.
+ */
+export function AnimatedSwitcher(props: {
+  childKey: string | number;
+  duration: number;
+  transition: PageTransition;
+  children: ReactNode;
+}) {
+  const { childKey, duration, transition, children } = props;
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    { key: childKey, child: children, controller: settledController() },
+  ]);
+  const layersRef = useRef(layers);
+  layersRef.current = layers;
+
+  const current = layers[layers.length - 1];
+  if (current.key !== childKey) {
+    const incoming: Layer = { key: childKey, child: children, controller: new AnimationController({ duration }) };
+    const next = [...layers.filter((layer) => layer.key !== childKey), incoming];
+    setLayers(next);
+  } else if (current.child !== children) {
+    setLayers([...layers.slice(0, -1), { ...current, child: children }]);
+  }
+
+  useEffect(() => {
+    const top = layers[layers.length - 1];
+    const leaving = layers.slice(0, -1);
+    if (leaving.length === 0) return;
+    if (top.controller.status === "dismissed") top.controller.forward();
+    const remove = (layer: Layer) => {
+      layer.controller.dispose();
+      setLayers((all) => all.filter((other) => other !== layer));
+    };
+    const stops = leaving.map((layer) =>
+      layer.controller.addStatusListener((status) => {
+        if (status === "dismissed") remove(layer);
+      }),
+    );
+    for (const layer of leaving) {
+      if (layer.controller.status === "dismissed") remove(layer);
+      else if (layer.controller.status !== "reverse") layer.controller.reverse();
+    }
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [layers]);
+
+  useEffect(
+    () => () => {
+      for (const layer of layersRef.current) layer.controller.dispose();
+    },
+    [],
+  );
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {layers.map((layer, index) => (
+        <SwitcherLayer key={layer.key} layer={layer} transition={transition} active={index === layers.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function settledController(): AnimationController {
+  const controller = new AnimationController({ duration: 0 });
+  controller.forward();
+  return controller;
+}
+
+function SwitcherLayer(props: { layer: Layer; transition: PageTransition; active: boolean }) {
+  const { layer, transition, active } = props;
+  const [value, setValue] = useState(layer.controller.value);
+  useEffect(() => {
+    setValue(layer.controller.value);
+    return layer.controller.addListener(setValue);
+  }, [layer.controller]);
+  return (
+    <div style={{ position: "absolute", inset: 0 }} aria-hidden={active ? undefined : true} inert={!active}>
+      {transition(layer.child, value)}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import type { CSSProperties } from "react";
+
+/** Address of an application asset such as "assets/images/back.png" under the app's base. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** A picture from the application's assets, sized in pixels. `alt` is empty for decoration. */
+export function AssetImage(props: {
+  path: string;
+  alt: string;
+  width?: number;
+  height?: number;
+  fit?: CSSProperties["objectFit"];
+  style?: CSSProperties;
+}) {
+  const { path, alt, width, height, fit = "contain", style } = props;
+  return (
+    <img
+      src={assetUrl(path)}
+      alt={alt}
+      width={width}
+      height={height}
+      draggable={false}
+      style={{ display: "block", objectFit: fit, width, height, ...style }}
+    />
+  );
+}
