@@ -1,0 +1,80 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface CannedReply {
+  status: number;
+  body: string;
+}
+
+/** A real HTTP server on 127.0.0.1 for tests: records every request and answers with `reply`. */
+export class RecordingServer {
+  readonly requests: RecordedRequest[] = [];
+  reply: CannedReply = { status: 200, body: "" };
+  private waiters: Array<() => void> = [];
+
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<RecordingServer> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const recorder = new RecordingServer(server, `http://127.0.0.1:${port}`);
+    server.on("request", (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on("data", (chunk: Buffer) => chunks.push(chunk));
+      request.on("end", () => {
+        recorder.requests.push({
+          method: request.method ?? "",
+          path: request.url ?? "",
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString("utf8"),
+        });
+        response.writeHead(recorder.reply.status, { "Content-Type": "application/json" });
+        response.end(recorder.reply.body);
+        for (const wake of recorder.waiters.splice(0)) wake();
+      });
+    });
+    return recorder;
+  }
+
+  url(path: string): string {
+    return `${this.origin}${path}`;
+  }
+
+  /** Resolves once `count` requests have arrived; rejects after `timeoutMs`. */
+  async waitForRequests(count: number, timeoutMs = 2000): Promise<RecordedRequest[]> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.requests.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`Expected ${count} requests, got ${this.requests.length}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.requests.slice(0, count);
+  }
+
+  /** Bodies of the requests so far, decoded as JSON. */
+  records(): Array<Record<string, unknown>> {
+    return this.requests.map((request) => JSON.parse(request.body) as Record<string, unknown>);
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
