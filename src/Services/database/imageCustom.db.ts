@@ -18,6 +18,13 @@ export class ImageCustomDB {
     const member = record[boxId];
     if (member === undefined) return null;
     if (!Array.isArray(member)) throw new Error(`Picture of box ${boxId} is not a byte list`);
-    return member.map((element) => Number.parseInt(String(element), 10));
+    return member.map((element) => parseByte(boxId, element));
   }
+}
+
+/** Each element read back through its decimal text; anything that is not a whole number is an error. */
+function parseByte(boxId: string, element: unknown): number {
+  const text = String(element);
+  if (!/^-?\d+$/.test(text)) throw new Error(`Picture of box ${boxId} holds ${JSON.stringify(element)}, not a byte`);
+  return Number.parseInt(text, 10);
 }

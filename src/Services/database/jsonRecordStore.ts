@@ -32,14 +32,14 @@ export class JsonRecordStore {
     return decoded as JsonRecord;
   }
 
-  /** Sets one member and writes the whole object back. */
+  /** Sets one member and writes the whole object back. A failure is logged too, as some callers do not wait. */
   setMember(name: string, value: unknown): Promise<void> {
     const run = this.queue.then(async () => {
       const record = await this.get();
       record[name] = value;
       await ReadWriteSP.save(this.key, JSON.stringify(record));
     });
-    this.queue = run.catch(() => undefined);
+    this.queue = run.catch((error) => logError(`Saving "${this.key}" failed:`, error));
     return run;
   }
 

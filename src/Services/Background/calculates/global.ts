@@ -1,8 +1,9 @@
 /** Hexadecimal codec of the box protocol. */
 export class Hex {
-  /** Upper-case digits without leading zeros; "" for 0 and negative numbers. */
+  /** Upper-case digits without leading zeros; "" for 0, negative numbers and non-finite values. */
   static encode(value: number): string {
     let n = Math.trunc(value);
+    if (!Number.isFinite(n)) return "";
     let digits = "";
     while (n > 0) {
       digits = "0123456789ABCDEF"[n % 16] + digits;
