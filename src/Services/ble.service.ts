@@ -1,10 +1,470 @@
-import { log } from "../platform/logger";
+import {
+  type AdapterState,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleService,
+  bleCentral,
+  type LinkState,
+  type ScanRecord,
+} from "../platform/ble";
+import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
+import { log, logError } from "../platform/logger";
 
-/** Link to the box. Placeholder until the BLE central is wired in: texts are only logged. */
+export const serviceUUID = "00027A01-0000-0000-5441-5652494E4F58";
+export const characteristicUUID = "57520001-5448-002D-5441-5652494E4F58";
+export const fff0ServiceUUID = "0000fff0-0000-1000-8000-00805f9b34fb";
+export const fff1CharacteristicUUID = "0000fff1-0000-1000-8000-00805f9b34fb";
+export const fff2CharacteristicUUID = "0000fff2-0000-1000-8000-00805f9b34fb";
+export const ffe0ServiceShort = "FFE0";
+export const ffe1CharacteristicShort = "FFE1";
+
+export const bleTiming = {
+  initDelayMs: 700,
+  connectDelayMs: 3000,
+  queueTickMs: 50,
+  sendWatchdogMs: 1000,
+  notificationAttempts: 5,
+  notificationAttemptPauseMs: 200,
+  androidMtu: 200,
+} as const;
+
+interface SendVariant {
+  chunkSize: number;
+  pauseMs: number;
+  target: () => BleCharacteristic | null;
+  /** True when a further chunk is not even tried once the link reports disconnected. */
+  endsOnDisconnect: boolean;
+  errorLine: (withoutResponse: boolean, error: unknown) => string[];
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The UUID's short form: upper case, characters 4 to 7 ("0000ffe0-..." gives "FFE0"). */
+function shortForm(uuid: string): string {
+  return uuid.toUpperCase().slice(4, 8);
+}
+
+function sameUuid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/** Every character of the text is 7-bit ASCII. */
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
+function asciiBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** One character per byte, the character's code being the byte's value. */
+function bytesToText(bytes: Uint8Array): string {
+  let text = "";
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+/** The application's one link to the box: scanning, connecting, notifications and the paced send queue. */
 export class ServiceBLE {
-  sendData(text: string): void {
-    log("sendData => ", text);
+  readonly central: BleCentral;
+  bluetoothState: AdapterState = "unknown";
+  isScanning = false;
+  isConnecting = false;
+  device: BleDevice | null = null;
+  notifyCharacteristic: BleCharacteristic | null = null;
+  writeCharacteristic: BleCharacteristic | null = null;
+  deviceState: LinkState = "disconnecting";
+  connectedScanResult: ScanRecord | null = null;
+  autoConnectPending = false;
+  autoConnectId = "";
+  isBluetooth42Up = false;
+  isSettingNotification = false;
+  isSending = false;
+  sendQueue: string[] = [];
+  sendTimer: ReturnType<typeof setInterval> | null = null;
+  waitSendTrickTimer: Timer | null = null;
+
+  readonly scanResultStream = new BroadcastStream<ScanRecord>();
+  readonly receivedTextStream = new BroadcastStream<string>();
+  readonly deviceStateStream = new BroadcastStream<LinkState>();
+
+  private adapterSubscription: Subscription | null = null;
+  private scanningSubscription: Subscription | null = null;
+  private scanSubscription: Subscription | null = null;
+  private linkSubscription: Subscription | null = null;
+  private servicesSubscription: Subscription | null = null;
+  private valueSubscription: Subscription | null = null;
+  private readonly pendingTimers = new Set<Timer>();
+  private disposed = false;
+
+  constructor(central: BleCentral = bleCentral.get()) {
+    this.central = central;
+    log("ServiceBLE init..............");
+    this.later(bleTiming.initDelayMs, () => this.init());
   }
+
+  init(): void {
+    log("service ble init..............");
+    this.adapterSubscription?.cancel();
+    this.adapterSubscription = this.central.adapterState.listen((state) => {
+      this.bluetoothState = state;
+      log(`state:${state}`);
+    });
+    this.scanningSubscription?.cancel();
+    this.scanningSubscription = this.central.isScanning.listen((scanning) => {
+      this.isScanning = scanning;
+    });
+  }
+
+  startScan(): void {
+    const running = this.scanSubscription;
+    if (!running) {
+      this._startScan();
+      return;
+    }
+    running.cancel();
+    this.central.stopScan().then(
+      () => this._startScan(),
+      (error) => logError("ServiceBLE stopScan failed:", error),
+    );
+  }
+
+  async stopScan(): Promise<void> {
+    const running = this.scanSubscription;
+    if (!running) return;
+    this.isConnecting = false;
+    this._print("startScan false");
+    running.cancel();
+    try {
+      await this.central.stopScan();
+    } catch (error) {
+      logError("ServiceBLE stopScan failed:", error);
+    }
+    if (this.scanSubscription === running) this.scanSubscription = null;
+  }
+
+  connect(record: ScanRecord): void {
+    void this.stopScan();
+    if (this.deviceState === "connected" && this.device) this.disconnectQuietly(this.device);
+    this.isConnecting = true;
+    this._print("connect");
+    this.device = record.device;
+    this.later(bleTiming.connectDelayMs, () => this._connect(record));
+  }
+
+  async connectDevice(id: string): Promise<void> {
+    log(`ServiceBLE ${id}`);
+    if (this.deviceState === "connected" && this.device) {
+      try {
+        await this.central.disconnect(this.device);
+      } catch (error) {
+        logError("ServiceBLE disconnect failed:", error);
+      }
+    }
+    if (this.disposed) return;
+    this.isConnecting = true;
+    this.autoConnectId = id;
+    this.autoConnectPending = true;
+    this.startScan();
+  }
+
+  sendData(text: string): void {
+    if (!this.device) return;
+    log(`sendData => ${text}`);
+    if (!isAscii(text)) {
+      logError(`Error Send Data. not ASCII, dropped: ${text}`);
+      return;
+    }
+    this.sendQueue.push(text);
+    this._timerSend();
+  }
+
+  discoverServices(): void {
+    const device = this.device;
+    if (!device) return;
+    this.central.discoverServices(device).catch((error) => logError("ServiceBLE discoverServices failed:", error));
+    this.setConnectService();
+  }
+
+  setConnectService(): void {
+    const device = this.device;
+    this.servicesSubscription?.cancel();
+    this.servicesSubscription = null;
+    if (!device) return;
+    this.servicesSubscription = this.central
+      .services(device)
+      .listen((services) => this.selectCharacteristics(services));
+  }
+
+  async setNotification(): Promise<void> {
+    if (this.isSettingNotification) return;
+    this.isSettingNotification = true;
+    try {
+      await this.runNotificationSetup();
+    } catch (error) {
+      logError("ServiceBLE setNotification failed:", error);
+    } finally {
+      this.isSettingNotification = false;
+    }
+  }
+
+  onValueChanged(): void {
+    this.valueSubscription?.cancel();
+    this.valueSubscription = null;
+    const characteristic = this.notifyCharacteristic;
+    if (!characteristic) return;
+    this.valueSubscription = this.central
+      .values(characteristic)
+      .listen((bytes) => this.receivedTextStream.add(bytesToText(bytes)));
+  }
+
+  /** Stops every timer and subscription and closes the streams; the instance is not used again. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+    this._stopTimerSend();
+    this._stopTimerWaitSendTrick();
+    for (const subscription of [
+      this.adapterSubscription,
+      this.scanningSubscription,
+      this.scanSubscription,
+      this.linkSubscription,
+      this.servicesSubscription,
+      this.valueSubscription,
+    ]) {
+      subscription?.cancel();
+    }
+    this.scanResultStream.close();
+    this.receivedTextStream.close();
+    this.deviceStateStream.close();
+  }
+
+  _startScan(): void {
+    if (this.disposed) return;
+    this.scanSubscription = this.central.scan([serviceUUID]).listen(
+      (record) => {
+        if (this.autoConnectPending && record.device.id === this.autoConnectId) {
+          this.autoConnectPending = false;
+          this.connect(record);
+        }
+        this.scanResultStream.add(record);
+      },
+      () => void this.stopScan(),
+    );
+  }
+
+  _connect(record: ScanRecord): void {
+    const device = record.device;
+    this.device = device;
+    log(`Connect to device:${device.id}`);
+    this.central.connect(device).catch((error) => logError("ServiceBLE connect failed:", error));
+    this.notifyCharacteristic = null;
+    this.writeCharacteristic = null;
+    this.linkSubscription?.cancel();
+    this.deviceState = "connecting";
+    this.linkSubscription = this.central.linkState(device).listen((state) => {
+      this.deviceState = state;
+      log(`_connect => StateSubscription : ${state}`);
+      if (state === "connected") {
+        this.isConnecting = false;
+        this.connectedScanResult = record;
+        this.discoverServices();
+      } else if (state === "disconnected") {
+        log("_connect => state disconnect");
+        this.isConnecting = false;
+      }
+      this.deviceStateStream.add(state);
+    });
+  }
+
+  _timerSend(): void {
+    if (this.deviceState === "disconnected") this._stopTimerSend();
+    if (this.sendTimer) return;
+    this.sendTimer = setInterval(() => this.onSendTick(), bleTiming.queueTickMs);
+  }
+
+  _stopTimerSend(): void {
+    if (!this.sendTimer) return;
+    this.isSending = false;
+    clearInterval(this.sendTimer);
+    this.sendTimer = null;
+  }
+
+  _sendData(text: string): Promise<void> {
+    return this.sendInChunks(text, {
+      chunkSize: 20,
+      pauseMs: 50,
+      target: () => this.notifyCharacteristic,
+      endsOnDisconnect: false,
+      errorLine: (withoutResponse, error) => [`Error Send Data. ${withoutResponse}, ${describeError(error)}`],
+    });
+  }
+
+  _sendDataBluetooth42Up(text: string): Promise<void> {
+    return this.sendInChunks(text, {
+      chunkSize: 180,
+      pauseMs: 20,
+      target: () => this.writeCharacteristic,
+      endsOnDisconnect: true,
+      errorLine: (withoutResponse, error) => [
+        `Error Send Data 4.2 ${withoutResponse}`,
+        `cause: ${describeError(error)}`,
+      ],
+    });
+  }
+
+  _startTimeWaitSendTrick(): void {
+    this._stopTimerWaitSendTrick();
+    this.waitSendTrickTimer = setTimeout(() => {
+      this.isSending = false;
+      this.waitSendTrickTimer = null;
+    }, bleTiming.sendWatchdogMs);
+  }
+
+  _stopTimerWaitSendTrick(): void {
+    if (!this.waitSendTrickTimer) return;
+    clearTimeout(this.waitSendTrickTimer);
+    this.waitSendTrickTimer = null;
+  }
+
+  _print(text: string): void {
+    log(`ServiceBLE Test:${text}`);
+  }
+
+  private onSendTick(): void {
+    if (this.sendQueue.length > 0 && !this.isSending) {
+      const text = this.sendQueue.shift() as string;
+      void (this.isBluetooth42Up ? this._sendDataBluetooth42Up(text) : this._sendData(text));
+    }
+    if (this.deviceState === "disconnected") {
+      this.sendQueue = [];
+      this._stopTimerSend();
+    }
+  }
+
+  private async sendInChunks(text: string, variant: SendVariant): Promise<void> {
+    const modeSource = this.notifyCharacteristic;
+    if (!modeSource) return;
+    const withoutResponse = modeSource.supportsWriteWithoutResponse;
+    this.isSending = true;
+    try {
+      let rest = text;
+      while (rest.length > variant.chunkSize) {
+        await this.writeChunk(rest.slice(0, variant.chunkSize), variant, withoutResponse);
+        this._stopTimerWaitSendTrick();
+        rest = rest.slice(variant.chunkSize);
+        await this.pause(variant.pauseMs);
+        if (variant.endsOnDisconnect && this.deviceState === "disconnected") return;
+      }
+      await this.writeChunk(rest, variant, withoutResponse);
+      this.isSending = false;
+      this._stopTimerWaitSendTrick();
+    } catch (error) {
+      for (const line of variant.errorLine(withoutResponse, error)) logError(line);
+    }
+  }
+
+  /** Arms the watchdog and writes the chunk if the link is up. */
+  private async writeChunk(chunk: string, variant: SendVariant, withoutResponse: boolean): Promise<void> {
+    const bytes = asciiBytes(chunk);
+    this._startTimeWaitSendTrick();
+    if (this.deviceState !== "connected") return;
+    const target = variant.target();
+    if (!target) throw new Error("no characteristic to write to");
+    await this.central.write(target, bytes, withoutResponse);
+  }
+
+  private async runNotificationSetup(): Promise<void> {
+    if (this.deviceState !== "connected") return;
+    if (!this.notifyCharacteristic) return;
+    const os = this.central.operatingSystem;
+    if (os === "ios" && this.notifyCharacteristic.isNotifying) {
+      await this.central.setNotifying(this.notifyCharacteristic, false);
+    }
+    const current = this.notifyCharacteristic;
+    if (!current || current.isNotifying) return;
+    for (let attempt = 1; attempt <= bleTiming.notificationAttempts; attempt++) {
+      const target = this.notifyCharacteristic;
+      if (!target) return;
+      let notifying = false;
+      try {
+        await this.central.setNotifying(target, true);
+        notifying = this.notifyCharacteristic?.isNotifying ?? false;
+      } catch (error) {
+        logError(`ServiceBLE notifications on, attempt ${attempt} failed:`, error);
+      }
+      await this.pause(bleTiming.notificationAttemptPauseMs);
+      if (this.disposed) return;
+      if (notifying) break;
+    }
+    const device = this.device;
+    if (os === "android" && device) {
+      try {
+        await this.central.requestMtu(device, bleTiming.androidMtu);
+      } catch (error) {
+        logError("ServiceBLE requestMtu failed:", error);
+      }
+    }
+    this.onValueChanged();
+  }
+
+  private selectCharacteristics(services: readonly BleService[]): void {
+    for (const service of services) {
+      for (const characteristic of service.characteristics) this.examine(characteristic);
+    }
+  }
+
+  private examine(characteristic: BleCharacteristic): void {
+    const serviceUuid = characteristic.serviceUuid;
+    if (shortForm(serviceUuid) === ffe0ServiceShort) {
+      this.isBluetooth42Up = false;
+      this.notifyCharacteristic = characteristic;
+      this.writeCharacteristic = characteristic;
+      for (const descriptor of characteristic.descriptors) {
+        if (shortForm(descriptor.characteristicUuid) === ffe1CharacteristicShort) void this.setNotification();
+      }
+    } else if (sameUuid(serviceUuid, fff0ServiceUUID)) {
+      this.isBluetooth42Up = true;
+      if (sameUuid(characteristic.uuid, fff1CharacteristicUUID)) {
+        this.notifyCharacteristic = characteristic;
+        void this.setNotification();
+      } else if (sameUuid(characteristic.uuid, fff2CharacteristicUUID)) {
+        this.writeCharacteristic = characteristic;
+      }
+    } else if (sameUuid(serviceUuid, serviceUUID)) {
+      this.isBluetooth42Up = false;
+      if (sameUuid(characteristic.uuid, characteristicUUID)) {
+        this.notifyCharacteristic = characteristic;
+        this.writeCharacteristic = characteristic;
+        void this.setNotification();
+      }
+    }
+  }
+
+  private disconnectQuietly(device: BleDevice): void {
+    this.central.disconnect(device).catch((error) => logError("ServiceBLE disconnect failed:", error));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.pendingTimers.add(timer);
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 let instance: ServiceBLE | undefined;
@@ -12,4 +472,10 @@ let instance: ServiceBLE | undefined;
 export function serviceBLE(): ServiceBLE {
   instance ??= new ServiceBLE();
   return instance;
+}
+
+/** Drops the instance after stopping its timers and subscriptions; the next `serviceBLE()` makes a fresh one. */
+export function resetServiceBLE(): void {
+  instance?.dispose();
+  instance = undefined;
 }

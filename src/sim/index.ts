@@ -1,0 +1,15 @@
+export type { AlternatorCondition, DrivePhase, EngineOverrides, EngineValues } from "./driveModel";
+export { DriveModel } from "./driveModel";
+export type { GattLayout } from "./gatt";
+export { boxUuids } from "./gatt";
+export { liveFrame, type StatusFlags } from "./liveFrame";
+export {
+  type BoxFaults,
+  type BoxSettings,
+  type RecordedProblem,
+  type RecordedWrite,
+  SimBox,
+  type SimBoxOptions,
+} from "./simBox";
+export { type CentralCall, SimCentral, type SimCentralOptions } from "./simCentral";
+export { checksumOf, hasValidChecksum } from "./wire";
