@@ -73,6 +73,8 @@ export interface RecordedWrite {
   text: string;
   length: number;
   withoutResponse: boolean;
+  /** False for a write that hung. */
+  completed: boolean;
   atMs: number;
 }
 
@@ -148,6 +150,7 @@ export class SimBox {
   private link: BoxLink | null = null;
   private lineBuffer = "";
   private liveTimer: ReturnType<typeof setInterval> | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private raised: StatusFlags = { error: false, battery: false, engineTemp: false, overRpm: false, overSpeed: false };
 
@@ -216,11 +219,13 @@ export class SimBox {
     this.link?.drop();
   }
 
-  /** Bytes written to the box's command characteristic. */
+  /** Bytes written to the box's command characteristic; a hung write is recorded but never reaches the box. */
   receive(characteristicUuid: string, bytes: Uint8Array, withoutResponse: boolean): void {
     let text = "";
     for (const byte of bytes) text += String.fromCharCode(byte);
-    this.writes.push({ characteristicUuid, text, length: bytes.length, withoutResponse, atMs: Date.now() });
+    const completed = !this.faults.hangWrites;
+    this.writes.push({ characteristicUuid, text, length: bytes.length, withoutResponse, completed, atMs: Date.now() });
+    if (!completed) return;
     this.lineBuffer += text;
     let end = this.lineBuffer.indexOf("\n");
     while (end >= 0) {
@@ -231,6 +236,11 @@ export class SimBox {
     }
   }
 
+  /** Notifies the bytes as they stand, past every fault (for tests of the phone's receive path). */
+  notifyRaw(bytes: Uint8Array): void {
+    this.link?.notify(bytes.slice());
+  }
+
   /** Applies a hexadecimal parameter; false when it is none. */
   applyHex(parameters: string, apply: (value: number) => void): boolean {
     const value = parseHex(parameters);
@@ -239,7 +249,7 @@ export class SimBox {
     return true;
   }
 
-  /** Values and flags of the next live frame, as the box would send them now. */
+  /** The status flags the box raises for these values against its alarm limits. */
   currentFlags(values: EngineValues): StatusFlags {
     const s = this.settings;
     const engineOn = values.rpm > 0;
@@ -255,6 +265,9 @@ export class SimBox {
   /** Stops every timer of the box. */
   dispose(): void {
     this.detach();
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    this.powered = true;
   }
 
   private handle(line: string): void {
@@ -328,7 +341,8 @@ export class SimBox {
     this.later(RENAME_DROP_MS, () => {
       this.powered = false;
       this.dropLink();
-      setTimeout(() => {
+      this.restartTimer = setTimeout(() => {
+        this.restartTimer = null;
         this.powered = true;
       }, RESTART_MS);
     });

@@ -238,9 +238,9 @@ export class SimCentral implements BleCentral {
     if (withoutResponse ? !shape.writeWithoutResponse : !shape.write) {
       return Promise.reject(new Error(`Write ${withoutResponse ? "without response " : ""}not permitted`));
     }
-    if (connection.box.faults.hangWrites) return new Promise(() => {});
     connection.box.receive(found.uuid, bytes.slice(), withoutResponse);
-    if (withoutResponse) return Promise.resolve();
+    if (connection.box.faults.hangWrites) return new Promise(() => {});
+    if (withoutResponse || this.options.writeLatencyMs <= 0) return Promise.resolve();
     return new Promise((resolve) => this.later(this.options.writeLatencyMs, resolve));
   }
 
