@@ -1,6 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
+// Taken before any test fakes the timers, so waiting works under fake timers too.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const realNow = Date.now;
+
+/** Waits in real time, whatever the test did to the timers. */
+export function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -53,14 +63,14 @@ export class RecordingServer {
 
   /** Resolves once `count` requests have arrived; rejects after `timeoutMs`. */
   async waitForRequests(count: number, timeoutMs = 2000): Promise<RecordedRequest[]> {
-    const deadline = Date.now() + timeoutMs;
+    const deadline = realNow() + timeoutMs;
     while (this.requests.length < count) {
-      const left = deadline - Date.now();
+      const left = deadline - realNow();
       if (left <= 0) throw new Error(`Expected ${count} requests, got ${this.requests.length}`);
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
+        const timer = realSetTimeout(resolve, left);
         this.waiters.push(() => {
-          clearTimeout(timer);
+          realClearTimeout(timer);
           resolve();
         });
       });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LinkState } from "../../../platform/ble";
 import { BroadcastStream } from "../../../platform/broadcastStream";
-import { RecordingServer } from "../../../platform/fake/recordingServer";
+import { RecordingServer, realDelay } from "../../../platform/fake/recordingServer";
 import { FetchHttpClient, httpClient } from "../../../platform/http";
 import { setLogSink } from "../../../platform/logger";
 import { ServiceCode } from "../../code.service";
@@ -36,7 +36,7 @@ async function flush(): Promise<void> {
 }
 
 /** Real time for requests that must not arrive to show up if they were sent. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+const settle = () => realDelay(80);
 
 let server: RecordingServer;
 let messages: BroadcastStream<ReceiveMessages>;
