@@ -15,11 +15,15 @@ const ALARM_BODY_START = 5;
 
 /** Decoder of the alarm settings "&GSPD", "&GECT" and "&GRPM". */
 export class GetDataBG {
+  static async cal(kind: HeadDataType, reply: string): Promise<ReceiveMessages> {
+    return GetDataBG.decode(kind, reply);
+  }
+
   /**
    * The setting under "messages" as a real, or an `error` message carrying the reply.
    * Throws when a reply with a valid checksum has fewer than two body characters.
    */
-  static async cal(kind: HeadDataType, reply: string): Promise<ReceiveMessages> {
+  static decode(kind: HeadDataType, reply: string): ReceiveMessages {
     if (!reply.startsWith(ALARM_HEAD) || reply.length <= 5 || !GlobalBG.checkSum(reply.slice(0, -2))) {
       return ReceiveMessages.raw(HeadDataType.error, reply);
     }
@@ -51,8 +55,11 @@ export class IdentityReplyBG {
     return GlobalBG.checkSum(reply.slice(0, -2));
   }
 
-  /** Stores the value of a valid identity reply; `boxId` keys the records of the connected box. */
-  static async store(kind: HeadDataType, reply: string, boxId: string): Promise<void> {
+  /**
+   * Stores the value of a valid identity reply; `boxId` keys the records of the connected box.
+   * Only the car-brand reply waits (on the record stores): it alone gives a promise.
+   */
+  static store(kind: HeadDataType, reply: string, boxId: string): Promise<void> | undefined {
     const identity = IDENTITY[kind];
     if (!identity) return;
     const body = reply.slice(identity.head.length, -TAIL_LENGTH);
@@ -70,8 +77,7 @@ export class IdentityReplyBG {
         ServiceCode.communicationType = /^[+-]?\d+$/.test(body) ? Number.parseInt(body, 10) : -1;
         return;
       case HeadDataType.getCarBrand:
-        await storeCar(body, boxId);
-        return;
+        return storeCar(body, boxId);
     }
   }
 }

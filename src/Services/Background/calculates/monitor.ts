@@ -40,11 +40,15 @@ export const MONITOR_DATA_LENGTH = FIELDS.reduce((total, [, width]) => total + w
 
 /** Decoder of the live-data frame "&M". */
 export class MonitorProcessBG {
+  static async cal(reply: string): Promise<ReceiveMessages> {
+    return MonitorProcessBG.decode(reply);
+  }
+
   /**
    * A `monitor` message, or an `error` message carrying the reply when the head, length or checksum is wrong.
    * Throws when a frame with a valid checksum is too short for its fields.
    */
-  static async cal(reply: string): Promise<ReceiveMessages> {
+  static decode(reply: string): ReceiveMessages {
     if (!reply.startsWith(HEAD) || reply.length < MIN_LENGTH || !GlobalBG.checkSum(reply.slice(0, -2))) {
       return ReceiveMessages.raw(HeadDataType.error, reply);
     }

@@ -11,8 +11,12 @@ export class DTC {
 
 /** Decoder of the trouble-code frame "&DT". */
 export class ReadDtcBG {
-  /** "countIn" to N, then "0", "1", … to each code as four hexadecimal characters; `error` with an empty map when invalid. */
   static async cal(reply: string): Promise<ReceiveMessages> {
+    return ReadDtcBG.decode(reply);
+  }
+
+  /** "countIn" to N, then "0", "1", … to each code as four hexadecimal characters; `error` with an empty map when invalid. */
+  static decode(reply: string): ReceiveMessages {
     if (!reply.startsWith(HEAD) || !GlobalBG.checkSum(reply.slice(0, -2))) {
       return new ReceiveMessages(HeadDataType.error, {});
     }

@@ -90,11 +90,15 @@ export class ScanErrorCodeBGType {
 
 /** Decoder of the scan-error frame "&ERR". */
 export class ScanErrorCodeBG {
+  static async cal(reply: string): Promise<ReceiveMessages> {
+    return ScanErrorCodeBG.decode(reply);
+  }
+
   /**
    * "countIn" to N, then "0", "1", … to each `ScanErrorCodeBGType`; `error` with an empty map when invalid.
    * Throws when the count promises more entries than the frame holds.
    */
-  static async cal(reply: string): Promise<ReceiveMessages> {
+  static decode(reply: string): ReceiveMessages {
     if (!reply.startsWith(HEAD) || !GlobalBG.checkSum(reply.slice(0, -2))) {
       return new ReceiveMessages(HeadDataType.error, {});
     }
