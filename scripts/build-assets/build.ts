@@ -1,0 +1,108 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
+import type { PictureSource } from "../../assets-src/images/lib";
+import { copyAppFonts, pictureFonts } from "./fonts";
+import { kindOf, renderPicture } from "./render";
+
+export interface BuildOptions {
+  /** Repository root. */
+  root: string;
+  /** Every picture to produce. */
+  pictures: PictureSource[];
+}
+
+export interface BuildReport {
+  drawn: number;
+  upToDate: number;
+  removed: number;
+  fontsCopied: number;
+}
+
+const IMAGES_DIR = "public/assets/images";
+const FONTS_DIR = "public/assets/fonts";
+const CACHE_DIR = "node_modules/.cache/kestrova-assets";
+
+function packageVersion(root: string, name: string): string {
+  const manifest = JSON.parse(readFileSync(join(root, "node_modules", name, "package.json"), "utf8"));
+  return String(manifest.version);
+}
+
+function readCache(file: string): Record<string, string> {
+  try {
+    const parsed = JSON.parse(readFileSync(file, "utf8"));
+    return parsed && typeof parsed === "object" ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Draws every picture whose source changed, drops pictures no source names, copies the app fonts. */
+export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
+  const seen = new Set<string>();
+  for (const picture of pictures) {
+    if (!picture.path.startsWith("assets/images/")) throw new Error(`Picture outside assets/images: ${picture.path}`);
+    if (seen.has(picture.path)) throw new Error(`Picture drawn twice: ${picture.path}`);
+    seen.add(picture.path);
+  }
+
+  const cacheDir = join(root, CACHE_DIR);
+  const fonts = pictureFonts(root, join(cacheDir, "fonts"));
+  const salt = [
+    fonts.fingerprint,
+    packageVersion(root, "@resvg/resvg-js"),
+    packageVersion(root, "jpeg-js"),
+    readFileSync(join(root, "scripts/build-assets/render.ts"), "utf8"),
+  ].join("\n");
+
+  const cacheFile = join(cacheDir, "pictures.json");
+  const previous = readCache(cacheFile);
+  const next: Record<string, string> = {};
+  const drawnByHash = new Map<string, Uint8Array>();
+  let drawn = 0;
+  let upToDate = 0;
+
+  for (const picture of pictures) {
+    const kind = kindOf(picture.path);
+    const hash = createHash("sha256").update(salt).update(kind).update(picture.svg).digest("hex");
+    const target = join(root, "public", picture.path);
+    next[picture.path] = hash;
+    if (previous[picture.path] === hash && existsSync(target)) {
+      upToDate += 1;
+      continue;
+    }
+    let bytes = drawnByHash.get(hash);
+    if (!bytes) {
+      try {
+        bytes = renderPicture(picture.svg, kind, fonts.files);
+      } catch (error) {
+        throw new Error(`Cannot draw ${picture.path}: ${(error as Error).message}`);
+      }
+      drawnByHash.set(hash, bytes);
+    }
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+    drawn += 1;
+  }
+
+  let removed = 0;
+  const imagesDir = join(root, IMAGES_DIR);
+  for (const file of filesUnder(imagesDir)) {
+    const path = relative(join(root, "public"), file).split(sep).join("/");
+    if (seen.has(path)) continue;
+    rmSync(file);
+    removed += 1;
+  }
+
+  mkdirSync(cacheDir, { recursive: true });
+  writeFileSync(cacheFile, JSON.stringify(next));
+  const fontsCopied = copyAppFonts(root, join(root, FONTS_DIR));
+  return { drawn, upToDate, removed, fontsCopied };
+}
