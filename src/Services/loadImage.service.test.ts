@@ -33,7 +33,7 @@ beforeEach(() => {
   resetLoadImageService();
   assets = new MemoryAssetLoader();
   // Each picture gets its own width so the test can tell which one landed in which slot.
-  ORDER.forEach(([, file], i) => assets.put(CENTER + file, pngHeader(100 + i, 50)));
+  for (const [i, [, file]] of ORDER.entries()) assets.put(CENTER + file, pngHeader(100 + i, 50));
   decoder = new FakePictureDecoder();
   assetLoader.set(assets);
   pictureDecoder.set(decoder);
@@ -94,7 +94,7 @@ describe("LoadImageService", () => {
     expect(outcome.records).toEqual(Array.from({ length: 12 }, (_, run) => ({ run, max: 11 })));
     expect(assets.requested).toEqual(ORDER.map(([, file]) => CENTER + file));
     expect(most).toBe(1);
-    ORDER.forEach(([slot], i) => expect(service[slot]).toEqual({ width: 100 + i, height: 50 }));
+    expect(ORDER.map(([slot]) => service[slot])).toEqual(ORDER.map((_, i) => ({ width: 100 + i, height: 50 })));
   });
 
   it("delivers nothing before listen returns and starts no decoding until listened to", async () => {
