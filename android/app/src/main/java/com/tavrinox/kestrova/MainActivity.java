@@ -1,0 +1,5 @@
+package com.tavrinox.kestrova;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

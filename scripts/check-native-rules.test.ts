@@ -1,0 +1,116 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { androidProblems, iosProblems, pluginPermissionAliases } from "./check-native-rules";
+
+const manifest = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
+const plist = readFileSync("ios/App/App/Info.plist", "utf8");
+const P = "android.permission.";
+
+function pluginSource(path: string): string {
+  return readFileSync(`node_modules/${path}`, "utf8");
+}
+
+describe("pluginPermissionAliases", () => {
+  it("reads the permission groups of the plugins the app asks through", () => {
+    const ble = pluginPermissionAliases(
+      pluginSource(
+        "@capacitor-community/bluetooth-le/android/src/main/java/com/capacitorjs/community/plugins/bluetoothle/BluetoothLe.kt",
+      ),
+    );
+    expect(ble.get("BLUETOOTH_SCAN")).toEqual([`${P}BLUETOOTH_SCAN`]);
+    expect(ble.get("ACCESS_FINE_LOCATION")).toEqual([`${P}ACCESS_FINE_LOCATION`]);
+    const camera = pluginPermissionAliases(
+      pluginSource("@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt"),
+    );
+    expect(camera.get("camera")).toEqual([`${P}CAMERA`]);
+    expect(camera.get("photos")).toEqual([]);
+    const geolocation = pluginPermissionAliases(
+      pluginSource(
+        "@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt",
+      ),
+    );
+    expect(geolocation.get("location")).toEqual([`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`]);
+  });
+});
+
+describe("androidProblems", () => {
+  const asked = [`${P}BLUETOOTH_SCAN`, `${P}ACCESS_COARSE_LOCATION`, `${P}CAMERA`];
+
+  it("finds nothing wrong with the app's manifest", () => {
+    expect(androidProblems(manifest, asked)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a scan permission without neverForLocation",
+      manifest.replace(/\s*android:usesPermissionFlags="neverForLocation"/, ""),
+      "BLUETOOTH_SCAN must be declared with neverForLocation",
+    ],
+    [
+      "the old Bluetooth permission for every version",
+      manifest.replace(/(BLUETOOTH"\s*)android:maxSdkVersion="30"/, "$1"),
+      "BLUETOOTH must be declared up to version 30 only",
+    ],
+    [
+      "fine location limited to old versions",
+      manifest.replace(/ACCESS_FINE_LOCATION"/, 'ACCESS_FINE_LOCATION" android:maxSdkVersion="30"'),
+      "ACCESS_FINE_LOCATION must be declared for every version",
+    ],
+    [
+      "a camera permission in a comment only",
+      manifest.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, "<!-- $& -->"),
+      "CAMERA is asked for but not declared",
+    ],
+    [
+      "no asked coarse location",
+      manifest.replace(/<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" \/>/, ""),
+      "ACCESS_COARSE_LOCATION is asked for but not declared",
+    ],
+    [
+      "a rotating launcher",
+      manifest.replace(/android:screenOrientation="sensorPortrait"/, ""),
+      "portrait only, not unset",
+    ],
+  ])("reports %s", (_what, text, problem) => {
+    expect(text).not.toBe(manifest);
+    expect(androidProblems(text, asked).join("\n")).toContain(problem);
+  });
+});
+
+describe("iosProblems", () => {
+  it("finds nothing wrong with the app's Info.plist", () => {
+    expect(iosProblems(plist)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a missing camera text",
+      plist.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ""),
+      "NSCameraUsageDescription",
+    ],
+    [
+      "an empty Bluetooth text",
+      plist.replace(/(<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>)[^<]*/, "$1"),
+      "NSBluetoothAlwaysUsageDescription",
+    ],
+    [
+      "landscape on the iPhone",
+      plist.replace(
+        /(<key>UISupportedInterfaceOrientations<\/key>\s*<array>)/,
+        "$1<string>UIInterfaceOrientationLandscapeLeft</string>",
+      ),
+      "iPhone orientations",
+    ],
+    [
+      "landscape on the iPad",
+      plist.replace(
+        /(<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>)/,
+        "$1<string>UIInterfaceOrientationLandscapeLeft</string>",
+      ),
+      "iPad orientations",
+    ],
+  ])("reports %s", (_what, text, problem) => {
+    expect(text).not.toBe(plist);
+    expect(iosProblems(text).join("\n")).toContain(problem);
+  });
+});

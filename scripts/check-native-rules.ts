@@ -1,0 +1,147 @@
+/** What the Android and iOS projects must declare for the permissions the app asks for at run time. */
+
+export interface UsesPermission {
+  readonly name: string;
+  readonly maxSdkVersion: number | null;
+  readonly flags: readonly string[];
+}
+
+/** A runtime permission group ("alias") of a Capacitor plugin that the app requests. */
+export interface PluginAsk {
+  readonly plugin: string;
+  readonly alias: string;
+}
+
+/** The plugin permission groups the app requests while it runs. */
+export const RUNTIME_ASKS: readonly PluginAsk[] = [
+  { plugin: "@capacitor-community/bluetooth-le", alias: "BLUETOOTH_SCAN" },
+  { plugin: "@capacitor-community/bluetooth-le", alias: "BLUETOOTH_CONNECT" },
+  { plugin: "@capacitor-community/bluetooth-le", alias: "BLUETOOTH" },
+  { plugin: "@capacitor-community/bluetooth-le", alias: "BLUETOOTH_ADMIN" },
+  { plugin: "@capacitor-community/bluetooth-le", alias: "ACCESS_FINE_LOCATION" },
+  { plugin: "@capacitor-community/bluetooth-le", alias: "ACCESS_COARSE_LOCATION" },
+  { plugin: "@capacitor/geolocation", alias: "location" },
+  { plugin: "@capacitor/camera", alias: "camera" },
+  { plugin: "@capacitor/camera", alias: "photos" },
+];
+
+/** Usage texts iOS shows when the app asks for Bluetooth, location, the camera and the photo library. */
+export const IOS_USAGE_KEYS = [
+  "NSBluetoothAlwaysUsageDescription",
+  "NSLocationWhenInUseUsageDescription",
+  "NSCameraUsageDescription",
+  "NSPhotoLibraryUsageDescription",
+] as const;
+
+const ANDROID = "android.permission.";
+
+function attribute(element: string, name: string): string | null {
+  const match = new RegExp(`${name.replace(":", "\\:")}\\s*=\\s*"([^"]*)"`).exec(element);
+  return match ? match[1] : null;
+}
+
+function withoutComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, "");
+}
+
+/** The `<uses-permission>` elements of an Android manifest. */
+export function usesPermissions(manifest: string): UsesPermission[] {
+  return [...withoutComments(manifest).matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => {
+    const maxSdk = attribute(element, "android:maxSdkVersion");
+    return {
+      name: attribute(element, "android:name") ?? "",
+      maxSdkVersion: maxSdk === null ? null : Number(maxSdk),
+      flags: (attribute(element, "android:usesPermissionFlags") ?? "").split("|").filter(Boolean),
+    };
+  });
+}
+
+/** The `android:screenOrientation` of the launcher activity, or null. */
+export function launcherOrientation(manifest: string): string | null {
+  const activities = [...withoutComments(manifest).matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)];
+  const launcher = activities.find(([, , body]) => body.includes("android.intent.category.LAUNCHER"));
+  return launcher ? attribute(launcher[1], "android:screenOrientation") : null;
+}
+
+/** Permission group alias to its Android permission names, read from a plugin's `@CapacitorPlugin` annotation. */
+export function pluginPermissionAliases(source: string): Map<string, string[]> {
+  const aliases = new Map<string, string[]>();
+  const code = source.replace(/\/\/[^\n]*/g, "");
+  for (const [, strings, alias] of code.matchAll(
+    /Permission\(\s*strings\s*=\s*[[{]([^\]}]*)[\]}]\s*,\s*alias\s*=\s*([\w.]+|"[^"]*")\s*\)/g,
+  )) {
+    const names = [...strings.matchAll(/Manifest\.permission\.(\w+)|"android\.permission\.(\w+)"/g)].map(
+      ([, constant, text]) => ANDROID + (constant ?? text),
+    );
+    aliases.set(resolveAlias(alias, code), names);
+  }
+  return aliases;
+}
+
+/** An alias written as a constant (`CameraPlugin.CAMERA`) is looked up in the same source. */
+function resolveAlias(alias: string, code: string): string {
+  if (alias.startsWith('"')) return alias.slice(1, -1);
+  const constant = alias.split(".").at(-1);
+  const definition = new RegExp(`\\b(?:val|String)\\s+${constant}\\s*(?::\\s*String\\s*)?=\\s*"([^"]*)"`).exec(code);
+  return definition ? definition[1] : alias;
+}
+
+/** Problems of the Android manifest: missing runtime permissions and the rules of the Bluetooth permissions. */
+export function androidProblems(manifest: string, askedPermissions: readonly string[]): string[] {
+  const declared = new Map(usesPermissions(manifest).map((permission) => [permission.name, permission]));
+  const problems: string[] = [];
+  for (const name of new Set(askedPermissions)) {
+    if (!declared.has(name)) problems.push(`${name} is asked for but not declared`);
+  }
+  const expect = (name: string, rule: (p: UsesPermission) => boolean, what: string) => {
+    const permission = declared.get(ANDROID + name);
+    if (!permission || !rule(permission)) problems.push(`${ANDROID}${name} must be declared ${what}`);
+  };
+  expect(
+    "BLUETOOTH_SCAN",
+    (p) => p.flags.includes("neverForLocation") && p.maxSdkVersion === null,
+    "with neverForLocation",
+  );
+  expect("BLUETOOTH_CONNECT", (p) => p.maxSdkVersion === null, "for every version");
+  expect("BLUETOOTH", (p) => p.maxSdkVersion === 30, "up to version 30 only");
+  expect("BLUETOOTH_ADMIN", (p) => p.maxSdkVersion === 30, "up to version 30 only");
+  expect("ACCESS_FINE_LOCATION", (p) => p.maxSdkVersion === null, "for every version (GPS speed)");
+  expect("CAMERA", () => true, "");
+  expect("INTERNET", () => true, "");
+  const orientation = launcherOrientation(manifest);
+  if (orientation !== "portrait" && orientation !== "sensorPortrait") {
+    problems.push(`the launcher activity must be portrait only, not ${orientation ?? "unset"}`);
+  }
+  return problems;
+}
+
+/** The top-level text and array values of an Info.plist. */
+export function plistEntries(plist: string): Map<string, string | string[]> {
+  const entries = new Map<string, string | string[]>();
+  const body = withoutComments(plist);
+  for (const [, key, text, array] of body.matchAll(
+    /<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>|<array>([\s\S]*?)<\/array>)/g,
+  )) {
+    entries.set(key, text ?? [...(array ?? "").matchAll(/<string>([^<]*)<\/string>/g)].map(([, item]) => item));
+  }
+  return entries;
+}
+
+/** Problems of the iOS Info.plist: missing or empty usage texts, orientations other than portrait. */
+export function iosProblems(plist: string): string[] {
+  const entries = plistEntries(plist);
+  const problems: string[] = [];
+  for (const key of IOS_USAGE_KEYS) {
+    const text = entries.get(key);
+    if (typeof text !== "string" || text.trim().length < 20) problems.push(`${key} needs a usage text users can read`);
+  }
+  const phone = entries.get("UISupportedInterfaceOrientations");
+  if (!Array.isArray(phone) || phone.join() !== "UIInterfaceOrientationPortrait") {
+    problems.push("the iPhone orientations must be portrait only");
+  }
+  const pad = entries.get("UISupportedInterfaceOrientations~ipad");
+  if (!Array.isArray(pad) || pad.some((orientation) => !orientation.startsWith("UIInterfaceOrientationPortrait"))) {
+    problems.push("the iPad orientations must be portrait only");
+  }
+  return problems;
+}
