@@ -1,0 +1,22 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import {
+  buildDictionaries,
+  dictionaryText,
+  ENGLISH_ASSET,
+  parseSources,
+  readSourceFiles,
+  THAI_ASSET,
+} from "./dictionarySources";
+
+// Builds the two trouble-code dictionary assets from the tables in assets-src/dtc.
+const { tables, problems } = parseSources(readSourceFiles());
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
+}
+const { en, th } = buildDictionaries(tables);
+mkdirSync(dirname(ENGLISH_ASSET), { recursive: true });
+writeFileSync(ENGLISH_ASSET, dictionaryText(en));
+writeFileSync(THAI_ASSET, dictionaryText(th));
+for (const table of tables) console.log(`${table.name}: ${table.rows.size} codes`);

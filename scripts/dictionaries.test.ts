@@ -1,0 +1,132 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { checkDictionaries } from "./dictionaryCheck";
+import {
+  buildDictionaries,
+  type DictionaryJson,
+  dictionaryText,
+  ENGLISH_ASSET,
+  parseSources,
+  readSourceFiles,
+  THAI_ASSET,
+} from "./dictionarySources";
+
+describe("shipped dictionaries", () => {
+  it("have sound sources and are exactly what the sources build", () => {
+    const { tables, problems } = parseSources(readSourceFiles());
+    expect(problems).toEqual([]);
+    const english = readFileSync(ENGLISH_ASSET, "utf8");
+    const thai = readFileSync(THAI_ASSET, "utf8");
+    expect(checkDictionaries(english, thai, buildDictionaries(tables))).toEqual([]);
+  });
+
+  it("list the general table first and the brands of the catalogue by their brand-table names", () => {
+    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
+    expect(english.brand[0]).toBe("GENERAL");
+    expect(english.brand).toEqual(
+      expect.arrayContaining(["TOYOTA", "HONDA", "NISSAN", "MITSUBISHI", "ISUZU", "MAZDA", "FORD", "CHEVROLET"]),
+    );
+    expect(english.codes.GENERAL.P0123).toBeTruthy();
+    expect(english.codes.GENERAL.P3400).toBe("Cylinder Deactivation System Bank 1");
+    expect(english.codes.TOYOTA.P1349).toBe("VVT System (Bank 1)");
+  });
+});
+
+function dictionaries(): { en: DictionaryJson; th: DictionaryJson } {
+  return {
+    en: {
+      brand: ["GENERAL", "TOYOTA"],
+      codes: { GENERAL: { P0123: "Throttle Position Sensor A Circuit High" }, TOYOTA: { P1349: "VVT System" } },
+    },
+    th: {
+      brand: ["GENERAL", "TOYOTA"],
+      codes: { GENERAL: { P0123: "เซ็นเซอร์ลิ้นปีกผีเสื้อ A สัญญาณสูง" }, TOYOTA: { P1349: "ระบบ VVT ผิดปกติ" } },
+    },
+  };
+}
+
+function check(change: (d: { en: DictionaryJson; th: DictionaryJson }) => void): string[] {
+  const d = dictionaries();
+  change(d);
+  return checkDictionaries(dictionaryText(d.en), dictionaryText(d.th), null);
+}
+
+describe("checkDictionaries", () => {
+  it("passes a sound pair", () => {
+    expect(check(() => {})).toEqual([]);
+  });
+
+  it.each<[string, (d: { en: DictionaryJson; th: DictionaryJson }) => void, RegExp]>([
+    ["bad code syntax", (d) => (d.en.codes.GENERAL.p0123 = "x"), /GENERAL\/p0123: bad code syntax/],
+    ["non-hex digit", (d) => (d.en.codes.GENERAL.P01G3 = "x"), /P01G3: bad code syntax/],
+    ["manufacturer code in the general table", (d) => (d.en.codes.GENERAL.P1234 = "x"), /P1234: not a code defined/],
+    ["P3 code outside 34xx", (d) => (d.en.codes.GENERAL.P3000 = "x"), /P3000: not a code defined/],
+    ["general code in a brand table", (d) => (d.en.codes.TOYOTA.P0300 = "x"), /TOYOTA\/P0300: not a manufacturer/],
+    ["empty description", (d) => (d.th.codes.TOYOTA.P1349 = "  "), /Thai: TOYOTA\/P1349: empty description/],
+    ["code missing in Thai", (d) => delete d.th.codes.GENERAL.P0123, /GENERAL: missing in Thai: P0123/],
+    ["code missing in English", (d) => (d.th.codes.TOYOTA.P1300 = "วงจร"), /TOYOTA: missing in English: P1300/],
+    ["Thai title left in English", (d) => (d.th.codes.TOYOTA.P1349 = "VVT System"), /has no Thai text/],
+    ["general table not first", (d) => d.en.brand.reverse(), /first "brand" entry is not GENERAL/],
+    ["brand list and tables disagree", (d) => d.en.brand.push("HONDA"), /tables \[GENERAL, TOYOTA\] differ/],
+    [
+      "unknown brand",
+      (d) => {
+        for (const x of [d.en, d.th]) {
+          x.brand[1] = "TESLA";
+          x.codes = { GENERAL: x.codes.GENERAL, TESLA: x.codes.TOYOTA };
+        }
+      },
+      /TESLA is not a brand/,
+    ],
+    ["codes not an object", (d) => (d.th.codes = [] as never), /Thai: "codes" is not an object/],
+  ])("reports %s", (_name, change, expected) => {
+    expect(check(change).join("\n")).toMatch(expected);
+  });
+
+  it("reports text that is not JSON and a file that differs from what the sources build", () => {
+    const built = dictionaries();
+    expect(checkDictionaries("{", dictionaryText(built.th), null).join("\n")).toMatch(/English: not JSON/);
+    const stale = dictionaries();
+    stale.en.codes.GENERAL.P0123 = "Old title";
+    expect(checkDictionaries(dictionaryText(stale.en), dictionaryText(built.th), built)).toEqual([
+      "English file is stale: run scripts/build-dictionaries.ts",
+    ]);
+  });
+});
+
+describe("parseSources", () => {
+  it("merges generic files into GENERAL and names brand tables from the file, spaces written as _", () => {
+    const { tables, problems } = parseSources([
+      { fileName: "brand-MERCEDES_BENZ.tsv", text: "P1000\tMB title\tชื่อ MB\n" },
+      { fileName: "brand-TOYOTA.tsv", text: "P1349\tVVT System\tระบบ VVT\n" },
+      { fileName: "generic-P0.tsv", text: "P0100\tMAF Circuit\tวงจร MAF\n" },
+      { fileName: "generic-U0.tsv", text: "U0100\tLost Communication With ECM/PCM A\tขาดการสื่อสารกับ ECM\n" },
+    ]);
+    expect(problems).toEqual([]);
+    expect(tables.map((t) => t.name)).toEqual(["GENERAL", "TOYOTA", "MERCEDES BENZ"]);
+    expect([...tables[0].rows.keys()]).toEqual(["P0100", "U0100"]);
+    expect(buildDictionaries(tables).th.codes["MERCEDES BENZ"]).toEqual({ P1000: "ชื่อ MB" });
+  });
+
+  it.each([
+    ["generic-P2.tsv", "P2001\tA\tก\nP2000\tB\tข\n", /P2000 is out of order/],
+    ["generic-P2.tsv", "P2000\tonly English\n", /found 2 fields/],
+    ["generic-P2.tsv", "P0100\tA\tก\n", /P0100 does not belong/],
+    ["generic-P3.tsv", "P3000\tHybrid\tไฮบริด\n", /P3000 does not belong/],
+    ["generic-P2.tsv", "P2000\t\tข\n", /P2000 has an empty title/],
+    ["brand-HONDA.tsv", "P0300\tMisfire\tจุดระเบิด\n", /P0300 does not belong/],
+    ["brand-TESLA.tsv", "P1000\tA\tก\n", /not a generic-.* or brand-.* of a known brand/],
+    ["notes.tsv", "P1000\tA\tก\n", /not a generic-/],
+  ])("rejects %s with %j", (fileName, text, expected) => {
+    expect(parseSources([{ fileName, text }]).problems.join("\n")).toMatch(expected);
+  });
+
+  it("rejects a code defined twice across the generic files", () => {
+    const { problems } = parseSources([
+      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\n" },
+      { fileName: "generic-P2.tsv", text: "P2000\tB\tข\n" },
+      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\n" },
+    ]);
+    expect(problems.join("\n")).toMatch(/P0100 is already defined in table GENERAL/);
+  });
+});
