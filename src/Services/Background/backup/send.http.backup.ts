@@ -3,8 +3,10 @@ import type { LinkState } from "../../../platform/ble";
 import type { BroadcastStream, Subscription } from "../../../platform/broadcastStream";
 import { log, logError } from "../../../platform/logger";
 import { MonitorBLE } from "../../../Types/json/monitorBLE.type";
+import { serviceBLE } from "../../ble.service";
 import { ServiceCode } from "../../code.service";
 import { HttpsService } from "../../https.service";
+import { serviceBackground } from "../background.service";
 import { HeadDataType, type ReceiveMessages } from "../receiveMessages";
 
 /** Kind of event a record reports; the value is its "typeAction" text. */
@@ -36,6 +38,12 @@ export interface TelemetrySources {
   messages(): Listenable<ReceiveMessages>;
   linkStates(): Listenable<LinkState>;
 }
+
+/** The receive service's messages and the link service's states. */
+export const appSources: TelemetrySources = {
+  messages: () => serviceBackground().messageStream,
+  linkStates: () => serviceBLE().deviceStateStream,
+};
 
 /** The telemetry record, members in the order the service reads them. */
 export interface TelemetryRecord {
@@ -194,4 +202,17 @@ export class SendHttpBackup {
       logError(`Send data Https failed (${action}):`, error instanceof Error ? error.message : String(error)),
     );
   }
+}
+
+let instance: SendHttpBackup | undefined;
+
+export function sendHttpBackup(): SendHttpBackup {
+  instance ??= new SendHttpBackup(appSources);
+  return instance;
+}
+
+/** Stops the instance's timer and subscriptions; the next `sendHttpBackup()` makes a fresh one. */
+export function resetSendHttpBackup(): void {
+  instance?.stopTimer();
+  instance = undefined;
 }
