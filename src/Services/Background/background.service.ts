@@ -86,6 +86,8 @@ export class ServiceBackground {
   setupRetryCount = 0;
   setupTimer: ReturnType<typeof setInterval> | null = null;
 
+  /** Disconnections seen so far; a setup whose link dropped while it waited does not start. */
+  private disconnections = 0;
   private subscriptions: Subscription[] = [];
   private readonly pendingTimers = new Set<Timeout>();
   private disposed = false;
@@ -171,8 +173,9 @@ export class ServiceBackground {
 
   async _requestFirstSetup(): Promise<void> {
     this.statusStream.add(SetupStatus.startSetupFirst);
+    const disconnections = this.disconnections;
     await this.pause(backgroundTiming.setupDelayMs);
-    this._startTimerDataFirst();
+    if (this.disconnections === disconnections) this._startTimerDataFirst();
   }
 
   _startTimerDataFirst(): void {
@@ -237,6 +240,7 @@ export class ServiceBackground {
   }
 
   private onDisconnected(): void {
+    this.disconnections += 1;
     this._stopTimerDataFirst();
     ServiceCode.clean();
     this.later(backgroundTiming.disconnectCheckMs, () => {

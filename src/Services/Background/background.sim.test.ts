@@ -159,6 +159,21 @@ describe("first setup against the simulated box", () => {
     expect(central.linkStateOf(BOX_ID)).toBe("disconnected");
   });
 
+  it("does not start setup when the link drops during the wait before it", async () => {
+    start();
+    const origin = await untilConnected();
+    await vi.advanceTimersByTimeAsync(1000);
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(6000);
+
+    expect(sendsSince(origin)).toEqual([]);
+    expect(background.setupTimer).toBeNull();
+    expect(statuses.map(([status, at]) => [status, at - origin])).toEqual([
+      ["Start Setup First", 0],
+      ["Stop Setup First", expect.any(Number)],
+    ]);
+  });
+
   it("asks for a car 300 ms after setup when the box has none set", async () => {
     start({ settings: { brandId: 0, modelId: 0 } });
     const origin = await untilConnected();
