@@ -135,6 +135,18 @@ describe("the requests", () => {
     expect(geo.watching).toBe(1);
   });
 
+  it("subscribes once when asked again while the requests run, or after they finished", async () => {
+    geo.permission = "granted";
+    running = setupLocation({ dialog: new MessagesDialog(host), os: "ios" });
+    void running.setupOnLocationChanged();
+    void running.setupOnLocationChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    running.setupLocation();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(geo.watching).toBe(1);
+    expect(geo.calls.filter((call) => call === "checkPermission")).toHaveLength(1);
+  });
+
   it("reports a failing platform on the console and keeps the last values", async () => {
     geo.checkPermission = () => Promise.reject(new Error("plugin gone"));
     await start("ios");

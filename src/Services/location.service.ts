@@ -38,6 +38,7 @@ export interface LocationSetupOptions {
 export class LocationService {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private watch: Subscription | null = null;
+  private requesting: Promise<void> | null = null;
   private disposed = false;
   private readonly onChange: () => void;
 
@@ -76,8 +77,16 @@ export class LocationService {
     await this.setupOnLocationChanged();
   }
 
-  async setupOnLocationChanged(): Promise<void> {
-    if (this.watch !== null || this.disposed) return;
+  /** Service and permission requests, then the position updates; a second call while one runs joins it. */
+  setupOnLocationChanged(): Promise<void> {
+    if (this.watch !== null || this.disposed) return Promise.resolve();
+    this.requesting ??= this.request().finally(() => {
+      this.requesting = null;
+    });
+    return this.requesting;
+  }
+
+  private async request(): Promise<void> {
     try {
       const service = geolocation.get();
       if (!(await service.isServiceEnabled()) && !(await service.requestService())) {
