@@ -1,0 +1,33 @@
+import { useEffect, useLayoutEffect, useReducer } from "react";
+import { serviceBLE } from "../Services/ble.service";
+import { ClickReSizeAnimationButton } from "../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage } from "../util/AssetImage";
+import { w } from "../util/screenUnits";
+import { useDisposable } from "../util/useDisposable";
+import { ButtonBLEState } from "./buttonBLE.state";
+
+export const BUTTON_BLE_SIZE = 120;
+
+/** The link button: linked or not, blinking while a scan or a connection runs; opens the scan screen. */
+export function ButtonBLE() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useDisposable(() => new ButtonBLEState({ redraw }));
+
+  useLayoutEffect(() => {
+    const before = state.status;
+    state.draw();
+    if (state.status !== before) redraw();
+  });
+
+  useEffect(() => {
+    const subscription = serviceBLE().deviceStateStream.listen(() => redraw());
+    return () => subscription.cancel();
+  }, []);
+
+  const size = w(BUTTON_BLE_SIZE);
+  return (
+    <ClickReSizeAnimationButton label="Bluetooth" duration={100} onTap={() => state.press()} testId="button-ble">
+      <AssetImage path={state.getImageBLE()} alt="" width={size} height={size} />
+    </ClickReSizeAnimationButton>
+  );
+}

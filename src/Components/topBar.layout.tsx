@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { PageUI, pageManager } from "../Services/page.manager";
+import { ClickReSizeAnimationButton } from "../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage } from "../util/AssetImage";
+import { R } from "../util/R";
+import { h, w } from "../util/screenUnits";
+import { ButtonBLE } from "./ButtonBLE";
+
+/**
+ * The frame of every inner screen: back, the screen's title picture and the link button
+ * above the content. Back opens the home screen unless the screen gives its own action.
+ */
+export function TopBarLayout(props: {
+  /** Asset path of the title picture. */
+  titleImage: string;
+  /** The title in words, for the picture's text alternative. */
+  title: string;
+  children: ReactNode;
+  onBack?: () => void;
+}) {
+  const { titleImage, title, children, onBack } = props;
+  const back = onBack ?? (() => pageManager().open(PageUI.homePage));
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ height: h(40), flex: "none" }} />
+      <header
+        style={{
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: `0 ${w(10)}px`,
+        }}
+      >
+        <ClickReSizeAnimationButton label="Back" duration={200} onTap={back}>
+          <AssetImage path={R.images.back} alt="" width={w(150)} height={h(150)} />
+        </ClickReSizeAnimationButton>
+        <h1 style={{ margin: 0, lineHeight: 0 }}>
+          <AssetImage path={titleImage} alt={title} width={w(400)} height={h(150)} />
+        </h1>
+        <ButtonBLE />
+      </header>
+      <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { serviceBackground } from "../Services/Background/background.service";
+import { sendHttpBackup } from "../Services/Background/backup/send.http.backup";
+import { serviceBLE } from "../Services/ble.service";
+import { LocationService } from "../Services/location.service";
+import { connectDataBase } from "../Services/news.service";
+import type { ShellServices } from "./myHomePage.state";
+
+/** The process-wide services the running application's shell works with. */
+export function realShellServices(): ShellServices {
+  return {
+    background: () => serviceBackground(),
+    telemetry: () => sendHttpBackup(),
+    link: () => serviceBLE(),
+    createLocation: (options) => new LocationService(options),
+    checkNews: (options) => connectDataBase(options),
+    loadPictures: () => {},
+  };
+}
