@@ -1,0 +1,10 @@
+import { Capacitor } from "@capacitor/core";
+import type { BleCentral } from "../ble";
+import { NativeBleCentral } from "./bleNative";
+import { WebBluetoothCentral } from "./bleWeb";
+
+/** The phone's central: native on Android and iOS, Web Bluetooth in a browser (unavailable where the browser has none). */
+export function createPlatformCentral(): BleCentral {
+  if (Capacitor.isNativePlatform()) return new NativeBleCentral();
+  return new WebBluetoothCentral(typeof navigator === "undefined" ? undefined : navigator.bluetooth);
+}
