@@ -1,0 +1,297 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bleCentral } from "../../platform/ble";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
+import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
+import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { resetPageManager } from "../../Services/page.manager";
+import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
+import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
+import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { DetailCode } from "./checkCodeDTC";
+import { DTC_TEXTS, DtcPageState, ReadAnimationTypes } from "./dtc.state";
+
+const BOX_ID = "C4:7F:51:0A:22:9E";
+const DATA = join(import.meta.dirname, "..", "..", "..", "public", "assets", "data");
+
+let central: SimCentral;
+let box: SimBox;
+let state: DtcPageState;
+let animation: ReadAnimationTypes[];
+let logLines: string[];
+let restoreLog: () => void;
+
+function loadDictionaries(): void {
+  const read = (name: string) => CarErrorCodes.fromJson(JSON.parse(readFileSync(join(DATA, name), "utf8")));
+  ServiceCode.carErrorCodes = read("carErrorCodes.json");
+  ServiceCode.carErrorCodesTH = read("carErrorCodesTH.json");
+}
+
+/** The app reconnects to the last box and finishes its first setup; then the DTC screen opens. */
+async function openScreen(options: Partial<SimBoxOptions> = {}): Promise<void> {
+  central = new SimCentral();
+  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 }, ...options }));
+  bleCentral.set(central);
+  preferenceStore.set(new MemoryPreferenceStore({ lastConnect: BOX_ID }));
+  serviceBackground();
+  for (let waited = 0; !ServiceCode.dataSetupFirst.every(Boolean); waited += 100) {
+    if (waited > 15_000) throw new Error("first setup never finished");
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  state = new DtcPageState();
+  animation = [];
+  state.readAnimationEvents.listen((event) => animation.push(event));
+  state.initState();
+}
+
+/** The English title of a code of the general table, which must exist. */
+function general(code: string): string {
+  const title = ServiceCode.carErrorCodes?.codes?.GENERAL[code];
+  if (!title) throw new Error(`${code} is missing from the general table`);
+  return title;
+}
+
+function codes(): Array<[string, string | null]> {
+  return state.codeList.map((code) => [code.code, code.description]);
+}
+
+function dialogTexts(): string[] {
+  return dialogHost().visibleTexts();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+  loadDictionaries();
+});
+
+afterEach(() => {
+  if (state && !state.isDisposed) state.detachView();
+  resetServiceBackground();
+  resetServiceBLE();
+  resetSendHttpBackup();
+  central?.dispose();
+  resetPageManager();
+  resetDialogHost();
+  ServiceCode.resetForTests();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+describe("DTC screen against the simulated box", () => {
+  it("reads the codes, lists each once with its description and switches to the result layout", async () => {
+    await openScreen({ troubleCodes: ["0133", "0420", "0133", "1349", "C300"] });
+    const report = vi.spyOn(sendHttpBackup(), "setValueForSenHttp");
+    expect(state.selectedBrand).toBe("TOYOTA");
+    expect(state.brandList[0]).toBe("HONDA");
+    expect(state.brandList).not.toContain("NOT SET");
+    expect(state.dictionaryBrands[0]).toBe("GENERAL");
+
+    state.onPressedReadDTC();
+    expect(animation).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(animation).toEqual([ReadAnimationTypes.start]);
+    expect(state.timerWaitSend).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(box.commands).toContain("$RDTC");
+    expect(report).toHaveBeenCalledWith("changeMode", "DTC");
+    expect(state.showReadLayout).toBe(false);
+    expect(state.timerWaitSend).toBeNull();
+    expect(codes()).toEqual([
+      ["P0133", general("P0133")],
+      ["P0420", general("P0420")],
+      ["P1349", "VVT System (Bank 1)"],
+      ["U0300", "Internal Control Module Software Incompatibility"],
+    ]);
+    expect(logLines).toContain("DTC Brand:TOYOTA");
+    expect(logLines).toContain("isGeneral:true, code:P0133");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it("shows No DTC Found and an empty result list when the car has no codes", async () => {
+    await openScreen({ troubleCodes: [] });
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+    expect(state.showReadLayout).toBe(false);
+    expect(state.codeList).toEqual([]);
+  });
+
+  it("looks manufacturer codes up in the chosen brand's table and re-reads every description on a brand change", async () => {
+    await openScreen({ troubleCodes: ["1121", "0300"] });
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(codes()).toEqual([
+      ["P1121", "Accelerator Pedal Position Sensor Range/Performance"],
+      ["P0300", general("P0300")],
+    ]);
+
+    state.onChangedCarModel("NISSAN");
+    expect(codes()).toEqual([
+      ["P1121", "Electric Throttle Control Actuator"],
+      ["P0300", general("P0300")],
+    ]);
+    state.onChangedCarModel("SUBARU");
+    expect(codes()[0]).toEqual(["P1121", "N/A"]);
+    state.onChangedCarModel(null);
+    expect(state.selectedBrand).toBe("HONDA");
+    expect(codes()[0]).toEqual(["P1121", "Throttle Position Lower Than Expected"]);
+  });
+
+  it("re-reads every description from the Thai dictionary and back, keeping codes and order", async () => {
+    await openScreen({ troubleCodes: ["0420", "1349", "0133"] });
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    const english = codes();
+
+    state.onChangedLanguage("ไทย");
+    expect(state.language).toBe("th");
+    expect(state.chosenLanguageValue).toBe("ไทย");
+    expect(state.codeList.map((code) => code.code)).toEqual(["P0420", "P1349", "P0133"]);
+    expect(codes()[1]).toEqual(["P1349", "ระบบวาล์วแปรผัน VVT ผิดปกติ (แบงก์ 1)"]);
+    for (const [, description] of codes()) expect(description).toMatch(/[\u0E00-\u0E7F]/);
+
+    state.onChangedLanguage("English");
+    expect(codes()).toEqual(english);
+  });
+
+  it("clears the codes, then gives the ignition instructions in English or Thai and returns to the read layout", async () => {
+    await openScreen({ troubleCodes: ["0420"] });
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.showReadLayout).toBe(false);
+
+    state.onPressedClearDTC();
+    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(box.commands).toContain("$CDTC");
+    expect(box.troubleCodes).toEqual([]);
+    expect(state.showReadLayout).toBe(true);
+    expect(state.timerWaitSend).toBeNull();
+    expect(dialogTexts()).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(300);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.clearTitle, DTC_TEXTS.clearEn, "English", "ไทย", "OK"]);
+    dialogHost().press("ไทย");
+    expect(dialogTexts()[1]).toBe(DTC_TEXTS.clearTh);
+    dialogHost().press("OK");
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it("gives the instructions on a refused clear and keeps the layout", async () => {
+    await openScreen({ troubleCodes: ["0420"] });
+    box.faults.refuse = ["CDTC"];
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    state.onPressedClearDTC();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(box.troubleCodes).toEqual(["0420"]);
+    expect(state.showReadLayout).toBe(false);
+    expect(dialogTexts()[0]).toBe(DTC_TEXTS.clearTitle);
+  });
+
+  it("says Please try again 10 s after the last press, once: the timer is replaced, not doubled", async () => {
+    await openScreen();
+    box.faults.silent = true;
+    state.onPressedClearDTC();
+    await vi.advanceTimersByTimeAsync(6000);
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.pleaseTryAgain, "OK"]);
+    expect(dialogHost().entries).toHaveLength(1);
+    expect(state.timerWaitSend).toBeNull();
+    expect(animation).toEqual([ReadAnimationTypes.start, ReadAnimationTypes.stop]);
+    dialogHost().press("OK");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it("without a box, Read still ends with Please try again and Clear does nothing", async () => {
+    await openScreen();
+    central.removeBox(BOX_ID);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.isConnected).toBe(false);
+    const sent = box.commands.length;
+    state.onPressedClearDTC();
+    expect(dialogTexts()).toEqual([]);
+    expect(state.timerWaitSend).toBeNull();
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(box.commands.length).toBe(sent);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.pleaseTryAgain, "OK"]);
+  });
+
+  it("blocks Read and Clear in slave mode and warns 300 ms after opening", async () => {
+    await openScreen({ settings: { brandId: 2, communicationType: 1 } });
+    expect(ServiceCode.communicationType).toBe(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(state.isSlaveBlocked).toBe(false);
+    expect(dialogTexts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isSlaveBlocked).toBe(true);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.slaveTitle, DTC_TEXTS.slaveEn, "English", "ไทย", "OK"]);
+    dialogHost().press("OK");
+
+    state.onPressedReadDTC();
+    state.onPressedClearDTC();
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(box.commands.filter((command) => command.includes("DTC"))).toEqual([]);
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it("leaves no timer or dialog behind when the screen goes", async () => {
+    await openScreen();
+    box.faults.silent = true;
+    state.onPressedClearDTC();
+    state.detachView();
+    expect(dialogTexts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dialogTexts()).toEqual([]);
+    expect(state.readAnimationEvents.isClosed).toBe(true);
+  });
+});
+
+describe("readDescriptionsCode", () => {
+  beforeEach(() => {
+    state = new DtcPageState();
+  });
+
+  it.each<[string, DetailCode, string, "en" | "th", string]>([
+    ["general code ignores the brand", new DetailCode("P0123", null, true), "TOYOTA", "en", "GENERAL"],
+    ["manufacturer code in a listed brand", new DetailCode("P1349", null, false), "TOYOTA", "en", "TOYOTA"],
+    ["manufacturer code, brand not listed", new DetailCode("P1349", null, false), "SUBARU", "en", "GENERAL"],
+    ["manufacturer code in Thai", new DetailCode("P1349", null, false), "TOYOTA", "th", "TOYOTA"],
+  ])("%s", (_name, code, brand, language, table) => {
+    state.selectedBrand = brand;
+    state.language = language as DtcPageState["language"];
+    const dictionary = language === "th" ? ServiceCode.carErrorCodesTH! : ServiceCode.carErrorCodes!;
+    expect(state.readDescriptionsCode(code)).toBe(dictionary.codes![table][code.code] ?? "N/A");
+  });
+
+  it("decides whether a brand is listed from the English dictionary, also in Thai", () => {
+    ServiceCode.carErrorCodesTH = new CarErrorCodes(["GENERAL"], { GENERAL: {}, TOYOTA: { P1349: "ระบบ VVT" } });
+    state.language = "th" as DtcPageState["language"];
+    state.selectedBrand = "TOYOTA";
+    expect(state.readDescriptionsCode(new DetailCode("P1349", null, false))).toBe("ระบบ VVT");
+  });
+
+  it("gives N/A for a missing code and the empty text while a dictionary is missing", () => {
+    state.selectedBrand = "TOYOTA";
+    expect(state.readDescriptionsCode(new DetailCode("P1FFF", null, false))).toBe("N/A");
+    expect(state.readDescriptionsCode(new DetailCode("P3000", null, true))).toBe("N/A");
+    ServiceCode.carErrorCodesTH = null;
+    expect(state.readDescriptionsCode(new DetailCode("P0123", null, true))).toBe("");
+  });
+});

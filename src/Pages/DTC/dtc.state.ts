@@ -1,0 +1,276 @@
+import type { LinkState } from "../../platform/ble";
+import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
+import { log, logError } from "../../platform/logger";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import { DTC } from "../../Services/Background/calculates/readDTC";
+import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { CarBrands } from "../../Types/CarBrand.types";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { ScreenState } from "../../util/screenState";
+import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
+import { OkLanguageDialog } from "./components/okLanguageDialog";
+import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
+
+export enum ReadAnimationTypes {
+  start = "start",
+  stop = "stop",
+}
+
+export const DTC_TEXTS = {
+  waiting: "Waiting...",
+  pleaseTryAgain: "Please try again",
+  noDtcFound: "No DTC Found",
+  slaveTitle: "Warning",
+  slaveEn:
+    'Cannot read and clear DTCs in Slave mode, remove all OBD II device and put back "Kestrova" to read and clear DTCs',
+  slaveTh:
+    'ไม่สามารถอ่านและเคลียร์ DTC ในโหมด Slave ได้ ให้ถอดอุปกรณ์ OBD II ทั้งหมดออกและใส่ "Kestrova" กลับเข้าไปเพื่ออ่านและเคลียร์ DTC',
+  clearTitle: "Warning Clear DTC",
+  clearEn:
+    "please stop the vehicle and turning off the engine then turn on the ignition switch (not start) for about 10 second to complete Clear DTCs process.",
+  clearTh:
+    'กรุณาดับเครื่องยนต์และเปิดสวิตซ์(ไม่สตาร์ทเครื่องยนต์) หลังจากเปิดสวิตซ์ให้รอประมาณ 10 วินาที เพื่อให้ "Kestrova" สามารถ Clear DTCs',
+} as const;
+
+export const DTC_TIMING = {
+  waitSendMs: 10_000,
+  slaveCheckMs: 300,
+  languageDialogMs: 300,
+} as const;
+
+const SLAVE_MODE = 1;
+
+/** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
+export interface DtcServices {
+  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  link(): {
+    readonly deviceState: LinkState;
+    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
+  };
+  readDTC(): void;
+  clearDTC(): void;
+  reportAction(): void;
+}
+
+const appServices: DtcServices = {
+  messages: () => serviceBackground().messageStream,
+  link: () => serviceBLE(),
+  readDTC: () => BleServiceSend.getDTC(),
+  clearDTC: () => BleServiceSend.clearDTC(),
+  reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.dtc),
+};
+
+/**
+ * The DTC screen: reads the car's trouble codes through the box, lists them with descriptions
+ * by brand and language, and clears them. Refuses both in slave mode.
+ */
+export class DtcPageState extends ScreenState {
+  showReadLayout = true;
+  selectedBrand = "";
+  brandList: string[] = [];
+  dictionaryBrands: string[] = [];
+  readonly readAnimationEvents = new BroadcastStream<ReadAnimationTypes>();
+  codeList: DetailCode[] = [];
+  readonly languageList = LANGUAGE_LIST;
+  chosenLanguageValue = LANGUAGE_ENGLISH;
+  language = Language.en;
+  isSlaveBlocked = false;
+  timerWaitSend: ReturnType<typeof setTimeout> | null = null;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  readonly okDialog = new OkDialog();
+  readonly okLanguageDialog = new OkLanguageDialog();
+  readonly loadingDialog = new LoadingDialog();
+
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly services: DtcServices = appServices) {
+    super();
+  }
+
+  override initState(): void {
+    const dictionary = ServiceCode.carErrorCodes;
+    if (dictionary) {
+      this.dictionaryBrands = dictionary.brand ?? [];
+      this.brandList = new CarBrands().brands().filter((name) => name !== "NOT SET");
+      this.selectedBrand = this.brandList.includes(ServiceCode.carBrand) ? ServiceCode.carBrand : this.brandList[0];
+    }
+    this.onDataBackgroundServiceSubscription = this.services
+      .messages()
+      .listen((message) => this.onValueChangedBLE(message));
+    this.onDeviceStateUpdateSubscription = this.services
+      .link()
+      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+    this._checkCommunicationTypeDialog();
+  }
+
+  override dispose(): void {
+    this.readAnimationEvents.close();
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    this.okDialog.close();
+    this.okLanguageDialog.close();
+    this.loadingDialog.close();
+    this._stopTimerWaitSend();
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+  }
+
+  get isConnected(): boolean {
+    return this.services.link().deviceState === "connected";
+  }
+
+  onPressedReadDTC(): void {
+    if (this.isSlaveBlocked) return;
+    this.codeList = [];
+    this.readAnimationEvents.add(ReadAnimationTypes.start);
+    this.services.readDTC();
+    this.updateScreen();
+    this._startTimerWaitSend();
+    if (this.isConnected) this.services.reportAction();
+  }
+
+  onPressedClearDTC(): void {
+    if (this.isSlaveBlocked || !this.isConnected) return;
+    this.services.clearDTC();
+    this.loadingDialog.open(DTC_TEXTS.waiting);
+    this._startTimerWaitSend();
+  }
+
+  /** A brand chosen in the drop-down; the first of the list when none is given. */
+  onChangedCarModel(brand?: string | null): void {
+    this.selectedBrand = brand || this.brandList[0] || "";
+    if (!this.showReadLayout) this.refreshLanguage();
+    this.updateScreen();
+  }
+
+  onChangedLanguage(choice: string): void {
+    const language = languageOfChoice(choice);
+    if (language === null) {
+      logError(`DTC screen: unknown language choice "${choice}"`);
+      return;
+    }
+    this.language = language;
+    this.chosenLanguageValue = choice;
+    this.refreshLanguage();
+    this.updateScreen();
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    const reply = String(message.value[MESSAGES_KEY] ?? "");
+    if (message.type === HeadDataType.readDTC) {
+      this.readDataInput(message.value);
+      this.showReadLayout = false;
+      this._stopTimerWaitSend();
+    } else if (message.type === HeadDataType.done && reply.includes("CDTC")) {
+      this._stopTimerWaitSend();
+      this.showReadLayout = true;
+      this._openLanguageDialog();
+    } else if (message.type === HeadDataType.fail && reply.includes("CDTC")) {
+      this._stopTimerWaitSend();
+      this._openLanguageDialog();
+    }
+    this.updateScreen();
+  }
+
+  onDeviceStateUpdate(_state: LinkState): void {
+    this.updateScreen();
+  }
+
+  /** Lists the codes of a "readDTC" message, each once, in the order the box sent them. */
+  readDataInput(value: Record<string, unknown>): void {
+    const count = Number(value[DTC.countIn] ?? 0);
+    this.codeList = [];
+    if (!(count > 0)) {
+      this.okDialog.open(DTC_TEXTS.noDtcFound);
+      this.updateScreen();
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      const raw = value[String(i)];
+      if (typeof raw !== "string" || !/^[0-9A-Fa-f]{4}$/.test(raw)) {
+        logError(`DTC screen: code ${i} of the box's reply is not four hexadecimal characters:`, raw);
+        continue;
+      }
+      const code = checkCodeDTC(raw);
+      if (this.codeList.some((listed) => listed.code === code.code)) continue;
+      this.codeList.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
+    }
+    this.updateScreen();
+  }
+
+  /** The description of a code in the screen's language, from the chosen brand's table for manufacturer codes. */
+  readDescriptionsCode(code: DetailCode): string {
+    const english = ServiceCode.carErrorCodes;
+    const thai = ServiceCode.carErrorCodesTH;
+    log(`isGeneral:${code.isGeneral}, code:${code.code}`);
+    if (!english || !thai) return "";
+    const dictionary = this.language === Language.th ? thai : english;
+    let table = dictionary.brand?.[0] ?? "";
+    if (!code.isGeneral && this.selectedBrand !== "" && (english.brand ?? []).includes(this.selectedBrand)) {
+      table = this.selectedBrand;
+    }
+    if (!code.isGeneral) log(`DTC Brand:${table}`);
+    return dictionary.codes?.[table]?.[code.code] ?? "N/A";
+  }
+
+  /** Looks every listed description up again with the current language and brand. */
+  refreshLanguage(): void {
+    const codes = this.codeList;
+    this.codeList = [];
+    for (const code of codes) {
+      this.codeList.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
+    }
+    this.updateScreen();
+  }
+
+  private _openLanguageDialog(): void {
+    this.loadingDialog.close();
+    this.later(DTC_TIMING.languageDialogMs, () => {
+      this.okLanguageDialog.open(DTC_TEXTS.clearEn, DTC_TEXTS.clearTh, DTC_TEXTS.clearTitle);
+    });
+  }
+
+  private _checkCommunicationTypeDialog(): void {
+    this.later(DTC_TIMING.slaveCheckMs, () => {
+      if (ServiceCode.communicationType !== SLAVE_MODE) return;
+      this.isSlaveBlocked = true;
+      this.loadingDialog.close();
+      this.okDialog.close();
+      this._stopTimerWaitSend();
+      this.okLanguageDialog.open(DTC_TEXTS.slaveEn, DTC_TEXTS.slaveTh, DTC_TEXTS.slaveTitle);
+      this.updateScreen();
+    });
+  }
+
+  private _startTimerWaitSend(): void {
+    if (this.timerWaitSend !== null) clearTimeout(this.timerWaitSend);
+    this.timerWaitSend = setTimeout(() => {
+      this.loadingDialog.close();
+      this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+      this._stopTimerWaitSend();
+      this.readAnimationEvents.add(ReadAnimationTypes.stop);
+    }, DTC_TIMING.waitSendMs);
+  }
+
+  private _stopTimerWaitSend(): void {
+    if (this.timerWaitSend === null) return;
+    this.loadingDialog.close();
+    clearTimeout(this.timerWaitSend);
+    this.timerWaitSend = null;
+  }
+
+  /** A one-shot timer that dies with the screen. */
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      action();
+    }, ms);
+    this.pendingTimers.add(timer);
+  }
+}

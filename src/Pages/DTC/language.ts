@@ -1,0 +1,18 @@
+/** Language of the descriptions on the diagnostics screens. */
+export enum Language {
+  en = "en",
+  th = "th",
+}
+
+export const LANGUAGE_ENGLISH = "English";
+export const LANGUAGE_THAI = "ไทย";
+
+/** Choices of the language drop-downs, in the order shown. */
+export const LANGUAGE_LIST: readonly string[] = [LANGUAGE_ENGLISH, LANGUAGE_THAI];
+
+/** The language a drop-down choice stands for; null for any other text. */
+export function languageOfChoice(choice: string): Language | null {
+  if (choice === LANGUAGE_ENGLISH) return Language.en;
+  if (choice === LANGUAGE_THAI) return Language.th;
+  return null;
+}
