@@ -33,21 +33,25 @@ describe("MaxRpmService", () => {
   });
 
   it.each([
-    [MaxRpmTypes.k6, 6000, 4500, "DIESEL", 6, 16],
-    [MaxRpmTypes.k7, 7000, 5500, "", 7, 17],
-    [MaxRpmTypes.k8, 8000, 6500, "CITY CAR", 8, 18],
-    [MaxRpmTypes.k9, 9000, 7500, "", 9, 19],
-    [MaxRpmTypes.k10, 10000, 8500, "SPORT CAR", 10, 20],
-  ])("%s draws up to %i with the red zone from %i and is named %j", (type, maxRpm, redZone, name, bg, line) => {
+    [MaxRpmTypes.k6, "6k", 6000, 4500, "DIESEL"],
+    [MaxRpmTypes.k7, "7k", 7000, 5500, ""],
+    [MaxRpmTypes.k8, "8k", 8000, 6500, "CITY CAR"],
+    [MaxRpmTypes.k9, "9k", 9000, 7500, ""],
+    [MaxRpmTypes.k10, "10k", 10000, 8500, "SPORT CAR"],
+  ] as const)("%s draws the %s pictures up to %i, red from %i, named %j", (type, range, maxRpm, redZone, name) => {
     const pictures = loadImageService();
-    const slots = { 6: "6k", 7: "7k", 8: "8k", 9: "9k", 10: "10k" } as const;
-    for (const k of [6, 7, 8, 9, 10] as const) {
-      pictures[`gaugeBg${slots[k]}`] = picture(k);
-      pictures[`gaugeLine${slots[k]}`] = picture(k + 10);
-    }
+    const ranges = ["6k", "7k", "8k", "9k", "10k"] as const;
+    ranges.forEach((each, index) => {
+      pictures[`gaugeBg${each}`] = picture(index);
+      pictures[`gaugeLine${each}`] = picture(100 + index);
+    });
     MaxRpmService.types = MaxRpmService.checkType(`MaxRpmTypes.${type}`);
-    const detail = MaxRpmService.getDetail();
-    expect(detail).toEqual({ background: picture(bg), scaleLine: picture(line), maxRpm, redZoneRpm: redZone });
+    expect(MaxRpmService.getDetail()).toEqual({
+      background: pictures[`gaugeBg${range}`],
+      scaleLine: pictures[`gaugeLine${range}`],
+      maxRpm,
+      redZoneRpm: redZone,
+    });
     expect(MaxRpmService.getMaxRpm()).toBe(name);
   });
 
