@@ -7,7 +7,7 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
 import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { resetServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { resetPageManager } from "../../Services/page.manager";
 import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";

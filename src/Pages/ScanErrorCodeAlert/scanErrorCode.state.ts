@@ -1,0 +1,201 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { logError } from "../../platform/logger";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import { DTC } from "../../Services/Background/calculates/readDTC";
+import { SCAN_ERROR_CODES, ScanErrorCodeBGType } from "../../Services/Background/calculates/scanErrorCode";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
+import { UnitService } from "../../Services/unit.service";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { ScreenState } from "../../util/screenState";
+import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "../DTC/language";
+
+/** One problem the box detected, as the screen lists it. */
+export class DetailScanErrorCode {
+  constructor(
+    readonly code: string,
+    /** The description in the chosen language. */
+    readonly text: string,
+    /** The recorded value, in the unit shown. */
+    readonly value: number,
+    readonly unit: string,
+    /** Digits after the decimal point. */
+    readonly dot: number,
+  ) {}
+}
+
+export const SCAN_ERROR_TEXTS = {
+  loading: "Loading data.",
+  pleaseTryAgain: "Please try again",
+} as const;
+
+export const SCAN_ERROR_TIMING = {
+  requestDelayMs: 500,
+  timeOutMs: 10_000,
+} as const;
+
+/** What the scan-error screen needs of the services; the process-wide ones unless a test gives others. */
+export interface ScanErrorServices {
+  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  linkState(): LinkState;
+  readScanError(): void;
+  reportAction(): void;
+}
+
+const appServices: ScanErrorServices = {
+  messages: () => serviceBackground().messageStream,
+  linkState: () => serviceBLE().deviceState,
+  readScanError: () => BleServiceSend.getScanError(),
+  reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.scanError),
+};
+
+/** The unit label of a table unit in the user's units. */
+function unitLabel(tableUnit: string): string {
+  if (tableUnit === "km/h") return UnitService.getUnitSpeed();
+  if (tableUnit === "°C") return UnitService.getUnitTemp();
+  return tableUnit;
+}
+
+/** A value recorded in the table's unit, in the user's units. */
+function valueShown(tableUnit: string, value: number): number {
+  if (tableUnit === "km/h") return UnitService.convertSpeedShow(value);
+  if (tableUnit === "°C") return UnitService.convertTempShow(value);
+  return value;
+}
+
+/** The second line of a card: the text, the value with its decimals and the unit. */
+export function scanErrorValueLine(entry: DetailScanErrorCode): string {
+  return `${entry.text}  @${entry.value.toFixed(entry.dot)} ${entry.unit}`;
+}
+
+/**
+ * The scan-error screen: asks the box once for the problems it detected by itself and lists
+ * them with a text in English or Thai and the recorded value in the user's units.
+ */
+export class ScanErrorCodePageState extends ScreenState {
+  readonly languageList = LANGUAGE_LIST;
+  chosenLanguageValue = LANGUAGE_ENGLISH;
+  language = Language.en;
+  errorList: DetailScanErrorCode[] = [];
+  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  readonly loadingDialog = new LoadingDialog();
+  readonly okDialog = new OkDialog();
+
+  private setupTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly services: ScanErrorServices = appServices) {
+    super();
+  }
+
+  override initState(): void {
+    this.onDataBackgroundServiceSubscription = this.services
+      .messages()
+      .listen((message) => this.onValueChangedBLE(message));
+    this._getSetupData();
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    if (this.setupTimer !== null) clearTimeout(this.setupTimer);
+    this.setupTimer = null;
+    this._stopTimerOutLoadData();
+    this.loadingDialog.close();
+    this.okDialog.close();
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    if (message.type === HeadDataType.readScanError) {
+      this.readDataInput(message.value);
+      this._stopTimerOutLoadData();
+    }
+    this.updateScreen();
+  }
+
+  onChangedLanguage(choice: string): void {
+    const language = languageOfChoice(choice);
+    if (language === null) {
+      logError(`Scan-error screen: unknown language choice "${choice}"`);
+      return;
+    }
+    this.language = language;
+    this.chosenLanguageValue = choice;
+    this.refreshLanguage();
+    this.updateScreen();
+  }
+
+  /** Lists the entries of a "readScanError" message whose code is in the table, in frame order. */
+  readDataInput(value: Record<string, unknown>): void {
+    const count = Number(value[DTC.countIn] ?? 0);
+    this.errorList = [];
+    for (let i = 0; i < count; i++) {
+      const entry = value[String(i)];
+      if (!(entry instanceof ScanErrorCodeBGType)) {
+        logError(`Scan-error screen: entry ${i} of the box's reply is missing`);
+        continue;
+      }
+      const detail = SCAN_ERROR_CODES.get(entry.code);
+      if (!detail) continue;
+      this.errorList.push(
+        new DetailScanErrorCode(
+          entry.code,
+          this.textOf(entry.code),
+          valueShown(detail.unit, entry.value),
+          unitLabel(detail.unit),
+          detail.dot,
+        ),
+      );
+    }
+    this.updateScreen();
+  }
+
+  /** Texts and unit labels again in the current language and units; values stay as they are. */
+  refreshLanguage(): void {
+    this.errorList = this.errorList.map(
+      (entry) =>
+        new DetailScanErrorCode(
+          entry.code,
+          this.textOf(entry.code),
+          entry.value,
+          unitLabel(SCAN_ERROR_CODES.get(entry.code)?.unit ?? ""),
+          entry.dot,
+        ),
+    );
+  }
+
+  private textOf(code: string): string {
+    const detail = SCAN_ERROR_CODES.get(code);
+    const text = this.language === Language.th ? detail?.textTh : detail?.textEn;
+    return text || "N/A";
+  }
+
+  private _getSetupData(): void {
+    this.setupTimer = setTimeout(() => {
+      this.setupTimer = null;
+      if (this.services.linkState() !== "connected") return;
+      this.loadingDialog.open(SCAN_ERROR_TEXTS.loading);
+      this._startTimerOutLoadData();
+      this.services.readScanError();
+      this.services.reportAction();
+    }, SCAN_ERROR_TIMING.requestDelayMs);
+  }
+
+  private _startTimerOutLoadData(): void {
+    if (this.timerOutLoadData !== null) clearTimeout(this.timerOutLoadData);
+    this.timerOutLoadData = setTimeout(() => {
+      this.timerOutLoadData = null;
+      this.loadingDialog.close();
+      this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
+    }, SCAN_ERROR_TIMING.timeOutMs);
+  }
+
+  private _stopTimerOutLoadData(): void {
+    if (this.timerOutLoadData === null) return;
+    this.loadingDialog.close();
+    clearTimeout(this.timerOutLoadData);
+    this.timerOutLoadData = null;
+  }
+}
