@@ -88,7 +88,13 @@ function SwitcherLayer(props: { layer: Layer; transition: PageTransition; active
     return layer.controller.addListener(setValue);
   }, [layer.controller]);
   return (
-    <div style={{ position: "absolute", inset: 0 }} aria-hidden={active ? undefined : true} inert={!active}>
+    <div
+      style={{ position: "absolute", inset: 0 }}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      data-switcher-key={String(layer.key)}
+      data-active={active ? "true" : undefined}
+    >
       {transition(layer.child, value)}
     </div>
   );

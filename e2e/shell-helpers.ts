@@ -1,0 +1,29 @@
+import { expect, type Page } from "@playwright/test";
+
+/** The preference store of the web build keeps each key in localStorage under this prefix. */
+const STORE_PREFIX = "CapacitorStorage.";
+
+/** Starts the app as on a phone that accepted the licence before. */
+export async function startAccepted(page: Page): Promise<void> {
+  await page.addInitScript((prefix) => {
+    localStorage.setItem(`${prefix}agree`, "true");
+  }, STORE_PREFIX);
+  await page.goto("/");
+}
+
+/** Id of the page the shell shows. */
+export function shownPage(page: Page) {
+  return page.locator('[data-switcher-key][data-active="true"]');
+}
+
+export async function expectPage(page: Page, id: number): Promise<void> {
+  await expect(shownPage(page)).toHaveAttribute("data-switcher-key", String(id));
+}
+
+/** The location explanation comes one second after the agreement is settled; answer it with Cancel. */
+export async function dismissLocationExplanation(page: Page): Promise<void> {
+  const explanation = page.getByRole("dialog", { name: "Permission location" });
+  await expect(explanation).toBeVisible();
+  await explanation.getByRole("button", { name: "Cancel" }).click();
+  await expect(explanation).toBeHidden();
+}
