@@ -150,7 +150,7 @@ export class WebBluetoothCentral implements BleCentral {
     const services: BleService[] = [];
     for (const primary of primaries) {
       const characteristics: BleCharacteristic[] = [];
-      for (const remote of await primary.getCharacteristics()) {
+      for (const remote of await characteristicsOf(primary)) {
         characteristics.push(new WebCharacteristic(device.id, remote, await descriptorsOf(remote)));
       }
       services.push({ uuid: normalUuid(primary.uuid), characteristics });
@@ -303,6 +303,16 @@ function uuidText(uuid: BluetoothServiceUUID): string {
 function asWeb(characteristic: BleCharacteristic): WebCharacteristic {
   if (characteristic instanceof WebCharacteristic) return characteristic;
   throw new Error(`Characteristic ${characteristic.uuid} does not belong to Web Bluetooth`);
+}
+
+/** A service's characteristics; none (not an error) when it has none. */
+async function characteristicsOf(service: BluetoothRemoteGATTService): Promise<BluetoothRemoteGATTCharacteristic[]> {
+  try {
+    return await service.getCharacteristics();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "NotFoundError") return [];
+    throw error;
+  }
 }
 
 async function descriptorsOf(remote: BluetoothRemoteGATTCharacteristic): Promise<BleDescriptor[]> {
