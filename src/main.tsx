@@ -3,21 +3,26 @@ import "./styles/fonts.css";
 import { MyApp } from "./Main/MyApp";
 import { realShellServices } from "./Main/shellServices";
 import { appLifecycle } from "./platform/app";
+import { assetLoader } from "./platform/assets";
 import { bleCentral } from "./platform/ble";
 import { CapacitorAppLifecycle } from "./platform/capacitor/app";
+import { FetchAssetLoader } from "./platform/capacitor/assets";
+import { createPlatformCentral } from "./platform/capacitor/ble";
 import { CapacitorDeviceInfo } from "./platform/capacitor/device";
 import { CapacitorDisplayControl } from "./platform/capacitor/display";
 import { CapacitorGeolocationService } from "./platform/capacitor/geolocation";
 import { CapacitorHttpClient } from "./platform/capacitor/http";
+import { BitmapPictureDecoder } from "./platform/capacitor/pictures";
 import { CapacitorPreferenceStore } from "./platform/capacitor/preferences";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
+import { CompositeCentral, demoBoxWanted } from "./platform/compositeCentral";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
 import { geolocation } from "./platform/geolocation";
 import { httpClient } from "./platform/http";
+import { pictureDecoder } from "./platform/pictures";
 import { preferenceStore } from "./platform/preferences";
 import { storePage } from "./platform/storePage";
-import { SimBox, SimCentral } from "./sim";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
 
@@ -28,9 +33,13 @@ displayControl.set(new CapacitorDisplayControl());
 deviceInfo.set(new CapacitorDeviceInfo());
 geolocation.set(new CapacitorGeolocationService());
 storePage.set(new CapacitorStorePage());
-const demoCentral = new SimCentral();
-demoCentral.addBox(new SimBox({ id: "DE:MO:00:00:00:01", name: "Kestrova Demo" }));
-bleCentral.set(demoCentral);
+assetLoader.set(new FetchAssetLoader());
+pictureDecoder.set(new BitmapPictureDecoder());
+bleCentral.set(
+  new CompositeCentral(createPlatformCentral(), {
+    demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),
+  }),
+);
 setDefaultFrameSource(rafFrames);
 
 const root = document.getElementById("root");

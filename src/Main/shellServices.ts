@@ -1,6 +1,8 @@
+import { logError } from "../platform/logger";
 import { serviceBackground } from "../Services/Background/background.service";
 import { sendHttpBackup } from "../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../Services/ble.service";
+import { loadImageService } from "../Services/loadImage.service";
 import { LocationService } from "../Services/location.service";
 import { connectDataBase } from "../Services/news.service";
 import type { ShellServices } from "./myHomePage.state";
@@ -13,6 +15,13 @@ export function realShellServices(): ShellServices {
     link: () => serviceBLE(),
     createLocation: (options) => new LocationService(options),
     checkNews: (options) => connectDataBase(options),
-    loadPictures: () => {},
+    loadPictures: (onProgress) => {
+      loadImageService()
+        .init()
+        .listen({
+          onData: onProgress,
+          onError: (error) => logError("Decoding the gauge pictures failed:", error),
+        });
+    },
   };
 }
