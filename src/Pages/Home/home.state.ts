@@ -1,0 +1,388 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { type PickedPicture, type PictureSource, pictureEditor, picturePicker } from "../../platform/camera";
+import { log, logError } from "../../platform/logger";
+import { appSettingsPage } from "../../platform/settingsPage";
+import { type ServiceBackground, SetupStatus, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../../Services/Background/receiveMessages";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { ImageCustomDB } from "../../Services/database/imageCustom.db";
+import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
+import { MaxRpmService } from "../../Services/maxRpm.service";
+import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { MonitorBLE } from "../../Types/json/monitorBLE.type";
+import { maxRpmTypesText } from "../../Types/MaxRPM.types";
+import { AnimationController } from "../../util/Animation/animationController";
+import type { FrameSource } from "../../util/Animation/frameSource";
+import { type DialogHost, dialogHost } from "../../util/dialog/dialogHost";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { MessagesPermissionDialog } from "../../util/dialog/messagesPermissionDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { ScreenState } from "../../util/screenState";
+import { CropPictureDialog } from "./components/cropPictureDialog";
+import { SelectCarBrandDialog } from "./components/selectCarBrandDialog";
+
+export const homeTiming = {
+  blinkMs: 1000,
+  waitSetBrandMs: 10_000,
+  waitSetupImageMs: 20_000,
+  openCameraFlagMs: 1000,
+  imageStepMs: 1000,
+} as const;
+
+/** Longest side of a stored car picture, in pixels. */
+export const CUSTOM_PICTURE_MAX_SIDE = 1280;
+
+export const CUSTOM_MODEL = "CUSTOM";
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The home screen: readiness of the box, the car it is set to, the warning lights of the
+ * live frames, the car-brand flow and the user's own car picture.
+ */
+export class HomePageState extends ScreenState {
+  readonly loadingDialog: LoadingDialog;
+  readonly loadingImageDialog: LoadingDialog;
+  readonly okDialog: OkDialog;
+  readonly permissionDialog: MessagesPermissionDialog;
+  hasData = false;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  _controller: AnimationController | null = null;
+  onStatusSubscription: Subscription | null = null;
+  timerWaitSetupImage: Timer | null = null;
+  readonly selectCarBrandDialog: SelectCarBrandDialog;
+  readonly cropPictureDialog: CropPictureDialog;
+  brandSelect = "";
+  modelSelect = "";
+  pathSelect = "";
+  maxRpmSelect = 6000;
+  warningEctSelect = 110;
+  timerWaitSetBrand: Timer | null = null;
+  isProblem = false;
+  isBatteryWarning = false;
+  isEngineTempWarning = false;
+  isSpeedWarning = false;
+
+  private readonly link: () => ServiceBLE;
+  private readonly background: () => ServiceBackground;
+  private readonly pages: () => PageManager;
+  private readonly frames: FrameSource | undefined;
+  private readonly stopControllerListeners: Array<() => void> = [];
+  private openCameraTimer: Timer | null = null;
+
+  constructor(
+    options: {
+      link?: () => ServiceBLE;
+      background?: () => ServiceBackground;
+      pages?: () => PageManager;
+      host?: DialogHost;
+      frames?: FrameSource;
+    } = {},
+  ) {
+    super();
+    const host = options.host ?? dialogHost();
+    this.loadingDialog = new LoadingDialog(host);
+    this.loadingImageDialog = new LoadingDialog(host);
+    this.okDialog = new OkDialog(host);
+    this.permissionDialog = new MessagesPermissionDialog(host);
+    this.selectCarBrandDialog = new SelectCarBrandDialog(host);
+    this.cropPictureDialog = new CropPictureDialog(host);
+    this.link = options.link ?? serviceBLE;
+    this.background = options.background ?? serviceBackground;
+    this.pages = options.pages ?? pageManager;
+    this.frames = options.frames;
+  }
+
+  /** Linked, neither scanning nor connecting, and the box has answered since the link came up. */
+  get isReady(): boolean {
+    const link = this.link();
+    return link.deviceState === "connected" && !link.isScanning && !link.isConnecting && this.hasData;
+  }
+
+  get isQc(): boolean {
+    return ServiceCode.isQc;
+  }
+
+  override initState(): void {
+    const background = this.background();
+    this.onDataBackgroundServiceSubscription = background.messageStream.listen((message) =>
+      this.onValueChangedBLE(message),
+    );
+    this.onDeviceStateUpdateSubscription = this.link().deviceStateStream.listen((state) =>
+      this.onDeviceStateUpdate(state),
+    );
+    this.onStatusSubscription = background.statusStream.listen((text) => this.streamView(text));
+    this.startBlink();
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    this.onStatusSubscription?.cancel();
+    this.onDataBackgroundServiceSubscription = null;
+    this.onDeviceStateUpdateSubscription = null;
+    this.onStatusSubscription = null;
+    for (const stop of this.stopControllerListeners) stop();
+    this._controller?.dispose();
+    this._controller = null;
+    this._stopTimerWaitSetBrand();
+    this._stopWaitSetupImage();
+    this.loadingImageDialog.close();
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    this.hasData = true;
+    const reply = String(message.value[MESSAGES_KEY] ?? "");
+    switch (message.type) {
+      case HeadDataType.monitor:
+        this.updateWarnings(MonitorBLE.fromJson(message.value));
+        break;
+      case HeadDataType.done:
+        if (reply.includes("SB")) this.applyCarChoice();
+        break;
+      case HeadDataType.fail:
+        if (reply.includes("SB")) {
+          this.loadingDialog.close();
+          this._stopTimerWaitSetBrand();
+          void this.okDialog.open("Please try again");
+        }
+        break;
+    }
+    this.updateScreen();
+  }
+
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected") this.hasData = false;
+    this.updateScreen();
+  }
+
+  streamView(text: string): void {
+    if (text === SetupStatus.startSelectModel) void this.onPressedCarBrand();
+  }
+
+  checkConnection(): boolean {
+    return this.link().deviceState === "connected";
+  }
+
+  /** The select-car button, a tap on the car picture while the brand is "NOT SET", or the box's request. */
+  async onPressedCarBrand(): Promise<void> {
+    this.brandSelect = "";
+    this.modelSelect = "";
+    this.pathSelect = "";
+    this.maxRpmSelect = 6000;
+    this.warningEctSelect = 110;
+    if (!this.checkConnection()) {
+      void this.okDialog.open("Please connect to box.");
+      return;
+    }
+    const result = await this.selectCarBrandDialog.open();
+    if (!result || this.isDisposed) return;
+    const [brand, model] = result;
+    this.brandSelect = brand ?? "";
+    this.modelSelect = model.modelName;
+    this.pathSelect = model.path;
+    this.maxRpmSelect = model.maxRpm;
+    this.warningEctSelect = model.warningEct;
+    this._startTimerWaitSetBrand();
+    BleServiceSend.setCarBrand(this.brandSelect, model.id, model.script);
+  }
+
+  /** The car picture reacts to taps only while the box has no brand. */
+  onPressedCarPicture(): void {
+    if (ServiceCode.carBrand === "NOT SET") void this.onPressedCarBrand();
+  }
+
+  onPressScanErrorProblem(): void {
+    this.pages().open(PageUI.scanErrorPage);
+  }
+
+  onPressedCompareVolt(): void {
+    this.pages().open(PageUI.compareVolt);
+  }
+
+  openPage(page: number): void {
+    this.pages().open(page);
+  }
+
+  _startTimerWaitSetBrand(): void {
+    if (this.timerWaitSetBrand !== null) return;
+    void this.loadingDialog.open("Set Brand.");
+    this.timerWaitSetBrand = setTimeout(() => {
+      this.loadingDialog.close();
+      void this.okDialog.open("Please try again");
+      this._stopTimerWaitSetBrand();
+    }, homeTiming.waitSetBrandMs);
+  }
+
+  _stopTimerWaitSetBrand(): void {
+    if (this.timerWaitSetBrand === null) return;
+    this.loadingDialog.close();
+    clearTimeout(this.timerWaitSetBrand);
+    this.timerWaitSetBrand = null;
+  }
+
+  onPressedCamera(): Promise<void> {
+    return this.pickPicture("camera");
+  }
+
+  onPressedGallery(): Promise<void> {
+    return this.pickPicture("gallery");
+  }
+
+  _checkPermissionCamera(): Promise<boolean> {
+    return this.checkPermission("camera", "Camera", "Permission Use Camera");
+  }
+
+  _checkPermissionPhoto(): Promise<boolean> {
+    return this.checkPermission("gallery", "Photo", "Permission Use Photo");
+  }
+
+  /** Clears the picker flag a second after the picker closed, once the app is back in front. */
+  updateOpenCamera(): void {
+    if (this.openCameraTimer !== null) clearTimeout(this.openCameraTimer);
+    this.openCameraTimer = setTimeout(() => {
+      this.openCameraTimer = null;
+      ServiceCode.isOpenCamera = false;
+    }, homeTiming.openCameraFlagMs);
+  }
+
+  /**
+   * Crops the picked picture and stores it for the connected box. The picture shown changes
+   * only once it is stored, so a failed save leaves the one the user had.
+   */
+  async saveImageFile(picture: PickedPicture): Promise<void> {
+    try {
+      const area = await this.cropPictureDialog.open(picture);
+      if (area && !this.isDisposed) {
+        void this.loadingImageDialog.open("Setup Image");
+        this._startWaitSetupImage();
+        await pause(homeTiming.imageStepMs);
+        const bytes = await pictureEditor.get().crop(picture, area, CUSTOM_PICTURE_MAX_SIDE);
+        const boxId = this.link().device?.id ?? "";
+        await ImageCustomDB.save(boxId, bytes);
+        ServiceCode.imageCustom = bytes;
+        await pause(homeTiming.imageStepMs);
+        this.loadingImageDialog.close();
+        this._stopWaitSetupImage();
+      }
+    } catch (error) {
+      logError("Setting the car picture failed:", error);
+      if (!this.isDisposed) this._dialogImageFailed();
+    }
+    this.updateScreen();
+  }
+
+  _startWaitSetupImage(): void {
+    this._stopWaitSetupImage();
+    this.timerWaitSetupImage = setTimeout(() => this._dialogImageFailed(), homeTiming.waitSetupImageMs);
+  }
+
+  _stopWaitSetupImage(): void {
+    if (this.timerWaitSetupImage !== null) clearTimeout(this.timerWaitSetupImage);
+    this.timerWaitSetupImage = null;
+  }
+
+  _dialogImageFailed(): void {
+    this.loadingImageDialog.close();
+    this._stopWaitSetupImage();
+    void this.okDialog.open("Failed to set image.", { messages: "Please try again." });
+  }
+
+  private async pickPicture(source: PictureSource): Promise<void> {
+    ServiceCode.isOpenCamera = true;
+    let picture: PickedPicture | null;
+    try {
+      picture = await picturePicker.get().pick(source);
+    } catch (error) {
+      logError("Opening the picture picker failed:", error);
+      ServiceCode.isOpenCamera = false;
+      if (!this.isDisposed) await (source === "camera" ? this._checkPermissionCamera() : this._checkPermissionPhoto());
+      return;
+    }
+    if (picture && !this.isDisposed) void this.saveImageFile(picture);
+    this.updateOpenCamera();
+  }
+
+  /**
+   * True when access is granted or the platform would still explain and ask; otherwise the
+   * user is offered the application's settings page.
+   */
+  private async checkPermission(source: PictureSource, what: string, title: string): Promise<boolean> {
+    const picker = picturePicker.get();
+    let status: string;
+    try {
+      status = await picker.permission(source);
+    } catch (error) {
+      logError(`Reading the ${what.toLowerCase()} permission failed:`, error);
+      status = "unknown";
+    }
+    log(`_checkPermission ${what}:${status}`);
+    if (status === "granted" || status === "limited") return true;
+    if (picker.hasRationale && status === "promptWithRationale") return true;
+    if (!this.isDisposed) void this.permissionDialog.open(() => this.openSettings(), title);
+    return false;
+  }
+
+  private openSettings(): void {
+    appSettingsPage
+      .get()
+      .open()
+      .catch((error) => logError("Opening the application's settings failed:", error));
+  }
+
+  private updateWarnings(record: MonitorBLE): void {
+    if (record.statusError !== null) this.isProblem = record.statusError === 1;
+    if (record.statusBattery !== null) this.isBatteryWarning = record.statusBattery === 1;
+    if (record.statusEngineTemp !== null) this.isEngineTempWarning = record.statusEngineTemp === 1;
+    if (record.statusOverSpeed !== null) this.isSpeedWarning = record.statusOverSpeed === 1;
+  }
+
+  /** The box took the brand change: the pending choice becomes the car, its gauge range and its alarm. */
+  private applyCarChoice(): void {
+    this.loadingDialog.close();
+    this._stopTimerWaitSetBrand();
+    ServiceCode.carBrand = this.brandSelect;
+    ServiceCode.carModel = this.modelSelect;
+    ServiceCode.carPath = this.pathSelect;
+    const type = MaxRpmService.typeForModelMaxRpm(this.maxRpmSelect);
+    MaxRpmService.types = type;
+    const boxId = this.link().device?.id ?? "";
+    MaxRpmListIdDB.save(boxId, maxRpmTypesText(type)).catch((error) =>
+      logError("Storing the gauge range of the box failed:", error),
+    );
+    BleServiceSend.setEctAlarm(this.warningEctSelect);
+    void this._checkCustomModel(boxId);
+  }
+
+  async _checkCustomModel(boxId: string): Promise<void> {
+    if (ServiceCode.carModel !== CUSTOM_MODEL) return;
+    try {
+      const picture = await ImageCustomDB.getByUUID(boxId);
+      if (picture) ServiceCode.imageCustom = Uint8Array.from(picture);
+    } catch (error) {
+      logError("Reading the car picture of the box failed:", error);
+    }
+    this.updateScreen();
+  }
+
+  private startBlink(): void {
+    const controller = new AnimationController({ duration: homeTiming.blinkMs, frames: this.frames });
+    this._controller = controller;
+    this.stopControllerListeners.push(
+      controller.addStatusListener((status) => {
+        if (status === "completed") controller.reverse();
+        else if (status === "dismissed") controller.forward();
+      }),
+      controller.addListener(() => this.updateScreen()),
+    );
+    controller.forward();
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}

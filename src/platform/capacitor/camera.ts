@@ -1,0 +1,92 @@
+import { Camera, type CameraPermissionState, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Capacitor } from "@capacitor/core";
+import {
+  type CropArea,
+  type MediaPermission,
+  type PickedPicture,
+  PictureAccessRefused,
+  type PictureEditor,
+  type PicturePicker,
+  type PictureSource,
+} from "../camera";
+
+const SOURCES: Record<PictureSource, CameraSource> = {
+  camera: CameraSource.Camera,
+  gallery: CameraSource.Photos,
+};
+
+const PERMISSIONS: Record<CameraPermissionState, MediaPermission> = {
+  granted: "granted",
+  limited: "limited",
+  denied: "denied",
+  prompt: "prompt",
+  "prompt-with-rationale": "promptWithRationale",
+};
+
+/** The plugin reports a closed picker as an error whose message says so. */
+function isCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}
+
+/**
+ * The camera plugin: the system camera and photo picker on phones; in a browser a file
+ * picker, which offers the camera where the device has one.
+ */
+export class CapacitorPicturePicker implements PicturePicker {
+  readonly hasRationale = Capacitor.getPlatform() === "android";
+
+  async pick(source: PictureSource): Promise<PickedPicture | null> {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: SOURCES[source],
+        resultType: CameraResultType.Uri,
+        quality: 90,
+        webUseInput: true,
+        correctOrientation: true,
+      });
+      webPath = photo.webPath;
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw new PictureAccessRefused(source, error);
+    }
+    if (!webPath) return null;
+    const response = await fetch(webPath);
+    const blob = await response.blob();
+    if (webPath.startsWith("blob:")) URL.revokeObjectURL(webPath);
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type };
+  }
+
+  async permission(source: PictureSource): Promise<MediaPermission> {
+    const status = await Camera.checkPermissions();
+    return PERMISSIONS[source === "camera" ? status.camera : status.photos] ?? "denied";
+  }
+}
+
+const JPEG_QUALITY = 0.88;
+
+/** Cuts with a canvas and writes a JPEG file. */
+export class CanvasPictureEditor implements PictureEditor {
+  async crop(picture: PickedPicture, area: CropArea, maxLongSide: number): Promise<Uint8Array> {
+    const blob = new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mimeType || undefined });
+    const bitmap = await createImageBitmap(blob);
+    try {
+      const scale = Math.min(1, maxLongSide / Math.max(area.width, area.height));
+      const width = Math.max(1, Math.round(area.width * scale));
+      const height = Math.max(1, Math.round(area.height * scale));
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("No 2D canvas for cropping");
+      context.imageSmoothingQuality = "high";
+      context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
+      const result = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", JPEG_QUALITY));
+      if (!result) throw new Error("The cropped picture could not be encoded");
+      return new Uint8Array(await result.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  }
+}
