@@ -335,7 +335,7 @@ describe("custom car picture", () => {
     expect(await ImageCustomDB.get()).toEqual({});
   });
 
-  it.each([
+  it.each<[string, () => unknown, number]>([
     ["the store refuses the write", () => (store.failWrites = true), 2100],
     ["the cut fails", () => (editor.failWith = new Error("bad picture")), 1100],
     ["the save takes longer than 20 s", () => (editor.delayMs = 60_000), 20_100],
