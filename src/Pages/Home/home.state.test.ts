@@ -336,7 +336,7 @@ describe("custom car picture", () => {
   });
 
   it.each<[string, () => unknown, number]>([
-    ["the store refuses the write", () => (store.failWrites = true), 2100],
+    ["the store refuses the write", () => (store.failWrites = new Error("disk full")), 2100],
     ["the cut fails", () => (editor.failWith = new Error("bad picture")), 1100],
     ["the save takes longer than 20 s", () => (editor.delayMs = 60_000), 20_100],
   ])('when %s: "Failed to set image." and the old picture stays', async (_what, fault, afterMs) => {
