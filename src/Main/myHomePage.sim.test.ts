@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bleCentral } from "../platform/ble";
+import { FakeAppLifecycle } from "../platform/fake/app";
+import { FakeDeviceInfo } from "../platform/fake/device";
+import { FakeDisplayControl } from "../platform/fake/display";
+import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
+import { setLogSink } from "../platform/logger";
+import { preferenceStore } from "../platform/preferences";
+import { resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
+import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { ServiceCode } from "../Services/code.service";
+import { PageManager, PageUI } from "../Services/page.manager";
+import { SimBox, SimCentral } from "../sim";
+import { DialogHost } from "../util/dialog/dialogHost";
+import { MyHomePageState } from "./myHomePage.state";
+
+const BOX_ID = "C4:7F:51:0A:22:9E";
+
+let central: SimCentral;
+let restoreLog: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => {});
+  central = new SimCentral();
+  central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2, modelId: 51 } }));
+  bleCentral.set(central);
+  preferenceStore.set(new MemoryPreferenceStore({ agree: "true", configUpdate: "0", lastConnect: BOX_ID }));
+});
+
+afterEach(() => {
+  resetServiceBackground();
+  resetServiceBLE();
+  central.dispose();
+  ServiceCode.resetForTests();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+function startShell() {
+  const app = new FakeAppLifecycle();
+  const pages = new PageManager();
+  const dialogs = new DialogHost();
+  const kinds: string[] = [];
+  dialogs.subscribe(() => {
+    const top = dialogs.top;
+    if (top && kinds[kinds.length - 1] !== top.kind) kinds.push(top.kind);
+  });
+  const shell = new MyHomePageState({
+    services: {
+      background: () => serviceBackground(),
+      link: () => serviceBLE(),
+      telemetry: () => ({ setupTimer: () => {}, stopTimer: () => {} }),
+      createLocation: () => ({ setupLocation: () => {}, dispose: () => {} }),
+      checkNews: async () => {},
+      loadPictures: () => {},
+    },
+    app,
+    display: new FakeDisplayControl(),
+    device: new FakeDeviceInfo(),
+    pages,
+    dialogs,
+  });
+  shell.initState();
+  return { shell, app, pages, dialogs, kinds };
+}
+
+async function untilLinked(): Promise<void> {
+  for (let waited = 0; serviceBLE().deviceState !== "connected"; waited += 100) {
+    if (waited > 15_000) throw new Error("the box never connected");
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+describe("the shell with the simulated box", () => {
+  it("reconnects the last box at start and shows Setup Data. while the box is read", async () => {
+    const { dialogs, kinds } = startShell();
+    await untilLinked();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kinds).toEqual(["loading"]);
+    expect(dialogs.entries).toHaveLength(0);
+    expect(ServiceCode.idHardware).not.toBe("-");
+  });
+
+  it("drops the link after 30 s in the background, goes home, and reconnects on return", async () => {
+    const { shell, app, pages } = startShell();
+    await untilLinked();
+    await vi.advanceTimersByTimeAsync(10_000);
+    pages.open(PageUI.gaugePage);
+    await vi.advanceTimersByTimeAsync(0);
+    app.goToBackground();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(central.linkStateOf(BOX_ID)).toBe("connected");
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(central.linkStateOf(BOX_ID)).toBe("disconnected");
+    expect(shell.pageShow).toBe(PageUI.homePage);
+    await vi.advanceTimersByTimeAsync(34_000);
+    expect(serviceBLE().deviceState).toBe("disconnected");
+    app.emit("resumed");
+    await untilLinked();
+    expect(central.linkStateOf(BOX_ID)).toBe("connected");
+  });
+});
