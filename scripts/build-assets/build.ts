@@ -10,6 +10,10 @@ export interface BuildOptions {
   root: string;
   /** Every picture to produce. */
   pictures: PictureSource[];
+  /** Where the pictures and fonts go; public/ of the root unless given. */
+  publicDir?: string;
+  /** Where the renderer's fonts and the record of drawn pictures are kept. */
+  cacheDir?: string;
 }
 
 export interface BuildReport {
@@ -19,8 +23,8 @@ export interface BuildReport {
   fontsCopied: number;
 }
 
-const IMAGES_DIR = "public/assets/images";
-const FONTS_DIR = "public/assets/fonts";
+const IMAGES_DIR = "assets/images";
+const FONTS_DIR = "assets/fonts";
 const CACHE_DIR = "node_modules/.cache/kestrova-assets";
 
 function packageVersion(root: string, name: string): string {
@@ -45,7 +49,10 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Draws every picture whose source changed, drops pictures no source names, copies the app fonts. */
-export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
+export function buildAssets(options: BuildOptions): BuildReport {
+  const { root, pictures } = options;
+  const publicDir = options.publicDir ?? join(root, "public");
+  const cacheDir = options.cacheDir ?? join(root, CACHE_DIR);
   const seen = new Set<string>();
   for (const picture of pictures) {
     if (!picture.path.startsWith("assets/images/")) throw new Error(`Picture outside assets/images: ${picture.path}`);
@@ -53,7 +60,6 @@ export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
     seen.add(picture.path);
   }
 
-  const cacheDir = join(root, CACHE_DIR);
   const fonts = pictureFonts(root, join(cacheDir, "fonts"));
   const salt = [
     fonts.fingerprint,
@@ -72,7 +78,7 @@ export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
   for (const picture of pictures) {
     const kind = kindOf(picture.path);
     const hash = createHash("sha256").update(salt).update(kind).update(picture.svg).digest("hex");
-    const target = join(root, "public", picture.path);
+    const target = join(publicDir, picture.path);
     next[picture.path] = hash;
     if (previous[picture.path] === hash && existsSync(target)) {
       upToDate += 1;
@@ -93,9 +99,8 @@ export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
   }
 
   let removed = 0;
-  const imagesDir = join(root, IMAGES_DIR);
-  for (const file of filesUnder(imagesDir)) {
-    const path = relative(join(root, "public"), file).split(sep).join("/");
+  for (const file of filesUnder(join(publicDir, IMAGES_DIR))) {
+    const path = relative(publicDir, file).split(sep).join("/");
     if (seen.has(path)) continue;
     rmSync(file);
     removed += 1;
@@ -103,6 +108,6 @@ export function buildAssets({ root, pictures }: BuildOptions): BuildReport {
 
   mkdirSync(cacheDir, { recursive: true });
   writeFileSync(cacheFile, JSON.stringify(next));
-  const fontsCopied = copyAppFonts(root, join(root, FONTS_DIR));
+  const fontsCopied = copyAppFonts(root, join(publicDir, FONTS_DIR));
   return { drawn, upToDate, removed, fontsCopied };
 }

@@ -1,0 +1,38 @@
+import { expect, test } from "@playwright/test";
+
+test("once installed, the app starts with no network, with its pictures and fonts", async ({ page, context }) => {
+  await page.goto("/");
+  const manifest = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(manifest).toBeTruthy();
+  const response = await page.request.get(manifest!);
+  expect(await response.json()).toMatchObject({
+    name: "Kestrova",
+    theme_color: "#4DFFA6",
+    display: "standalone",
+    orientation: "portrait",
+  });
+
+  // The worker is active once it has stored everything it precaches.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+
+  await expect(page).toHaveTitle("Kestrova");
+  await expect(page.locator("#root > *").first()).toBeVisible();
+  const offline = await page.evaluate(async () => {
+    const ok = async (path: string) => (await fetch(path)).ok;
+    const pictures = await Promise.all(
+      ["assets/images/gauge/center/bg6k.png", "assets/images/dtc/car-light.jpg", "assets/images/car/notSet.png"].map(
+        ok,
+      ),
+    );
+    const dictionary = await ok("assets/data/carErrorCodes.json");
+    const fonts = await document.fonts.load('20px "FC-Iconic"', "Kestrova ไทย");
+    return { pictures, dictionary, fontFaces: fonts.length, online: navigator.onLine };
+  });
+  expect(offline).toEqual({ pictures: [true, true, true], dictionary: true, fontFaces: 2, online: false });
+});

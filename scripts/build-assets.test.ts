@@ -1,0 +1,135 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { allPictures } from "../assets-src/images/index";
+import { type PictureSource, picture } from "../assets-src/images/lib";
+import { carPicturePaths } from "../src/Types/CarModels/carModels";
+import { allImagePaths, R } from "../src/util/R";
+import { buildAssets } from "./build-assets/build";
+import { woffToSfnt } from "./build-assets/woff";
+
+const ROOT = process.cwd();
+const PUBLIC = join(ROOT, "public");
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+
+function startsWith(bytes: Uint8Array, signature: number[]): boolean {
+  return signature.every((b, i) => bytes[i] === b);
+}
+
+function kindOfFile(bytes: Uint8Array): string {
+  if (startsWith(bytes, PNG)) return "png";
+  if (startsWith(bytes, JPEG) && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9) return "jpg";
+  const text = new TextDecoder().decode(bytes);
+  if (text.trimStart().startsWith("<svg") && text.trimEnd().endsWith("</svg>")) return "svg";
+  return "unknown";
+}
+
+function pngSize(bytes: Uint8Array): [number, number] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+function publicFile(path: string): Uint8Array {
+  return readFileSync(join(PUBLIC, path));
+}
+
+describe("the app's pictures", () => {
+  beforeAll(() => {
+    buildAssets({ root: ROOT, pictures: allPictures() });
+  }, 120_000);
+
+  it("has every picture the screens and the catalogue name, of the kind its name says", () => {
+    const wanted = [...new Set([...allImagePaths(), ...carPicturePaths()])];
+    expect(wanted.length).toBeGreaterThan(100);
+    const wrong = wanted.flatMap((path) => {
+      let bytes: Uint8Array;
+      try {
+        bytes = publicFile(path);
+      } catch {
+        return [`${path}: missing`];
+      }
+      const expected = path.slice(path.lastIndexOf(".") + 1);
+      const actual = kindOfFile(bytes);
+      return actual === expected ? [] : [`${path}: ${actual}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it("draws the dials square and the needles over the whole 700 x 550 face", () => {
+    const center = R.images.gauge.center;
+    for (const path of [center.bg6k, center.bg7k, center.bg8k, center.bg9k, center.bg10k, center.bgRaw]) {
+      const [w, h] = pngSize(publicFile(path));
+      expect(w, path).toBe(h);
+    }
+    for (const path of [center.line6k, center.line7k, center.line8k, center.line9k, center.line10k]) {
+      expect(pngSize(publicFile(path)), path).toEqual(pngSize(publicFile(center.bg6k)));
+    }
+    for (const path of [center.needleRpm, center.needleRpmRed, center.needleTps]) {
+      const [w, h] = pngSize(publicFile(path));
+      expect(w / h, path).toBeCloseTo(700 / 550, 5);
+    }
+  });
+
+  it("registers both font families with files the build ships", () => {
+    const css = readFileSync(join(ROOT, "src/styles/fonts.css"), "utf8");
+    const families = new Set([...css.matchAll(/font-family:\s*"([^"]+)"/g)].map((m) => m[1]));
+    expect(families).toEqual(new Set([R.font.fcIconic, R.font.versaVersa]));
+    const urls = [...css.matchAll(/url\("\/([^"]+)"\)/g)].map((m) => m[1]);
+    expect(urls.some((url) => url.includes("-thai-"))).toBe(true);
+    for (const url of urls) expect(new TextDecoder().decode(publicFile(url).subarray(0, 4)), url).toBe("wOF2");
+  });
+});
+
+describe("the asset build", () => {
+  let temp: string;
+
+  afterEach(() => rmSync(temp, { recursive: true, force: true }));
+
+  function dot(path: string, fill: string): PictureSource {
+    return picture(path, 8, 8, `<circle cx="4" cy="4" r="3" fill="${fill}"/>`);
+  }
+
+  it("draws only what changed and removes pictures nothing draws any more", () => {
+    temp = mkdtempSync(join(tmpdir(), "assets-"));
+    const options = { root: ROOT, publicDir: join(temp, "public"), cacheDir: join(temp, "cache") };
+    const first = [dot("a.png", "red"), dot("b/c.jpg", "blue"), dot("d.svg", "green")];
+
+    expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 3, upToDate: 0, removed: 0 });
+    expect(kindOfFile(readFileSync(join(temp, "public/assets/images/b/c.jpg")))).toBe("jpg");
+    expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 0, upToDate: 3 });
+
+    const changed = [dot("a.png", "white"), first[1]];
+    expect(buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1, removed: 1 });
+
+    writeFileSync(join(temp, "public/assets/images/a.png"), "damaged");
+    rmSync(join(temp, "public/assets/images/b/c.jpg"));
+    expect(buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1 });
+    expect(kindOfFile(readFileSync(join(temp, "public/assets/images/b/c.jpg")))).toBe("jpg");
+  });
+
+  it("refuses two pictures at one path and a picture outside the images folder", () => {
+    temp = mkdtempSync(join(tmpdir(), "assets-"));
+    const options = { root: ROOT, publicDir: join(temp, "public"), cacheDir: join(temp, "cache") };
+    expect(() => buildAssets({ ...options, pictures: [dot("a.png", "red"), dot("a.png", "blue")] })).toThrow(/twice/);
+    expect(() => buildAssets({ ...options, pictures: [{ path: "../x.png", svg: "<svg/>" }] })).toThrow(/outside/);
+  });
+});
+
+describe("woffToSfnt", () => {
+  it("unpacks a WOFF font into a TrueType file with its tables intact", () => {
+    const woff = readFileSync(join(ROOT, "node_modules/@fontsource/kanit/files/kanit-latin-400-normal.woff"));
+    const font = woffToSfnt(woff);
+    const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+    const count = view.getUint16(4);
+    const tags = Array.from({ length: count }, (_, i) =>
+      String.fromCharCode(...font.subarray(12 + i * 16, 16 + i * 16)),
+    );
+    expect(tags).toEqual(expect.arrayContaining(["head", "cmap", "glyf", "name"]));
+    const head = view.getUint32(12 + tags.indexOf("head") * 16 + 8);
+    expect(view.getUint32(head + 12)).toBe(0x5f0f3cf5);
+    expect(() => woffToSfnt(new Uint8Array(64))).toThrow(/WOFF/);
+  });
+});
