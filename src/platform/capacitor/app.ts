@@ -17,7 +17,8 @@ function pluginSubscription(handle: Promise<PluginListenerHandle>): Subscription
 
 /**
  * On phones, the App plugin. In a browser the lifecycle follows the page's visibility (the
- * plugin's web layer), the back gesture is caught with a guard entry in the history, and
+ * plugin's web layer), the back gesture is caught with a guard entry in the history (Escape
+ * counts as back on a keyboard), and
  * ending means closing the tab, which a browser allows only for tabs a script opened.
  */
 export class CapacitorAppLifecycle implements AppLifecycle {
@@ -43,8 +44,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
       history.pushState({ [BACK_GUARD]: true }, "");
       listener();
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.repeat) listener();
+    };
     window.addEventListener("popstate", onPopState);
-    return { cancel: () => window.removeEventListener("popstate", onPopState) };
+    window.addEventListener("keydown", onKeyDown);
+    return {
+      cancel: () => {
+        window.removeEventListener("popstate", onPopState);
+        window.removeEventListener("keydown", onKeyDown);
+      },
+    };
   }
 
   async exit(): Promise<boolean> {

@@ -26,13 +26,14 @@ export function DialogHostView(props: { host?: DialogHost }) {
 function DialogLayer(props: { entry: DialogEntry; host: DialogHost; isTop: boolean }): ReactNode {
   const { entry, host, isTop } = props;
   const View = dialogViewFor(entry.kind);
-  const title = (entry.props as { title?: unknown }).title;
+  const { title, text } = entry.props as { title?: unknown; text?: unknown };
+  const name = [title, text].find((value): value is string => typeof value === "string" && value !== "");
   const bottom = entry.options.placement === "bottom";
   return (
     <div
       role="dialog"
       aria-modal="true"
-      aria-label={typeof title === "string" && title !== "" ? title : entry.kind}
+      aria-label={name ?? entry.kind}
       aria-hidden={isTop ? undefined : true}
       data-dialog-kind={entry.kind}
       style={{
