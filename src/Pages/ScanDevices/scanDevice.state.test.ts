@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bleCentral, type OperatingSystem } from "../../platform/ble";
+import { FakeGeolocation } from "../../platform/fake/geolocation";
+import { geolocation, type LocationPermission } from "../../platform/geolocation";
+import { setLogSink } from "../../platform/logger";
+import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { PageUI, pageManager, resetPageManager } from "../../Services/page.manager";
+import { SimBox, SimCentral } from "../../sim";
+import { ScanDeviceState } from "./scanDevice.state";
+
+let central: SimCentral;
+let location: FakeGeolocation;
+let state: ScanDeviceState;
+let restoreLog: () => void;
+
+function start(options: { os?: OperatingSystem; answer?: LocationPermission } = {}): void {
+  central = new SimCentral({ operatingSystem: options.os ?? "android" });
+  central.addBox(new SimBox({ id: "AA:01", name: "KESTROVA-A", rssi: -70 }));
+  central.addBox(new SimBox({ id: "AA:02", name: "KESTROVA-B", rssi: -50 }));
+  bleCentral.set(central);
+  location = new FakeGeolocation();
+  location.permissionAnswer = options.answer ?? "granted";
+  geolocation.set(location);
+  pageManager().open(PageUI.scanDevice);
+  serviceBLE();
+}
+
+async function show(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(800);
+  state = new ScanDeviceState();
+  state.attachView(() => {});
+  state.initState();
+}
+
+const ids = () => [...state.scanResults.keys()];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => {});
+});
+
+afterEach(() => {
+  state?.detachView();
+  resetServiceBLE();
+  central.dispose();
+  resetPageManager();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+describe("scan screen", () => {
+  it("lists each box once in first-seen order with its newest signal strength", async () => {
+    start();
+    await show();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids().sort()).toEqual(["AA:01", "AA:02"]);
+    const order = ids();
+    const first = state.scanResults.get(order[0])!;
+    const rssis = new Set<number>();
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      rssis.add(state.scanResults.get(order[0])!.rssi);
+    }
+    expect(ids()).toEqual(order);
+    expect(rssis.size).toBeGreaterThan(1);
+    expect(state.scanResults.get(order[0])).not.toBe(first);
+  });
+
+  it("stop then search empties the list and scans again; pull to refresh keeps it", async () => {
+    start();
+    await show();
+    await vi.advanceTimersByTimeAsync(1500);
+    state.stop();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(serviceBLE().isScanning).toBe(false);
+    expect(ids()).toHaveLength(2);
+    state.search();
+    expect(ids()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(serviceBLE().isScanning).toBe(true);
+    expect(ids()).toHaveLength(2);
+
+    const refreshed = state.refresh();
+    expect(ids()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(800);
+    await refreshed;
+    expect(serviceBLE().isScanning).toBe(true);
+    expect(ids()).toHaveLength(2);
+  });
+
+  it("search opens the platform's chooser where it has one", async () => {
+    start();
+    const chooser = vi.fn(async () => {});
+    Object.assign(central, { requestDevice: chooser });
+    await show();
+    state.search();
+    expect(chooser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["android", "granted", true, 1],
+    ["android", "deniedForever", false, 1],
+    ["android", "denied", true, 1],
+    ["ios", "deniedForever", true, 0],
+  ] as const)("on %s a %s answer leaves the location tile %s", async (os, answer, granted, asked) => {
+    start({ os, answer });
+    await show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.locationGranted).toBe(granted);
+    expect(location.calls.filter((call) => call === "requestPermission")).toHaveLength(asked);
+    expect(state.isRequestingPermission).toBe(false);
+  });
+
+  it("CONNECT connects to the box and opens home; a box linked when the screen shows is dropped", async () => {
+    start();
+    await show();
+    await vi.advanceTimersByTimeAsync(1500);
+    state.connect(state.scanResults.get("AA:02")!);
+    expect(pageManager().currentPage).toBe(PageUI.homePage);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(serviceBLE().deviceState).toBe("connected");
+    state.onDraw();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(serviceBLE().deviceState).toBe("connected");
+    state.detachView();
+
+    pageManager().open(PageUI.scanDevice);
+    await show();
+    state.onDraw();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(serviceBLE().deviceState).toBe("disconnected");
+  });
+
+  it("leaving stops the scan", async () => {
+    start();
+    await show();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(serviceBLE().isScanning).toBe(true);
+    state.detachView();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(serviceBLE().isScanning).toBe(false);
+  });
+});

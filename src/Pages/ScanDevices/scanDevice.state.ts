@@ -1,0 +1,157 @@
+import type { ScanRecord } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { geolocation } from "../../platform/geolocation";
+import { log, logError } from "../../platform/logger";
+import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { ScreenState } from "../../util/screenState";
+
+export const scanTiming = {
+  redrawAfterMs: 500,
+  refreshPauseMs: 200,
+} as const;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The scan screen: the boxes a scan finds, in first-seen order, the adapter and location
+ * warnings, and CONNECT. Every visit starts with an empty list and a new scan.
+ */
+export class ScanDeviceState extends ScreenState {
+  readonly scanResults = new Map<string, ScanRecord>();
+  onListScanChangedDeviceSubscription: Subscription | null = null;
+  locationGranted = true;
+  isRequestingPermission = false;
+  isConnectPressed = false;
+
+  private readonly link: () => ServiceBLE;
+  private readonly pages: () => PageManager;
+  private readonly timers = new Set<Timer>();
+
+  constructor(options: { link?: () => ServiceBLE; pages?: () => PageManager } = {}) {
+    super();
+    this.link = options.link ?? serviceBLE;
+    this.pages = options.pages ?? pageManager;
+  }
+
+  get isScanning(): boolean {
+    return this.link().isScanning;
+  }
+
+  get bluetoothState(): string {
+    return this.link().bluetoothState;
+  }
+
+  override initState(): void {
+    const link = this.link();
+    this.onListScanChangedDeviceSubscription = link.scanResultStream.listen((record) =>
+      this.onListScanChangedDevice(record),
+    );
+    link.startScan();
+    void this.checkPermission();
+  }
+
+  override dispose(): void {
+    this.onListScanChangedDeviceSubscription?.cancel();
+    this.onListScanChangedDeviceSubscription = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    void this.link().stopScan();
+  }
+
+  onListScanChangedDevice(record: ScanRecord): void {
+    const advertisement = record.advertisementData;
+    log(`localName: ${advertisement.localName}`);
+    log("manufacturerData: ", advertisement.manufacturerData);
+    log("serviceData: ", advertisement.serviceData);
+    this.scanResults.set(record.device.id, record);
+    this.updateState();
+  }
+
+  updateState(): void {
+    this.updateScreen();
+  }
+
+  /** Android asks for the location before it lists boxes; elsewhere nothing is asked. */
+  async checkPermission(): Promise<void> {
+    if (this.link().central.operatingSystem !== "android" || this.isRequestingPermission) return;
+    this.isRequestingPermission = true;
+    try {
+      const status = await geolocation.get().requestPermission();
+      if (status === "granted") {
+        log("status location:granted");
+        this.locationGranted = true;
+      } else if (status === "deniedForever") {
+        log("status location:permanentlyDenied");
+        this.locationGranted = false;
+      }
+    } catch (error) {
+      logError("Asking for the location permission failed:", error);
+    }
+    this.isRequestingPermission = false;
+    this.updateState();
+  }
+
+  /** Runs on every drawing: showing this screen drops a box that is linked, unless the user just chose it. */
+  onDraw(): void {
+    const link = this.link();
+    if (link.deviceState !== "connected" || this.isConnectPressed || !link.device) return;
+    link.central.disconnect(link.device).catch((error) => logError("Dropping the box failed:", error));
+  }
+
+  /**
+   * The search control: a new, empty list and a new scan. Where boxes cannot be scanned
+   * freely (a browser) it also opens the platform's chooser; it must run in the tap itself.
+   */
+  search(): void {
+    this.scanResults.clear();
+    const link = this.link();
+    link.startScan();
+    const chooser = link.central.requestDevice?.bind(link.central);
+    if (chooser) {
+      chooser().catch((error) => log("Device chooser closed without a box:", error));
+    }
+    this.updateState();
+    this.later(scanTiming.redrawAfterMs, () => this.updateState());
+  }
+
+  stop(): void {
+    void this.link().stopScan();
+    this.later(scanTiming.redrawAfterMs, () => this.updateState());
+  }
+
+  /** Pull to refresh: the scan restarts, the list stays. */
+  async refresh(): Promise<void> {
+    const link = this.link();
+    if (link.isScanning) {
+      await link.stopScan();
+      await this.pause(scanTiming.refreshPauseMs);
+    }
+    if (this.isDisposed) return;
+    link.startScan();
+    await this.pause(scanTiming.redrawAfterMs);
+    this.updateState();
+  }
+
+  connect(record: ScanRecord): void {
+    this.isConnectPressed = true;
+    this.link().connect(record);
+    this.pages().open(PageUI.homePage);
+  }
+
+  _backPress(): void {
+    this.pages().open(PageUI.homePage);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((done) => this.later(ms, done));
+  }
+}
