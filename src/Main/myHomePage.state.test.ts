@@ -208,6 +208,15 @@ describe("start-up", () => {
     expect(store.values.get("configUpdate")).toBe("0");
   });
 
+  it("uses the asset's dictionaries for this run when the store refuses to keep them", async () => {
+    const { store } = startShell({ agree: "true" });
+    store.failWrites = new Error("quota exceeded");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ServiceCode.carErrorCodes?.brand).toEqual(["GENERIC"]);
+    expect(ServiceCode.carErrorCodesTH?.brand).toEqual(["GENERIC"]);
+    expect(lines.some((line) => line.startsWith('Storing the dictionary "carErrorCodes" failed'))).toBe(true);
+  });
+
   it("replaces a stored dictionary that no longer decodes with the asset", async () => {
     const { store } = startShell({ ...ACCEPTED, carErrorCodes: '{"brand":["GEN', carErrorCodesTH: THAI });
     await vi.advanceTimersByTimeAsync(0);
