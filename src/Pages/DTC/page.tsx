@@ -1,0 +1,27 @@
+import { TopBarLayout } from "../../Components/topBar.layout";
+import { AnimatedSwitcher } from "../../util/AnimatedSwitcher";
+import { R } from "../../util/R";
+import { Routes } from "../../util/Routes";
+import { useScreenState } from "../../util/useScreenState";
+import { ClearLayout } from "./components/Clear.layout";
+import "./components/OkLanguageDialogView";
+import { ReadLayout } from "./components/Read.layout";
+import { DtcPageState } from "./dtc.state";
+
+const LAYOUT_SWITCH_MS = 500;
+
+/** Reads and clears the car's trouble codes through the box and lists them with descriptions. */
+export function DtcPage() {
+  const state = useScreenState(() => new DtcPageState());
+  return (
+    <TopBarLayout titleImage={R.images.dtc.title} title="Diagnostic Scan">
+      <AnimatedSwitcher
+        childKey={state.showReadLayout ? "read" : "result"}
+        duration={LAYOUT_SWITCH_MS}
+        transition={Routes.slidePageSwitcher}
+      >
+        {state.showReadLayout ? <ReadLayout state={state} /> : <ClearLayout state={state} />}
+      </AnimatedSwitcher>
+    </TopBarLayout>
+  );
+}
