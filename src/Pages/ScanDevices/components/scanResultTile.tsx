@@ -1,0 +1,74 @@
+import { useState } from "react";
+import type { ScanRecord } from "../../../platform/ble";
+import { sp, w } from "../../../util/screenUnits";
+import { advertisementRows } from "./scanResultFormat";
+
+export { getNiceHexArray, getNiceManufacturerData, getNiceServiceData } from "./scanResultFormat";
+
+const caption = { fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" } as const;
+
+/** One box found by the scan: signal, name and id, CONNECT; tapping the row shows its advertisement. */
+export function ScanResultTile(props: { result: ScanRecord; onTap: () => void }) {
+  const { result, onTap } = props;
+  const [expanded, setExpanded] = useState(false);
+  const advertisement = result.advertisementData;
+  const named = advertisement.localName !== "";
+  return (
+    <li style={{ listStyle: "none", borderBottom: "1px solid #e0e0e0", background: "#fff", color: "#000" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: w(24), padding: `${sp(18)}px ${w(28)}px` }}>
+        <span style={{ fontSize: sp(28), minWidth: w(60) }}>{Math.trunc(result.rssi)}</span>
+        <button
+          type="button"
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+          style={{
+            flex: 1,
+            textAlign: "left",
+            background: "none",
+            border: "none",
+            padding: 0,
+            color: "inherit",
+            font: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {named ? (
+            <>
+              <span style={{ display: "block", fontSize: sp(30) }}>{advertisement.localName}</span>
+              <span style={{ display: "block", ...caption }}>{result.device.id}</span>
+            </>
+          ) : (
+            <span style={{ fontSize: sp(30) }}>{result.device.id}</span>
+          )}
+        </button>
+        <button
+          type="button"
+          disabled={!advertisement.connectable}
+          onClick={onTap}
+          style={{
+            background: advertisement.connectable ? "#000" : "#9e9e9e",
+            color: "#fff",
+            border: "none",
+            borderRadius: 4,
+            padding: `${sp(14)}px ${sp(22)}px`,
+            fontSize: sp(26),
+            fontFamily: "inherit",
+            cursor: advertisement.connectable ? "pointer" : "default",
+          }}
+        >
+          CONNECT
+        </button>
+      </div>
+      {expanded && (
+        <dl style={{ margin: 0, padding: `0 ${w(28)}px ${sp(18)}px` }}>
+          {advertisementRows(advertisement).map(([label, value]) => (
+            <div key={label} style={{ display: "flex", gap: w(12), padding: `${sp(4)}px 0` }}>
+              <dt style={{ ...caption, flex: "none" }}>{label}</dt>
+              <dd style={{ margin: 0, fontSize: sp(24), color: "#000", overflowWrap: "anywhere" }}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </li>
+  );
+}

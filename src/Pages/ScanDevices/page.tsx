@@ -1,0 +1,134 @@
+import { useLayoutEffect, useRef } from "react";
+import { sp, w } from "../../util/screenUnits";
+import { theme } from "../../util/theme";
+import { useScreenState } from "../../util/useScreenState";
+import { ScanResultTile } from "./components/scanResultTile";
+import { ScanDeviceState } from "./scanDevice.state";
+
+/** How far the list must be pulled down, in pixels, to restart the scan. */
+const PULL_TO_REFRESH_PX = 70;
+
+const iconButton = {
+  background: "none",
+  border: "none",
+  color: "#fff",
+  padding: sp(16),
+  cursor: "pointer",
+  lineHeight: 0,
+} as const;
+
+function Icon(props: { d: string }) {
+  return (
+    <svg width={sp(48)} height={sp(48)} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d={props.d} />
+    </svg>
+  );
+}
+
+const ICONS = {
+  back: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
+  search:
+    "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z",
+  stop: "M6 6h12v12H6z",
+  error: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z",
+};
+
+function AlertTile(props: { text: string; height?: number }) {
+  return (
+    <li
+      role="alert"
+      style={{
+        listStyle: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: w(20),
+        minHeight: props.height,
+        padding: `${sp(18)}px ${w(28)}px`,
+        background: "#e53935",
+        color: "#fff",
+        fontSize: sp(28),
+      }}
+    >
+      <Icon d={ICONS.error} />
+      <span>{props.text}</span>
+    </li>
+  );
+}
+
+/** The scan screen: the boxes around, the adapter and location warnings, and CONNECT. */
+export function ScanDevicePage() {
+  const state = useScreenState(() => new ScanDeviceState());
+  const pull = useRef<{ startY: number; pulled: number } | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    state.onDraw();
+  });
+
+  const scanning = state.isScanning;
+  const adapter = state.bluetoothState;
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fafafa" }}>
+      <header
+        style={{
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          background: theme.surface,
+          color: "#fff",
+          paddingTop: sp(40),
+        }}
+      >
+        <button type="button" aria-label="Back" style={iconButton} onClick={() => state._backPress()}>
+          <Icon d={ICONS.back} />
+        </button>
+        <h1 style={{ flex: 1, margin: 0, fontSize: sp(38), fontWeight: 500 }}>Scan Device</h1>
+        {scanning ? (
+          <button type="button" aria-label="Stop" style={iconButton} onClick={() => state.stop()}>
+            <Icon d={ICONS.stop} />
+          </button>
+        ) : (
+          <button type="button" aria-label="Search" style={iconButton} onClick={() => state.search()}>
+            <Icon d={ICONS.search} />
+          </button>
+        )}
+      </header>
+      <div style={{ height: 4, flex: "none", overflow: "hidden", background: scanning ? "#c8f5dc" : "transparent" }}>
+        {scanning && <div role="progressbar" aria-label="Scanning" className="kestrova-scan-progress" />}
+      </div>
+      <div
+        ref={list}
+        style={{ flex: "1 1 auto", overflowY: "auto", touchAction: "pan-y" }}
+        onPointerDown={(event) => {
+          if ((list.current?.scrollTop ?? 0) <= 0) pull.current = { startY: event.clientY, pulled: 0 };
+        }}
+        onPointerMove={(event) => {
+          if (pull.current) pull.current.pulled = event.clientY - pull.current.startY;
+        }}
+        onPointerUp={() => {
+          const pulled = pull.current?.pulled ?? 0;
+          pull.current = null;
+          if (pulled > PULL_TO_REFRESH_PX) void state.refresh();
+        }}
+        onPointerCancel={() => {
+          pull.current = null;
+        }}
+      >
+        <ul aria-label="Boxes" style={{ margin: 0, padding: 0 }}>
+          {adapter !== "on" && <AlertTile text={`Bluetooth adapter is ${adapter}`} />}
+          {!state.locationGranted && (
+            <AlertTile text="Application wants to use your location for device pairing" height={sp(55)} />
+          )}
+          {[...state.scanResults.values()].map((record) => (
+            <ScanResultTile key={record.device.id} result={record} onTap={() => state.connect(record)} />
+          ))}
+        </ul>
+      </div>
+      <style>{`
+        .kestrova-scan-progress { height: 100%; width: 40%; background: ${theme.primary};
+          animation: kestrova-scan-progress 1.2s ease-in-out infinite; }
+        @keyframes kestrova-scan-progress { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
+      `}</style>
+    </div>
+  );
+}
