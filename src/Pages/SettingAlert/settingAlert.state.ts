@@ -1,0 +1,440 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { logError } from "../../platform/logger";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { PageUI, pageManager } from "../../Services/page.manager";
+import { ReadWriteSP } from "../../Services/readWrite.sp";
+import { UnitService } from "../../Services/unit.service";
+import { CarModels } from "../../Types/CarModels/carModels";
+import { MonitorBleType } from "../../Types/json/monitorBLE.type";
+import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { R } from "../../util/R";
+import { ScreenState } from "../../util/screenState";
+import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
+import { SettingAlertSubPage } from "./settingAlertSubPage";
+
+export const ALERT_TEXTS = {
+  loading: "Loading data.",
+  tuning: "Tuning...",
+  tryAgain: "Please try again",
+  incorrectTitle: "Incorrect settings",
+  incorrectMessage: "Please try again.",
+  statusWarning: "STATUS WARNING",
+} as const;
+
+export const ALERT_TIMING = {
+  readDelayMs: 500,
+  loadingPauseMs: 1000,
+  readRepeatMs: 200,
+  readCount: 3,
+  replyTimeoutMs: 10_000,
+  writeDelayMs: 500,
+  tuningPauseMs: 1000,
+  repeatSlowMs: 300,
+  repeatFastMs: 100,
+  repeatFastestMs: 50,
+  /** Ticks after which the repeat speeds up. */
+  fastAtTick: 6,
+  fastestAtTick: 30,
+} as const;
+
+/** Limits as the box keeps them: km/h and °C. */
+export const ALARM_LIMITS = {
+  speedMaxKmh: 250,
+  speedMinKmh: 60,
+  speedOffKmh: 0,
+  speedOnDefaultKmh: 130,
+  speedUnreadableKmh: 120,
+  ectMaxCelsius: 215,
+  ectMinCelsius: 80,
+  ectOffCelsius: 215,
+  ectOnUnknownCarCelsius: 110,
+} as const;
+
+export const SPEED_ALARM_KEY = "speedAlarm";
+
+export enum AlarmStep {
+  plus = "plus",
+  minus = "minus",
+}
+
+/** Nearest whole number, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+interface SubPageLayout {
+  maxValue: number;
+  minValue: number;
+  titleImage: string;
+  monitorImage: string;
+  warningTitle: string;
+  unitText: string;
+  minText: string;
+  maxText: string;
+}
+
+/**
+ * The alert settings screen: reads one of the box's two alarms when it opens, shows the live
+ * value beside it, switches it on and off and, for the speed alarm, sets its limit. Changes
+ * go to the box half a second after the user stops adjusting.
+ */
+export class SettingAlertPageState extends ScreenState {
+  readonly subPage: SettingAlertSubPage;
+  currentValue = 0;
+  alarmValue = 0;
+  maxValue = 0;
+  minValue = 0;
+  titleImage = "";
+  monitorImage = "";
+  warningTitle = "";
+  unitText = "";
+  minText = "";
+  maxText = "";
+  isDataLoaded = false;
+  isAlarmOn = false;
+  isWaitConfirm = false;
+  isBusy = false;
+  countTimer = 0;
+  timerPlusMinus: ReturnType<typeof setInterval> | null = null;
+  timerWaitSendSetting: ReturnType<typeof setTimeout> | null = null;
+  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
+  readonly loadingDialog = new LoadingDialog();
+  readonly okDialog = new OkDialog();
+  readonly keyboardNumberDialog = new KeyboardNumberDialog();
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  private readonly pauses = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(subPage: SettingAlertSubPage) {
+    super();
+    this.subPage = subPage;
+    Object.assign(this, this.layoutOf());
+  }
+
+  get isSpeedPage(): boolean {
+    return this.subPage === SettingAlertSubPage.speedSensor;
+  }
+
+  get isConnected(): boolean {
+    return serviceBLE().deviceState === "connected";
+  }
+
+  /** Rows 4 and 6: the limits and the unit under the value bar. */
+  get showsLimits(): boolean {
+    return this.isAlarmOn && !this.isWaitConfirm;
+  }
+
+  /** Row 5: the value bar with plus and minus. */
+  get showsValueBar(): boolean {
+    return this.isDataLoaded && this.showsLimits;
+  }
+
+  /** Whether a tap on the value bar opens the keypad. */
+  get isBarActive(): boolean {
+    return (this.isSpeedPage || ServiceCode.isTest) && !this.isBusy;
+  }
+
+  override initState(): void {
+    this.onDataBackgroundServiceSubscription = serviceBackground().messageStream.listen((message) =>
+      this.onValueChangedBLE(message),
+    );
+    this.onDeviceStateUpdateSubscription = serviceBLE().deviceStateStream.listen((state) =>
+      this.onDeviceStateUpdate(state),
+    );
+    void this._getSetupData();
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    this._stopTimerOutLoadData();
+    this._stopRepeat();
+    this.loadingDialog.close();
+    this.okDialog.close();
+    this.keyboardNumberDialog.closeWith(null);
+    this._stopTimerWaitSendSetting();
+    for (const pause of this.pauses) clearTimeout(pause);
+    this.pauses.clear();
+  }
+
+  /** Back leads to the settings screen. */
+  onPressedBack(): void {
+    pageManager().open(PageUI.settingPage);
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    const value = message.value[MESSAGES_KEY];
+    const reply = String(value ?? "");
+    switch (message.type) {
+      case HeadDataType.monitor: {
+        const live = message.value[this.isSpeedPage ? MonitorBleType.speed : MonitorBleType.ect];
+        const reading = typeof live === "number" ? live : 0;
+        this.currentValue = this.isSpeedPage
+          ? UnitService.convertSpeedShow(reading)
+          : UnitService.convertTempShow(reading);
+        break;
+      }
+      case HeadDataType.getSpeedAlarm:
+        if (this.isSpeedPage) this.onAlarmRead(value, (kmh) => [UnitService.convertSpeedShow(kmh), kmh > 0]);
+        break;
+      case HeadDataType.getEctAlarm:
+        if (!this.isSpeedPage) {
+          this.onAlarmRead(value, (celsius) => [
+            UnitService.convertTempShow(celsius),
+            celsius < ALARM_LIMITS.ectOffCelsius,
+          ]);
+        }
+        break;
+      case HeadDataType.done:
+        if (this.isOwnCommand(reply)) {
+          this.loadingDialog.close();
+          this._stopTimerOutLoadData();
+          if (this.isWaitConfirm) void this._getSetupData();
+        }
+        break;
+      case HeadDataType.fail:
+        if (this.isOwnCommand(reply)) {
+          this.loadingDialog.close();
+          this._stopTimerOutLoadData();
+          this.okDialog.open(ALERT_TEXTS.tryAgain);
+        }
+        break;
+    }
+    this.updateScreen();
+  }
+
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected") {
+      this.currentValue = 0;
+      this.alarmValue = 0;
+      this._stopRepeat();
+      if (this.timerWaitSendSetting !== null) this.loadingDialog.close();
+      this._stopTimerWaitSendSetting();
+    } else if (state === "connected") {
+      void this._getSetupData();
+    }
+    this.updateScreen();
+  }
+
+  /** The switch: asks the box to turn the alarm off or on; the shown state follows the box's re-read. */
+  async onPressedStatusAlarm(): Promise<void> {
+    if (!this.isConnected) return;
+    if (this.isSpeedPage) {
+      if (this.isAlarmOn) {
+        this.alarmValue = ALARM_LIMITS.speedOffKmh;
+      } else {
+        const stored = await ReadWriteSP.read(SPEED_ALARM_KEY);
+        if (this.isDisposed) return;
+        if (stored === "unknown") {
+          this.alarmValue = UnitService.convertSpeedShow(ALARM_LIMITS.speedOnDefaultKmh);
+        } else {
+          const parsed = Number.parseFloat(stored);
+          const kmh = Number.isFinite(parsed) ? parsed : ALARM_LIMITS.speedUnreadableKmh;
+          if (!Number.isFinite(parsed)) logError(`Alert settings: stored speed alarm "${stored}" is no number`);
+          this.alarmValue = UnitService.convertSpeedShow(kmh);
+          this.rememberSpeedAlarm();
+        }
+      }
+    } else if (this.isAlarmOn) {
+      this.alarmValue = UnitService.convertTempShow(ALARM_LIMITS.ectOffCelsius);
+    } else {
+      this.alarmValue = UnitService.convertTempShow(this.coolantOnCelsius());
+    }
+    this._startTimerWaitSendSetting();
+    this.isWaitConfirm = true;
+    this.updateScreen();
+  }
+
+  /** A tap on the value bar: the keypad for a typed limit, checked against the range. */
+  async onPressedBar(): Promise<void> {
+    if (!this.isBarActive) return;
+    const typed = await this.keyboardNumberDialog.open(this.maxValue, this.minValue, this.warningTitle);
+    if (typed === null || this.isDisposed) return;
+    if (typed > this.maxValue || typed < this.minValue) {
+      this.okDialog.open(ALERT_TEXTS.incorrectTitle, { messages: ALERT_TEXTS.incorrectMessage });
+      return;
+    }
+    this.alarmValue = typed;
+    this.rememberSpeedAlarm();
+    this._startTimerWaitSendSetting();
+    this.updateScreen();
+  }
+
+  /** Plus or minus pressed or released: one step per tap, a speeding repeat while held. */
+  onValueChangeDetection(type: ClickDetectionUpDownType, step: AlarmStep): void {
+    if (type === ClickDetectionUpDownType.down) {
+      this._startTimerPlusMinus(step, ALERT_TIMING.repeatSlowMs);
+      return;
+    }
+    if (this.timerPlusMinus === null) return;
+    if (this.countTimer === 0) this.stepAlarm(step);
+    this._stopRepeat();
+    if (this.isSpeedPage) this.rememberSpeedAlarm();
+    this._startTimerWaitSendSetting();
+    this.updateScreen();
+  }
+
+  /** Reading the alarm: a pause, then three queries under one time-out. */
+  async _getSetupData(): Promise<void> {
+    if (!(await this.pause(ALERT_TIMING.readDelayMs))) return;
+    this.isBusy = true;
+    if (!this.isConnected) return;
+    this.loadingDialog.open(ALERT_TEXTS.loading);
+    if (!(await this.pause(ALERT_TIMING.loadingPauseMs))) return;
+    this._startTimerOutLoadData();
+    for (let query = 0; query < ALERT_TIMING.readCount; query++) {
+      if (this.isSpeedPage) BleServiceSend.getSpeedAlarm();
+      else BleServiceSend.getEctAlarm();
+      if (!(await this.pause(ALERT_TIMING.readRepeatMs))) return;
+    }
+  }
+
+  _startTimerWaitSendSetting(): void {
+    this._stopTimerWaitSendSetting();
+    this.isBusy = true;
+    this.timerWaitSendSetting = setTimeout(() => {
+      this._stopTimerWaitSendSetting();
+      void this._sendDataToBox();
+    }, ALERT_TIMING.writeDelayMs);
+  }
+
+  _stopTimerWaitSendSetting(): void {
+    if (this.timerWaitSendSetting !== null) clearTimeout(this.timerWaitSendSetting);
+    this.timerWaitSendSetting = null;
+  }
+
+  async _sendDataToBox(): Promise<void> {
+    this.isBusy = false;
+    if (!this.loadingDialog.isShowing) {
+      this.loadingDialog.open(ALERT_TEXTS.tuning);
+      if (!(await this.pause(ALERT_TIMING.tuningPauseMs))) return;
+    }
+    this._startTimerOutLoadData();
+    if (this.isSpeedPage) {
+      BleServiceSend.setSpeedAlarm(roundHalfAway(UnitService.convertSpeedBox(this.alarmValue)));
+    } else {
+      BleServiceSend.setEctAlarm(roundHalfAway(UnitService.convertTempBox(this.alarmValue)));
+    }
+    if (this.isConnected) {
+      sendHttpBackup().setValueForSenHttp(
+        UserActionUI.changeMode,
+        this.isSpeedPage ? UserActionDetailUI.setSpeed : UserActionDetailUI.setEct,
+      );
+    }
+    this.updateScreen();
+  }
+
+  _startTimerOutLoadData(): void {
+    this._stopTimerOutLoadData();
+    this.timerOutLoadData = setTimeout(() => {
+      this.timerOutLoadData = null;
+      this.loadingDialog.close();
+      this.okDialog.open(ALERT_TEXTS.tryAgain);
+      this.updateScreen();
+    }, ALERT_TIMING.replyTimeoutMs);
+  }
+
+  _stopTimerOutLoadData(): void {
+    if (this.timerOutLoadData !== null) clearTimeout(this.timerOutLoadData);
+    this.timerOutLoadData = null;
+  }
+
+  _startTimerPlusMinus(step: AlarmStep, periodMs: number): void {
+    if (this.timerPlusMinus !== null) clearInterval(this.timerPlusMinus);
+    this.timerPlusMinus = setInterval(() => {
+      this.stepAlarm(step);
+      if (this.countTimer === ALERT_TIMING.fastAtTick) this._startTimerPlusMinus(step, ALERT_TIMING.repeatFastMs);
+      if (this.countTimer === ALERT_TIMING.fastestAtTick) this._startTimerPlusMinus(step, ALERT_TIMING.repeatFastestMs);
+      this.countTimer++;
+      this.updateScreen();
+    }, periodMs);
+  }
+
+  private _stopRepeat(): void {
+    if (this.timerPlusMinus !== null) clearInterval(this.timerPlusMinus);
+    this.timerPlusMinus = null;
+    this.countTimer = 0;
+  }
+
+  private stepAlarm(step: AlarmStep): void {
+    const next = this.alarmValue + (step === AlarmStep.plus ? 1 : -1);
+    if (next >= this.maxValue) this.alarmValue = this.maxValue;
+    else if (next <= this.minValue) this.alarmValue = this.minValue;
+    else this.alarmValue = next;
+  }
+
+  /** A read reply: the box answered, so the screen is no longer busy; the value sets the switch. */
+  private onAlarmRead(value: unknown, shown: (boxValue: number) => [display: number, isOn: boolean]): void {
+    this.isDataLoaded = true;
+    this.isBusy = false;
+    if (this.timerOutLoadData !== null) this.loadingDialog.close();
+    this._stopTimerOutLoadData();
+    if (typeof value !== "number") return;
+    this.isWaitConfirm = false;
+    [this.alarmValue, this.isAlarmOn] = shown(value);
+  }
+
+  private isOwnCommand(reply: string): boolean {
+    return reply.includes("SECT") || reply.includes("SSPD");
+  }
+
+  /** Keeps the limit being set, in km/h, for switching the alarm on again later. */
+  private rememberSpeedAlarm(): void {
+    const kmh = roundHalfAway(UnitService.convertSpeedBox(this.alarmValue));
+    ReadWriteSP.save(SPEED_ALARM_KEY, String(kmh)).catch((error: unknown) =>
+      logError("Alert settings: could not store the speed alarm:", error),
+    );
+  }
+
+  /** The coolant limit for switching the alarm on: the chosen car's, or a general one. */
+  private coolantOnCelsius(): number {
+    const model = new CarModels().getKeyByName(ServiceCode.carBrand, ServiceCode.carModel);
+    return model?.warningEct ?? ALARM_LIMITS.ectOnUnknownCarCelsius;
+  }
+
+  private layoutOf(): SubPageLayout {
+    if (this.isSpeedPage) {
+      const maxValue = roundHalfAway(UnitService.convertSpeedShow(ALARM_LIMITS.speedMaxKmh));
+      const minValue = roundHalfAway(UnitService.convertSpeedShow(ALARM_LIMITS.speedMinKmh));
+      return {
+        maxValue,
+        minValue,
+        titleImage: R.images.speedSensor.title,
+        monitorImage: R.images.speedSensor.monitor,
+        warningTitle: "WARNING SPEED SENSOR",
+        unitText: UnitService.getUnitSpeed(),
+        minText: `Min ${minValue}`,
+        maxText: `Max ${maxValue}`,
+      };
+    }
+    return {
+      maxValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMaxCelsius)),
+      minValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMinCelsius)),
+      titleImage: R.images.engineCoolant.title,
+      monitorImage: R.images.engineCoolant.monitor,
+      warningTitle: "WARNING ENGINE TEMP",
+      unitText: UnitService.getUnitTemp(),
+      minText: "",
+      maxText: "",
+    };
+  }
+
+  /** Waits; false when the screen went meanwhile, so the caller stops. */
+  private pause(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pauses.delete(timer);
+        resolve(!this.isDisposed);
+      }, ms);
+      this.pauses.add(timer);
+    });
+  }
+}

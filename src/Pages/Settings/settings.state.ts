@@ -1,0 +1,257 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { logError } from "../../platform/logger";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
+import { MaxRpmService } from "../../Services/maxRpm.service";
+import { PageUI, pageManager } from "../../Services/page.manager";
+import { ReadWriteSP } from "../../Services/readWrite.sp";
+import { UnitService, UnitsType, unitsTypeText } from "../../Services/unit.service";
+import { MaxRpmTypes, maxRpmTypesText } from "../../Types/MaxRPM.types";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { ScreenState } from "../../util/screenState";
+import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
+import { isSendableBleName } from "./components/bleName";
+import { ChangeNameDialog } from "./components/changeNameDialog";
+import { SelectSheet, type SheetChoice } from "./components/selectSheet";
+
+export const SETTINGS_TEXTS = {
+  connectBox: "Please connect to box.",
+  tryAgain: "Please try again",
+  waiting: "Waiting...",
+  setDeviceName: "Set Device Name.",
+  slaveNotice:
+    "Slave Mode for use with another OBD II device \n\t\t* Read and Clear DTCs can not be use \n\t\t* Warning may not work\n\n" +
+    "Slave Mode สำหรับการใช้งานร่วมกับอุปกรณ์ OBD II อื่นๆ \n\t\t*จะไม่สามารถอ่านและลบ DTCs ได้\n\t\t*การแจ้งเตือนต่างๆ อาจจะไม่ทำงาน",
+} as const;
+
+export const SETTINGS_TIMING = {
+  waitSendMs: 10_000,
+  waitSetNameMs: 10_000,
+  homeAfterRenameMs: 300,
+} as const;
+
+const MASTER = 0;
+const SLAVE = 1;
+
+const TEMPERATURE_CHOICES: SheetChoice<UnitsType>[] = [
+  { label: "Celsius(°C)", value: UnitsType.metric },
+  { label: "Fahrenheit(°F)", value: UnitsType.imperial },
+];
+const SPEED_CHOICES: SheetChoice<UnitsType>[] = [
+  { label: "km/h", value: UnitsType.metric },
+  { label: "mph", value: UnitsType.imperial },
+];
+const MAX_RPM_CHOICES: SheetChoice<MaxRpmTypes>[] = [
+  { label: "DIESEL", value: MaxRpmTypes.k6 },
+  { label: "CITY CAR", value: MaxRpmTypes.k8 },
+  { label: "SPORT CAR", value: MaxRpmTypes.k10 },
+];
+const COMMUNICATION_CHOICES: SheetChoice<number>[] = [
+  { label: "Master", value: MASTER },
+  { label: "Slave", value: SLAVE },
+];
+
+/** One row of the settings list. */
+export interface SettingRow {
+  title: string;
+  value: string;
+  press(): void;
+}
+
+function communicationTypeText(type: number): string {
+  if (type === MASTER) return "Master";
+  if (type === SLAVE) return "Slave";
+  return "unknown";
+}
+
+function saveLogged(key: string, value: string): void {
+  ReadWriteSP.save(key, value).catch((error: unknown) => logError(`Settings: could not store ${key}:`, error));
+}
+
+/**
+ * The settings screen: units and gauge range kept on the phone; the box's Bluetooth name
+ * and communication type sent to the box, each waited for with a time-out.
+ */
+export class SettingsPageState extends ScreenState {
+  readonly loadingDialog = new LoadingDialog();
+  readonly okDialog = new OkDialog();
+  readonly sheet = new SelectSheet();
+  readonly changeNameDialog = new ChangeNameDialog();
+  nameChangePending = false;
+  requestedCommunicationType = -1;
+  timerWaitSetName: ReturnType<typeof setTimeout> | null = null;
+  timerWaitSend: ReturnType<typeof setTimeout> | null = null;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  private homeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    this.onDataBackgroundServiceSubscription = serviceBackground().messageStream.listen((message) =>
+      this.onValueChangedBLE(message),
+    );
+    this.onDeviceStateUpdateSubscription = serviceBLE().deviceStateStream.listen((state) =>
+      this.onDeviceStateUpdate(state),
+    );
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    if (this.timerWaitSetName !== null || this.timerWaitSend !== null) this.loadingDialog.close();
+    this._stopTimerWaitSetName();
+    this._stopTimerWaitSend();
+    if (this.homeTimer !== null) clearTimeout(this.homeTimer);
+    this.homeTimer = null;
+    this.sheet.close();
+    this.changeNameDialog.close();
+  }
+
+  get isConnected(): boolean {
+    return serviceBLE().deviceState === "connected";
+  }
+
+  /** The list, top to bottom, with the values as they stand now. */
+  rows(): SettingRow[] {
+    return [
+      { title: "Bluetooth Name", value: ServiceCode.nameBle, press: () => void this.onPressedChangeName() },
+      { title: "Unit Temperature", value: UnitService.getUnitTemp(), press: () => void this.onPressedUnitTemp() },
+      { title: "Unit Speed", value: UnitService.getUnitSpeed(), press: () => void this.onPressedUnitSpeed() },
+      { title: "Gauge Max RPM", value: MaxRpmService.getMaxRpm(), press: () => void this.onPressedMaxRpm() },
+      {
+        title: "Speed limit warning",
+        value: "",
+        press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.speedSensor),
+      },
+      {
+        title: "Engine temp warning",
+        value: "",
+        press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant),
+      },
+      {
+        title: "Communication Type",
+        value: communicationTypeText(ServiceCode.communicationType),
+        press: () => void this.onPressedCommunicationType(),
+      },
+      { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
+    ];
+  }
+
+  async onPressedUnitTemp(): Promise<void> {
+    const choice = await this.sheet.choose("Unit Temperature", TEMPERATURE_CHOICES);
+    if (choice !== null) {
+      saveLogged("tempUnitType", unitsTypeText(choice));
+      UnitService.tempUnitType = choice;
+    }
+    this.updateScreen();
+  }
+
+  async onPressedUnitSpeed(): Promise<void> {
+    const choice = await this.sheet.choose("Unit Speed", SPEED_CHOICES);
+    if (choice !== null) {
+      saveLogged("speedUnitType", unitsTypeText(choice));
+      UnitService.speedUnitType = choice;
+    }
+    this.updateScreen();
+  }
+
+  async onPressedMaxRpm(): Promise<void> {
+    const choice = await this.sheet.choose("Gauge Max RPM", MAX_RPM_CHOICES);
+    if (choice !== null) {
+      const text = maxRpmTypesText(choice);
+      saveLogged("MaxRpmTypes", text);
+      if (this.isConnected) {
+        MaxRpmListIdDB.save(serviceBLE().device?.id ?? "", text).catch((error: unknown) =>
+          logError("Settings: could not store the gauge range of the box:", error),
+        );
+      }
+      MaxRpmService.types = choice;
+    }
+    this.updateScreen();
+  }
+
+  async onPressedCommunicationType(): Promise<void> {
+    if (!this.isConnected) {
+      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      return;
+    }
+    this.requestedCommunicationType = -1;
+    const choice = await this.sheet.choose("Communication Type", COMMUNICATION_CHOICES, SETTINGS_TEXTS.slaveNotice);
+    if (choice === null || this.isDisposed) return;
+    this.requestedCommunicationType = choice;
+    BleServiceSend.setSlaveMode(choice);
+    this.loadingDialog.open(SETTINGS_TEXTS.waiting);
+    this._startTimerWaitSend();
+  }
+
+  async onPressedChangeName(): Promise<void> {
+    if (!this.isConnected) {
+      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      return;
+    }
+    const name = await this.changeNameDialog.open(ServiceCode.nameBle);
+    if (name === null || this.isDisposed || name.length < 3) return;
+    if (!isSendableBleName(name)) {
+      logError("Settings: a Bluetooth name the box must not get was refused:", JSON.stringify(name));
+      return;
+    }
+    this.nameChangePending = true;
+    BleServiceSend.setBleName(name);
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    const reply = String(message.value[MESSAGES_KEY] ?? "");
+    if (message.type === HeadDataType.done && reply.includes("SLAVE")) {
+      this.loadingDialog.close();
+      if (this.requestedCommunicationType !== -1) ServiceCode.communicationType = this.requestedCommunicationType;
+      this._stopTimerWaitSend();
+    }
+    this.updateScreen();
+  }
+
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected" && this.nameChangePending && this.timerWaitSetName === null) {
+      this.loadingDialog.open(SETTINGS_TEXTS.setDeviceName);
+      this._startTimerWaitSetName();
+    }
+    this.updateScreen();
+  }
+
+  _startTimerWaitSend(): void {
+    this._stopTimerWaitSend();
+    this.timerWaitSend = setTimeout(() => {
+      this.timerWaitSend = null;
+      this.loadingDialog.close();
+      this.okDialog.open(SETTINGS_TEXTS.tryAgain);
+    }, SETTINGS_TIMING.waitSendMs);
+  }
+
+  _stopTimerWaitSend(): void {
+    if (this.timerWaitSend !== null) clearTimeout(this.timerWaitSend);
+    this.timerWaitSend = null;
+  }
+
+  _startTimerWaitSetName(): void {
+    this._stopTimerWaitSetName();
+    this.timerWaitSetName = setTimeout(() => {
+      this.timerWaitSetName = null;
+      this.nameChangePending = false;
+      this.loadingDialog.close();
+      this.updateScreen();
+      this.homeTimer = setTimeout(() => {
+        this.homeTimer = null;
+        pageManager().open(PageUI.homePage);
+      }, SETTINGS_TIMING.homeAfterRenameMs);
+    }, SETTINGS_TIMING.waitSetNameMs);
+  }
+
+  _stopTimerWaitSetName(): void {
+    if (this.timerWaitSetName !== null) clearTimeout(this.timerWaitSetName);
+    this.timerWaitSetName = null;
+  }
+}

@@ -1,0 +1,74 @@
+import { vi } from "vitest";
+import { bleCentral } from "../../platform/ble";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
+import { resetSendHttpBackup } from "../../Services/Background/backup/send.http.backup";
+import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { MaxRpmService } from "../../Services/maxRpm.service";
+import { resetPageManager } from "../../Services/page.manager";
+import { UnitService, UnitsType } from "../../Services/unit.service";
+import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
+import { MaxRpmTypes } from "../../Types/MaxRPM.types";
+import { resetDialogHost } from "../../util/dialog/dialogHost";
+
+export const BOX_ID = "C4:7F:51:0A:22:9E";
+export const BOX_NAME = "KESTROVA-2291";
+
+/** The app with one simulated box, the real link and receive services, fake timers and a memory store. */
+export class SimulatedApp {
+  readonly central = new SimCentral();
+  readonly box: SimBox;
+  readonly store: MemoryPreferenceStore;
+  readonly logLines: string[] = [];
+  private readonly restoreLog: () => void;
+
+  constructor(options: Partial<SimBoxOptions> = {}, stored: Record<string, string> = {}) {
+    this.box = this.central.addBox(new SimBox({ id: BOX_ID, name: BOX_NAME, ...options }));
+    bleCentral.set(this.central);
+    this.store = new MemoryPreferenceStore(stored);
+    preferenceStore.set(this.store);
+    this.restoreLog = setLogSink((line) => this.logLines.push(line));
+  }
+
+  /** Reconnects to the last box, as at start, and waits for the first setup to finish. */
+  async connect(): Promise<void> {
+    this.store.values.set("lastConnect", BOX_ID);
+    serviceBackground();
+    await this.waitForSetup();
+  }
+
+  /** Connects to the box again, as the link button's scan page would. */
+  async reconnect(): Promise<void> {
+    void serviceBLE().connectDevice(BOX_ID);
+    await this.waitForSetup();
+  }
+
+  private async waitForSetup(): Promise<void> {
+    for (let waited = 0; !ServiceCode.dataSetupFirst.every(Boolean); waited += 100) {
+      if (waited > 15_000) throw new Error("first setup never finished");
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  /** The box's commands of one name, e.g. "SSPD", as received. */
+  commandsNamed(name: string): string[] {
+    return this.box.commands.filter((command) => command.startsWith(`$${name}`));
+  }
+
+  dispose(): void {
+    resetServiceBackground();
+    resetServiceBLE();
+    resetSendHttpBackup();
+    this.central.dispose();
+    resetPageManager();
+    resetDialogHost();
+    ServiceCode.resetForTests();
+    UnitService.speedUnitType = UnitsType.metric;
+    UnitService.tempUnitType = UnitsType.metric;
+    MaxRpmService.types = MaxRpmTypes.k6;
+    this.restoreLog();
+  }
+}
