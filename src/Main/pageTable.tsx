@@ -1,6 +1,8 @@
 import type { ComponentType } from "react";
 import { AgreementPage } from "../Pages/Agreement/page";
+import { CompareVoltPage } from "../Pages/CompareVolt/page";
 import { DtcPage } from "../Pages/DTC/page";
+import { GaugePage } from "../Pages/Gauge/page";
 import { HomePage } from "../Pages/Home/page";
 import { InfoPage } from "../Pages/Info/page";
 import { ScanDevicePage } from "../Pages/ScanDevices/page";
@@ -15,8 +17,6 @@ export interface PageProps {
 }
 
 const SettingAlertPlaceholder = () => <PlaceholderPage name="Alert Settings" />;
-const GaugePlaceholder = () => <PlaceholderPage name="Gauge" />;
-const CompareVoltPlaceholder = () => <PlaceholderPage name="Compare Volt" />;
 
 /** The screen for every page id; the ids run 0 to 9 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
@@ -25,9 +25,9 @@ export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.settingAlertPage]: SettingAlertPlaceholder,
   [PageUI.settingPage]: PlaceholderSettingsPage,
   [PageUI.infoPage]: InfoPage,
-  [PageUI.gaugePage]: GaugePlaceholder,
+  [PageUI.gaugePage]: GaugePage,
   [PageUI.dtcPage]: DtcPage,
   [PageUI.scanErrorPage]: ScanErrorCodePage,
   [PageUI.agreement]: AgreementPage,
-  [PageUI.compareVolt]: CompareVoltPlaceholder,
+  [PageUI.compareVolt]: CompareVoltPage,
 };

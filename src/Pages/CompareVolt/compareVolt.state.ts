@@ -1,0 +1,155 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
+import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
+import { MonitorBLE } from "../../Types/json/monitorBLE.type";
+import { LoadingDialog } from "../../util/dialog/loadingDialog";
+import { OkDialog } from "../../util/dialog/okDialog";
+import { ScreenState } from "../../util/screenState";
+
+export const COMPARE_VOLT_TEXTS = {
+  tuning: "Tuning...",
+  pleaseTryAgain: "Please try again",
+} as const;
+
+export const COMPARE_VOLT_TIMING = {
+  /** Pause between showing "Tuning..." and sending the command. */
+  beforeSendMs: 1000,
+  /** Wait for the box's answer. */
+  answerMs: 10_000,
+} as const;
+
+/** Name of the calibration command in the box's answers. */
+const SET_VOLT_REPLY = "SVT";
+
+/** What the compare-volt screen needs of the services; the process-wide ones unless a test gives others. */
+export interface CompareVoltServices {
+  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  link(): {
+    readonly deviceState: LinkState;
+    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
+  };
+  setVolt(): void;
+}
+
+const appServices: CompareVoltServices = {
+  messages: () => serviceBackground().messageStream,
+  link: () => serviceBLE(),
+  setVolt: () => BleServiceSend.setVolt(),
+};
+
+function namesSetVolt(message: ReceiveMessages): boolean {
+  const text = message.value[MESSAGES_KEY];
+  return typeof text === "string" && text.includes(SET_VOLT_REPLY);
+}
+
+/** The quality-control screen: the box's battery reading with three decimals and the command that calibrates it. */
+export class CompareVoltPageState extends ScreenState {
+  readonly loadingDialog = new LoadingDialog();
+  readonly okDialog = new OkDialog();
+  volt = 0;
+  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  private pauseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly services: CompareVoltServices = appServices) {
+    super();
+  }
+
+  get isConnected(): boolean {
+    return this.services.link().deviceState === "connected";
+  }
+
+  override initState(): void {
+    this.onDataBackgroundServiceSubscription = this.services
+      .messages()
+      .listen((message) => this.onValueChangedBLE(message));
+    this.onDeviceStateUpdateSubscription = this.services
+      .link()
+      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    this.cancelPause();
+    this._stopTimerOutLoadData();
+    this.loadingDialog.close();
+    this.okDialog.close();
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    if (message.type === HeadDataType.monitor) {
+      this.volt = MonitorBLE.fromJson(message.value).battery ?? 0;
+    } else if (message.type === HeadDataType.done && namesSetVolt(message)) {
+      this.loadingDialog.close();
+      this._stopTimerOutLoadData();
+    } else if (message.type === HeadDataType.fail && namesSetVolt(message)) {
+      this.loadingDialog.close();
+      this._stopTimerOutLoadData();
+      void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
+    }
+    this.updateScreen();
+  }
+
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected") {
+      this.volt = 0;
+      this._stopTimerOutLoadData();
+      this.cancelPause();
+    }
+    this.updateScreen();
+  }
+
+  /** The "Set Volt" button, once its press animation has played. */
+  onPressedBar(): void {
+    if (!this.isConnected) return;
+    this._sendDataToBox();
+  }
+
+  _sendDataToBox(): void {
+    if (this.loadingDialog.isShowing) {
+      this.send();
+      return;
+    }
+    void this.loadingDialog.open(COMPARE_VOLT_TEXTS.tuning);
+    if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => {
+      this.pauseTimer = null;
+      this.send();
+    }, COMPARE_VOLT_TIMING.beforeSendMs);
+  }
+
+  _startTimerOutLoadData(): void {
+    this._stopTimerOutLoadData();
+    this.timerOutLoadData = setTimeout(() => {
+      this.timerOutLoadData = null;
+      this.loadingDialog.close();
+      void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
+    }, COMPARE_VOLT_TIMING.answerMs);
+  }
+
+  /** Closes the loading dialog and cancels the answer timer if one runs; does nothing otherwise. */
+  _stopTimerOutLoadData(): void {
+    if (this.timerOutLoadData === null) return;
+    this.loadingDialog.close();
+    clearTimeout(this.timerOutLoadData);
+    this.timerOutLoadData = null;
+  }
+
+  /** A link lost during the pause before sending ends the tuning: no command, no failure notice. */
+  private cancelPause(): void {
+    if (this.pauseTimer === null) return;
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = null;
+    this.loadingDialog.close();
+  }
+
+  private send(): void {
+    this.services.setVolt();
+    this._startTimerOutLoadData();
+  }
+}

@@ -1,0 +1,94 @@
+import { useReducer, useState } from "react";
+import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
+import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage } from "../../../../util/AssetImage";
+import { R } from "../../../../util/R";
+import { h, sp, w } from "../../../../util/screenUnits";
+import { DataShowCard } from "./components/DataShowCard";
+import { DataSettingState } from "./dataSetting.state";
+
+/** Every live value on cards; in edit mode the user picks the up to four keys the gauge view shows. */
+export function DataSettingLayout(props: {
+  dataShowList: string[];
+  monitor: ReadonlyMap<string, MonitorBleShowData>;
+  isConnected: boolean;
+  onLeave: (selectList: string[]) => void;
+}) {
+  const { dataShowList, monitor, isConnected, onLeave } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new DataSettingState(dataShowList, monitor));
+
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ height: h(40), flex: "none" }} />
+      <header
+        style={{
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: `0 ${w(10)}px`,
+        }}
+      >
+        <ClickReSizeAnimationButton label="Back" duration={200} onTap={() => onLeave(state.selectList)}>
+          <AssetImage path={R.images.back} alt="" width={w(150)} height={h(150)} />
+        </ClickReSizeAnimationButton>
+        <h1 style={{ margin: 0, lineHeight: 0 }}>
+          <AssetImage path={R.images.gauge.titleAllData} alt="All data" width={w(400)} height={h(150)} />
+        </h1>
+        <div style={{ width: w(120), height: w(120), display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ClickReSizeAnimationButton
+            label={state.isEdit ? "Confirm" : "Setting"}
+            duration={100}
+            onTap={() => {
+              state.toggleEdit();
+              redraw();
+            }}
+          >
+            <span
+              style={{
+                width: w(110),
+                height: h(40),
+                minHeight: 22,
+                borderRadius: 8,
+                background: "#d6d6d6",
+                color: "#111",
+                fontWeight: 700,
+                fontSize: sp(24),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {state.isEdit ? "Confirm" : "Setting"}
+            </span>
+          </ClickReSizeAnimationButton>
+        </div>
+      </header>
+      <div
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          display: "grid",
+          gridTemplateColumns: "repeat(3, 1fr)",
+          gap: w(20),
+          padding: `${h(20)}px ${w(24)}px ${h(40)}px`,
+          alignContent: "start",
+        }}
+      >
+        {state.keyList.map((key) => (
+          <DataShowCard
+            key={key}
+            {...state.card(key, monitor, isConnected)}
+            isEdit={state.isEdit}
+            onPress={() => {
+              state.pressCard(key);
+              redraw();
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { AssetImage } from "../../../../../../util/AssetImage";
+import { R } from "../../../../../../util/R";
+import { h, sp, w } from "../../../../../../util/screenUnits";
+
+/** A legend plate: the key's name on the plate picture of its chart's colour. */
+export function TitleShowLineChart(props: { title: string; plate: string }) {
+  const { title, plate } = props;
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: w(140),
+        height: h(50),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AssetImage
+        path={plate}
+        alt=""
+        fit="fill"
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
+      <span
+        style={{
+          position: "relative",
+          color: "#fff",
+          fontFamily: `"${R.font.fcIconic}"`,
+          fontSize: sp(title.length < 8 ? 35 : 25),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {title}
+      </span>
+    </div>
+  );
+}

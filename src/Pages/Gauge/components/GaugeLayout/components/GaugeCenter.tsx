@@ -1,0 +1,91 @@
+import { type CSSProperties, useEffect, useRef } from "react";
+import { UnitService } from "../../../../../Services/unit.service";
+import { R } from "../../../../../util/R";
+import { h, sp, w } from "../../../../../util/screenUnits";
+import { useDisposable } from "../../../../../util/useDisposable";
+import { pictureRatio } from "./drawable";
+import { GaugeCenterPainter, type GaugePictures } from "./gaugeCenterPainter";
+import type { GaugeInputs } from "./gaugeFace";
+import { dialRect } from "./gaugeGeometry";
+import { loadNeedlePictures } from "./needlePictures";
+
+const MUTED = "rgba(255, 255, 255, 0.54)";
+const RED_NUMBER = "#E53935";
+const GREEN_LINE = "#4CAF50";
+const BLUE_LINE = "#2196F3";
+
+/** The round gauge: RPM needle and glow, sensor-speed arc, GPS sector and the three numbers. Sizes in pixels. */
+export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number; height: number }) {
+  const { width, height, rpm, speed, gpsSpeed, redZoneRpm } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painter = useDisposable(() => new GaugeCenterPainter());
+
+  useEffect(() => {
+    loadNeedlePictures().then(() => painter.requestPaint());
+  }, [painter]);
+
+  useEffect(() => {
+    painter.update(props, { background: props.background, scaleLine: props.scaleLine, raw: props.raw });
+    if (canvasRef.current) painter.attach(canvasRef.current, width, height, window.devicePixelRatio || 1);
+  });
+
+  const { x0, y0 } = dialRect(width, height, pictureRatio(props.background));
+  const unit = UnitService.getUnitSpeed();
+
+  return (
+    <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label="RPM and speed gauge"
+        style={{ position: "absolute", inset: 0, width, height }}
+      />
+      <div style={centreColumn}>
+        <span style={{ fontSize: sp(25), color: MUTED }}>KESTROVA</span>
+        <output aria-label="RPM" style={{ fontSize: sp(70), color: rpm >= redZoneRpm ? RED_NUMBER : "#fff" }}>
+          {rpm.toFixed(0)}
+        </output>
+        <span style={{ fontSize: sp(25), color: MUTED }}>RPM</span>
+      </div>
+
+      <span style={{ ...label, fontSize: sp(16), right: w(25) + x0 / 2, bottom: h(9) + y0, textAlign: "right" }}>
+        SENSOR SPEED ({unit})
+      </span>
+      <div style={{ ...line, width: w(170), background: GREEN_LINE, right: w(30) + x0 / 2, bottom: h(5) + y0 }} />
+      <output
+        aria-label="Sensor speed"
+        style={{ ...number, right: w(42) + x0 / 2, bottom: h(36) + y0, textAlign: "right" }}
+      >
+        {speed.toFixed(0)}
+      </output>
+
+      <span style={{ ...label, fontSize: sp(18), left: w(10) + x0, bottom: h(9) + y0 }}>GPS SPEED ({unit})</span>
+      <div style={{ ...line, width: w(160), background: BLUE_LINE, left: w(20) + x0, bottom: h(5) + y0 }} />
+      <output aria-label="GPS speed" style={{ ...number, left: w(42) + x0 / 2, bottom: h(36) + y0 }}>
+        {gpsSpeed.toFixed(0)}
+      </output>
+    </div>
+  );
+}
+
+const centreColumn: CSSProperties = {
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  width: w(245),
+  height: h(150),
+  transform: "translate(-50%, -50%)",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  lineHeight: 1,
+  gap: h(6),
+  pointerEvents: "none",
+};
+
+const label: CSSProperties = { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" };
+
+const line: CSSProperties = { position: "absolute", height: 4, borderRadius: 2 };
+
+const number: CSSProperties = { position: "absolute", width: w(90), fontSize: sp(45), color: "#fff", lineHeight: 1 };

@@ -1,0 +1,18 @@
+import { type DialRect, dialCentre, radians, SPEED_RING_END_DEG } from "./gaugeGeometry";
+import { pieSector } from "./sector";
+import { speedArcGradient } from "./speedArcPaint";
+
+const BLUE_RGB = "33, 150, 243";
+
+/** The GPS-speed sector: a pie of 38 % of the dial width from 100 degrees back by m, not clipped. */
+export class Line2ProcessGaugeCenter {
+  static paint(ctx: CanvasRenderingContext2D, rect: DialRect, m: number): void {
+    if (m === 0) return;
+    const centre = dialCentre(rect);
+    const radius = 0.38 * rect.w;
+    ctx.beginPath();
+    pieSector(ctx, centre, radius, radians(SPEED_RING_END_DEG), m);
+    ctx.fillStyle = speedArcGradient(ctx, centre, radius, m, BLUE_RGB);
+    ctx.fill();
+  }
+}

@@ -1,0 +1,110 @@
+/** Where the dial sits inside the face, in the face's pixels. */
+export interface DialRect {
+  x0: number;
+  y0: number;
+  w: number;
+  h: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The dial runs 200 degrees clockwise from 135 degrees (lower left) through the top to 335 degrees. */
+export const DIAL_START_DEG = 135;
+export const DIAL_SWEEP_DEG = 200;
+/** The speed ring lies in the gap at the lower right, from 0 to 100 degrees. */
+export const SPEED_RING_END_DEG = 100;
+/** An RPM above the dial's top is capped here before the overshoot is worked out. */
+export const RPM_CAP = 20_000;
+
+const DEG = Math.PI / 180;
+
+export function radians(degrees: number): number {
+  return degrees * DEG;
+}
+
+/**
+ * The largest rectangle with the picture's proportions whose height is a whole percentage of the
+ * face's height, centred in the face.
+ */
+export function dialRect(faceWidth: number, faceHeight: number, ratio: number): DialRect {
+  let percent = 100;
+  let h = faceHeight;
+  let w = faceHeight * ratio;
+  while (w > faceWidth && percent > 1) {
+    percent -= 1;
+    h = (faceHeight * percent) / 100;
+    w = ratio * h;
+  }
+  return { x0: (faceWidth - w) / 2, y0: (faceHeight - h) / 2, w, h };
+}
+
+export function dialCentre(rect: DialRect): Point {
+  return { x: rect.x0 + rect.w / 2, y: rect.y0 + rect.h / 2 };
+}
+
+/** A speed held inside the scale: 0 at or below 0, the top at or above the top. */
+export function speedTarget(speed: number, maxSpeed: number): number {
+  if (speed <= 0) return 0;
+  if (speed >= maxSpeed) return maxSpeed;
+  return speed;
+}
+
+/** An RPM at or past the dial's top aims slightly past it: 7000 on a 6000 dial aims at 6020. */
+export function rpmTarget(rpm: number, maxRpm: number): number {
+  if (rpm <= 0) return 0;
+  if (rpm < maxRpm) return rpm;
+  return maxRpm + Math.abs(maxRpm - Math.min(rpm, RPM_CAP)) / 50;
+}
+
+/** Needle angle in degrees from the dial's zero. */
+export function rpmAngle(rpm: number, maxRpm: number): number {
+  return (rpm * DIAL_SWEEP_DEG) / maxRpm;
+}
+
+/** Share of a speed scale, in percent; one percent is one degree of the speed ring. */
+export function speedPercent(speed: number, maxSpeed: number): number {
+  return (100 * speed) / maxSpeed;
+}
+
+/** The glow that trails the needle, for a needle angle θ in radians. */
+export interface GlowGeometry {
+  /** Radius of the dial sector the glow is clipped to. */
+  radius: number;
+  /** Start of the 80 degrees behind the needle, radians. */
+  trailStart: number;
+  trailSweep: number;
+  /** The needle tip, where the glow's oval is centred. */
+  tip: Point;
+  ovalRadius: number;
+  /** Rotation of the oval about the tip, radians. */
+  rotation: number;
+}
+
+export function glowGeometry(rect: DialRect, faceWidth: number, theta: number): GlowGeometry {
+  const c = dialCentre(rect);
+  const radius = 0.41 * rect.w;
+  const tipAngle = radians(DIAL_START_DEG) + theta;
+  return {
+    radius,
+    trailStart: tipAngle - radians(80),
+    trailSweep: radians(80),
+    tip: { x: c.x + radius * Math.cos(tipAngle), y: c.y + radius * Math.sin(tipAngle) },
+    ovalRadius: Math.max(0, radius - (faceWidth * (18 - 12 * theta)) / 100),
+    rotation: 0.7 * theta - radians(30),
+  };
+}
+
+/**
+ * End points of a speed arc's gradient for the sweep m (radians, ≤ 0) over the bounding square
+ * of a circle of the given radius about the dial's centre.
+ */
+export function arcGradientLine(centre: Point, radius: number, m: number): [Point, Point] {
+  const back = m - Math.PI;
+  return [
+    { x: centre.x + radius * Math.cos(back), y: centre.y + radius * Math.sin(back) },
+    { x: centre.x + radius * Math.cos(m), y: centre.y + radius * Math.sin(m) },
+  ];
+}

@@ -1,0 +1,142 @@
+import type { LinkState } from "../../platform/ble";
+import type { Subscription } from "../../platform/broadcastStream";
+import { logError } from "../../platform/logger";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import { serviceBLE } from "../../Services/ble.service";
+import { ReadWriteSP } from "../../Services/readWrite.sp";
+import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
+import { ScreenState } from "../../util/screenState";
+import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
+import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
+
+/** The display map of a record without values. */
+export function emptyMonitor(): Map<string, MonitorBleShowData> {
+  return new MonitorBLE().toCustomList();
+}
+
+export const GAUGE_TIMING = {
+  /** The gauge screen reports itself to telemetry this long after it opens, if the link is up. */
+  reportDelayMs: 3000,
+} as const;
+
+/** What the gauge screen needs of the services; the process-wide ones unless a test gives others. */
+export interface GaugeServices {
+  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  link(): {
+    readonly deviceState: LinkState;
+    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
+  };
+  reportAction(): void;
+}
+
+const appServices: GaugeServices = {
+  messages: () => serviceBackground().messageStream,
+  link: () => serviceBLE(),
+  reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
+};
+
+/**
+ * The gauge screen: the latest live values, a chart history per key, and the up to four keys
+ * the lower half shows, kept in the preference store.
+ */
+export class GaugePageState extends ScreenState {
+  _monitor: Map<string, MonitorBleShowData> = emptyMonitor();
+  analyzeData = new Map<string, AnalyzeLayoutData>();
+  dataShowList: string[] = [];
+  isSetting = false;
+  onDataBackgroundServiceSubscription: Subscription | null = null;
+  onDeviceStateUpdateSubscription: Subscription | null = null;
+  private reportTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly services: GaugeServices = appServices) {
+    super();
+  }
+
+  get isConnected(): boolean {
+    return this.services.link().deviceState === "connected";
+  }
+
+  override initState(): void {
+    void this._readDataShowList();
+    this._monitor = emptyMonitor();
+    this.onDataBackgroundServiceSubscription = this.services
+      .messages()
+      .listen((message) => this.onValueChangedBLE(message));
+    this.onDeviceStateUpdateSubscription = this.services
+      .link()
+      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+    this.reportTimer = setTimeout(() => {
+      this.reportTimer = null;
+      if (this.isConnected) this.services.reportAction();
+    }, GAUGE_TIMING.reportDelayMs);
+  }
+
+  override dispose(): void {
+    this.onDataBackgroundServiceSubscription?.cancel();
+    this.onDeviceStateUpdateSubscription?.cancel();
+    if (this.reportTimer !== null) clearTimeout(this.reportTimer);
+    this.reportTimer = null;
+  }
+
+  async _readDataShowList(): Promise<void> {
+    let text: string;
+    try {
+      text = await ReadWriteSP.read(DATA_SHOW_LIST_KEY);
+    } catch (error) {
+      logError("Gauge: cannot read", DATA_SHOW_LIST_KEY, (error as Error).message);
+      return;
+    }
+    if (text === "unknown") {
+      this.dataShowList = [...DEFAULT_DATA_SHOW_LIST];
+      await this.saveDataShowList();
+    } else {
+      const list = decodeDataShowList(text);
+      if (list) this.dataShowList = list;
+      else logError("Gauge: stored", DATA_SHOW_LIST_KEY, "is no card list:", text);
+    }
+    this.updateState();
+  }
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    if (message.type === HeadDataType.monitor) {
+      this._monitor = MonitorBLE.fromJson(message.value).toCustomList();
+      appendHistory(this.analyzeData, this._monitor);
+    }
+    this.updateState();
+  }
+
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected") {
+      this._monitor = emptyMonitor();
+      this.analyzeData = new Map();
+    }
+    this.updateState();
+  }
+
+  /** The all-data button: the data setting view replaces the gauge view. */
+  openSetting(): void {
+    this.isSetting = true;
+    this.updateState();
+  }
+
+  /** Back from the data setting view with the keys chosen there: store them and show the gauge view. */
+  onLeaveSetting(list: readonly string[]): void {
+    this.dataShowList = [...list];
+    void this.saveDataShowList();
+    this.isSetting = false;
+    this.updateState();
+  }
+
+  updateState(): void {
+    this.updateScreen();
+  }
+
+  private async saveDataShowList(): Promise<void> {
+    try {
+      await ReadWriteSP.save(DATA_SHOW_LIST_KEY, encodeDataShowList(this.dataShowList));
+    } catch (error) {
+      logError("Gauge: cannot save", DATA_SHOW_LIST_KEY, (error as Error).message);
+    }
+  }
+}
