@@ -31,7 +31,7 @@ const BODIES: Record<BodyStyle, Body> = {
     axle: 515,
     head: [102, 445],
     tail: [905, 425],
-    paint: ["#8fa3ab", "#26333a"],
+    paint: ["#c9d4d8", "#4a5a61"],
   },
   hatchback: {
     shell:
@@ -43,7 +43,7 @@ const BODIES: Record<BodyStyle, Body> = {
     axle: 515,
     head: [118, 432],
     tail: [880, 425],
-    paint: ["#a7b6bc", "#2c3a40"],
+    paint: ["#e4ecef", "#66767d"],
   },
   suv: {
     shell:
@@ -55,7 +55,7 @@ const BODIES: Record<BodyStyle, Body> = {
     axle: 525,
     head: [98, 410],
     tail: [905, 400],
-    paint: ["#7d9098", "#1e2a30"],
+    paint: ["#8fb0c4", "#2c4656"],
   },
   pickup: {
     shell:
@@ -68,7 +68,7 @@ const BODIES: Record<BodyStyle, Body> = {
     head: [92, 405],
     tail: [918, 395],
     extra: "M612 384 H918",
-    paint: ["#6f8189", "#1a2429"],
+    paint: ["#9aa6ab", "#343e43"],
   },
   van: {
     shell: "M90 525 L90 400 Q92 360 120 320 L230 190 Q250 172 290 172 L880 172 Q915 174 915 210 L915 525 Z",
@@ -79,18 +79,18 @@ const BODIES: Record<BodyStyle, Body> = {
     axle: 525,
     head: [100, 385],
     tail: [905, 260],
-    paint: ["#b4c2c7", "#34434a"],
+    paint: ["#f0f4f5", "#7c8b91"],
   },
   sports: {
     shell:
-      "M90 515 L90 480 Q95 448 150 440 L380 410 Q470 330 560 318 Q640 310 720 335 L820 400 Q900 410 915 445 L915 515 Z",
-    windows: "M420 408 L490 355 Q530 335 570 333 L600 333 L600 408 Z M620 333 Q680 335 715 352 L780 400 L620 404 Z",
+      "M90 515 L90 478 Q95 452 150 446 L400 420 Q480 362 560 354 Q630 350 700 372 Q800 408 900 436 Q918 448 915 470 L915 515 Z",
+    windows: "M440 418 L500 380 Q535 366 570 366 L590 366 L590 418 Z M608 366 Q660 368 700 384 L770 414 L608 418 Z",
     wheels: [245, 770],
-    wheelRadius: 70,
+    wheelRadius: 72,
     axle: 515,
-    head: [100, 455],
-    tail: [905, 445],
-    paint: ["#3fdc93", "#0d3b28"],
+    head: [100, 458],
+    tail: [905, 448],
+    paint: ["#6dffb8", "#16724a"],
   },
   supercar: {
     shell: "M80 505 L80 470 Q90 450 160 440 L400 420 Q480 350 580 338 Q660 334 740 360 L900 420 Q925 440 920 505 Z",
@@ -101,7 +101,7 @@ const BODIES: Record<BodyStyle, Body> = {
     head: [92, 458],
     tail: [912, 440],
     extra: "M600 440 L760 440 L725 475 L635 475 Z",
-    paint: ["#ffd54d", "#7a5200"],
+    paint: ["#ffe27a", "#b57700"],
   },
 };
 
@@ -126,8 +126,12 @@ function defs(body: Body): string {
   return (
     linear("paint", [
       [0, body.paint[0]],
-      [0.55, body.paint[1]],
-      [1, "#0a0f11"],
+      [0.5, body.paint[1]],
+      [1, "#101619"],
+    ]) +
+    linear("shine", [
+      [0, color.white, 0.35],
+      [0.35, color.white, 0],
     ]) +
     linear("glass", [
       [0, "#2b4552"],
@@ -161,9 +165,10 @@ function drawBody(body: Body): string {
     `<ellipse cx="${W / 2}" cy="${body.axle + body.wheelRadius - 4}" rx="440" ry="34" fill="url(#shadow)"/>` +
     `<rect x="120" y="${body.axle + body.wheelRadius + 24}" width="760" height="3" fill="url(#floor)"/>` +
     `<path d="${body.shell}" fill="url(#paint)" stroke="#9fb1b8" stroke-opacity="0.55" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="${body.shell}" fill="url(#shine)"/>` +
     `<path d="${body.windows}" fill="url(#glass)" stroke="#0a1317" stroke-width="3" stroke-linejoin="round"/>` +
     (body.extra ? `<path d="${body.extra}" fill="#0a1013" stroke="#0a1013" stroke-width="4"/>` : "") +
-    `<path d="M${Math.min(...body.wheels) - 60} ${body.axle - 70} H${Math.max(...body.wheels) + 60}" stroke="${color.green}" stroke-width="4" opacity="0.75" filter="url(#g)"/>` +
+    `<rect x="${Math.min(...body.wheels) - 60}" y="${body.axle - 72}" width="${Math.abs(body.wheels[1] - body.wheels[0]) + 120}" height="4" rx="2" fill="${color.green}" opacity="0.8" filter="url(#g)"/>` +
     `<rect x="${body.head[0] - 20}" y="${body.head[1] - 9}" width="40" height="18" rx="9" fill="#eaffff" filter="url(#g)"/>` +
     `<rect x="${body.tail[0] - 12}" y="${body.tail[1] - 10}" width="24" height="20" rx="8" fill="#ff3b3b" filter="url(#g)"/>` +
     wheel(frontX, body.axle, body.wheelRadius) +

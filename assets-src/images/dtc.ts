@@ -19,7 +19,7 @@ function carLight(): PictureSource {
     ]) +
     glow("g", 14);
   const dim = (x: number, icon: (s: { stroke: string; width: number }) => string) =>
-    place(x, 560, 120, icon({ stroke: "#26343a", width: 6 }));
+    place(x, 630, 120, icon({ stroke: "#2c3c42", width: 6 }));
   const body =
     `<rect width="${w}" height="${h}" fill="url(#room)"/>` +
     `<path d="${arc(300, 470, 250, 150, 390)}" fill="none" stroke="${color.edgeBright}" stroke-width="10"/>` +
