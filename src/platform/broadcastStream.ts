@@ -12,6 +12,8 @@ type Listener<T> = (event: T) => void;
  */
 export class BroadcastStream<T> {
   private listeners = new Set<Listener<T>>();
+  /** The listeners as an array, made again only after they change. */
+  private targets: readonly Listener<T>[] | null = null;
   private closed = false;
 
   get isClosed(): boolean {
@@ -27,16 +29,18 @@ export class BroadcastStream<T> {
     // Wrap so the same function may be subscribed twice and cancelled separately.
     const entry: Listener<T> = (event) => listener(event);
     this.listeners.add(entry);
+    this.targets = null;
     return {
       cancel: () => {
-        this.listeners.delete(entry);
+        if (this.listeners.delete(entry)) this.targets = null;
       },
     };
   }
 
   add(event: T): void {
     if (this.closed) return;
-    const targets = [...this.listeners];
+    this.targets ??= [...this.listeners];
+    const targets = this.targets;
     queueMicrotask(() => {
       for (const target of targets) {
         if (!this.listeners.has(target)) continue;
@@ -52,5 +56,6 @@ export class BroadcastStream<T> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.targets = null;
   }
 }

@@ -4,8 +4,8 @@ export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.log(line);
 const consoleErrorSink: LogSink = (line) => console.error(line);
 
-let sink: LogSink = consoleSink;
-let errorSink: LogSink = consoleErrorSink;
+let sink: LogSink | null = consoleSink;
+let errorSink: LogSink | null = consoleErrorSink;
 
 function describe(part: unknown): string {
   if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
@@ -17,16 +17,24 @@ function describe(part: unknown): string {
   }
 }
 
+/** False while normal lines go nowhere: callers on hot paths skip building their text. */
+export function isLogging(): boolean {
+  return sink !== null;
+}
+
 export function log(...parts: unknown[]): void {
-  sink(parts.map(describe).join(" "));
+  sink?.(parts.map(describe).join(" "));
 }
 
 export function logError(...parts: unknown[]): void {
-  errorSink(parts.map(describe).join(" "));
+  errorSink?.(parts.map(describe).join(" "));
 }
 
-/** Sends both normal and error lines to `next`; returns a function that restores the console. */
-export function setLogSink(next: LogSink): () => void {
+/**
+ * Sends both normal and error lines to `next`, or drops them all when `next` is null;
+ * returns a function that restores the previous sinks.
+ */
+export function setLogSink(next: LogSink | null): () => void {
   const previous = [sink, errorSink] as const;
   sink = next;
   errorSink = next;

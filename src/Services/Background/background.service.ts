@@ -1,6 +1,6 @@
 import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
-import { log, logError } from "../../platform/logger";
+import { isLogging, log, logError } from "../../platform/logger";
 import { BleServiceSend } from "../ble.send.service";
 import { type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
@@ -126,7 +126,8 @@ export class ServiceBackground {
     if (chunk.includes("&")) this.receiveBuffer = "";
     if (this.receiveBuffer.length > 2 && !this.receiveBuffer.startsWith("&")) this.receiveBuffer = "";
     this.receiveBuffer += chunk;
-    if (this.receiveBuffer.includes("\n")) {
+    // The buffer never keeps a line end, so only the new chunk can hold one.
+    if (chunk.includes("\n")) {
       const reply = this.receiveBuffer;
       this.receiveBuffer = "";
       void this.displayInCome(reply);
@@ -142,15 +143,23 @@ export class ServiceBackground {
   }
 
   findHeadDataType(reply: string): HeadDataType {
-    for (const [head, kind] of HEADS) if (reply.includes(head)) return kind;
+    // Every head begins with "&": a reply contains a head exactly when the head starts at one of its "&".
+    const first = reply.indexOf("&");
+    if (first < 0) return HeadDataType.unknown;
+    const onlyOne = reply.indexOf("&", first + 1) < 0;
+    for (const [head, kind] of HEADS) {
+      if (onlyOne ? reply.startsWith(head, first) : reply.includes(head, first)) return kind;
+    }
     return HeadDataType.unknown;
   }
 
   /** Counts, decodes and publishes one complete reply. A reply that cannot be decoded is reported, not published. */
   async displayInCome(reply: string): Promise<void> {
     const kind = this.findHeadDataType(reply);
-    log(`HeadDataType => ${kind}`);
-    log(`PageUI Main DataIn Come:${reply}`);
+    if (isLogging()) {
+      log(`HeadDataType => ${kind}`);
+      log(`PageUI Main DataIn Come:${reply}`);
+    }
     this.countReply();
     try {
       const decoded = this.decode(kind, reply);

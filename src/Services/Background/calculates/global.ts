@@ -14,10 +14,17 @@ export class Hex {
 
   /** Reads the text left to right as hexadecimal; characters that are no digit count as 0. */
   static decode(text: string): number {
+    return Hex.decodeRange(text, 0, text.length);
+  }
+
+  /** `decode` of `text.slice(start, end)`, without making the slice. */
+  static decodeRange(text: string, start: number, end: number): number {
     let value = 0;
-    for (const character of text) {
-      const decimal = character >= "0" && character <= "9";
-      value = value * 16 + (decimal ? character.charCodeAt(0) - 48 : Hex._charDecode(character));
+    for (let i = start; i < end; i++) {
+      const code = text.charCodeAt(i);
+      // A surrogate pair is one character, and no digit.
+      if (code >= 0xd800 && code <= 0xdbff && i + 1 < end && isLowSurrogate(text.charCodeAt(i + 1))) i++;
+      value = value * 16 + digitValue(code);
     }
     return value;
   }
@@ -46,14 +53,30 @@ export class GlobalBG {
 
   /** True when the last two characters are the checksum of everything before them. */
   static checkSum(text: string): boolean {
-    if (text.length < 2) return false;
-    const body = text.slice(0, -2);
-    return (GlobalBG.sum(body) & 0xff) === Hex.decode(text.slice(-2));
+    return GlobalBG.checkSumBefore(text, text.length);
   }
 
-  private static sum(text: string): number {
+  /** `checkSum` of `text.slice(0, end)`, without making the slice. */
+  static checkSumBefore(text: string, end: number): boolean {
+    if (end < 2) return false;
+    return (GlobalBG.sum(text, end - 2) & 0xff) === Hex.decodeRange(text, end - 2, end);
+  }
+
+  private static sum(text: string, end = text.length): number {
     let total = 0;
-    for (let i = 0; i < text.length; i++) total += text.charCodeAt(i);
+    for (let i = 0; i < end; i++) total += text.charCodeAt(i);
     return total;
   }
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** 0 to 15 for the character codes of 0-9, A-F and a-f; 0 for any other. */
+function digitValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  if (code >= 97 && code <= 102) return code - 87;
+  return 0;
 }

@@ -1,4 +1,4 @@
-import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { MonitorBleType as Key } from "../../../Types/json/monitorBLE.type";
 import { ServiceCode } from "../../code.service";
 import { HeadDataType, ReceiveMessages } from "../receiveMessages";
 import { GlobalBG, Hex } from "./global";
@@ -7,36 +7,13 @@ const HEAD = "&M";
 /** Replies this short cannot be live frames. */
 const MIN_LENGTH = 21;
 
-/** The 24 fields of a live frame in frame order: key text, width, scaling of the raw value. */
-const FIELDS: ReadonlyArray<readonly [string, number, (raw: number) => number]> = [
-  [MonitorBleType.rpm, 4, (raw) => raw / 4],
-  [MonitorBleType.crp, 4, (raw) => raw / 100],
-  [MonitorBleType.maf, 4, (raw) => raw / 100],
-  [MonitorBleType.battery, 4, (raw) => raw / 1000],
-  [MonitorBleType.tps, 2, (raw) => raw / 2.55],
-  [MonitorBleType.speed, 2, (raw) => raw],
-  [MonitorBleType.ect, 2, (raw) => raw - 40],
-  [MonitorBleType.acpD, 2, (raw) => raw / 2.55],
-  [MonitorBleType.acpE, 2, (raw) => raw / 2.55],
-  [MonitorBleType.map, 2, (raw) => raw],
-  [MonitorBleType.sTrim, 2, (raw) => raw / 1.28 - 100],
-  [MonitorBleType.lTrim, 2, (raw) => raw / 1.28 - 100],
-  [MonitorBleType.o2Sensor1, 4, (raw) => raw / 32768],
-  [MonitorBleType.o2Sensor2, 4, (raw) => raw / 32768],
-  [MonitorBleType.gSensor, 4, (raw) => raw],
-  [MonitorBleType.barometer, 2, (raw) => raw],
-  [MonitorBleType.egr, 2, (raw) => raw / 2.55],
-  [MonitorBleType.statusError, 1, (raw) => raw],
-  [MonitorBleType.iat, 2, (raw) => raw - 40],
-  [MonitorBleType.load, 2, (raw) => raw / 2.55],
-  [MonitorBleType.statusBattery, 1, (raw) => raw],
-  [MonitorBleType.statusEngineTemp, 1, (raw) => raw],
-  [MonitorBleType.statusOverRPM, 1, (raw) => raw],
-  [MonitorBleType.statusOverSpeed, 1, (raw) => raw],
-];
+/** Number of data characters in a live frame: 24 fields from position 2 to 58. */
+export const MONITOR_DATA_LENGTH = 57;
 
-/** Number of data characters in a live frame. */
-export const MONITOR_DATA_LENGTH = FIELDS.reduce((total, [, width]) => total + width, 0);
+/** The raw value of the field at `start` (counted from the "&") of `width` characters. */
+function field(reply: string, start: number, width: number): number {
+  return Hex.decodeRange(reply, start, start + width);
+}
 
 /** Decoder of the live-data frame "&M". */
 export class MonitorProcessBG {
@@ -49,20 +26,41 @@ export class MonitorProcessBG {
    * Throws when a frame with a valid checksum is too short for its fields.
    */
   static decode(reply: string): ReceiveMessages {
-    if (!reply.startsWith(HEAD) || reply.length < MIN_LENGTH || !GlobalBG.checkSum(reply.slice(0, -2))) {
+    const checked = reply.length - 2;
+    if (!reply.startsWith(HEAD) || reply.length < MIN_LENGTH || !GlobalBG.checkSumBefore(reply, checked)) {
       return ReceiveMessages.raw(HeadDataType.error, reply);
     }
-    const body = reply.slice(HEAD.length, -2);
-    if (body.length < MONITOR_DATA_LENGTH) {
+    // The body runs from the head to the end of the checksum, whose two characters are not read.
+    if (checked - HEAD.length < MONITOR_DATA_LENGTH) {
       throw new RangeError(`Live frame of ${reply.length} characters is too short for its fields`);
     }
-    const value: Record<string, number> = {};
-    let position = 0;
-    for (const [key, width, scale] of FIELDS) {
-      value[key] = scale(Hex.decode(body.slice(position, position + width)));
-      position += width;
-    }
-    value[MonitorBleType.speedGps] = ServiceCode.speed;
-    return new ReceiveMessages(HeadDataType.monitor, value);
+    // One literal in frame order keeps the map's key order and its shape the same for every frame.
+    return new ReceiveMessages(HeadDataType.monitor, {
+      [Key.rpm]: field(reply, 2, 4) / 4,
+      [Key.crp]: field(reply, 6, 4) / 100,
+      [Key.maf]: field(reply, 10, 4) / 100,
+      [Key.battery]: field(reply, 14, 4) / 1000,
+      [Key.tps]: field(reply, 18, 2) / 2.55,
+      [Key.speed]: field(reply, 20, 2),
+      [Key.ect]: field(reply, 22, 2) - 40,
+      [Key.acpD]: field(reply, 24, 2) / 2.55,
+      [Key.acpE]: field(reply, 26, 2) / 2.55,
+      [Key.map]: field(reply, 28, 2),
+      [Key.sTrim]: field(reply, 30, 2) / 1.28 - 100,
+      [Key.lTrim]: field(reply, 32, 2) / 1.28 - 100,
+      [Key.o2Sensor1]: field(reply, 34, 4) / 32768,
+      [Key.o2Sensor2]: field(reply, 38, 4) / 32768,
+      [Key.gSensor]: field(reply, 42, 4),
+      [Key.barometer]: field(reply, 46, 2),
+      [Key.egr]: field(reply, 48, 2) / 2.55,
+      [Key.statusError]: field(reply, 50, 1),
+      [Key.iat]: field(reply, 51, 2) - 40,
+      [Key.load]: field(reply, 53, 2) / 2.55,
+      [Key.statusBattery]: field(reply, 55, 1),
+      [Key.statusEngineTemp]: field(reply, 56, 1),
+      [Key.statusOverRPM]: field(reply, 57, 1),
+      [Key.statusOverSpeed]: field(reply, 58, 1),
+      [Key.speedGps]: ServiceCode.speed,
+    });
   }
 }
