@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { UnitService, UnitsType } from "../../../../Services/unit.service";
+import { MonitorBLE } from "../../../../Types/json/monitorBLE.type";
+import { DataSettingState } from "./dataSetting.state";
+
+const monitor = MonitorBLE.fromJson({ "SENSOR SPEED": 100, ECT: 90, BATTERY: 12.6 }).toCustomList();
+
+function editing(list: string[]): DataSettingState {
+  const state = new DataSettingState(list, monitor);
+  state.toggleEdit();
+  return state;
+}
+
+afterEach(() => {
+  UnitService.speedUnitType = UnitsType.metric;
+  UnitService.tempUnitType = UnitsType.metric;
+});
+
+describe("choosing cards", () => {
+  it.each([
+    [
+      "a fifth key drops the oldest",
+      ["RPM", "SENSOR SPEED", "TPS", "MAP"],
+      "ECT",
+      ["SENSOR SPEED", "TPS", "MAP", "ECT"],
+    ],
+    ["a chosen key leaves the list", ["RPM", "SENSOR SPEED", "TPS", "MAP"], "TPS", ["RPM", "SENSOR SPEED", "MAP"]],
+    ["a key joins a short list at its end", ["RPM"], "ECT", ["RPM", "ECT"]],
+    ["the last key can leave", ["RPM"], "RPM", []],
+  ])("%s", (_, list, pressed, expected) => {
+    const state = editing(list);
+    state.pressCard(pressed);
+    expect(list).toEqual(expected);
+    expect(state.selectList).toBe(list);
+  });
+
+  it("ignores presses outside edit mode, and Confirm leaves edit mode without touching the list", () => {
+    const list = ["RPM"];
+    const state = new DataSettingState(list, monitor);
+    state.pressCard("ECT");
+    expect(list).toEqual(["RPM"]);
+    state.toggleEdit();
+    state.pressCard("ECT");
+    state.toggleEdit();
+    expect(state.isEdit).toBe(false);
+    expect(list).toEqual(["RPM", "ECT"]);
+  });
+
+  it("offers every value of the display map in its order", () => {
+    expect(new DataSettingState([], monitor).keyList).toEqual([...monitor.keys()]);
+    expect(new DataSettingState([], monitor).keyList).toHaveLength(17);
+  });
+});
+
+describe("cards", () => {
+  it("marks a card selected only in edit mode", () => {
+    const list = ["ECT"];
+    const state = new DataSettingState(list, monitor);
+    expect(state.card("ECT", monitor, true).isSelect).toBe(false);
+    state.toggleEdit();
+    expect(state.card("ECT", monitor, true).isSelect).toBe(true);
+    expect(state.card("BATTERY", monitor, true).isSelect).toBe(false);
+  });
+
+  it.each([
+    ["SENSOR SPEED", true, { value: "62", unit: "mph" }],
+    ["SENSOR SPEED", false, { value: "100", unit: "mph" }],
+    ["ECT", true, { value: "194", unit: "°F" }],
+    ["BATTERY", true, { value: "12.600", unit: "Volt" }],
+    ["RPM", true, { value: "", unit: "" }],
+    ["GPS SPEED", true, { value: "0", unit: "mph" }],
+    ["GPS SPEED", false, { value: "", unit: "mph" }],
+  ])("%s while linked %s", (key, isConnected, expected) => {
+    UnitService.speedUnitType = UnitsType.imperial;
+    UnitService.tempUnitType = UnitsType.imperial;
+    expect(new DataSettingState([], monitor).card(key, monitor, isConnected)).toEqual({
+      isSelect: false,
+      title: key,
+      ...expected,
+    });
+  });
+});

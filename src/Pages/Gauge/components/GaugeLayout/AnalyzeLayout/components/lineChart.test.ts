@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { HISTORY_LENGTH } from "../../../../analyzeData";
+import { chartPoints } from "./lineChart";
+
+function points(values: number[], width: number, height: number, max?: number, min?: number): number[][] {
+  const out = new Float64Array(HISTORY_LENGTH * 2);
+  const n = chartPoints(values, width, height, out, max, min);
+  return Array.from({ length: n }, (_, i) => [out[2 * i], out[2 * i + 1]]);
+}
+
+describe("line chart", () => {
+  it("puts 12.6 V on a 0 to 20 V range in a 300-high chart at y = 126", () => {
+    expect(points([12.6], 400, 300, 20, 0)).toEqual([[0, 126]]);
+  });
+
+  it("lies the top value k below the upper edge and the bottom value k below the lower edge", () => {
+    expect(points([20, 0, 10], 300, 300, 20, 0)).toEqual([
+      [0, 15],
+      [100, 315],
+      [200, 165],
+    ]);
+  });
+
+  it("takes the range from the values when none is given", () => {
+    expect(points([4, 8, 6], 300, 100)).toEqual([
+      [0, 125],
+      [100, 25],
+      [200, 75],
+    ]);
+  });
+
+  it("spans 150/151 of the width with a full history, newest on the right", () => {
+    const values = Array.from({ length: HISTORY_LENGTH }, (_, i) => i);
+    const drawn = points(values, 151, 100, 200, 0);
+    expect(drawn).toHaveLength(151);
+    expect(drawn[150][0]).toBe(150);
+  });
+
+  it("draws nothing without values and a level line across the middle for a range of no height", () => {
+    expect(points([], 300, 100, 20, 0)).toEqual([]);
+    expect(points([5, 5], 300, 100)).toEqual([
+      [0, 50],
+      [150, 50],
+    ]);
+  });
+});

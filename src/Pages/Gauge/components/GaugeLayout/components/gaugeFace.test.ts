@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FACE_GLIDE, GaugeFace, type GaugeInputs } from "./gaugeFace";
+import { dialCentre, dialRect, glowGeometry, radians, rpmTarget, speedTarget } from "./gaugeGeometry";
+
+const DIAL_6K = { maxRpm: 6000, redZoneRpm: 4500, maxSpeed: 200 };
+
+function inputs(values: Partial<GaugeInputs>): GaugeInputs {
+  return { rpm: 0, speed: 0, gpsSpeed: 0, ...DIAL_6K, ...values };
+}
+
+describe("dial rectangle", () => {
+  it.each([
+    // face width, face height, picture ratio, expected w, h, x0, y0
+    [700, 550, 1, 550, 550, 75, 0],
+    [700, 550, 2, 693, 346.5, 3.5, 101.75],
+    [300, 550, 1, 297, 297, 1.5, 126.5],
+  ])("a %s x %s face with a picture of ratio %s", (width, height, ratio, w, h, x0, y0) => {
+    const rect = dialRect(width, height, ratio);
+    expect(rect.w).toBeCloseTo(w, 9);
+    expect(rect.h).toBeCloseTo(h, 9);
+    expect(rect.x0).toBeCloseTo(x0, 9);
+    expect(rect.y0).toBeCloseTo(y0, 9);
+  });
+});
+
+describe("targets", () => {
+  it.each([
+    [-300, 0],
+    [0, 0],
+    [3000, 3000],
+    [5999, 5999],
+    [6000, 6000],
+    [7000, 6020],
+    [20_000, 6280],
+    [45_000, 6280],
+  ])("RPM %s on a 6000 dial aims at %s", (rpm, target) => {
+    expect(rpmTarget(rpm, 6000)).toBe(target);
+  });
+
+  it.each([
+    [-5, 0],
+    [0, 0],
+    [100, 100],
+    [200, 200],
+    [260, 200],
+  ])("speed %s on a 200 scale aims at %s", (speed, target) => {
+    expect(speedTarget(speed, 200)).toBe(target);
+  });
+});
+
+describe("glide", () => {
+  let frames: number;
+  let face: GaugeFace;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = 0;
+    face = new GaugeFace(() => frames++);
+    face._initData(700, 550, 1);
+  });
+
+  afterEach(() => {
+    face._stopTimerLoopSmoothData();
+    vi.useRealTimers();
+  });
+
+  it("moves 0.165 of the way every 30 ms and stops on the 400th tick, 12 s after the last change", () => {
+    face.update(inputs({ rpm: 3000, speed: 100, gpsSpeed: 50 }));
+    expect(face.rpmShown).toBe(0);
+    vi.advanceTimersByTime(30);
+    expect(face.rpmShown).toBeCloseTo(3000 * 0.165, 9);
+    vi.advanceTimersByTime(30);
+    expect(face.rpmShown).toBeCloseTo(3000 * (1 - 0.835 ** 2), 9);
+    vi.advanceTimersByTime(FACE_GLIDE.periodMs * 397);
+    expect(face.isSmoothing).toBe(true);
+    vi.advanceTimersByTime(30);
+    expect(face.isSmoothing).toBe(false);
+    expect(frames).toBe(400);
+    expect(face.rpmAngle).toBeCloseTo(100, 9);
+    expect(face.speedPercent).toBeCloseTo(50, 9);
+    expect(face.gpsPercent).toBeCloseTo(25, 9);
+    vi.advanceTimersByTime(60_000);
+    expect(frames).toBe(400);
+  });
+
+  it("restarts its count on a new value and ignores a redraw with the same inputs", () => {
+    face.update(inputs({ rpm: 2000 }));
+    vi.advanceTimersByTime(1000);
+    const ticks = face.ticks;
+    face.update(inputs({ rpm: 2000 }));
+    expect(face.ticks).toBe(ticks);
+    face.update(inputs({ rpm: 2500 }));
+    expect(face.ticks).toBe(0);
+    vi.advanceTimersByTime(11_970);
+    expect(face.isSmoothing).toBe(true);
+    vi.advanceTimersByTime(30);
+    expect(face.isSmoothing).toBe(false);
+  });
+
+  it("keeps restarting while an input is held outside the scale, and the needle runs slightly past the end", () => {
+    face.update(inputs({ rpm: 7000, speed: 250 }));
+    vi.advanceTimersByTime(11_000);
+    face.update(inputs({ rpm: 7000, speed: 250 }));
+    expect(face.ticks).toBe(0);
+    vi.advanceTimersByTime(12_000);
+    expect(face.rpmTarget).toBe(6020);
+    expect(face.rpmAngle).toBeCloseTo((6020 * 200) / 6000, 6);
+    expect(face.speedPercent).toBeCloseTo(100, 6);
+  });
+
+  it("turns red once the glided RPM reaches the red zone, not before", () => {
+    face.update(inputs({ rpm: 5000 }));
+    expect(face.isRed).toBe(false);
+    vi.advanceTimersByTime(30 * 10);
+    expect(face.rpmShown).toBeLessThan(4500);
+    expect(face.isRed).toBe(false);
+    vi.advanceTimersByTime(30 * 10);
+    expect(face.rpmShown).toBeGreaterThanOrEqual(4500);
+    expect(face.isRed).toBe(true);
+  });
+
+  it("keeps the arcs empty for negative speeds and stops the GPS sector at full scale", () => {
+    face.update(inputs({ speed: -20, gpsSpeed: 340 }));
+    vi.advanceTimersByTime(12_000);
+    expect(face.speedPercent).toBe(0);
+    expect(face.gpsPercent).toBeCloseTo(100, 6);
+  });
+});
+
+describe("RPM glow", () => {
+  const rect = dialRect(700, 550, 1);
+  const centre = dialCentre(rect);
+
+  it("puts the tip at 235 degrees for a needle turned by 100 degrees", () => {
+    const glow = glowGeometry(rect, 700, radians(100));
+    const radius = 0.41 * 550;
+    expect(glow.radius).toBeCloseTo(radius, 9);
+    expect(glow.tip.x).toBeCloseTo(centre.x + radius * Math.cos(radians(235)), 9);
+    expect(glow.tip.y).toBeCloseTo(centre.y + radius * Math.sin(radians(235)), 9);
+    expect(glow.trailStart).toBeCloseTo(radians(155), 9);
+    expect(glow.trailSweep).toBeCloseTo(radians(80), 9);
+    expect(glow.rotation).toBeCloseTo(0.7 * radians(100) - radians(30), 9);
+  });
+
+  it("grows its oval as the needle climbs", () => {
+    const radius = 0.41 * 550;
+    expect(glowGeometry(rect, 700, 0).ovalRadius).toBeCloseTo(radius - 0.18 * 700, 9);
+    expect(glowGeometry(rect, 700, 2).ovalRadius).toBeCloseTo(radius - ((18 - 24) / 100) * 700, 9);
+  });
+});

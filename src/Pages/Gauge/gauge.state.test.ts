@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bleCentral } from "../../platform/ble";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import {
+  HeadDataType,
+  type ReceiveMessages,
+  resetServiceBackground,
+  serviceBackground,
+} from "../../Services/Background/background.service";
+import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
+import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { UnitService, UnitsType } from "../../Services/unit.service";
+import { SimBox, SimCentral } from "../../sim";
+import { HISTORY_LENGTH } from "./analyzeData";
+import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
+import { GaugePageState } from "./gauge.state";
+
+const BOX_ID = "C4:7F:51:0A:22:9E";
+
+let central: SimCentral;
+let box: SimBox;
+let store: MemoryPreferenceStore;
+let state: GaugePageState;
+let logLines: string[];
+let restoreLog: () => void;
+
+/** The app reconnects to the last box and finishes its first setup, so live frames flow. */
+async function connectBox(stored: Record<string, string> = {}): Promise<void> {
+  central = new SimCentral();
+  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 } }));
+  bleCentral.set(central);
+  store = new MemoryPreferenceStore({ lastConnect: BOX_ID, ...stored });
+  preferenceStore.set(store);
+  serviceBackground();
+  for (let waited = 0; !box.isStreaming; waited += 100) {
+    if (waited > 15_000) throw new Error("the box never started its live frames");
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+/** Opens the screen and records every live frame it is sent from then on. */
+function openScreen(): ReceiveMessages[] {
+  const frames: ReceiveMessages[] = [];
+  serviceBackground().messageStream.listen((message) => {
+    if (message.type === HeadDataType.monitor) frames.push(message);
+  });
+  state = new GaugePageState();
+  state.initState();
+  return frames;
+}
+
+async function untilFrames(frames: ReceiveMessages[], count: number): Promise<void> {
+  while (frames.length < count) await vi.advanceTimersByTimeAsync(10);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  if (state && !state.isDisposed) state.detachView();
+  resetServiceBackground();
+  resetServiceBLE();
+  resetSendHttpBackup();
+  central?.dispose();
+  ServiceCode.resetForTests();
+  UnitService.speedUnitType = UnitsType.metric;
+  UnitService.tempUnitType = UnitsType.metric;
+  restoreLog();
+  vi.useRealTimers();
+});
+
+describe("gauge screen against the simulated box", () => {
+  it("keeps the last 151 values of every key, oldest first, after 160 frames", async () => {
+    await connectBox();
+    const frames = openScreen();
+    await untilFrames(frames, 160);
+    const rpm = frames.map((frame) => frame.value.RPM as number);
+    expect(state.analyzeData.size).toBe(17);
+    for (const history of state.analyzeData.values()) expect(history.values).toHaveLength(HISTORY_LENGTH);
+    expect(state.analyzeData.get("RPM")?.values).toEqual(rpm.slice(160 - HISTORY_LENGTH));
+    expect(state.analyzeData.get("ECT")).toMatchObject({ min: -40, max: 150 });
+    expect(state._monitor.get("BATTERY")?.value).toBe(frames[159].value.BATTERY);
+  });
+
+  it("converts speeds to the user's units in the history: 100 km/h is 62 mph against 0 to 124", async () => {
+    UnitService.speedUnitType = UnitsType.imperial;
+    await connectBox();
+    box.drive.setOverrides({ speed: 100 });
+    const frames = openScreen();
+    await untilFrames(frames, 3);
+    const speed = state.analyzeData.get("SENSOR SPEED");
+    expect(speed?.min).toBe(0);
+    expect(speed?.max).toBe(124);
+    expect(speed?.values.at(-1)).toBeCloseTo(62.13711922, 6);
+    expect(speed?.values.at(-1)?.toFixed(0)).toBe("62");
+    expect(state._monitor.get("SENSOR SPEED")?.value).toBe(100);
+    expect(state.analyzeData.get("ECT")?.max).toBe(150);
+  });
+
+  it("empties every history and the values when the link drops", async () => {
+    await connectBox();
+    const frames = openScreen();
+    await untilFrames(frames, 5);
+    expect(state.analyzeData.size).toBe(17);
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(serviceBLE().deviceState).toBe("disconnected");
+    expect(state.analyzeData.size).toBe(0);
+    expect([...state._monitor.values()].every((record) => record.value === null)).toBe(true);
+  });
+
+  it("reports itself to telemetry 3 s after opening while linked, and not once it has gone", async () => {
+    await connectBox();
+    const report = vi.spyOn(sendHttpBackup(), "setValueForSenHttp");
+    openScreen();
+    await vi.advanceTimersByTimeAsync(2990);
+    expect(report).not.toHaveBeenCalledWith("changeMode", "Monitor");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(report).toHaveBeenCalledWith("changeMode", "Monitor");
+
+    report.mockClear();
+    state.detachView();
+    openScreen();
+    await vi.advanceTimersByTimeAsync(1000);
+    state.detachView();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(report).not.toHaveBeenCalledWith("changeMode", "Monitor");
+  });
+});
+
+describe("the stored card choice", () => {
+  beforeEach(() => {
+    central = new SimCentral();
+    bleCentral.set(central);
+  });
+
+  async function open(stored: Record<string, string>): Promise<void> {
+    store = new MemoryPreferenceStore(stored);
+    preferenceStore.set(store);
+    state = new GaugePageState();
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it("shows and saves RPM, SENSOR SPEED, TPS and MAP on a fresh installation", async () => {
+    await open({});
+    expect(state.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
+    expect(await store.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+  });
+
+  it.each([
+    ['{"data":["ECT","BATTERY"]}', ["ECT", "BATTERY"]],
+    ['{"data":[]}', []],
+    ["not json", []],
+    ['["RPM"]', []],
+    ['{"list":["RPM"]}', []],
+  ])("reads %s as %j", async (text, list) => {
+    await open({ dataShowList: text });
+    expect(state.dataShowList).toEqual(list);
+    expect(await store.get("dataShowList")).toBe(text);
+  });
+
+  it("logs a stored text that is no card list", async () => {
+    await open({ dataShowList: "not json" });
+    expect(logLines.some((line) => line.includes("dataShowList"))).toBe(true);
+  });
+
+  it("saves the list chosen in the setting view on back, and the gauge view returns", async () => {
+    await open({});
+    state.openSetting();
+    expect(state.isSetting).toBe(true);
+    const setting = new DataSettingState(state.dataShowList, state._monitor);
+    setting.toggleEdit();
+    setting.pressCard("ECT");
+    setting.toggleEdit();
+    state.onLeaveSetting(setting.selectList);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isSetting).toBe(false);
+    expect(state.dataShowList).toEqual(["SENSOR SPEED", "TPS", "MAP", "ECT"]);
+    expect(await store.get("dataShowList")).toBe('{"data":["SENSOR SPEED","TPS","MAP","ECT"]}');
+  });
+
+  it("keeps the list on screen and logs when the store cannot write it", async () => {
+    await open({});
+    store.failWrites = new Error("store full");
+    state.onLeaveSetting(["BATTERY"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.dataShowList).toEqual(["BATTERY"]);
+    expect(logLines.some((line) => line.includes("store full"))).toBe(true);
+  });
+});
