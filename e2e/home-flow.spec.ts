@@ -19,6 +19,7 @@ async function connectDemoBox(page: Page, shots: (name: string) => string): Prom
   await expect(demo).toBeVisible();
   await demo.getByRole("button", { name: "Kestrova Demo" }).click();
   await expect(demo).toContainText("Manufacturer Data");
+  await page.waitForTimeout(600);
   await page.screenshot({ path: shots("scan.png") });
   await demo.getByRole("button", { name: "CONNECT" }).click();
   await expectPage(page, HOME);

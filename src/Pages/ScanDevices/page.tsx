@@ -8,14 +8,15 @@ import { ScanDeviceState } from "./scanDevice.state";
 /** How far the list must be pulled down, in pixels, to restart the scan. */
 const PULL_TO_REFRESH_PX = 70;
 
-const iconButton = {
+/** Sizes follow the screen, so the style is made at each drawing. */
+const iconButton = () => ({
   background: "none",
   border: "none",
   color: "#fff",
   padding: sp(16),
   cursor: "pointer",
   lineHeight: 0,
-} as const;
+});
 
 function Icon(props: { d: string }) {
   return (
@@ -79,16 +80,16 @@ export function ScanDevicePage() {
           paddingTop: sp(40),
         }}
       >
-        <button type="button" aria-label="Back" style={iconButton} onClick={() => state._backPress()}>
+        <button type="button" aria-label="Back" style={iconButton()} onClick={() => state._backPress()}>
           <Icon d={ICONS.back} />
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: sp(38), fontWeight: 500 }}>Scan Device</h1>
         {scanning ? (
-          <button type="button" aria-label="Stop" style={iconButton} onClick={() => state.stop()}>
+          <button type="button" aria-label="Stop" style={iconButton()} onClick={() => state.stop()}>
             <Icon d={ICONS.stop} />
           </button>
         ) : (
-          <button type="button" aria-label="Search" style={iconButton} onClick={() => state.search()}>
+          <button type="button" aria-label="Search" style={iconButton()} onClick={() => state.search()}>
             <Icon d={ICONS.search} />
           </button>
         )}

@@ -5,7 +5,8 @@ import { advertisementRows } from "./scanResultFormat";
 
 export { getNiceHexArray, getNiceManufacturerData, getNiceServiceData } from "./scanResultFormat";
 
-const caption = { fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" } as const;
+/** The small caption style; sizes follow the screen, so it is made at each drawing. */
+const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
 
 /** One box found by the scan: signal, name and id, CONNECT; tapping the row shows its advertisement. */
 export function ScanResultTile(props: { result: ScanRecord; onTap: () => void }) {
@@ -35,7 +36,7 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
           {named ? (
             <>
               <span style={{ display: "block", fontSize: sp(30) }}>{advertisement.localName}</span>
-              <span style={{ display: "block", ...caption }}>{result.device.id}</span>
+              <span style={{ display: "block", ...caption() }}>{result.device.id}</span>
             </>
           ) : (
             <span style={{ fontSize: sp(30) }}>{result.device.id}</span>
@@ -63,7 +64,7 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
         <dl style={{ margin: 0, padding: `0 ${w(28)}px ${sp(18)}px` }}>
           {advertisementRows(advertisement).map(([label, value]) => (
             <div key={label} style={{ display: "flex", gap: w(12), padding: `${sp(4)}px 0` }}>
-              <dt style={{ ...caption, flex: "none" }}>{label}</dt>
+              <dt style={{ ...caption(), flex: "none" }}>{label}</dt>
               <dd style={{ margin: 0, fontSize: sp(24), color: "#000", overflowWrap: "anywhere" }}>{value}</dd>
             </div>
           ))}
