@@ -74,7 +74,8 @@ describe("bar", () => {
       expect(side).toBeCloseTo(at, 9);
     }
     expect(bar?.rect.right).toBeCloseTo(end, 9);
-    const [ax, ay, bx, by, cx, cy] = bar?.triangle ?? [];
+    if (!bar) throw new Error("no bar");
+    const [ax, ay, bx, by, cx, cy] = bar.triangle;
     expect(ax).toBe(bar?.rect.right);
     expect(bx).toBe(bar?.rect.right);
     expect(ay).toBeCloseTo(g, 9);
