@@ -3,36 +3,40 @@ import { dropField, title, wordButton } from "./chrome";
 import { battery, engine, magnifier, place, thermometer, warningTriangle } from "./icons";
 import { arc, color, glow, label, linear, type PictureSource, picture, plate, radial } from "./lib";
 
-/** The dashboard with its engine lamp lit, shown above the read and clear buttons. */
+/**
+ * The backdrop of the read screen: a dark instrument cluster with its engine lamp lit,
+ * portrait so it fills the screen behind the brand list and the buttons.
+ */
 function carLight(): PictureSource {
-  const w = 1400;
-  const h = 800;
+  const w = 1125;
+  const h = 1650;
+  const cx = w / 2;
+  const cy = h * 0.5;
   const defs =
     radial("lamp", [
-      [0, color.amber, 0.55],
-      [0.45, color.amber, 0.12],
+      [0, color.amber, 0.42],
+      [0.45, color.amber, 0.1],
       [1, color.amber, 0],
     ]) +
     radial("room", [
-      [0, "#10191d"],
+      [0, "#0f181c"],
       [1, "#020304"],
     ]) +
     glow("g", 14);
   const dim = (x: number, icon: (s: { stroke: string; width: number }) => string) =>
-    place(x, 630, 120, icon({ stroke: "#2c3c42", width: 6 }));
+    place(x, cy + 330, 110, icon({ stroke: "#26353b", width: 6 }));
   const body =
     `<rect width="${w}" height="${h}" fill="url(#room)"/>` +
-    `<path d="${arc(300, 470, 250, 150, 390)}" fill="none" stroke="${color.edgeBright}" stroke-width="10"/>` +
-    `<path d="${arc(1100, 470, 250, 150, 390)}" fill="none" stroke="${color.edgeBright}" stroke-width="10"/>` +
-    `<path d="${arc(300, 470, 250, 150, 250)}" fill="none" stroke="${color.green}" stroke-width="10" opacity="0.6"/>` +
-    `<path d="${arc(1100, 470, 250, 150, 200)}" fill="none" stroke="${color.green}" stroke-width="10" opacity="0.6"/>` +
-    `<circle cx="${w / 2}" cy="330" r="290" fill="url(#lamp)"/>` +
-    `<g filter="url(#g)">${place(w / 2 - 170, 160, 340, engine({ stroke: color.amber, width: 6 }))}</g>` +
-    label(w / 2, 560, "CHECK ENGINE", { size: 54, weight: 600, fill: color.amber, spacing: 8 }) +
-    dim(380, thermometer) +
-    dim(520, battery) +
-    dim(760, warningTriangle) +
-    dim(900, magnifier);
+    `<path d="${arc(cx, cy, 520, 140, 400)}" fill="none" stroke="${color.edgeBright}" stroke-width="10" opacity="0.7"/>` +
+    `<path d="${arc(cx, cy, 520, 140, 220)}" fill="none" stroke="${color.green}" stroke-width="10" opacity="0.45"/>` +
+    `<path d="${arc(cx, cy, 470, 150, 390)}" fill="none" stroke="${color.edge}" stroke-width="4"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="380" fill="url(#lamp)"/>` +
+    `<g filter="url(#g)" opacity="0.9">${place(cx - 200, cy - 230, 400, engine({ stroke: color.amber, width: 6 }))}</g>` +
+    label(cx, cy + 230, "CHECK ENGINE", { size: 52, weight: 600, fill: color.amber, spacing: 8, opacity: 0.85 }) +
+    dim(cx - 290, thermometer) +
+    dim(cx - 140, battery) +
+    dim(cx + 30, warningTriangle) +
+    dim(cx + 180, magnifier);
   return picture("dtc/car-light.jpg", w, h, body, defs);
 }
 
