@@ -7,8 +7,9 @@ import { HomePage } from "../Pages/Home/page";
 import { InfoPage } from "../Pages/Info/page";
 import { ScanDevicePage } from "../Pages/ScanDevices/page";
 import { ScanErrorCodePage } from "../Pages/ScanErrorCodeAlert/page";
+import { SettingAlertPage } from "../Pages/SettingAlert/page";
+import { SettingsPage } from "../Pages/Settings/page";
 import { type PageId, PageUI } from "../Services/page.manager";
-import { PlaceholderPage, PlaceholderSettingsPage } from "./PlaceholderPage";
 
 /** What the shell hands every page. */
 export interface PageProps {
@@ -16,14 +17,12 @@ export interface PageProps {
   alertSubPage: unknown;
 }
 
-const SettingAlertPlaceholder = () => <PlaceholderPage name="Alert Settings" />;
-
 /** The screen for every page id; the ids run 0 to 9 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.scanDevice]: ScanDevicePage,
   [PageUI.homePage]: HomePage,
-  [PageUI.settingAlertPage]: SettingAlertPlaceholder,
-  [PageUI.settingPage]: PlaceholderSettingsPage,
+  [PageUI.settingAlertPage]: SettingAlertPage,
+  [PageUI.settingPage]: SettingsPage,
   [PageUI.infoPage]: InfoPage,
   [PageUI.gaugePage]: GaugePage,
   [PageUI.dtcPage]: DtcPage,

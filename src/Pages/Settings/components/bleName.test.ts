@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dialogHost, resetDialogHost } from "../../../util/dialog/dialogHost";
+import { type DialogEntry, dialogHost, resetDialogHost } from "../../../util/dialog/dialogHost";
 import { filterBleNameInput, isSendableBleName } from "./bleName";
 import { BleNameField, CHANGE_NAME_KIND, ChangeNameDialog, type ChangeNameProps } from "./changeNameDialog";
 
@@ -47,7 +47,7 @@ describe("change-name dialog", () => {
     expect(await named).toBe("RoadStar");
 
     const cancelled = dialog.open("RoadStar");
-    (dialogHost().top?.props as ChangeNameProps).field.setText("Other");
+    (dialogHost().top as DialogEntry<ChangeNameProps>).props.field.setText("Other");
     dialogHost().press("Cancel");
     expect(await cancelled).toBeNull();
   });

@@ -1,0 +1,123 @@
+import { useSyncExternalStore } from "react";
+import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage, assetUrl } from "../../../util/AssetImage";
+import type { DialogButton } from "../../../util/dialog/dialogHost";
+import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
+import { R } from "../../../util/R";
+import { h, sp, w } from "../../../util/screenUnits";
+import { theme } from "../../../util/theme";
+import type { KeypadKey } from "./keyboardNumber";
+import { KEY_LABELS, KEYBOARD_NUMBER_KIND, type KeyboardNumberProps } from "./keyboardNumberDialog";
+
+const PANEL_WIDTH = 700;
+const KEY_WIDTH = 190;
+const KEY_HEIGHT = 120;
+
+const DIGIT_ROWS: KeypadKey[][] = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  ["minus", "0", "dot"],
+];
+
+const KEY_PICTURES: Record<KeypadKey, string> = {
+  "0": R.images.keyboard.key0,
+  "1": R.images.keyboard.key1,
+  "2": R.images.keyboard.key2,
+  "3": R.images.keyboard.key3,
+  "4": R.images.keyboard.key4,
+  "5": R.images.keyboard.key5,
+  "6": R.images.keyboard.key6,
+  "7": R.images.keyboard.key7,
+  "8": R.images.keyboard.key8,
+  "9": R.images.keyboard.key9,
+  minus: R.images.keyboard.invert,
+  dot: R.images.keyboard.dot,
+  ac: R.images.keyboard.ac,
+  del: R.images.keyboard.del,
+};
+
+function labelOf(key: KeypadKey): string {
+  return key in KEY_LABELS ? KEY_LABELS[key as keyof typeof KEY_LABELS] : key;
+}
+
+function PictureKey(props: { button: DialogButton; picture: string; active: boolean; width: number; height: number }) {
+  const { button, picture, active, width, height } = props;
+  return (
+    <ClickReSizeAnimationButton label={button.label} duration={100} onTap={active ? button.press : undefined}>
+      <AssetImage
+        path={picture}
+        alt=""
+        width={w(width)}
+        height={w(height)}
+        style={active ? undefined : { opacity: 0.2, filter: "grayscale(1) brightness(0.6)" }}
+      />
+    </ClickReSizeAnimationButton>
+  );
+}
+
+function KeyboardNumberView(props: DialogViewProps<KeyboardNumberProps>) {
+  const { keypad, buttons } = props.props;
+  const text = useSyncExternalStore(
+    (listener) => keypad.subscribe(listener),
+    () => keypad.text,
+  );
+  const button = (label: string) => {
+    const found = buttons.find((candidate) => candidate.label === label);
+    if (!found) throw new Error(`keypad has no "${label}" key`);
+    return found;
+  };
+  const key = (value: KeypadKey, width = KEY_WIDTH, height = KEY_HEIGHT) => (
+    <PictureKey
+      key={value}
+      button={button(labelOf(value))}
+      picture={KEY_PICTURES[value]}
+      active={keypad.isActive(value)}
+      width={width}
+      height={height}
+    />
+  );
+  return (
+    <div
+      style={{
+        width: w(PANEL_WIDTH),
+        boxSizing: "border-box",
+        padding: `${w(50)}px ${w(40)}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: h(14),
+        color: theme.text,
+        backgroundImage: `url("${assetUrl(R.images.keyboard.bgV)}")`,
+        backgroundSize: "100% 100%",
+      }}
+    >
+      <output
+        aria-label="Typed number"
+        style={{ minHeight: sp(110), fontSize: sp(96), lineHeight: 1.1, fontWeight: 600, color: "#ffffff" }}
+      >
+        {text}
+      </output>
+      <div style={{ width: "100%", display: "flex", justifyContent: "space-between", fontSize: sp(30) }}>
+        <span>Min {keypad.minText}</span>
+        <span>Max {keypad.maxText}</span>
+      </div>
+      <p style={{ margin: 0, fontSize: sp(32), color: theme.primary, textAlign: "center" }}>{keypad.title}</p>
+      <div style={{ width: "100%", display: "flex", justifyContent: "space-between" }}>
+        {key("ac", 280, 100)}
+        {key("del", 280, 100)}
+      </div>
+      {DIGIT_ROWS.map((row) => (
+        <div key={row.join("")} style={{ width: "100%", display: "flex", justifyContent: "space-between" }}>
+          {row.map((value) => key(value))}
+        </div>
+      ))}
+      <div style={{ width: "100%", display: "flex", justifyContent: "space-between", marginTop: h(10) }}>
+        <PictureKey button={button("OK")} picture={R.images.keyboard.ok} active width={290} height={106} />
+        <PictureKey button={button("Cancel")} picture={R.images.keyboard.cancel} active width={290} height={106} />
+      </div>
+    </div>
+  );
+}
+
+registerDialogView(KEYBOARD_NUMBER_KIND, KeyboardNumberView);

@@ -1,0 +1,142 @@
+import { TopBarLayout } from "../../Components/topBar.layout";
+import { ClickDetectionUpDownAnimation } from "../../util/Animation/ClickDetectionUpDownAnimation";
+import { ClickReSizeAnimationButton } from "../../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage, assetUrl } from "../../util/AssetImage";
+import { R } from "../../util/R";
+import { h, sp, w } from "../../util/screenUnits";
+import { theme } from "../../util/theme";
+import { useScreenState } from "../../util/useScreenState";
+import "./components/keyboardNumberDialogView";
+import { AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
+import { parseSettingAlertSubPage } from "./settingAlertSubPage";
+
+const PANEL_SIZE = 520;
+
+/** One of the box's two alarms: the live value, the switch and, for the speed alarm, its limit. */
+export function SettingAlertPage(props: { alertSubPage: unknown }) {
+  const state = useScreenState(() => new SettingAlertPageState(parseSettingAlertSubPage(props.alertSubPage)));
+  const title = state.isSpeedPage ? "Speed limit warning" : "Engine temp warning";
+  return (
+    <TopBarLayout titleImage={state.titleImage} title={title} onBack={() => state.onPressedBack()}>
+      <main
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: h(30),
+          paddingTop: h(20),
+        }}
+      >
+        <section
+          aria-label={state.isSpeedPage ? "Live speed" : "Live coolant temperature"}
+          style={{
+            width: w(PANEL_SIZE),
+            height: w(PANEL_SIZE),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundImage: `url("${assetUrl(state.monitorImage)}")`,
+            backgroundSize: "100% 100%",
+          }}
+        >
+          <output
+            data-testid="current-value"
+            style={{ fontSize: sp(150), fontWeight: 600, lineHeight: 1, color: "#fff" }}
+          >
+            {roundHalfAway(state.currentValue).toFixed(0)}
+          </output>
+          <span style={{ fontSize: sp(40), color: theme.textMuted }}>{state.unitText}</span>
+        </section>
+
+        <div style={{ width: w(620), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <span style={{ fontSize: sp(40), color: theme.text }}>STATUS WARNING</span>
+          <ClickReSizeAnimationButton
+            label="Alarm switch"
+            duration={100}
+            onTap={() => void state.onPressedStatusAlarm()}
+          >
+            <AssetImage
+              path={state.isAlarmOn ? R.images.buttonOn : R.images.buttonOff}
+              alt={state.isAlarmOn ? "On" : "Off"}
+              width={w(180)}
+              height={w(90)}
+            />
+          </ClickReSizeAnimationButton>
+        </div>
+
+        {state.showsLimits && (
+          <div
+            style={{
+              width: w(660),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              fontSize: sp(30),
+              color: theme.textMuted,
+            }}
+          >
+            <span>{state.minText}</span>
+            <span style={{ color: "#ff5a4d", fontSize: sp(34), fontWeight: 600 }}>{state.warningTitle}</span>
+            <span>{state.maxText}</span>
+          </div>
+        )}
+
+        {state.showsValueBar && <ValueBar state={state} />}
+
+        {state.showsLimits && <span style={{ fontSize: sp(40), color: theme.text }}>{state.unitText}</span>}
+      </main>
+    </TopBarLayout>
+  );
+}
+
+function ValueBar(props: { state: SettingAlertPageState }) {
+  const { state } = props;
+  const bar = (
+    <span
+      style={{
+        width: w(400),
+        height: w(150),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundImage: `url("${assetUrl(R.images.bar)}")`,
+        backgroundSize: "100% 100%",
+        fontSize: sp(72),
+        fontWeight: 600,
+        color: "#fff",
+      }}
+    >
+      <output data-testid="alarm-value">{roundHalfAway(state.alarmValue).toFixed(0)}</output>
+    </span>
+  );
+  const stepButton = (step: AlarmStep) => (
+    <ClickDetectionUpDownAnimation
+      label={step === AlarmStep.plus ? "Plus" : "Minus"}
+      duration={200}
+      onPress={(type) => state.onValueChangeDetection(type, step)}
+    >
+      <AssetImage
+        path={step === AlarmStep.plus ? R.images.plus : R.images.minus}
+        alt=""
+        width={w(130)}
+        height={w(130)}
+      />
+    </ClickDetectionUpDownAnimation>
+  );
+  return (
+    <div style={{ width: w(700), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      {state.isSpeedPage ? stepButton(AlarmStep.minus) : <span style={{ width: w(130) }} />}
+      <ClickReSizeAnimationButton
+        label="Alarm limit"
+        duration={200}
+        onTap={state.isBarActive ? () => void state.onPressedBar() : undefined}
+      >
+        {bar}
+      </ClickReSizeAnimationButton>
+      {state.isSpeedPage ? stepButton(AlarmStep.plus) : <span style={{ width: w(130) }} />}
+    </div>
+  );
+}
