@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { bodyStyleOf } from "../assets-src/images/car";
 import { allPictures } from "../assets-src/images/index";
 import { type PictureSource, picture } from "../assets-src/images/lib";
 import { carPicturePaths } from "../src/Types/CarModels/carModels";
@@ -131,5 +132,25 @@ describe("woffToSfnt", () => {
     const head = view.getUint32(12 + tags.indexOf("head") * 16 + 8);
     expect(view.getUint32(head + 12)).toBe(0x5f0f3cf5);
     expect(() => woffToSfnt(new Uint8Array(64))).toThrow(/WOFF/);
+  });
+});
+
+describe("bodyStyleOf", () => {
+  it.each([
+    ["Vigo 2004-2014", "pickup"],
+    ["D-max 1.9 & 3.0 Infinite", "pickup"],
+    ["Hiace Commuter 2005-2015", "van"],
+    ["Mobillio 2015+", "van"],
+    ["CR-V 2.4 2017+", "suv"],
+    ["GLC 43", "suv"],
+    ["Jazz GK 2014+", "hatchback"],
+    ["2(Skyactiv Diesel)2015+", "hatchback"],
+    ["Yaris Ativ", "sedan"],
+    ["Brio Amaze 2013+", "sedan"],
+    ["Civic FD", "sedan"],
+    ["911 Carrera S", "sports"],
+    ["Aventador", "supercar"],
+  ] as const)("draws %s as a %s", (model, style) => {
+    expect(bodyStyleOf(model, `assets/images/car/x1/${model.toLowerCase().replace(/\W+/g, "-")}@3x.png`)).toBe(style);
   });
 });

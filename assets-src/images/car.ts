@@ -219,10 +219,11 @@ function camera(): string {
 }
 
 const RULES: [BodyStyle, RegExp][] = [
+  ["sedan", /amaze|ativ/],
   ["supercar", /aventador|lamborghini/],
   [
     "sports",
-    /ft-86|\bbrz\b|\bwrx\b|\bsti\b|mustang|gtr|\bz4\b|911|carrera|porsche|\bslk|golf gti|golf r\b|scirocco|glc 43|cla 250/,
+    /ft-86|\bbrz\b|\bwrx\b|\bsti\b|mustang|gtr|\bz4\b|911|carrera|porsche|\bslk|golf gti|golf r\b|scirocco|cla 250/,
   ],
   [
     "pickup",
@@ -234,11 +235,11 @@ const RULES: [BodyStyle, RegExp][] = [
   ],
   [
     "suv",
-    /fortuner|prado|land cruiser|harrier|c-hr|trailblazer|captiva|pajero|terra|patrol|mu7|mu x|mu-x|cr-v|crv|hr-v|\bxv\b|cx-8|cx-5|cx-3|jimny|nx300|wrangler|\bzs\b|\bgs\b|x6|tiguan|q5|yeti|kodiak|actyon/,
+    /fortuner|prado|land cruiser|harrier|c-hr|trailblazer|captiva|pajero|terra|patrol|mu7|mu x|mu-x|cr-v|crv|hr-v|\bxv\b|cx-8|cx-5|cx-3|jimny|nx300|wrangler|\bzs\b|\bgs\b|x6|tiguan|q5|yeti|kodiak|actyon|glc/,
   ],
   [
     "hatchback",
-    /brio|jazz|yaris(?! ativ)|march|\bnote\b|swift|celerio|ignis|mirage|^2 |^2\(|2 2007|2\(sky|polo|golf|mini|beetle|sonic|\ba1\b|tiida|^3$/,
+    /brio|jazz|yaris|march|\bnote\b|swift|celerio|ignis|mirage|^2 |^2\(|2 2007|2\(sky|polo|golf|mini|beetle|sonic|\ba1\b|tiida|^3$/,
   ],
 ];
 
