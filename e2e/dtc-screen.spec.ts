@@ -1,31 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { dismissLocationExplanation } from "./shell-helpers";
-
-const STORE_PREFIX = "CapacitorStorage.";
-const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
-
-/** Starts the app as on a phone that accepted the licence and used the demo box last time. */
-async function startWithDemoBox(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([prefix, box]) => {
-      localStorage.setItem(`${prefix}agree`, "true");
-      localStorage.setItem(`${prefix}lastConnect`, box);
-    },
-    [STORE_PREFIX, DEMO_BOX_ID],
-  );
-  await page.goto("/");
-  await dismissLocationExplanation(page);
-  // The app reconnects to the demo box and runs its first setup under the "Setup Data." notice.
-  const setup = page.getByRole("dialog", { name: "Setup Data." });
-  await expect(setup).toBeVisible({ timeout: 20_000 });
-  await expect(setup).toBeHidden({ timeout: 15_000 });
-}
+import { expect, test } from "@playwright/test";
+import { startWithDemoBox } from "./dtc-helpers";
 
 test("reads the demo box's codes, re-reads them by brand and in Thai, and clears them", async ({ page }, testInfo) => {
   await startWithDemoBox(page);
   await page.getByRole("button", { name: "Diagnostic Scan" }).click();
   await expect(page.getByRole("img", { name: "Diagnostic Scan" })).toBeVisible();
   const read = page.getByRole("region", { name: "Read DTC" });
+  await expect(read.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath("dtc-read.png") });

@@ -29,7 +29,7 @@ export function CardCodeScanError(props: { entry: DetailScanErrorCode }) {
           gap: h(6),
         }}
       >
-        <span style={{ color: "#ffffff", fontSize: sp(38), fontWeight: 600, whiteSpace: "pre" }}>
+        <span style={{ color: "#ffffff", fontSize: sp(38), fontWeight: 600, whiteSpace: "pre-wrap", lineHeight: 1.25 }}>
           {`${entry.code}  ${entry.text}`}
         </span>
         <span style={{ color: "#a7b3af", fontSize: sp(26), whiteSpace: "pre-wrap" }}>{scanErrorValueLine(entry)}</span>
