@@ -156,7 +156,7 @@ describe("DTC screen against the simulated box", () => {
     expect(state.language).toBe("th");
     expect(state.chosenLanguageValue).toBe("ไทย");
     expect(state.codeList.map((code) => code.code)).toEqual(["P0420", "P1349", "P0133"]);
-    expect(codes()[1]).toEqual(["P1349", "ระบบวาล์วแปรผัน VVT ผิดปกติ (แบงก์ 1)"]);
+    expect(codes()[1]).toEqual(["P1349", "ระบบวาล์วแปรผัน VVT ผิดปกติ (Bank 1)"]);
     for (const [, description] of codes()) expect(description).toMatch(/[\u0E00-\u0E7F]/);
 
     state.onChangedLanguage("English");
