@@ -16,8 +16,10 @@ export function originOf(host: string): string {
   return withScheme.replace(/\/+$/, "");
 }
 
-const telemetryHost = setting(import.meta.env.VITE_TELEMETRY_HOST, DEFAULT_TELEMETRY_HOST);
-const webHost = setting(import.meta.env.VITE_WEB_HOST, DEFAULT_WEB_HOST);
+// Outside Vite (Node tools, the build's own config) there is no import.meta.env: the defaults apply.
+const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
+const telemetryHost = setting(env.VITE_TELEMETRY_HOST, DEFAULT_TELEMETRY_HOST);
+const webHost = setting(env.VITE_WEB_HOST, DEFAULT_WEB_HOST);
 
 /** Addresses of the two endpoints the application posts to. */
 export const MainURL = {
