@@ -183,7 +183,7 @@ function svgOf(body: Body, overlay = ""): string {
   );
 }
 
-export function carSvg(style: BodyStyle): string {
+function carSvg(style: BodyStyle): string {
   return svgOf(BODIES[style]);
 }
 
@@ -257,9 +257,9 @@ export interface CarPictureEntry {
   modelName: string;
 }
 
-export const NOT_SET = `${IMAGES}car/notSet.png`;
-export const OTHERS = `${IMAGES}car/others.png`;
-export const CUSTOM = `${IMAGES}car/custom.png`;
+const NOT_SET = `${IMAGES}car/notSet.png`;
+const OTHERS = `${IMAGES}car/others.png`;
+const CUSTOM = `${IMAGES}car/custom.png`;
 
 function special(path: string): string | undefined {
   if (path === NOT_SET)

@@ -1,9 +1,9 @@
 /** Pieces the screens share: title plates, worded buttons, round icon buttons, panels. */
-import { place } from "./icons";
+import { chevronDown, place } from "./icons";
 import { color, glow, label, linear, type PictureSource, picture, plate } from "./lib";
 
 /** Text size that fits `text` into `width` at roughly 0.62 em a character. */
-export function fitSize(text: string, width: number, max: number, spacing = 0): number {
+function fitSize(text: string, width: number, max: number, spacing = 0): number {
   const perChar = 0.62 + spacing / max;
   return Math.min(max, width / Math.max(1, text.length * perChar));
 }
@@ -115,11 +115,6 @@ export function dropField(path: string, w: number, h: number, enabled: boolean):
       radius: h * 0.22,
     }) +
     `<rect x="${w - h - 2}" y="${h * 0.2}" width="2" height="${h * 0.6}" fill="${color.edge}"/>` +
-    place(
-      w - h * 0.82,
-      h * 0.18,
-      h * 0.64,
-      `<path d="M26 40 L50 64 L74 40" fill="none" stroke="${tint}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
-    );
+    place(w - h * 0.82, h * 0.18, h * 0.64, chevronDown({ stroke: tint, width: 8 }));
   return picture(path, w, h, body);
 }

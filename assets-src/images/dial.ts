@@ -5,11 +5,11 @@
  */
 import { arc, color, glow, label, linear, type PictureSource, picture, polar, radial, ringSegment, tick } from "./lib";
 
-export const DIAL_SIZE = 1100;
-export const SCALE_START = 135;
-export const SCALE_SWEEP = 200;
-export const RED_ZONE_SPAN = 1500;
-export const RANGES = [6000, 7000, 8000, 9000, 10000] as const;
+const DIAL_SIZE = 1100;
+const SCALE_START = 135;
+const SCALE_SWEEP = 200;
+const RED_ZONE_SPAN = 1500;
+const RANGES = [6000, 7000, 8000, 9000, 10000] as const;
 
 /** The face the needle fills is 700 x 550 units; its pictures are drawn at two pixels a unit. */
 const FACE_WIDTH = 1400;
@@ -24,7 +24,7 @@ const TRACK_OUTER = r(0.41);
 const SPEED_INNER = r(0.38);
 const SPEED_OUTER = r(0.46);
 
-export function angleOf(rpm: number, maxRpm: number): number {
+function angleOf(rpm: number, maxRpm: number): number {
   return SCALE_START + (rpm / maxRpm) * SCALE_SWEEP;
 }
 

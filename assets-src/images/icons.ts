@@ -103,14 +103,6 @@ export function chevronDown(style: IconStyle): string {
   return stroked("M26 40 L50 64 L74 40", style);
 }
 
-export function check(style: IconStyle): string {
-  return stroked("M24 52 L42 70 L76 32", style);
-}
-
-export function cross(style: IconStyle): string {
-  return stroked("M30 30 L70 70 M70 30 L30 70", style);
-}
-
 export function backspace(style: IconStyle): string {
   return stroked("M34 24 H86 V76 H34 L12 50 Z M48 38 L72 62 M72 38 L48 62", style);
 }
@@ -121,13 +113,6 @@ export function plus(style: IconStyle): string {
 
 export function minus(style: IconStyle): string {
   return stroked("M22 50 H78", style);
-}
-
-export function info(style: IconStyle): string {
-  return (
-    stroked("M10 50 A40 40 0 1 1 90 50 A40 40 0 1 1 10 50 Z M50 46 V72", style) +
-    `<circle cx="50" cy="31" r="4.5" fill="${style.stroke}"/>`
-  );
 }
 
 /** The app's mark: a 200 degree dial with a needle, the shape of the gauge screen. */

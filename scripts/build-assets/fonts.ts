@@ -9,12 +9,12 @@ const KANIT_FILES = "node_modules/@fontsource/kanit/files";
 const SUBSETS = ["thai", "latin", "latin-ext"] as const;
 
 /** Kanit weights shipped to the app: "FC-Iconic" uses them all, "Versa-Versa" the semibold one. */
-export const APP_WEIGHTS = [200, 300, 400, 500, 600, 700] as const;
+const APP_WEIGHTS = [200, 300, 400, 500, 600, 700] as const;
 
 /** Weights the pictures are drawn with. */
 const PICTURE_WEIGHTS = [300, 400, 500, 600, 700] as const;
 
-export function appFontFiles(): string[] {
+function appFontFiles(): string[] {
   return SUBSETS.flatMap((subset) => APP_WEIGHTS.map((weight) => `kanit-${subset}-${weight}-normal.woff2`));
 }
 
