@@ -81,7 +81,7 @@ function ChangeNameView(props: DialogViewProps<ChangeNameProps>) {
     <div
       style={{
         width: w(680),
-        minHeight: w(680) * 1.23,
+        minHeight: w(600),
         boxSizing: "border-box",
         padding: `${w(60)}px ${w(56)}px`,
         display: "flex",

@@ -1,0 +1,177 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { startWithDemoBox } from "./dtc-helpers";
+import { expectPage } from "./shell-helpers";
+
+const HOME = 1;
+const SCAN = 0;
+const ALERT = 2;
+const SETTINGS = 3;
+const GAUGE = 5;
+
+/** A settings row by its title; its value is the text on its right. */
+function settingRow(page: Page, title: string): Locator {
+  return page.getByRole("button", { name: title, exact: true });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expectPage(page, SETTINGS);
+}
+
+async function backTo(page: Page, id: number): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectPage(page, id);
+}
+
+async function chooseInSheet(page: Page, row: string, choice: string): Promise<void> {
+  await settingRow(page, row).click();
+  const sheet = page.getByRole("dialog", { name: row });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: choice, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Opens an alarm screen from the settings and waits for the box's answer to the read. */
+async function openAlarm(page: Page, row: "Speed limit warning" | "Engine temp warning"): Promise<void> {
+  await settingRow(page, row).click();
+  await expectPage(page, ALERT);
+  const loading = page.getByRole("dialog", { name: "loading" });
+  await expect(loading).toBeVisible();
+  await expect(loading).toBeHidden({ timeout: 12_000 });
+}
+
+/** Waits for "Tuning..." to come and go: the box confirmed the write. */
+async function expectTuned(page: Page): Promise<void> {
+  const tuning = page.getByRole("progressbar", { name: "Tuning..." });
+  await expect(tuning).toBeVisible({ timeout: 3_000 });
+  await expect(tuning).toBeHidden({ timeout: 5_000 });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+test("switching units changes the settings rows, both alarm screens and the gauge, and survives a reload", async ({
+  page,
+}, info) => {
+  await startWithDemoBox(page);
+  await openSettings(page);
+  await expect(settingRow(page, "Unit Speed")).toContainText("km/h");
+  await expect(settingRow(page, "Bluetooth Name")).toContainText("Kestrova Demo");
+  await expect(settingRow(page, "Communication Type")).toContainText("Master");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("settings.png") });
+
+  await settingRow(page, "Communication Type").click();
+  const sheet = page.getByRole("dialog", { name: "Communication Type" });
+  await expect(sheet).toContainText("Slave Mode for use with another OBD II device");
+  await expect(sheet).toContainText("จะไม่สามารถอ่านและลบ DTCs ได้");
+  await page.screenshot({ path: info.outputPath("communication-sheet.png") });
+  await page.mouse.click(200, 60);
+  await expect(sheet).toBeHidden();
+
+  await chooseInSheet(page, "Unit Speed", "mph");
+  await chooseInSheet(page, "Unit Temperature", "Fahrenheit(°F)");
+  await expect(settingRow(page, "Unit Speed")).toContainText("mph");
+  await expect(settingRow(page, "Unit Temperature")).toContainText("°F");
+
+  await openAlarm(page, "Speed limit warning");
+  await expect(page.getByText("Min 37")).toBeVisible();
+  await expect(page.getByText("Max 155")).toBeVisible();
+  await expect(page.getByTestId("alarm-value")).toHaveText("75");
+  await expect(page.getByText("mph").first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath("speed-alarm-mph.png") });
+  await backTo(page, SETTINGS);
+
+  await openAlarm(page, "Engine temp warning");
+  await expect(page.getByText("°F").first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath("coolant-alarm-f.png") });
+  await backTo(page, SETTINGS);
+  await backTo(page, HOME);
+
+  await page.getByRole("button", { name: "Gauge" }).click();
+  await expectPage(page, GAUGE);
+  await expect(page.getByText("mph").first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath("gauge-mph.png") });
+
+  await page.reload();
+  await expectPage(page, HOME);
+  await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
+  await openSettings(page);
+  await expect(settingRow(page, "Unit Speed")).toContainText("mph");
+  await expect(settingRow(page, "Unit Temperature")).toContainText("°F");
+});
+
+test("the speed alarm set with the keypad and with plus held down reaches the box, which then flags over-speed", async ({
+  page,
+}, info) => {
+  await startWithDemoBox(page);
+  await openSettings(page);
+  await openAlarm(page, "Speed limit warning");
+  await expect(page.getByTestId("alarm-value")).toHaveText("120");
+
+  await page.getByRole("button", { name: "Alarm limit" }).click();
+  const keypad = page.getByRole("dialog", { name: "WARNING SPEED SENSOR" });
+  await expect(keypad).toBeVisible();
+  for (const key of ["5", "DEL", "0", "6", "0"]) {
+    await keypad.getByRole("button", { name: key, exact: true }).click();
+    await page.waitForTimeout(250);
+  }
+  await expect(keypad.getByRole("status", { name: "Typed number" })).toHaveText("60");
+  await expect(keypad.getByRole("button", { name: "Minus sign" })).toHaveAttribute("aria-disabled", "true");
+  await page.screenshot({ path: info.outputPath("keypad.png") });
+  await keypad.getByRole("button", { name: "OK" }).click();
+  await expect(keypad).toBeHidden();
+  await expect(page.getByTestId("alarm-value")).toHaveText("60");
+  await expectTuned(page);
+
+  const plus = page.getByRole("button", { name: "Plus" });
+  await plus.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(2_200);
+  await page.mouse.up();
+  const held = Number(await page.getByTestId("alarm-value").textContent());
+  expect(held).toBeGreaterThanOrEqual(66);
+  expect(held).toBeLessThanOrEqual(69);
+  await expectTuned(page);
+  await page.screenshot({ path: info.outputPath("speed-alarm-set.png") });
+
+  // Opening the screen again reads the limit back from the box.
+  await backTo(page, SETTINGS);
+  await openAlarm(page, "Speed limit warning");
+  await expect(page.getByTestId("alarm-value")).toHaveText(String(held));
+
+  await backTo(page, SETTINGS);
+  await backTo(page, HOME);
+  await expect(page.getByTestId("status-SPEED LIMIT")).toHaveAttribute("data-state", "warning", { timeout: 40_000 });
+  await page.screenshot({ path: info.outputPath("home-over-speed.png") });
+});
+
+test("the box renamed with a safe name is found again under it", async ({ page }, info) => {
+  await startWithDemoBox(page);
+  await openSettings(page);
+  await settingRow(page, "Bluetooth Name").click();
+  const dialog = page.getByRole("dialog", { name: "Change Name" });
+  await expect(dialog).toContainText("Bluetooth name is Kestrova Demo");
+  const field = dialog.getByRole("textbox", { name: "Bluetooth Name" });
+  await field.pressSequentially("Road$Star&1");
+  await expect(field).toHaveValue("RoadStar1");
+  await field.pressSequentially("23");
+  await expect(field).toHaveValue("RoadStar12");
+  await expect(dialog).toContainText("10/10");
+  await page.screenshot({ path: info.outputPath("change-name.png") });
+  await dialog.getByRole("button", { name: "OK" }).click();
+
+  await expect(page.getByRole("progressbar", { name: "Set Device Name." })).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 12_000 });
+  await expectPage(page, HOME);
+
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await expectPage(page, SCAN);
+  const renamed = page.getByRole("listitem").filter({ hasText: "RoadStar12" });
+  await expect(renamed).toBeVisible({ timeout: 10_000 });
+  await renamed.getByRole("button", { name: "RoadStar12" }).click();
+  await renamed.getByRole("button", { name: "CONNECT" }).click();
+  await expectPage(page, HOME);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
+  await openSettings(page);
+  await expect(settingRow(page, "Bluetooth Name")).toContainText("RoadStar12");
+  await page.screenshot({ path: info.outputPath("renamed.png") });
+});
