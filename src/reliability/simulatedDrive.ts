@@ -42,6 +42,7 @@ export class SimulatedDrive {
   framesPublished = 0;
   private readonly restoreLog: () => void;
   private readonly counting: Subscription;
+  private repliesCounted = 0;
 
   constructor(private readonly clock: DriveClock) {
     this.restoreLog = setLogSink(null);
@@ -71,12 +72,22 @@ export class SimulatedDrive {
     return serviceBLE().deviceState === "connected";
   }
 
-  /** Runs the clock in steps; the box's own records are counted and emptied so only the app keeps memory. */
+  /** Runs the clock in steps, counting the live frames the box sends. */
   async run(ms: number, stepMs = 1000): Promise<void> {
     for (let done = 0; done < ms; done += stepMs) {
       await this.clock.advance(Math.min(stepMs, ms - done));
-      this.collectBoxRecords();
+      this.countFramesSent();
     }
+  }
+
+  /** Empties the box's and the central's own records, so that only the app holds memory over a long run. */
+  trimSimulatorRecords(): void {
+    this.countFramesSent();
+    this.box.replies.length = 0;
+    this.box.writes.length = 0;
+    this.box.commands.length = 0;
+    this.central.calls.length = 0;
+    this.repliesCounted = 0;
   }
 
   /** Runs the clock until the box streams live frames to a set-up app. */
@@ -112,11 +123,10 @@ export class SimulatedDrive {
     this.restoreLog();
   }
 
-  private collectBoxRecords(): void {
-    for (const reply of this.box.replies) if (reply.startsWith("&M")) this.framesSent += 1;
-    this.box.replies.length = 0;
-    this.box.writes.length = 0;
-    this.box.commands.length = 0;
-    this.central.calls.length = 0;
+  private countFramesSent(): void {
+    const replies = this.box.replies;
+    for (; this.repliesCounted < replies.length; this.repliesCounted++) {
+      if (replies[this.repliesCounted].startsWith("&M")) this.framesSent += 1;
+    }
   }
 }
