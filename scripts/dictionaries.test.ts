@@ -89,7 +89,7 @@ describe("checkDictionaries", () => {
     const stale = dictionaries();
     stale.en.codes.GENERAL.P0123 = "Old title";
     expect(checkDictionaries(dictionaryText(stale.en), dictionaryText(built.th), built)).toEqual([
-      "English file is stale: run scripts/build-dictionaries.ts",
+      "English file is stale: run npx tsx scripts/build-dictionaries.ts",
     ]);
   });
 });
