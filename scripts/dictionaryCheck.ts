@@ -104,7 +104,8 @@ export function checkDictionaries(
   if (built) {
     if (englishText !== dictionaryText(built.en))
       problems.push("English file is stale: run npx tsx scripts/build-dictionaries.ts");
-    if (thaiText !== dictionaryText(built.th)) problems.push("Thai file is stale: run npx tsx scripts/build-dictionaries.ts");
+    if (thaiText !== dictionaryText(built.th))
+      problems.push("Thai file is stale: run npx tsx scripts/build-dictionaries.ts");
   }
   return problems;
 }
