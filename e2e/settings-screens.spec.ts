@@ -89,6 +89,7 @@ test("switching units changes the settings rows, both alarm screens and the gaug
   await page.getByRole("button", { name: "Gauge" }).click();
   await expectPage(page, GAUGE);
   await expect(page.getByText("mph").first()).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath("gauge-mph.png") });
 
   await page.reload();
