@@ -263,7 +263,7 @@ export class SettingAlertPageState extends ScreenState {
       return;
     }
     this.alarmValue = typed;
-    this.rememberSpeedAlarm();
+    if (this.isSpeedPage) this.rememberSpeedAlarm();
     this._startTimerWaitSendSetting();
     this.updateScreen();
   }
