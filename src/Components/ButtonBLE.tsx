@@ -20,8 +20,15 @@ export function ButtonBLE() {
   });
 
   useEffect(() => {
-    const subscription = serviceBLE().deviceStateStream.listen(() => redraw());
-    return () => subscription.cancel();
+    const link = serviceBLE();
+    // A reconnect scan starts without a link-state event: the scanning flag must redraw the button too.
+    const subscriptions = [
+      link.deviceStateStream.listen(() => redraw()),
+      link.central.isScanning.listen(() => redraw()),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.cancel();
+    };
   }, []);
 
   const size = w(BUTTON_BLE_SIZE);
