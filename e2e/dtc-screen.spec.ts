@@ -1,5 +1,16 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
+
+/** The general table of a shipped dictionary, which the screen must show. */
+function generalTable(file: string): Record<string, string> {
+  const path = join(import.meta.dirname, "..", "public", "assets", "data", file);
+  return JSON.parse(readFileSync(path, "utf8")).codes.GENERAL;
+}
+
+const english = generalTable("carErrorCodes.json");
+const thai = generalTable("carErrorCodesTH.json");
 
 test("reads the demo box's codes, re-reads them by brand and in Thai, and clears them", async ({ page }, testInfo) => {
   await startWithDemoBox(page);
@@ -15,7 +26,7 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   const list = page.getByRole("list", { name: "Trouble codes" });
   await expect(list.getByRole("listitem")).toHaveCount(3, { timeout: 10_000 });
   await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
-  await expect(list.getByRole("listitem").nth(0)).toContainText("O2 Sensor Circuit Slow Response");
+  await expect(list.getByRole("listitem").nth(0)).toContainText(english.P0133);
   await expect(list.getByRole("listitem").nth(1)).toContainText("P0420");
   await expect(list.getByRole("listitem").nth(2)).toContainText("B1234");
   await page.waitForTimeout(700);
@@ -25,7 +36,7 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   await result.getByRole("combobox", { name: "Car Brand" }).selectOption("FORD");
   await expect(result.getByRole("combobox", { name: "Car Brand" })).toHaveValue("FORD");
   await result.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
-  await expect(list.getByRole("listitem").nth(1)).toContainText("แคตาไลติก");
+  await expect(list.getByRole("listitem").nth(1)).toContainText(thai.P0420);
   await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
   await page.screenshot({ path: testInfo.outputPath("dtc-list-thai.png") });
 
