@@ -1,8 +1,8 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
-import { drawable, pictureRatio } from "./drawable";
+import { type DeviceLayers, deviceLayers } from "./deviceLayers";
+import { pictureRatio } from "./drawable";
 import { GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { radians } from "./gaugeGeometry";
-import { ImageGaugeCenter } from "./ImageGauge.center";
+import { type DialRect, radians } from "./gaugeGeometry";
 import { Line1ProcessGaugeCenter } from "./Line1ProcessGauge.center";
 import { Line2ProcessGaugeCenter } from "./Line2ProcessGauge.center";
 import { LineRpmGaugeCenter } from "./LineRpmGauge.center";
@@ -27,6 +27,8 @@ export class GaugeCenterPainter {
   private pixelRatio = 1;
   private pictures: GaugePictures = { background: null, scaleLine: null, raw: null };
   private frame: number | null = null;
+  private layers: DeviceLayers | null = null;
+  private layersKey: readonly unknown[] = [];
 
   constructor() {
     this.face = new GaugeFace(() => this.requestPaint());
@@ -71,28 +73,66 @@ export class GaugeCenterPainter {
     this.frame = null;
     this.canvas = null;
     this.ctx = null;
+    this.layers = null;
   }
 
   private paint(): void {
-    const { ctx, face, width, height } = this;
+    const { ctx, face, width, height, pixelRatio } = this;
     const rect = face.rect;
     if (!ctx || !rect) return;
-    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const layers = this.deviceLayers(rect);
     const theta = radians(face.rpmAngle);
     const isRed = face.isRed;
-    ImageGaugeCenter.paint(ctx, rect, this.pictures.background);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (layers.under) {
+      // The background covers the whole canvas: copying it replaces the last frame without clearing first.
+      ctx.globalCompositeOperation = "copy";
+      ctx.drawImage(layers.under, 0, 0);
+      ctx.globalCompositeOperation = "source-over";
+    } else {
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     LineRpmGaugeCenter.paint(ctx, rect, width, theta, isRed);
     Line1ProcessGaugeCenter.paint(ctx, rect, -radians(face.speedPercent));
     Line2ProcessGaugeCenter.paint(ctx, rect, -radians(face.gpsPercent));
-    ImageGaugeCenter.paint(ctx, rect, this.pictures.raw);
-    ImageGaugeCenter.paint(ctx, rect, this.pictures.scaleLine);
-    const needles = needlePictures();
-    const needle = drawable(isRed ? needles.red : needles.normal);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (layers.over) ctx.drawImage(layers.over, 0, 0);
+    const needle = isRed ? layers.needleRed : layers.needle;
     if (needle) {
+      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
       ctx.translate(width / 2, height / 2);
       ctx.rotate(theta);
-      ctx.drawImage(needle, -width / 2, -height / 2, width, height);
+      ctx.drawImage(needle.image, needle.x - width / 2, needle.y - height / 2, needle.width, needle.height);
     }
+  }
+
+  /** The pictures at this canvas's pixel size, made again only when a picture, the size or the dial changes. */
+  private deviceLayers(rect: DialRect): DeviceLayers {
+    const needles = needlePictures();
+    const { background, raw, scaleLine } = this.pictures;
+    const key = [
+      background,
+      raw,
+      scaleLine,
+      needles.normal,
+      needles.red,
+      this.width,
+      this.height,
+      this.pixelRatio,
+      rect,
+    ];
+    if (!this.layers || key.some((part, i) => part !== this.layersKey[i])) {
+      const size = { width: this.width, height: this.height, pixelRatio: this.pixelRatio };
+      this.layers = deviceLayers(size, rect, {
+        background,
+        raw,
+        scaleLine,
+        needle: needles.normal,
+        needleRed: needles.red,
+      });
+      this.layersKey = key;
+    }
+    return this.layers;
   }
 }

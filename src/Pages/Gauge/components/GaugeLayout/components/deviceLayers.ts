@@ -1,0 +1,110 @@
+import type { DecodedPicture } from "../../../../../platform/pictures";
+import { drawable } from "./drawable";
+import type { DialRect } from "./gaugeGeometry";
+import { ImageGaugeCenter } from "./ImageGauge.center";
+
+type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** A picture drawn once at the canvas's pixel size, cut to its visible part; the position and size in CSS pixels. */
+export interface CroppedLayer {
+  image: LayerCanvas;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the face's pictures look like at one canvas size: copied per frame without scaling. */
+export interface DeviceLayers {
+  /** The dial background, under the arcs. */
+  under: LayerCanvas | null;
+  /** The scale and its numbers, over the arcs. */
+  over: LayerCanvas | null;
+  needle: CroppedLayer | null;
+  needleRed: CroppedLayer | null;
+}
+
+export interface FacePictures {
+  background: DecodedPicture | null;
+  raw: DecodedPicture | null;
+  scaleLine: DecodedPicture | null;
+  needle: DecodedPicture | null;
+  needleRed: DecodedPicture | null;
+}
+
+export interface FaceSize {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+function layerCanvas(width: number, height: number): LayerCanvas {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** The pictures stretched over the dial rectangle, one over the other, at the canvas's pixel size; null when none is decoded. */
+function dialLayer(size: FaceSize, rect: DialRect, pictures: ReadonlyArray<DecodedPicture | null>): LayerCanvas | null {
+  if (pictures.every((picture) => drawable(picture) === null)) return null;
+  const canvas = layerCanvas(Math.round(size.width * size.pixelRatio), Math.round(size.height * size.pixelRatio));
+  const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  ctx.setTransform(size.pixelRatio, 0, 0, size.pixelRatio, 0, 0);
+  for (const picture of pictures) ImageGaugeCenter.paint(ctx, rect, picture);
+  return canvas;
+}
+
+/** The needle over the whole face at the canvas's pixel size, cut to the pixels it covers. */
+function needleLayer(size: FaceSize, picture: DecodedPicture | null): CroppedLayer | null {
+  const source = drawable(picture);
+  if (!source) return null;
+  const fullWidth = Math.round(size.width * size.pixelRatio);
+  const fullHeight = Math.round(size.height * size.pixelRatio);
+  const full = layerCanvas(fullWidth, fullHeight);
+  const ctx = full.getContext("2d") as CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  ctx.drawImage(source, 0, 0, fullWidth, fullHeight);
+  const alpha = ctx.getImageData(0, 0, fullWidth, fullHeight).data;
+  let left = fullWidth;
+  let top = fullHeight;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < fullHeight; y++) {
+    for (let x = 0; x < fullWidth; x++) {
+      if (alpha[(y * fullWidth + x) * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return null;
+  const width = right - left + 1;
+  const height = bottom - top + 1;
+  const image = layerCanvas(width, height);
+  (image.getContext("2d") as CanvasRenderingContext2D | null)?.drawImage(
+    full,
+    left,
+    top,
+    width,
+    height,
+    0,
+    0,
+    width,
+    height,
+  );
+  const ratio = size.pixelRatio;
+  return { image, x: left / ratio, y: top / ratio, width: width / ratio, height: height / ratio };
+}
+
+export function deviceLayers(size: FaceSize, rect: DialRect, pictures: FacePictures): DeviceLayers {
+  return {
+    under: dialLayer(size, rect, [pictures.background]),
+    over: dialLayer(size, rect, [pictures.raw, pictures.scaleLine]),
+    needle: needleLayer(size, pictures.needle),
+    needleRed: needleLayer(size, pictures.needleRed),
+  };
+}
