@@ -72,7 +72,8 @@ export function DataSettingLayout(props: {
           overflowY: "auto",
           display: "grid",
           gridTemplateColumns: "repeat(3, 1fr)",
-          gap: w(20),
+          justifyItems: "center",
+          rowGap: w(20),
           padding: `${h(20)}px ${w(24)}px ${h(40)}px`,
           alignContent: "start",
         }}

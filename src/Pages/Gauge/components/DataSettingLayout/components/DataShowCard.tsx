@@ -8,6 +8,9 @@ const SELECTED = "rgba(0, 255, 0, 0.5)";
 const PLAIN = "#2a2a2a";
 const MUTED = "rgba(255, 255, 255, 0.54)";
 
+/** Side of a card: three to a row across the screen. */
+export const CARD_SIZE = 220;
+
 /** One live value on a square card; in edit mode it carries a check mark and can be pressed. */
 export function DataShowCard(props: {
   isSelect: boolean;
@@ -22,8 +25,11 @@ export function DataShowCard(props: {
     <div
       style={{
         position: "relative",
-        width: "100%",
-        aspectRatio: "1 / 1",
+        boxSizing: "border-box",
+        width: w(CARD_SIZE),
+        height: w(CARD_SIZE),
+        padding: `${w(28)}px ${w(8)}px ${w(8)}px`,
+        textAlign: "center",
         borderRadius: w(16),
         background: isSelect ? SELECTED : PLAIN,
         display: "flex",
@@ -38,9 +44,9 @@ export function DataShowCard(props: {
         <AssetImage
           path={isSelect ? R.images.gauge.checkOn : R.images.gauge.checkOff}
           alt=""
-          width={w(44)}
-          height={w(44)}
-          style={{ position: "absolute", top: w(10), right: w(10) }}
+          width={w(36)}
+          height={w(36)}
+          style={{ position: "absolute", top: w(8), right: w(8) }}
         />
       )}
       <span style={{ color: MUTED, fontWeight: 200, fontSize: sp(title.length >= 8 ? 55 * 0.7 : 55) }}>{title}</span>
@@ -49,23 +55,16 @@ export function DataShowCard(props: {
     </div>
   );
   if (!isEdit) {
-    return (
-      <section aria-label={title} style={{ width: "100%" }}>
-        {face}
-      </section>
-    );
+    return <section aria-label={title}>{face}</section>;
   }
   return (
     <ClickReSizeAnimationButton
       label={title}
       duration={100}
       onTap={onPress}
-      style={{ width: "100%", display: "block" }}
       testId={isSelect ? "card-selected" : "card"}
     >
-      <div data-selected={isSelect} style={{ width: "100%" }}>
-        {face}
-      </div>
+      <div data-selected={isSelect}>{face}</div>
     </ClickReSizeAnimationButton>
   );
 }

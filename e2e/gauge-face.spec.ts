@@ -1,0 +1,156 @@
+import { expect, type Page, test } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+
+const ENTRY = "gauge-face-harness";
+
+/** A page with the gauge face alone, its pictures decoded as at start, and its inputs set from the test. */
+const HARNESS = `
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { GaugeCenter } from "/src/Pages/Gauge/components/GaugeLayout/components/GaugeCenter";
+import { assetLoader } from "/src/platform/assets";
+import { FetchAssetLoader } from "/src/platform/capacitor/assets";
+import { BitmapPictureDecoder } from "/src/platform/capacitor/pictures";
+import { pictureDecoder } from "/src/platform/pictures";
+import { loadImageService } from "/src/Services/loadImage.service";
+import { MaxRpmService } from "/src/Services/maxRpm.service";
+import { setDefaultFrameSource } from "/src/util/Animation/frameSource";
+import { rafFrames } from "/src/util/Animation/rafFrames";
+import { h, ScreenUnits, w } from "/src/util/screenUnits";
+
+assetLoader.set(new FetchAssetLoader());
+pictureDecoder.set(new BitmapPictureDecoder());
+setDefaultFrameSource(rafFrames);
+ScreenUnits.init(window.innerWidth, window.innerHeight);
+const root = createRoot(document.getElementById("root"));
+const ready = new Promise((resolve, reject) =>
+  loadImageService().init().listen({ onDone: resolve, onError: reject }),
+);
+
+function show(inputs) {
+  const detail = MaxRpmService.getDetail();
+  root.render(
+    createElement(GaugeCenter, {
+      width: w(700),
+      height: h(550),
+      rpm: 0,
+      speed: 0,
+      gpsSpeed: 0,
+      maxSpeed: 200,
+      maxRpm: detail.maxRpm,
+      redZoneRpm: detail.redZoneRpm,
+      background: detail.background,
+      scaleLine: detail.scaleLine,
+      raw: loadImageService().gaugeBgRaw,
+      ...inputs,
+    }),
+  );
+}
+
+window.gaugeFace = { ready: () => ready, show };
+`;
+
+let harnessScript = "";
+
+// The app's service worker would answer the harness address with the app itself.
+test.use({ serviceWorkers: "block" });
+
+test.beforeAll(async () => {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    plugins: [
+      react(),
+      {
+        name: ENTRY,
+        enforce: "pre",
+        resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
+        load: (id) => (id === `\0${ENTRY}` ? HARNESS : null),
+      },
+    ],
+    build: { write: false, minify: false, lib: { entry: ENTRY, formats: ["es"], fileName: ENTRY } },
+  });
+  const bundles = Array.isArray(output) ? output : [output];
+  const chunk = bundles.flatMap((bundle) => ("output" in bundle ? bundle.output : [])).find((o) => o.type === "chunk");
+  if (chunk?.type !== "chunk") throw new Error("The face harness did not build");
+  harnessScript = chunk.code;
+});
+
+/** Opens the face with the app's own style sheet (fonts) and waits for the dial pictures. */
+async function openFace(page: Page): Promise<void> {
+  await page.goto("/");
+  const styles = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  const url = new URL("/gauge-face.html", page.url()).href;
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><html><head>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head>
+<body style="margin:0;background:#000"><div id="root"></div><script type="module">${harnessScript.replaceAll("</script", "<\\/script")}</script></body></html>`,
+    }),
+  );
+  page.on("pageerror", (error) => console.error("face harness:", error.message));
+  await page.goto(url);
+  await page.waitForFunction(() => "gaugeFace" in window, undefined, { timeout: 10_000 });
+  await page.evaluate(() => (window as unknown as { gaugeFace: { ready(): Promise<void> } }).gaugeFace.ready());
+}
+
+async function show(page: Page, inputs: { rpm: number; speed: number; gpsSpeed: number }): Promise<void> {
+  await page.evaluate(
+    (values) => (window as unknown as { gaugeFace: { show(v: object): void } }).gaugeFace.show(values),
+    inputs,
+  );
+}
+
+/** Colour of one pixel of the face's canvas, in CSS pixels from its top left corner. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.locator("canvas").evaluate(
+    (canvas, [px, py]) => {
+      const ratio = (canvas as HTMLCanvasElement).width / canvas.clientWidth;
+      const ctx = (canvas as HTMLCanvasElement).getContext("2d");
+      return Array.from(ctx?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data ?? []);
+    },
+    [x, y],
+  );
+}
+
+test("the face at idle, mid-range and in the red zone", async ({ page }, info) => {
+  await openFace(page);
+  await show(page, { rpm: 0, speed: 0, gpsSpeed: 0 });
+  const canvas = page.locator("canvas");
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error("no face");
+  expect(await canvas.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(
+    await page.evaluate(() => window.devicePixelRatio),
+  );
+
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath("face-idle.png"), clip: box });
+
+  await show(page, { rpm: 3000, speed: 100, gpsSpeed: 96 });
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("3000");
+  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(255, 255, 255)");
+  await page.screenshot({ path: info.outputPath("face-mid.png"), clip: box });
+  // Half of the sensor-speed ring is lit: 60 degrees lies inside the arc, 30 degrees outside it.
+  const centre = { x: box.width / 2, y: box.height / 2 };
+  const ring = (0.42 * Math.min(box.width, box.height * 1)) as number;
+  const at = (degrees: number) =>
+    pixel(
+      page,
+      centre.x + ring * Math.cos((degrees * Math.PI) / 180),
+      centre.y + ring * Math.sin((degrees * Math.PI) / 180),
+    );
+  const lit = await at(75);
+  const unlit = await at(25);
+  expect(lit[1]).toBeGreaterThan(unlit[1] + 40);
+
+  await show(page, { rpm: 5200, speed: 230, gpsSpeed: 160 });
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(229, 57, 53)");
+  await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("230");
+  await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
+});

@@ -1,0 +1,137 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+
+const STORE_PREFIX = "CapacitorStorage.";
+const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
+const GAUGE = 5;
+const SCAN = 0;
+const HOME = 1;
+
+/** Starts as a phone that accepted the licence and used the demo box last, and waits for the box's first setup. */
+async function startWithDemoBox(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([prefix, stored]) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`${prefix}${key}`, value);
+    },
+    [STORE_PREFIX, { agree: "true", lastConnect: DEMO_BOX_ID }] as const,
+  );
+  await page.goto("/");
+  await dismissLocationExplanation(page);
+  await waitForSetup(page);
+}
+
+async function waitForSetup(page: Page): Promise<void> {
+  const setup = page.getByRole("dialog", { name: "Setup Data." });
+  await expect(setup).toBeVisible({ timeout: 20_000 });
+  await expect(setup).toBeHidden({ timeout: 15_000 });
+}
+
+/** The demo box has no car yet and asks for one; the gauge does not need it. */
+async function openGauge(page: Page): Promise<void> {
+  const carDialog = page.getByRole("dialog", { name: "Select Car" });
+  await page.waitForTimeout(500);
+  if (await carDialog.isVisible()) {
+    await carDialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(carDialog).toBeHidden();
+  }
+  await page.getByRole("button", { name: "Gauge" }).click();
+  await expectPage(page, GAUGE);
+}
+
+async function number(page: Page, name: string): Promise<number> {
+  return Number(await page.getByRole("status", { name, exact: true }).textContent());
+}
+
+function rowNames(page: Page) {
+  return page.getByRole("region", { name: "Value bars" }).getByRole("region");
+}
+
+test("the face, the bars and the charts follow the demo box's drive", async ({ page }, info) => {
+  await startWithDemoBox(page);
+  await openGauge(page);
+  await expect.poll(() => number(page, "RPM")).toBeGreaterThan(600);
+  const first = await page.getByRole("status", { name: "RPM", exact: true }).textContent();
+  await expect.poll(() => page.getByRole("status", { name: "RPM", exact: true }).textContent()).not.toBe(first);
+  await page.screenshot({ path: info.outputPath("gauge-idle.png") });
+
+  // The drive pulls away after six seconds of idling.
+  await expect.poll(() => number(page, "Sensor speed"), { timeout: 20_000 }).toBeGreaterThan(30);
+  await expect(page.getByRole("status", { name: "RPM value" }).first()).toHaveText(/^\d+ $/);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: info.outputPath("gauge-driving.png") });
+
+  await page.getByRole("button", { name: "Analyze" }).click();
+  const charts = page.getByRole("img", { name: "Charts" });
+  await expect(charts).toBeVisible();
+  await expect(page.getByRole("region", { name: "Value bars" })).toHaveCount(0);
+  const lines = charts.locator("canvas");
+  await expect(lines).toHaveCount(4);
+  await expect.poll(async () => Number(await lines.first().getAttribute("data-points")), { timeout: 10_000 }).toBe(151);
+  const drawn = () => lines.first().evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const picture = await drawn();
+  await expect.poll(drawn).not.toBe(picture);
+  await page.screenshot({ path: info.outputPath("gauge-charts.png") });
+
+  await page.getByRole("button", { name: "Data", exact: true }).click();
+  await expect(page.getByRole("region", { name: "Value bars" })).toBeVisible();
+  await expect(charts).toHaveCount(0);
+});
+
+test("chosen cards replace the oldest, are saved on back and survive a reload", async ({ page }, info) => {
+  await startWithDemoBox(page);
+  await openGauge(page);
+  const before = await rowNames(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")));
+  expect(before).toHaveLength(4);
+
+  await page.getByRole("button", { name: "All data" }).click();
+  await expect(page.getByRole("heading", { name: "All data" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "BATTERY" })).toContainText("Volt");
+  await page.getByRole("button", { name: "Setting" }).click();
+  await page.getByRole("button", { name: "BATTERY" }).click();
+  await page.waitForTimeout(300);
+  await page.getByRole("button", { name: "IAT" }).click();
+  await page.waitForTimeout(300);
+  await page.getByRole("button", { name: before[2] ?? "" }).click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-selected="true"]')).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath("gauge-cards.png") });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("button", { name: "Setting" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "All data" })).toBeVisible();
+
+  const chosen = [before[3], "BATTERY", "IAT"];
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(rowNames(page)).toHaveCount(3);
+  expect(await rowNames(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")))).toEqual(chosen);
+  await expect(page.getByRole("status", { name: "BATTERY value" })).toHaveText(/^\d+\.\d{3} Volt$/);
+
+  await page.reload();
+  await dismissLocationExplanation(page);
+  await waitForSetup(page);
+  await openGauge(page);
+  await expect(rowNames(page)).toHaveCount(3);
+  expect(await rowNames(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")))).toEqual(chosen);
+});
+
+test("without the link the charts are empty and the rows show only their units", async ({ page }, info) => {
+  await startWithDemoBox(page);
+  await openGauge(page);
+  await page.getByRole("button", { name: "Analyze" }).click();
+  const lines = page.getByRole("img", { name: "Charts" }).locator("canvas");
+  await expect.poll(async () => Number(await lines.first().getAttribute("data-points"))).toBeGreaterThan(5);
+
+  // Opening the scan screen drops the link.
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await expectPage(page, SCAN);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectPage(page, HOME);
+  await page.getByRole("button", { name: "Gauge" }).click();
+  await expectPage(page, GAUGE);
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("0");
+  await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("0");
+  await expect(page.getByRole("status", { name: "RPM value" })).toHaveText(" ");
+  await page.getByRole("button", { name: "Analyze" }).click();
+  for (const line of await lines.all()) await expect(line).toHaveAttribute("data-points", "0");
+  await page.screenshot({ path: info.outputPath("gauge-unlinked.png") });
+});
