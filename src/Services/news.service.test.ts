@@ -200,7 +200,9 @@ describe("the daily query", () => {
       now: () => today,
     }).connectDataBase();
     expect(store.values.get(TIME_NEWS_UPDATE)).toBe("5/3");
-    expect(lines.some((line) => line.startsWith("News query failed:"))).toBe(true);
+    const failure = lines.filter((line) => line.startsWith("News query failed:"));
+    expect(failure).toHaveLength(1);
+    expect(failure[0]).not.toContain("\n");
 
     await startNews();
     expect(server.requests).toHaveLength(0);

@@ -81,7 +81,7 @@ export class NewsService {
       const response = await HttpsService.sendPost({ nameProduct: NAME_PRODUCT }, this.address);
       data = acceptedData(response.statusCode, response.body);
     } catch (error) {
-      logError("News query failed:", error);
+      logError("News query failed:", error instanceof Error ? error.message : String(error));
       return;
     }
     this.onChange();
