@@ -66,6 +66,26 @@ describe("scan screen", () => {
     expect(state.scanResults.get(order[0])).not.toBe(first);
   });
 
+  it("writes the advertisement of each record to the console with its bytes", async () => {
+    start();
+    await show();
+    const lines: string[] = [];
+    restoreLog();
+    restoreLog = setLogSink((line) => lines.push(line));
+    state.onListScanChangedDevice({
+      device: { id: "AA:03" },
+      rssi: -60,
+      advertisementData: {
+        localName: "KESTROVA-C",
+        manufacturerData: new Map([[0x4c, Uint8Array.of(0x02, 0x15)]]),
+        serviceData: new Map([["fff0", Uint8Array.of(0xab)]]),
+        serviceUuids: [],
+        connectable: true,
+      },
+    });
+    expect(lines).toEqual(["localName: KESTROVA-C", "manufacturerData: {4C: [02, 15]}", "serviceData: {FFF0: [AB]}"]);
+  });
+
   it("stop then search empties the list and scans again; pull to refresh keeps it", async () => {
     start();
     await show();

@@ -5,6 +5,7 @@ import { log, logError } from "../../platform/logger";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
 import { ScreenState } from "../../util/screenState";
+import { getNiceManufacturerData, getNiceServiceData } from "./components/scanResultFormat";
 
 export const scanTiming = {
   redrawAfterMs: 500,
@@ -62,8 +63,8 @@ export class ScanDeviceState extends ScreenState {
   onListScanChangedDevice(record: ScanRecord): void {
     const advertisement = record.advertisementData;
     log(`localName: ${advertisement.localName}`);
-    log("manufacturerData: ", advertisement.manufacturerData);
-    log("serviceData: ", advertisement.serviceData);
+    log(`manufacturerData: {${getNiceManufacturerData(advertisement.manufacturerData)}}`);
+    log(`serviceData: {${getNiceServiceData(advertisement.serviceData)}}`);
     this.scanResults.set(record.device.id, record);
     this.updateState();
   }
