@@ -81,6 +81,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
             height: h(60),
             border: "none",
             borderRadius: 6,
+            appearance: "none",
             padding: `0 ${w(16)}px`,
             color: "#fff",
             fontSize: sp(28),
