@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite preview",
+    command: "npx vite preview --strictPort --bypass-lock",
     url: "http://localhost:4173",
     reuseExistingServer: false,
     timeout: 60_000,
