@@ -80,6 +80,8 @@ test("the face, the bars and the charts follow the demo box's drive", async ({ p
 test("chosen cards replace the oldest, are saved on back and survive a reload", async ({ page }, info) => {
   await startWithDemoBox(page);
   await openGauge(page);
+  // The stored card choice is read after the screen shows; wait for its four rows.
+  await expect(rowNames(page)).toHaveCount(4);
   const before = await rowNames(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")));
   expect(before).toHaveLength(4);
 
