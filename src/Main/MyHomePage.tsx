@@ -6,9 +6,11 @@ import { Routes } from "../util/Routes";
 import { ScreenUnits } from "../util/screenUnits";
 import { useScreenState } from "../util/useScreenState";
 import { MyHomePageState, type ShellServices } from "./myHomePage.state";
-import { pageTable } from "./pageTable";
+import { pageTable, preloadPages } from "./pageTable";
 
 export const PAGE_FADE_MS = 400;
+/** The other screens' code is fetched this long after the shell is up, once the first screen is drawn. */
+const PRELOAD_PAGES_MS = 1000;
 
 /** The shell: one page at a time from the page table, fading in over the last, with the dialogs on top. */
 export function MyHomePage(props: {
@@ -24,6 +26,11 @@ export function MyHomePage(props: {
   useEffect(() => {
     state.hideSystemBars();
   });
+
+  useEffect(() => {
+    const timer = setTimeout(preloadPages, PRELOAD_PAGES_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const Page = pageTable[state.pageShow as PageId];
   return (

@@ -1,14 +1,8 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { AgreementPage } from "../Pages/Agreement/page";
-import { CompareVoltPage } from "../Pages/CompareVolt/page";
-import { DtcPage } from "../Pages/DTC/page";
-import { GaugePage } from "../Pages/Gauge/page";
 import { HomePage } from "../Pages/Home/page";
-import { InfoPage } from "../Pages/Info/page";
 import { ScanDevicePage } from "../Pages/ScanDevices/page";
-import { ScanErrorCodePage } from "../Pages/ScanErrorCodeAlert/page";
-import { SettingAlertPage } from "../Pages/SettingAlert/page";
-import { SettingsPage } from "../Pages/Settings/page";
+import { logError } from "../platform/logger";
 import { type PageId, PageUI } from "../Services/page.manager";
 
 /** What the shell hands every page. */
@@ -16,6 +10,40 @@ export interface PageProps {
   /** Which alarm the alert settings screen edits (a `SettingAlertSubPage`). */
   alertSubPage: unknown;
 }
+
+const lazyLoads: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code is fetched apart from the start-up bundle: by `preloadPages`, or at its first
+ * showing if that comes sooner. Nothing is drawn for the moment the code takes to arrive.
+ */
+function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
+  let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
+  const loadOnce = () => {
+    loading ??= load().then((component) => ({ default: component }));
+    return loading;
+  };
+  lazyLoads.push(loadOnce);
+  const Page = lazy(loadOnce);
+  return (props: PageProps) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/** Fetches every screen's code, so that later page switches do not wait for it. */
+export function preloadPages(): void {
+  for (const load of lazyLoads) load().catch((error) => logError("Loading a screen failed:", error));
+}
+
+const SettingAlertPage = lazyPage(() => import("../Pages/SettingAlert/page").then((m) => m.SettingAlertPage));
+const SettingsPage = lazyPage(() => import("../Pages/Settings/page").then((m) => m.SettingsPage));
+const InfoPage = lazyPage(() => import("../Pages/Info/page").then((m) => m.InfoPage));
+const GaugePage = lazyPage(() => import("../Pages/Gauge/page").then((m) => m.GaugePage));
+const DtcPage = lazyPage(() => import("../Pages/DTC/page").then((m) => m.DtcPage));
+const ScanErrorCodePage = lazyPage(() => import("../Pages/ScanErrorCodeAlert/page").then((m) => m.ScanErrorCodePage));
+const CompareVoltPage = lazyPage(() => import("../Pages/CompareVolt/page").then((m) => m.CompareVoltPage));
 
 /** The screen for every page id; the ids run 0 to 9 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
