@@ -1,69 +1,56 @@
-import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import { ActionButton } from "./ActionButton";
 import { DropDown } from "./DropDown";
+import { DiagnosticPanel, PanelLayer } from "./diagnosticPanel";
 import { ReadScanBand } from "./ReadScanBand";
 
 export const BRAND_HINT = "Please choose a car model.";
-
-const layer = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
 
 /** The first layout: the car, the brand for the descriptions, the scanning sweep, Read and Clear. */
 export function ReadLayout(props: { state: DtcPageState }) {
   const { state } = props;
   return (
-    <section aria-label="Read DTC" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <AssetImage path={R.images.dtc.carLight} alt="" fit="cover" style={{ ...layer, opacity: 0.55 }} />
-      <AssetImage path={R.images.dtc.clipBlue} alt="" fit="fill" style={layer} />
-      <AssetImage path={R.images.dtc.drop} alt="" fit="fill" style={{ ...layer, opacity: 0.12 }} />
-      <div
-        style={{
-          position: "relative",
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: `${h(70)}px 0 ${h(60)}px`,
-          boxSizing: "border-box",
-        }}
-      >
-        <span style={{ alignSelf: "flex-start", marginLeft: w(75), fontSize: sp(30), color: "#ffffff" }}>
-          Car Brand
-        </span>
-        <div style={{ marginTop: h(14) }}>
-          <DropDown
-            label="Car Brand"
-            picture={R.images.dtc.bgCarModel}
-            width={w(600)}
-            height={h(146)}
-            options={state.brandList}
-            value={state.selectedBrand}
-            hint={BRAND_HINT}
-            onChange={(brand) => state.onChangedCarModel(brand)}
-          />
-        </div>
-        <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", justifyContent: "center", paddingTop: h(20) }}>
-          <ReadScanBand events={state.readAnimationEvents} />
-        </div>
-        <div style={{ display: "flex", gap: w(30), justifyContent: "center" }}>
-          <ActionButton
-            label="Read"
-            picture={R.images.dtc.read}
-            pictureOff={R.images.dtc.readOff}
-            blocked={state.isSlaveBlocked}
-            onTap={() => state.onPressedReadDTC()}
-          />
-          <ActionButton
-            label="Clear"
-            picture={R.images.dtc.clear}
-            pictureOff={R.images.dtc.clearOff}
-            blocked={state.isSlaveBlocked}
-            onTap={() => state.onPressedClearDTC()}
-          />
-        </div>
+    <DiagnosticPanel
+      label="Read DTC"
+      clip={R.images.dtc.clipBlue}
+      behind={<PanelLayer path={R.images.dtc.carLight} fit="cover" opacity={0.55} />}
+      padTop={70}
+      padBottom={60}
+    >
+      <span style={{ alignSelf: "flex-start", marginLeft: w(75), fontSize: sp(30), color: "#ffffff" }}>Car Brand</span>
+      <div style={{ marginTop: h(14) }}>
+        <DropDown
+          label="Car Brand"
+          picture={R.images.dtc.bgCarModel}
+          width={w(600)}
+          height={h(146)}
+          options={state.brandList}
+          value={state.selectedBrand}
+          hint={BRAND_HINT}
+          onChange={(brand) => state.onChangedCarModel(brand)}
+        />
       </div>
-    </section>
+      <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", justifyContent: "center", paddingTop: h(20) }}>
+        <ReadScanBand events={state.readAnimationEvents} />
+      </div>
+      <div style={{ display: "flex", gap: w(30), justifyContent: "center" }}>
+        <ActionButton
+          label="Read"
+          picture={R.images.dtc.read}
+          pictureOff={R.images.dtc.readOff}
+          blocked={state.isSlaveBlocked}
+          onTap={() => state.onPressedReadDTC()}
+        />
+        <ActionButton
+          label="Clear"
+          picture={R.images.dtc.clear}
+          pictureOff={R.images.dtc.clearOff}
+          blocked={state.isSlaveBlocked}
+          onTap={() => state.onPressedClearDTC()}
+        />
+      </div>
+    </DiagnosticPanel>
   );
 }
