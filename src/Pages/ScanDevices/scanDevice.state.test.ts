@@ -66,6 +66,21 @@ describe("scan screen", () => {
     expect(state.scanResults.get(order[0])).not.toBe(first);
   });
 
+  it("redraws when the scan starts and stops though no box is found", async () => {
+    start({ os: "ios" });
+    for (const box of central.allBoxes) central.removeBox(box.id);
+    await vi.advanceTimersByTimeAsync(800);
+    state = new ScanDeviceState();
+    const drawn: boolean[] = [];
+    state.attachView(() => drawn.push(state.isScanning));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn.at(-1)).toBe(true);
+    state.stop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn.at(-1)).toBe(false);
+  });
+
   it("writes the advertisement of each record to the console with its bytes", async () => {
     start();
     await show();

@@ -21,6 +21,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export class ScanDeviceState extends ScreenState {
   readonly scanResults = new Map<string, ScanRecord>();
   onListScanChangedDeviceSubscription: Subscription | null = null;
+  private linkFlagSubscriptions: Subscription[] = [];
   locationGranted = true;
   isRequestingPermission = false;
   isConnectPressed = false;
@@ -48,6 +49,11 @@ export class ScanDeviceState extends ScreenState {
     this.onListScanChangedDeviceSubscription = link.scanResultStream.listen((record) =>
       this.onListScanChangedDevice(record),
     );
+    // The scan button and the adapter tile follow the link even when no box is found to redraw them.
+    this.linkFlagSubscriptions = [
+      link.central.isScanning.listen(() => this.updateState()),
+      link.central.adapterState.listen(() => this.updateState()),
+    ];
     link.startScan();
     void this.checkPermission();
   }
@@ -55,6 +61,8 @@ export class ScanDeviceState extends ScreenState {
   override dispose(): void {
     this.onListScanChangedDeviceSubscription?.cancel();
     this.onListScanChangedDeviceSubscription = null;
+    for (const subscription of this.linkFlagSubscriptions) subscription.cancel();
+    this.linkFlagSubscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     void this.link().stopScan();
