@@ -7,6 +7,7 @@ import { serviceBLE } from "../../Services/ble.service";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 
 export const COMPARE_VOLT_TEXTS = {
@@ -50,7 +51,10 @@ export class CompareVoltPageState extends ScreenState {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
   volt = 0;
-  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
+  private readonly answerWait = new ReplyWait(COMPARE_VOLT_TIMING.answerMs, () => {
+    this.loadingDialog.close();
+    void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
+  });
   onDataBackgroundServiceSubscription: Subscription | null = null;
   onDeviceStateUpdateSubscription: Subscription | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
@@ -123,21 +127,18 @@ export class CompareVoltPageState extends ScreenState {
     }, COMPARE_VOLT_TIMING.beforeSendMs);
   }
 
+  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
+    return this.answerWait.timer;
+  }
+
   _startTimerOutLoadData(): void {
     this._stopTimerOutLoadData();
-    this.timerOutLoadData = setTimeout(() => {
-      this.timerOutLoadData = null;
-      this.loadingDialog.close();
-      void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
-    }, COMPARE_VOLT_TIMING.answerMs);
+    this.answerWait.start();
   }
 
   /** Closes the loading dialog and cancels the answer timer if one runs; does nothing otherwise. */
   _stopTimerOutLoadData(): void {
-    if (this.timerOutLoadData === null) return;
-    this.loadingDialog.close();
-    clearTimeout(this.timerOutLoadData);
-    this.timerOutLoadData = null;
+    if (this.answerWait.stop()) this.loadingDialog.close();
   }
 
   /** A link lost during the pause before sending ends the tuning: no command, no failure notice. */

@@ -11,6 +11,7 @@ import { ServiceCode } from "../../Services/code.service";
 import { CarBrands } from "../../Types/CarBrand.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
@@ -80,12 +81,16 @@ export class DtcPageState extends ScreenState {
   chosenLanguageValue = LANGUAGE_ENGLISH;
   language = Language.en;
   isSlaveBlocked = false;
-  timerWaitSend: ReturnType<typeof setTimeout> | null = null;
   onDataBackgroundServiceSubscription: Subscription | null = null;
   onDeviceStateUpdateSubscription: Subscription | null = null;
   readonly okDialog = new OkDialog();
   readonly okLanguageDialog = new OkLanguageDialog();
   readonly loadingDialog = new LoadingDialog();
+  private readonly sendWait = new ReplyWait(DTC_TIMING.waitSendMs, () => {
+    this.loadingDialog.close();
+    this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+    this.readAnimationEvents.add(ReadAnimationTypes.stop);
+  });
 
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -248,21 +253,16 @@ export class DtcPageState extends ScreenState {
     });
   }
 
+  get timerWaitSend(): ReturnType<typeof setTimeout> | null {
+    return this.sendWait.timer;
+  }
+
   private _startTimerWaitSend(): void {
-    if (this.timerWaitSend !== null) clearTimeout(this.timerWaitSend);
-    this.timerWaitSend = setTimeout(() => {
-      this.loadingDialog.close();
-      this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
-      this._stopTimerWaitSend();
-      this.readAnimationEvents.add(ReadAnimationTypes.stop);
-    }, DTC_TIMING.waitSendMs);
+    this.sendWait.start();
   }
 
   private _stopTimerWaitSend(): void {
-    if (this.timerWaitSend === null) return;
-    this.loadingDialog.close();
-    clearTimeout(this.timerWaitSend);
-    this.timerWaitSend = null;
+    if (this.sendWait.stop()) this.loadingDialog.close();
   }
 
   /** A one-shot timer that dies with the screen. */

@@ -20,6 +20,7 @@ import { type DialogHost, dialogHost } from "../../util/dialog/dialogHost";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { MessagesPermissionDialog } from "../../util/dialog/messagesPermissionDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { CropPictureDialog } from "./components/cropPictureDialog";
 import { SelectCarBrandDialog } from "./components/selectCarBrandDialog";
@@ -53,7 +54,6 @@ export class HomePageState extends ScreenState {
   onDeviceStateUpdateSubscription: Subscription | null = null;
   _controller: AnimationController | null = null;
   onStatusSubscription: Subscription | null = null;
-  timerWaitSetupImage: Timer | null = null;
   readonly selectCarBrandDialog: SelectCarBrandDialog;
   readonly cropPictureDialog: CropPictureDialog;
   brandSelect = "";
@@ -61,7 +61,6 @@ export class HomePageState extends ScreenState {
   pathSelect = "";
   maxRpmSelect = 6000;
   warningEctSelect = 110;
-  timerWaitSetBrand: Timer | null = null;
   isProblem = false;
   isBatteryWarning = false;
   isEngineTempWarning = false;
@@ -73,6 +72,11 @@ export class HomePageState extends ScreenState {
   private readonly frames: FrameSource | undefined;
   private readonly stopControllerListeners: Array<() => void> = [];
   private openCameraTimer: Timer | null = null;
+  private readonly setupImageWait = new ReplyWait(homeTiming.waitSetupImageMs, () => this._dialogImageFailed());
+  private readonly setBrandWait = new ReplyWait(homeTiming.waitSetBrandMs, () => {
+    this.loadingDialog.close();
+    void this.okDialog.open("Please try again");
+  });
 
   constructor(
     options: {
@@ -208,21 +212,18 @@ export class HomePageState extends ScreenState {
     this.pages().open(page);
   }
 
+  get timerWaitSetBrand(): Timer | null {
+    return this.setBrandWait.timer;
+  }
+
   _startTimerWaitSetBrand(): void {
-    if (this.timerWaitSetBrand !== null) return;
+    if (this.setBrandWait.isWaiting) return;
     void this.loadingDialog.open("Set Brand.");
-    this.timerWaitSetBrand = setTimeout(() => {
-      this.loadingDialog.close();
-      void this.okDialog.open("Please try again");
-      this._stopTimerWaitSetBrand();
-    }, homeTiming.waitSetBrandMs);
+    this.setBrandWait.start();
   }
 
   _stopTimerWaitSetBrand(): void {
-    if (this.timerWaitSetBrand === null) return;
-    this.loadingDialog.close();
-    clearTimeout(this.timerWaitSetBrand);
-    this.timerWaitSetBrand = null;
+    if (this.setBrandWait.stop()) this.loadingDialog.close();
   }
 
   onPressedCamera(): Promise<void> {
@@ -276,14 +277,16 @@ export class HomePageState extends ScreenState {
     this.updateScreen();
   }
 
+  get timerWaitSetupImage(): Timer | null {
+    return this.setupImageWait.timer;
+  }
+
   _startWaitSetupImage(): void {
-    this._stopWaitSetupImage();
-    this.timerWaitSetupImage = setTimeout(() => this._dialogImageFailed(), homeTiming.waitSetupImageMs);
+    this.setupImageWait.start();
   }
 
   _stopWaitSetupImage(): void {
-    if (this.timerWaitSetupImage !== null) clearTimeout(this.timerWaitSetupImage);
-    this.timerWaitSetupImage = null;
+    this.setupImageWait.stop();
   }
 
   _dialogImageFailed(): void {

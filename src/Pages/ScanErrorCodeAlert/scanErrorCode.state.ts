@@ -10,6 +10,7 @@ import { serviceBLE } from "../../Services/ble.service";
 import { UnitService } from "../../Services/unit.service";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "../DTC/language";
 
@@ -80,11 +81,14 @@ export class ScanErrorCodePageState extends ScreenState {
   chosenLanguageValue = LANGUAGE_ENGLISH;
   language = Language.en;
   errorList: DetailScanErrorCode[] = [];
-  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
   onDataBackgroundServiceSubscription: Subscription | null = null;
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
 
+  private readonly answerWait = new ReplyWait(SCAN_ERROR_TIMING.timeOutMs, () => {
+    this.loadingDialog.close();
+    this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
+  });
   private setupTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly services: ScanErrorServices = appServices) {
@@ -183,19 +187,15 @@ export class ScanErrorCodePageState extends ScreenState {
     }, SCAN_ERROR_TIMING.requestDelayMs);
   }
 
+  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
+    return this.answerWait.timer;
+  }
+
   private _startTimerOutLoadData(): void {
-    if (this.timerOutLoadData !== null) clearTimeout(this.timerOutLoadData);
-    this.timerOutLoadData = setTimeout(() => {
-      this.timerOutLoadData = null;
-      this.loadingDialog.close();
-      this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
-    }, SCAN_ERROR_TIMING.timeOutMs);
+    this.answerWait.start();
   }
 
   private _stopTimerOutLoadData(): void {
-    if (this.timerOutLoadData === null) return;
-    this.loadingDialog.close();
-    clearTimeout(this.timerOutLoadData);
-    this.timerOutLoadData = null;
+    if (this.answerWait.stop()) this.loadingDialog.close();
   }
 }

@@ -16,6 +16,7 @@ import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { R } from "../../util/R";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 import { SettingAlertSubPage } from "./settingAlertSubPage";
@@ -105,9 +106,13 @@ export class SettingAlertPageState extends ScreenState {
   countTimer = 0;
   timerPlusMinus: ReturnType<typeof setInterval> | null = null;
   timerWaitSendSetting: ReturnType<typeof setTimeout> | null = null;
-  timerOutLoadData: ReturnType<typeof setTimeout> | null = null;
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
+  private readonly answerWait = new ReplyWait(ALERT_TIMING.replyTimeoutMs, () => {
+    this.loadingDialog.close();
+    this.okDialog.open(ALERT_TEXTS.tryAgain);
+    this.updateScreen();
+  });
   readonly keyboardNumberDialog = new KeyboardNumberDialog();
   onDataBackgroundServiceSubscription: Subscription | null = null;
   onDeviceStateUpdateSubscription: Subscription | null = null;
@@ -332,19 +337,16 @@ export class SettingAlertPageState extends ScreenState {
     this.updateScreen();
   }
 
+  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
+    return this.answerWait.timer;
+  }
+
   _startTimerOutLoadData(): void {
-    this._stopTimerOutLoadData();
-    this.timerOutLoadData = setTimeout(() => {
-      this.timerOutLoadData = null;
-      this.loadingDialog.close();
-      this.okDialog.open(ALERT_TEXTS.tryAgain);
-      this.updateScreen();
-    }, ALERT_TIMING.replyTimeoutMs);
+    this.answerWait.start();
   }
 
   _stopTimerOutLoadData(): void {
-    if (this.timerOutLoadData !== null) clearTimeout(this.timerOutLoadData);
-    this.timerOutLoadData = null;
+    this.answerWait.stop();
   }
 
   _startTimerPlusMinus(step: AlarmStep, periodMs: number): void {

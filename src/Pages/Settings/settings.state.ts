@@ -14,6 +14,7 @@ import { UnitService, UnitsType, unitsTypeText } from "../../Services/unit.servi
 import { MaxRpmTypes, maxRpmTypesText } from "../../Types/MaxRPM.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import { isSendableBleName } from "./components/bleName";
@@ -85,11 +86,22 @@ export class SettingsPageState extends ScreenState {
   readonly changeNameDialog = new ChangeNameDialog();
   nameChangePending = false;
   requestedCommunicationType = -1;
-  timerWaitSetName: ReturnType<typeof setTimeout> | null = null;
-  timerWaitSend: ReturnType<typeof setTimeout> | null = null;
   onDataBackgroundServiceSubscription: Subscription | null = null;
   onDeviceStateUpdateSubscription: Subscription | null = null;
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sendWait = new ReplyWait(SETTINGS_TIMING.waitSendMs, () => {
+    this.loadingDialog.close();
+    this.okDialog.open(SETTINGS_TEXTS.tryAgain);
+  });
+  private readonly setNameWait = new ReplyWait(SETTINGS_TIMING.waitSetNameMs, () => {
+    this.nameChangePending = false;
+    this.loadingDialog.close();
+    this.updateScreen();
+    this.homeTimer = setTimeout(() => {
+      this.homeTimer = null;
+      pageManager().open(PageUI.homePage);
+    }, SETTINGS_TIMING.homeAfterRenameMs);
+  });
 
   override initState(): void {
     this.onDataBackgroundServiceSubscription = serviceBackground().messageStream.listen((message) =>
@@ -222,36 +234,27 @@ export class SettingsPageState extends ScreenState {
     this.updateScreen();
   }
 
+  get timerWaitSend(): ReturnType<typeof setTimeout> | null {
+    return this.sendWait.timer;
+  }
+
+  get timerWaitSetName(): ReturnType<typeof setTimeout> | null {
+    return this.setNameWait.timer;
+  }
+
   _startTimerWaitSend(): void {
-    this._stopTimerWaitSend();
-    this.timerWaitSend = setTimeout(() => {
-      this.timerWaitSend = null;
-      this.loadingDialog.close();
-      this.okDialog.open(SETTINGS_TEXTS.tryAgain);
-    }, SETTINGS_TIMING.waitSendMs);
+    this.sendWait.start();
   }
 
   _stopTimerWaitSend(): void {
-    if (this.timerWaitSend !== null) clearTimeout(this.timerWaitSend);
-    this.timerWaitSend = null;
+    this.sendWait.stop();
   }
 
   _startTimerWaitSetName(): void {
-    this._stopTimerWaitSetName();
-    this.timerWaitSetName = setTimeout(() => {
-      this.timerWaitSetName = null;
-      this.nameChangePending = false;
-      this.loadingDialog.close();
-      this.updateScreen();
-      this.homeTimer = setTimeout(() => {
-        this.homeTimer = null;
-        pageManager().open(PageUI.homePage);
-      }, SETTINGS_TIMING.homeAfterRenameMs);
-    }, SETTINGS_TIMING.waitSetNameMs);
+    this.setNameWait.start();
   }
 
   _stopTimerWaitSetName(): void {
-    if (this.timerWaitSetName !== null) clearTimeout(this.timerWaitSetName);
-    this.timerWaitSetName = null;
+    this.setNameWait.stop();
   }
 }
