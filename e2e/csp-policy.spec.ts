@@ -1,0 +1,72 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DEFAULT_TELEMETRY_HOST, DEFAULT_WEB_HOST, originOf } from "../src/config";
+import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
+
+const HOME = 1;
+const SETTINGS = 3;
+const INFO = 4;
+
+/** Every policy violation the page reports, and console lines that name the policy. */
+async function watchViolations(page: Page): Promise<{ violations: () => Promise<string[]>; consoleLines: string[] }> {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) consoleLines.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { cspViolations: seen });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return {
+    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    consoleLines,
+  };
+}
+
+test("the built page carries a policy of its own origin and the two service hosts", async ({ page }) => {
+  await page.goto("/");
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  const directives = new Map(
+    (policy ?? "").split(";").map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+  expect(directives.get("default-src")).toEqual(["'self'"]);
+  expect(directives.get("script-src")).toEqual(["'self'"]);
+  expect(directives.get("connect-src")).toEqual([
+    "'self'",
+    "blob:",
+    originOf(DEFAULT_TELEMETRY_HOST),
+    originOf(DEFAULT_WEB_HOST),
+  ]);
+  expect(directives.get("object-src")).toEqual(["'none'"]);
+});
+
+test("the app runs under the policy with no violation, and the policy blocks other hosts", async ({ page }) => {
+  const watch = await watchViolations(page);
+  await startAccepted(page);
+  await expectPage(page, HOME);
+  await dismissLocationExplanation(page);
+  await expect(page.getByTestId("home").locator("img").first()).toBeVisible();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expectPage(page, SETTINGS);
+  await page.getByRole("button", { name: "Info" }).click();
+  await expectPage(page, INFO);
+  await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
+  // The other screens' code is fetched a second after start.
+  await page.waitForTimeout(1500);
+  expect(await watch.violations()).toEqual([]);
+  expect(watch.consoleLines).toEqual([]);
+
+  const outside = await page.evaluate(() =>
+    fetch("https://example.org/").then(
+      () => "fetched",
+      () => "refused",
+    ),
+  );
+  expect(outside).toBe("refused");
+  await expect.poll(watch.violations).toEqual(["connect-src https://example.org/"]);
+});
