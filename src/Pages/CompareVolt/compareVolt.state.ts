@@ -1,14 +1,12 @@
 import type { LinkState } from "../../platform/ble";
-import type { Subscription } from "../../platform/broadcastStream";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
 import { BleServiceSend } from "../../Services/ble.send.service";
-import { serviceBLE } from "../../Services/ble.service";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { ReplyWait } from "../../util/replyWait";
-import { ScreenState } from "../../util/screenState";
 
 export const COMPARE_VOLT_TEXTS = {
   tuning: "Tuning...",
@@ -26,18 +24,12 @@ export const COMPARE_VOLT_TIMING = {
 const SET_VOLT_REPLY = "SVT";
 
 /** What the compare-volt screen needs of the services; the process-wide ones unless a test gives others. */
-export interface CompareVoltServices {
-  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
-  link(): {
-    readonly deviceState: LinkState;
-    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
-  };
+export interface CompareVoltServices extends ScreenLinkServices {
   setVolt(): void;
 }
 
 const appServices: CompareVoltServices = {
-  messages: () => serviceBackground().messageStream,
-  link: () => serviceBLE(),
+  ...appScreenLinkServices,
   setVolt: () => BleServiceSend.setVolt(),
 };
 
@@ -47,7 +39,7 @@ function namesSetVolt(message: ReceiveMessages): boolean {
 }
 
 /** The quality-control screen: the box's battery reading with three decimals and the command that calibrates it. */
-export class CompareVoltPageState extends ScreenState {
+export class CompareVoltPageState extends LinkedScreenState<CompareVoltServices> {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
   volt = 0;
@@ -55,30 +47,18 @@ export class CompareVoltPageState extends ScreenState {
     this.loadingDialog.close();
     void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
   });
-  onDataBackgroundServiceSubscription: Subscription | null = null;
-  onDeviceStateUpdateSubscription: Subscription | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly services: CompareVoltServices = appServices) {
-    super();
-  }
-
-  get isConnected(): boolean {
-    return this.services.link().deviceState === "connected";
+  constructor(services: CompareVoltServices = appServices) {
+    super(services);
   }
 
   override initState(): void {
-    this.onDataBackgroundServiceSubscription = this.services
-      .messages()
-      .listen((message) => this.onValueChangedBLE(message));
-    this.onDeviceStateUpdateSubscription = this.services
-      .link()
-      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+    this.listenToBox();
   }
 
   override dispose(): void {
-    this.onDataBackgroundServiceSubscription?.cancel();
-    this.onDeviceStateUpdateSubscription?.cancel();
+    this.stopListeningToBox();
     this.cancelPause();
     this._stopTimerOutLoadData();
     this.loadingDialog.close();

@@ -1,18 +1,17 @@
 import type { LinkState } from "../../platform/ble";
-import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
+import { BroadcastStream } from "../../platform/broadcastStream";
 import { log, logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { DTC } from "../../Services/Background/calculates/readDTC";
 import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
 import { BleServiceSend } from "../../Services/ble.send.service";
-import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { CarBrands } from "../../Types/CarBrand.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { ReplyWait } from "../../util/replyWait";
-import { ScreenState } from "../../util/screenState";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
@@ -47,20 +46,14 @@ export const DTC_TIMING = {
 const SLAVE_MODE = 1;
 
 /** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
-export interface DtcServices {
-  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
-  link(): {
-    readonly deviceState: LinkState;
-    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
-  };
+export interface DtcServices extends ScreenLinkServices {
   readDTC(): void;
   clearDTC(): void;
   reportAction(): void;
 }
 
 const appServices: DtcServices = {
-  messages: () => serviceBackground().messageStream,
-  link: () => serviceBLE(),
+  ...appScreenLinkServices,
   readDTC: () => BleServiceSend.getDTC(),
   clearDTC: () => BleServiceSend.clearDTC(),
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.dtc),
@@ -70,7 +63,7 @@ const appServices: DtcServices = {
  * The DTC screen: reads the car's trouble codes through the box, lists them with descriptions
  * by brand and language, and clears them. Refuses both in slave mode.
  */
-export class DtcPageState extends ScreenState {
+export class DtcPageState extends LinkedScreenState<DtcServices> {
   showReadLayout = true;
   selectedBrand = "";
   brandList: string[] = [];
@@ -81,8 +74,6 @@ export class DtcPageState extends ScreenState {
   chosenLanguageValue = LANGUAGE_ENGLISH;
   language = Language.en;
   isSlaveBlocked = false;
-  onDataBackgroundServiceSubscription: Subscription | null = null;
-  onDeviceStateUpdateSubscription: Subscription | null = null;
   readonly okDialog = new OkDialog();
   readonly okLanguageDialog = new OkLanguageDialog();
   readonly loadingDialog = new LoadingDialog();
@@ -94,8 +85,8 @@ export class DtcPageState extends ScreenState {
 
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly services: DtcServices = appServices) {
-    super();
+  constructor(services: DtcServices = appServices) {
+    super(services);
   }
 
   override initState(): void {
@@ -105,29 +96,19 @@ export class DtcPageState extends ScreenState {
       this.brandList = new CarBrands().brands().filter((name) => name !== "NOT SET");
       this.selectedBrand = this.brandList.includes(ServiceCode.carBrand) ? ServiceCode.carBrand : this.brandList[0];
     }
-    this.onDataBackgroundServiceSubscription = this.services
-      .messages()
-      .listen((message) => this.onValueChangedBLE(message));
-    this.onDeviceStateUpdateSubscription = this.services
-      .link()
-      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+    this.listenToBox();
     this._checkCommunicationTypeDialog();
   }
 
   override dispose(): void {
     this.readAnimationEvents.close();
-    this.onDataBackgroundServiceSubscription?.cancel();
-    this.onDeviceStateUpdateSubscription?.cancel();
+    this.stopListeningToBox();
     this.okDialog.close();
     this.okLanguageDialog.close();
     this.loadingDialog.close();
     this._stopTimerWaitSend();
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
-  }
-
-  get isConnected(): boolean {
-    return this.services.link().deviceState === "connected";
   }
 
   onPressedReadDTC(): void {

@@ -1,12 +1,10 @@
 import type { LinkState } from "../../platform/ble";
-import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
-import { serviceBLE } from "../../Services/ble.service";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
-import { ScreenState } from "../../util/screenState";
+import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
 import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
 
@@ -21,18 +19,12 @@ export const GAUGE_TIMING = {
 } as const;
 
 /** What the gauge screen needs of the services; the process-wide ones unless a test gives others. */
-export interface GaugeServices {
-  messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
-  link(): {
-    readonly deviceState: LinkState;
-    readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
-  };
+export interface GaugeServices extends ScreenLinkServices {
   reportAction(): void;
 }
 
 const appServices: GaugeServices = {
-  messages: () => serviceBackground().messageStream,
-  link: () => serviceBLE(),
+  ...appScreenLinkServices,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
 };
 
@@ -40,32 +32,21 @@ const appServices: GaugeServices = {
  * The gauge screen: the latest live values, a chart history per key, and the up to four keys
  * the lower half shows, kept in the preference store.
  */
-export class GaugePageState extends ScreenState {
+export class GaugePageState extends LinkedScreenState<GaugeServices> {
   _monitor: Map<string, MonitorBleShowData> = emptyMonitor();
   analyzeData = new Map<string, AnalyzeLayoutData>();
   dataShowList: string[] = [];
   isSetting = false;
-  onDataBackgroundServiceSubscription: Subscription | null = null;
-  onDeviceStateUpdateSubscription: Subscription | null = null;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly services: GaugeServices = appServices) {
-    super();
-  }
-
-  get isConnected(): boolean {
-    return this.services.link().deviceState === "connected";
+  constructor(services: GaugeServices = appServices) {
+    super(services);
   }
 
   override initState(): void {
     void this._readDataShowList();
     this._monitor = emptyMonitor();
-    this.onDataBackgroundServiceSubscription = this.services
-      .messages()
-      .listen((message) => this.onValueChangedBLE(message));
-    this.onDeviceStateUpdateSubscription = this.services
-      .link()
-      .deviceStateStream.listen((state) => this.onDeviceStateUpdate(state));
+    this.listenToBox();
     this.reportTimer = setTimeout(() => {
       this.reportTimer = null;
       if (this.isConnected) this.services.reportAction();
@@ -73,8 +54,7 @@ export class GaugePageState extends ScreenState {
   }
 
   override dispose(): void {
-    this.onDataBackgroundServiceSubscription?.cancel();
-    this.onDeviceStateUpdateSubscription?.cancel();
+    this.stopListeningToBox();
     if (this.reportTimer !== null) clearTimeout(this.reportTimer);
     this.reportTimer = null;
   }

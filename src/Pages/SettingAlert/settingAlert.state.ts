@@ -1,11 +1,9 @@
 import type { LinkState } from "../../platform/ble";
-import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
 import { BleServiceSend } from "../../Services/ble.send.service";
-import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
@@ -15,9 +13,9 @@ import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { R } from "../../util/R";
 import { ReplyWait } from "../../util/replyWait";
-import { ScreenState } from "../../util/screenState";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 import { SettingAlertSubPage } from "./settingAlertSubPage";
 
@@ -87,7 +85,7 @@ interface SubPageLayout {
  * value beside it, switches it on and off and, for the speed alarm, sets its limit. Changes
  * go to the box half a second after the user stops adjusting.
  */
-export class SettingAlertPageState extends ScreenState {
+export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly subPage: SettingAlertSubPage;
   currentValue = 0;
   alarmValue = 0;
@@ -114,22 +112,16 @@ export class SettingAlertPageState extends ScreenState {
     this.updateScreen();
   });
   readonly keyboardNumberDialog = new KeyboardNumberDialog();
-  onDataBackgroundServiceSubscription: Subscription | null = null;
-  onDeviceStateUpdateSubscription: Subscription | null = null;
   private readonly pauses = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(subPage: SettingAlertSubPage) {
-    super();
+    super(appScreenLinkServices);
     this.subPage = subPage;
     Object.assign(this, this.layoutOf());
   }
 
   get isSpeedPage(): boolean {
     return this.subPage === SettingAlertSubPage.speedSensor;
-  }
-
-  get isConnected(): boolean {
-    return serviceBLE().deviceState === "connected";
   }
 
   /** Rows 4 and 6: the limits and the unit under the value bar. */
@@ -148,18 +140,12 @@ export class SettingAlertPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.onDataBackgroundServiceSubscription = serviceBackground().messageStream.listen((message) =>
-      this.onValueChangedBLE(message),
-    );
-    this.onDeviceStateUpdateSubscription = serviceBLE().deviceStateStream.listen((state) =>
-      this.onDeviceStateUpdate(state),
-    );
+    this.listenToBox();
     void this._getSetupData();
   }
 
   override dispose(): void {
-    this.onDataBackgroundServiceSubscription?.cancel();
-    this.onDeviceStateUpdateSubscription?.cancel();
+    this.stopListeningToBox();
     this._stopTimerOutLoadData();
     this._stopRepeat();
     this.loadingDialog.close();

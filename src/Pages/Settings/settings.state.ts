@@ -1,7 +1,6 @@
 import type { LinkState } from "../../platform/ble";
-import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
 import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
@@ -14,8 +13,8 @@ import { UnitService, UnitsType, unitsTypeText } from "../../Services/unit.servi
 import { MaxRpmTypes, maxRpmTypesText } from "../../Types/MaxRPM.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { ReplyWait } from "../../util/replyWait";
-import { ScreenState } from "../../util/screenState";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import { isSendableBleName } from "./components/bleName";
 import { ChangeNameDialog } from "./components/changeNameDialog";
@@ -79,15 +78,13 @@ function saveLogged(key: string, value: string): void {
  * The settings screen: units and gauge range kept on the phone; the box's Bluetooth name
  * and communication type sent to the box, each waited for with a time-out.
  */
-export class SettingsPageState extends ScreenState {
+export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
   readonly sheet = new SelectSheet();
   readonly changeNameDialog = new ChangeNameDialog();
   nameChangePending = false;
   requestedCommunicationType = -1;
-  onDataBackgroundServiceSubscription: Subscription | null = null;
-  onDeviceStateUpdateSubscription: Subscription | null = null;
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly sendWait = new ReplyWait(SETTINGS_TIMING.waitSendMs, () => {
     this.loadingDialog.close();
@@ -103,18 +100,16 @@ export class SettingsPageState extends ScreenState {
     }, SETTINGS_TIMING.homeAfterRenameMs);
   });
 
+  constructor() {
+    super(appScreenLinkServices);
+  }
+
   override initState(): void {
-    this.onDataBackgroundServiceSubscription = serviceBackground().messageStream.listen((message) =>
-      this.onValueChangedBLE(message),
-    );
-    this.onDeviceStateUpdateSubscription = serviceBLE().deviceStateStream.listen((state) =>
-      this.onDeviceStateUpdate(state),
-    );
+    this.listenToBox();
   }
 
   override dispose(): void {
-    this.onDataBackgroundServiceSubscription?.cancel();
-    this.onDeviceStateUpdateSubscription?.cancel();
+    this.stopListeningToBox();
     if (this.timerWaitSetName !== null || this.timerWaitSend !== null) this.loadingDialog.close();
     this._stopTimerWaitSetName();
     this._stopTimerWaitSend();
@@ -122,10 +117,6 @@ export class SettingsPageState extends ScreenState {
     this.homeTimer = null;
     this.sheet.close();
     this.changeNameDialog.close();
-  }
-
-  get isConnected(): boolean {
-    return serviceBLE().deviceState === "connected";
   }
 
   /** The list, top to bottom, with the values as they stand now. */
