@@ -83,6 +83,7 @@ async function setUp() {
       face.rpmAngle = (value / MAX_RPM) * 200;
       face.speedPercent = (value / MAX_RPM) * 100;
       face.gpsPercent = (value / MAX_RPM) * 90;
+      // biome-ignore lint/complexity/useLiteralKeys: paint is private; the benchmark draws synchronously, not on a display frame
       painter["paint"]();
     },
     drawLibrary(value: number) {
