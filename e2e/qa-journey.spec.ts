@@ -207,3 +207,17 @@ test.describe("on a desktop window", () => {
     expect(faults).toEqual([]);
   });
 });
+
+test("the first page change after the start fades the new screen in over the old one", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
+  await page.goto("/");
+  await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
+  await menu(page, "Settings");
+  await expect(page.locator(`${SHELL_LAYER}[data-active="true"]`)).toHaveAttribute(
+    "data-switcher-key",
+    String(PAGE.settings),
+  );
+  // The home screen stays beneath while the settings screen fades in, then goes.
+  expect(await page.locator(`${SHELL_LAYER}[data-switcher-key="${PAGE.home}"]`).count()).toBe(1);
+  await settledOn(page, PAGE.settings);
+});

@@ -21,7 +21,7 @@ export function AnimatedSwitcher(props: {
 }) {
   const { childKey, duration, transition, children } = props;
   const [layers, setLayers] = useState<Layer[]>(() => [
-    { key: childKey, child: children, controller: settledController() },
+    { key: childKey, child: children, controller: new AnimationController({ duration, value: 1 }) },
   ]);
   const layersRef = useRef(layers);
   layersRef.current = layers;
@@ -72,12 +72,6 @@ export function AnimatedSwitcher(props: {
       ))}
     </div>
   );
-}
-
-function settledController(): AnimationController {
-  const controller = new AnimationController({ duration: 0 });
-  controller.forward();
-  return controller;
 }
 
 function SwitcherLayer(props: { layer: Layer; transition: PageTransition; active: boolean }) {

@@ -5,6 +5,8 @@ export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 export interface AnimationControllerOptions {
   /** Milliseconds for the whole way from 0 to 1. */
   duration: number;
+  /** Where the value starts: 1 starts completed, so the first run is `reverse`. */
+  value?: 0 | 1;
   frames?: FrameSource;
 }
 
@@ -29,6 +31,10 @@ export class AnimationController {
   constructor(options: AnimationControllerOptions) {
     this.duration = Math.max(0, options.duration);
     this.frames = options.frames ?? defaultFrameSource();
+    if (options.value === 1) {
+      this._value = 1;
+      this._status = "completed";
+    }
   }
 
   get value(): number {

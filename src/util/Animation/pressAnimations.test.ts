@@ -37,6 +37,16 @@ describe("AnimationController", () => {
     expect(controller.status).toBe("dismissed");
   });
 
+  it("can start completed, so a page shown first still takes a whole duration to leave", async () => {
+    const controller = new AnimationController({ duration: 400, value: 1 });
+    expect([controller.value, controller.status]).toEqual([1, "completed"]);
+    controller.reverse();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(controller.status).toBe("reverse");
+    await vi.advanceTimersByTimeAsync(1);
+    expect([controller.value, controller.status]).toEqual([0, "dismissed"]);
+  });
+
   it("stays silent after dispose", async () => {
     const controller = new AnimationController({ duration: 100 });
     const listener = vi.fn();
