@@ -1,40 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import {
-  HeadDataType,
-  ReceiveMessages,
-  resetServiceBackground,
-  serviceBackground,
-} from "../../Services/Background/background.service";
-import { resetSendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE } from "../../Services/ble.service";
-import { ServiceCode } from "../../Services/code.service";
-import { SimBox, SimCentral } from "../../sim";
-import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { HeadDataType, ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import type { SimBox } from "../../sim";
+import { SimulatedApp } from "../../testing/simulatedApp";
+import { dialogHost } from "../../util/dialog/dialogHost";
 import { CompareVoltPageState } from "./compareVolt.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
-
-let central: SimCentral;
+let app: SimulatedApp | undefined;
 let box: SimBox;
 let state: CompareVoltPageState;
-let restoreLog: () => void;
 
 async function openScreen(options: { connected?: boolean } = {}): Promise<void> {
-  central = new SimCentral();
-  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 } }));
-  bleCentral.set(central);
-  preferenceStore.set(new MemoryPreferenceStore(options.connected === false ? {} : { lastConnect: BOX_ID }));
-  serviceBackground();
-  if (options.connected !== false) {
-    for (let waited = 0; !box.isStreaming; waited += 100) {
-      if (waited > 15_000) throw new Error("the box never started its live frames");
-      await vi.advanceTimersByTimeAsync(100);
-    }
-  }
+  app = new SimulatedApp({ settings: { brandId: 2 } });
+  box = app.box;
+  if (options.connected === false) serviceBackground();
+  else await app.connect(() => box.isStreaming);
   state = new CompareVoltPageState();
   state.initState();
 }
@@ -49,18 +28,12 @@ function setVoltsSent(): number {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLog = setLogSink(() => {});
 });
 
 afterEach(() => {
   if (state && !state.isDisposed) state.detachView();
-  resetServiceBackground();
-  resetServiceBLE();
-  resetSendHttpBackup();
-  central?.dispose();
-  resetDialogHost();
-  ServiceCode.resetForTests();
-  restoreLog();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 

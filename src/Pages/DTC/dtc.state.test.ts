@@ -1,30 +1,22 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
-import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE } from "../../Services/ble.service";
+import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
-import { resetPageManager } from "../../Services/page.manager";
-import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
+import type { SimBox, SimBoxOptions } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
-import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
+import { dialogHost } from "../../util/dialog/dialogHost";
 import { DetailCode } from "./checkCodeDTC";
 import { DTC_TEXTS, DtcPageState, ReadAnimationTypes } from "./dtc.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
 const DATA = join(import.meta.dirname, "..", "..", "..", "public", "assets", "data");
 
-let central: SimCentral;
+let app: SimulatedApp | undefined;
 let box: SimBox;
 let state: DtcPageState;
 let animation: ReadAnimationTypes[];
 let logLines: string[];
-let restoreLog: () => void;
 
 function loadDictionaries(): void {
   const read = (name: string) => CarErrorCodes.fromJson(JSON.parse(readFileSync(join(DATA, name), "utf8")));
@@ -34,15 +26,10 @@ function loadDictionaries(): void {
 
 /** The app reconnects to the last box and finishes its first setup; then the DTC screen opens. */
 async function openScreen(options: Partial<SimBoxOptions> = {}): Promise<void> {
-  central = new SimCentral();
-  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 }, ...options }));
-  bleCentral.set(central);
-  preferenceStore.set(new MemoryPreferenceStore({ lastConnect: BOX_ID }));
-  serviceBackground();
-  for (let waited = 0; !ServiceCode.dataSetupFirst.every(Boolean); waited += 100) {
-    if (waited > 15_000) throw new Error("first setup never finished");
-    await vi.advanceTimersByTimeAsync(100);
-  }
+  app = new SimulatedApp({ settings: { brandId: 2 }, ...options });
+  box = app.box;
+  logLines = app.logLines;
+  await app.connect();
   state = new DtcPageState();
   animation = [];
   state.readAnimationEvents.listen((event) => animation.push(event));
@@ -66,21 +53,14 @@ function dialogTexts(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
   loadDictionaries();
 });
 
 afterEach(() => {
   if (state && !state.isDisposed) state.detachView();
-  resetServiceBackground();
-  resetServiceBLE();
-  resetSendHttpBackup();
-  central?.dispose();
-  resetPageManager();
-  resetDialogHost();
+  app?.dispose();
+  app = undefined;
   ServiceCode.resetForTests();
-  restoreLog();
   vi.useRealTimers();
 });
 
@@ -220,7 +200,7 @@ describe("DTC screen against the simulated box", () => {
 
   it("without a box, Read still ends with Please try again and Clear does nothing", async () => {
     await openScreen();
-    central.removeBox(BOX_ID);
+    app?.central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(100);
     expect(state.isConnected).toBe(false);
     const sent = box.commands.length;

@@ -1,44 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import {
-  HeadDataType,
-  type ReceiveMessages,
-  resetServiceBackground,
-  serviceBackground,
-} from "../../Services/Background/background.service";
-import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
-import { ServiceCode } from "../../Services/code.service";
+import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
+import { serviceBLE } from "../../Services/ble.service";
 import { UnitService, UnitsType } from "../../Services/unit.service";
-import { SimBox, SimCentral } from "../../sim";
+import type { SimBox } from "../../sim";
+import { SimulatedApp } from "../../testing/simulatedApp";
 import { HISTORY_LENGTH } from "./analyzeData";
 import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
 import { GaugePageState } from "./gauge.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
-
-let central: SimCentral;
+let app: SimulatedApp | undefined;
 let box: SimBox;
 let store: MemoryPreferenceStore;
 let state: GaugePageState;
 let logLines: string[];
-let restoreLog: () => void;
+
+/** The app with the simulated box, not yet connected, and these stored values. */
+function startApp(stored: Record<string, string>): SimulatedApp {
+  app = new SimulatedApp({ settings: { brandId: 2 } }, stored);
+  box = app.box;
+  store = app.store;
+  logLines = app.logLines;
+  return app;
+}
 
 /** The app reconnects to the last box and finishes its first setup, so live frames flow. */
 async function connectBox(stored: Record<string, string> = {}): Promise<void> {
-  central = new SimCentral();
-  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 } }));
-  bleCentral.set(central);
-  store = new MemoryPreferenceStore({ lastConnect: BOX_ID, ...stored });
-  preferenceStore.set(store);
-  serviceBackground();
-  for (let waited = 0; !box.isStreaming; waited += 100) {
-    if (waited > 15_000) throw new Error("the box never started its live frames");
-    await vi.advanceTimersByTimeAsync(100);
-  }
+  await startApp(stored).connect(() => box.isStreaming);
 }
 
 /** Opens the screen and records every live frame it is sent from then on. */
@@ -58,20 +47,12 @@ async function untilFrames(frames: ReceiveMessages[], count: number): Promise<vo
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
 });
 
 afterEach(() => {
   if (state && !state.isDisposed) state.detachView();
-  resetServiceBackground();
-  resetServiceBLE();
-  resetSendHttpBackup();
-  central?.dispose();
-  ServiceCode.resetForTests();
-  UnitService.speedUnitType = UnitsType.metric;
-  UnitService.tempUnitType = UnitsType.metric;
-  restoreLog();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 
@@ -135,14 +116,8 @@ describe("gauge screen against the simulated box", () => {
 });
 
 describe("the stored card choice", () => {
-  beforeEach(() => {
-    central = new SimCentral();
-    bleCentral.set(central);
-  });
-
   async function open(stored: Record<string, string>): Promise<void> {
-    store = new MemoryPreferenceStore(stored);
-    preferenceStore.set(store);
+    startApp(stored);
     state = new GaugePageState();
     state.initState();
     await vi.advanceTimersByTimeAsync(0);

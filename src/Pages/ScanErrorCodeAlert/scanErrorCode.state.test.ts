@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
-import { resetSendHttpBackup, sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE } from "../../Services/ble.service";
-import { ServiceCode } from "../../Services/code.service";
-import { resetPageManager } from "../../Services/page.manager";
+import { serviceBackground } from "../../Services/Background/background.service";
+import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { UnitService, UnitsType } from "../../Services/unit.service";
-import { type RecordedProblem, SimBox, SimCentral } from "../../sim";
-import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import type { RecordedProblem, SimBox } from "../../sim";
+import { SimulatedApp } from "../../testing/simulatedApp";
+import { dialogHost } from "../../util/dialog/dialogHost";
 import { SCAN_ERROR_TEXTS, ScanErrorCodePageState, scanErrorValueLine } from "./scanErrorCode.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
 const PROBLEMS: RecordedProblem[] = [
   { code: "03", raw: 0x82 },
   { code: "01", raw: 120 },
@@ -22,24 +15,16 @@ const PROBLEMS: RecordedProblem[] = [
   { code: "02", raw: 4 * 5200 },
 ];
 
-let central: SimCentral | undefined;
+let app: SimulatedApp | undefined;
 let box: SimBox;
 let state: ScanErrorCodePageState | undefined;
-let restoreLog: () => void;
 
 /** Connects the app to a box that recorded these problems; with `connect` false the box stays out of reach. */
 async function openScreen(recordedProblems: RecordedProblem[], connect = true): Promise<ScanErrorCodePageState> {
-  central = new SimCentral();
-  box = central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2 }, recordedProblems }));
-  bleCentral.set(central);
-  preferenceStore.set(new MemoryPreferenceStore(connect ? { lastConnect: BOX_ID } : {}));
-  serviceBackground();
-  if (connect) {
-    for (let waited = 0; !ServiceCode.dataSetupFirst.every(Boolean); waited += 100) {
-      if (waited > 15_000) throw new Error("first setup never finished");
-      await vi.advanceTimersByTimeAsync(100);
-    }
-  }
+  app = new SimulatedApp({ settings: { brandId: 2 }, recordedProblems });
+  box = app.box;
+  if (connect) await app.connect();
+  else serviceBackground();
   state = new ScanErrorCodePageState();
   state.initState();
   return state;
@@ -51,22 +36,13 @@ function lines(screen: ScanErrorCodePageState): string[][] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLog = setLogSink(() => {});
 });
 
 afterEach(() => {
   if (state && !state.isDisposed) state.detachView();
   state = undefined;
-  resetServiceBackground();
-  resetServiceBLE();
-  resetSendHttpBackup();
-  central?.dispose();
-  resetPageManager();
-  resetDialogHost();
-  ServiceCode.resetForTests();
-  UnitService.speedUnitType = UnitsType.metric;
-  UnitService.tempUnitType = UnitsType.metric;
-  restoreLog();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 

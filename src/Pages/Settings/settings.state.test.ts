@@ -7,12 +7,12 @@ import { type PageManagerData, PageUI, pageManager } from "../../Services/page.m
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import { checksumOf } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
+import { BOX_ID, BOX_NAME, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import type { ChangeNameProps } from "./components/changeNameDialog";
 import { SELECT_SHEET_KIND } from "./components/selectSheet";
 import { SETTINGS_TEXTS, SettingsPageState } from "./settings.state";
-import { BOX_ID, BOX_NAME, SimulatedApp } from "./simulatedApp.testkit";
 
 let app: SimulatedApp;
 let state: SettingsPageState;

@@ -1,21 +1,32 @@
 import { vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
-import { resetSendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
-import { ServiceCode } from "../../Services/code.service";
-import { MaxRpmService } from "../../Services/maxRpm.service";
-import { resetPageManager } from "../../Services/page.manager";
-import { UnitService, UnitsType } from "../../Services/unit.service";
-import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
-import { MaxRpmTypes } from "../../Types/MaxRPM.types";
-import { resetDialogHost } from "../../util/dialog/dialogHost";
+import { bleCentral } from "../platform/ble";
+import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
+import { setLogSink } from "../platform/logger";
+import { preferenceStore } from "../platform/preferences";
+import { resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
+import { resetSendHttpBackup } from "../Services/Background/backup/send.http.backup";
+import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { ServiceCode } from "../Services/code.service";
+import { MaxRpmService } from "../Services/maxRpm.service";
+import { resetPageManager } from "../Services/page.manager";
+import { UnitService, UnitsType } from "../Services/unit.service";
+import { SimBox, type SimBoxOptions, SimCentral } from "../sim";
+import { MaxRpmTypes } from "../Types/MaxRPM.types";
+import { resetDialogHost } from "../util/dialog/dialogHost";
 
 export const BOX_ID = "C4:7F:51:0A:22:9E";
 export const BOX_NAME = "KESTROVA-2291";
+
+function setupFinished(): boolean {
+  return ServiceCode.dataSetupFirst.every(Boolean);
+}
+
+async function waitUntil(ready: () => boolean): Promise<void> {
+  for (let waited = 0; !ready(); waited += 100) {
+    if (waited > 15_000) throw new Error("the simulated app never became ready");
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
 
 /** The app with one simulated box, the real link and receive services, fake timers and a memory store. */
 export class SimulatedApp {
@@ -33,24 +44,20 @@ export class SimulatedApp {
     this.restoreLog = setLogSink((line) => this.logLines.push(line));
   }
 
-  /** Reconnects to the last box, as at start, and waits for the first setup to finish. */
-  async connect(): Promise<void> {
+  /**
+   * Reconnects to the last box, as at start, and waits until `ready` holds: by default until the
+   * first setup has finished.
+   */
+  async connect(ready: () => boolean = setupFinished): Promise<void> {
     this.store.values.set("lastConnect", BOX_ID);
     serviceBackground();
-    await this.waitForSetup();
+    await waitUntil(ready);
   }
 
   /** Connects to the box again, as the link button's scan page would. */
   async reconnect(): Promise<void> {
     void serviceBLE().connectDevice(BOX_ID);
-    await this.waitForSetup();
-  }
-
-  private async waitForSetup(): Promise<void> {
-    for (let waited = 0; !ServiceCode.dataSetupFirst.every(Boolean); waited += 100) {
-      if (waited > 15_000) throw new Error("first setup never finished");
-      await vi.advanceTimersByTimeAsync(100);
-    }
+    await waitUntil(setupFinished);
   }
 
   /** The box's commands of one name, e.g. "SSPD", as received. */
