@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { HISTORY_LENGTH } from "../../../../analyzeData";
+import { clearedCanvasSurface } from "../../components/hiDpiCanvas";
 import { chartPoints } from "./lineChart";
 
 /** One running line chart over the whole area it is given; charts of several keys are stacked on one area. */
@@ -10,19 +11,9 @@ export function RealTimeLineChart(props: { values: readonly number[]; color: str
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const surface = canvas && clearedCanvasSurface(canvas);
+    if (!surface) return;
+    const { ctx, width, height } = surface;
     const out = points.current;
     const n = chartPoints(values, width, height, out, max, min);
     if (n === 0) return;

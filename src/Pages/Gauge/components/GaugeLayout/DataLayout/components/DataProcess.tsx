@@ -3,6 +3,7 @@ import { AssetImage } from "../../../../../../util/AssetImage";
 import { R } from "../../../../../../util/R";
 import { sp, w } from "../../../../../../util/screenUnits";
 import { useDisposable } from "../../../../../../util/useDisposable";
+import { clearedCanvasSurface } from "../../components/hiDpiCanvas";
 import { barShape } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
@@ -37,20 +38,9 @@ class BarPainter {
   }
 
   private paint(): void {
-    const canvas = this.canvas;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const surface = this.canvas && clearedCanvasSurface(this.canvas);
+    if (!surface) return;
+    const { ctx, width, height } = surface;
     if (!this.isConnected) return;
     const bar = barShape(width, height, this.model.shownValue, this.max);
     if (!bar) return;
