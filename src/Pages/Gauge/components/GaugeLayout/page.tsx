@@ -25,6 +25,12 @@ function currentDetail(detail: MaxRpmDetail): MaxRpmDetail {
   return now.maxRpm === detail.maxRpm ? now : detail;
 }
 
+/** The two switches under the lower half: the value bars or the charts. */
+const VIEW_TABS = [
+  { label: "Data", showsData: true, on: R.images.gauge.dataOn, off: R.images.gauge.dataOff },
+  { label: "Analyze", showsData: false, on: R.images.gauge.analyzeOn, off: R.images.gauge.analyzeOff },
+] as const;
+
 /** The gauge view: the round face, the all-data button, the value bars or charts, and the switch between them. */
 export function GaugeLayout(props: {
   onOpenSetting: () => void;
@@ -73,22 +79,16 @@ export function GaugeLayout(props: {
           )}
         </section>
         <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch" }}>
-          <ClickReSizeAnimationButton label="Data" duration={100} onTap={() => setShowData(true)}>
-            <AssetImage
-              path={isShowData ? R.images.gauge.dataOn : R.images.gauge.dataOff}
-              alt=""
-              width={w(280)}
-              height={h(70)}
-            />
-          </ClickReSizeAnimationButton>
-          <ClickReSizeAnimationButton label="Analyze" duration={100} onTap={() => setShowData(false)}>
-            <AssetImage
-              path={isShowData ? R.images.gauge.analyzeOff : R.images.gauge.analyzeOn}
-              alt=""
-              width={w(280)}
-              height={h(70)}
-            />
-          </ClickReSizeAnimationButton>
+          {VIEW_TABS.map((tab) => (
+            <ClickReSizeAnimationButton
+              key={tab.label}
+              label={tab.label}
+              duration={100}
+              onTap={() => setShowData(tab.showsData)}
+            >
+              <AssetImage path={isShowData === tab.showsData ? tab.on : tab.off} alt="" width={w(280)} height={h(70)} />
+            </ClickReSizeAnimationButton>
+          ))}
         </div>
       </div>
     </TopBarLayout>
