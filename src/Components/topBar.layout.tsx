@@ -8,7 +8,8 @@ import { ButtonBLE } from "./ButtonBLE";
 
 /**
  * The frame of every inner screen: back, the screen's title picture and the link button
- * above the content. Back opens the home screen unless the screen gives its own action.
+ * above the content. Back opens the home screen unless the screen gives its own action;
+ * `trailing` takes the link button's place where a view has its own control there.
  */
 export function TopBarLayout(props: {
   /** Asset path of the title picture. */
@@ -17,8 +18,9 @@ export function TopBarLayout(props: {
   title: string;
   children: ReactNode;
   onBack?: () => void;
+  trailing?: ReactNode;
 }) {
-  const { titleImage, title, children, onBack } = props;
+  const { titleImage, title, children, onBack, trailing = <ButtonBLE /> } = props;
   const back = onBack ?? (() => pageManager().open(PageUI.homePage));
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -38,7 +40,7 @@ export function TopBarLayout(props: {
         <h1 style={{ margin: 0, lineHeight: 0 }}>
           <AssetImage path={titleImage} alt={title} width={w(400)} height={h(150)} />
         </h1>
-        <ButtonBLE />
+        {trailing}
       </header>
       <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>{children}</div>
     </div>

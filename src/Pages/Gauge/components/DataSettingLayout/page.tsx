@@ -1,7 +1,7 @@
 import { useReducer, useState } from "react";
+import { TopBarLayout } from "../../../../Components/topBar.layout";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
-import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
 import { h, sp, w } from "../../../../util/screenUnits";
 import { DataShowCard } from "./components/DataShowCard";
@@ -19,23 +19,11 @@ export function DataSettingLayout(props: {
   const [state] = useState(() => new DataSettingState(dataShowList, monitor));
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ height: h(40), flex: "none" }} />
-      <header
-        style={{
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: `0 ${w(10)}px`,
-        }}
-      >
-        <ClickReSizeAnimationButton label="Back" duration={200} onTap={() => onLeave(state.selectList)}>
-          <AssetImage path={R.images.back} alt="" width={w(150)} height={h(150)} />
-        </ClickReSizeAnimationButton>
-        <h1 style={{ margin: 0, lineHeight: 0 }}>
-          <AssetImage path={R.images.gauge.titleAllData} alt="All data" width={w(400)} height={h(150)} />
-        </h1>
+    <TopBarLayout
+      titleImage={R.images.gauge.titleAllData}
+      title="All data"
+      onBack={() => onLeave(state.selectList)}
+      trailing={
         <div style={{ width: w(120), height: w(120), display: "flex", alignItems: "center", justifyContent: "center" }}>
           <ClickReSizeAnimationButton
             label={state.isEdit ? "Confirm" : "Setting"}
@@ -64,11 +52,12 @@ export function DataSettingLayout(props: {
             </span>
           </ClickReSizeAnimationButton>
         </div>
-      </header>
+      }
+    >
       <div
         style={{
-          flex: "1 1 auto",
-          minHeight: 0,
+          position: "absolute",
+          inset: 0,
           overflowY: "auto",
           display: "grid",
           gridTemplateColumns: "repeat(3, 1fr)",
@@ -90,6 +79,6 @@ export function DataSettingLayout(props: {
           />
         ))}
       </div>
-    </div>
+    </TopBarLayout>
   );
 }
