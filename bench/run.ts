@@ -1,15 +1,18 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { measureGaugeFrame } from "./gaugeFrame";
+import type { GaugeFigures } from "./gaugeFrame";
 import type { MemoryFigures } from "./memory";
 import type { ReceiveFigures } from "./receivePath";
-import { measureStartup } from "./startup";
+import type { StartupFigures } from "./startup";
 import { machine } from "./stats";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Runs a measurement in a fresh Node process (own heap, own JIT state) and reads its JSON line. */
+/**
+ * Runs a measurement in a fresh Node process and reads its JSON line: each gets its own heap and JIT
+ * state, and the gauge page's dev server cannot leave NODE_ENV=development to the start-up build.
+ */
 function inChild<T>(script: string, nodeFlags: string[] = [], args: string[] = []): T {
   const output = execFileSync(process.execPath, [...nodeFlags, "--import", "tsx", path.join(here, script), ...args], {
     encoding: "utf8",
@@ -32,7 +35,7 @@ console.log(
     ` (median of ${receive.rounds} rounds of ${receive.framesPerRound.toLocaleString("en")} frames; goal 200,000/s: ${verdict(receive.framesPerSecond >= 200_000)})`,
 );
 
-const gauge = await measureGaugeFrame();
+const gauge = inChild<GaugeFigures>("gaugeFrame.run.ts");
 console.log("2. Gauge frame in Chromium (390 x 844, DPR 3; draw + 1-pixel readback, alternating, same canvas size)");
 console.log(`   canvas ${gauge.canvas}, ${gauge.frames} frames each`);
 console.log(`   ours:          median ${ms(gauge.ours.median)}, p95 ${ms(gauge.ours.p95)}`);
@@ -42,7 +45,7 @@ console.log(
     ` (goal <= 1 and p95 < 4 ms: ${verdict(gauge.ratioP95 <= 1 && gauge.ours.p95 < 4)})`,
 );
 
-const startup = await measureStartup();
+const startup = inChild<StartupFigures>("startup.run.ts");
 console.log("3. Start-up of the built app (vite preview, CPU slowed 4x, fresh profile per run)");
 console.log(
   `   navigation to home screen drawn: median ${ms(startup.medianMs)} over ${startup.homeDrawnMs.length} runs` +

@@ -41,7 +41,7 @@ const HOME_DRAWN = `(() => {
 
 export async function measureStartup(runs = 7): Promise<StartupFigures> {
   const outDir = path.join(root, "node_modules/.cache/bench-dist");
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
   const server = await preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, strictPort: false } });
   const origin = server.resolvedUrls?.local[0] ?? "";
   const browser = await launchChromium();

@@ -1,0 +1,3 @@
+import { measureGaugeFrame } from "./gaugeFrame";
+
+console.log(JSON.stringify(await measureGaugeFrame()));

@@ -1,0 +1,3 @@
+import { measureStartup } from "./startup";
+
+console.log(JSON.stringify(await measureStartup()));
