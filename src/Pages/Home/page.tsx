@@ -19,6 +19,17 @@ const MENU = [
   { label: "Settings", picture: R.images.menu.settings, labelSize: 20, page: PageUI.settingPage },
 ] as const;
 
+/** The warning lights, left to right, with the state flag that lights each. */
+const WARNING_LIGHTS = [
+  {
+    label: "ENGINE TEMP",
+    pictures: STATUS_LIGHTS.engine,
+    isWarning: (state: HomePageState) => state.isEngineTempWarning,
+  },
+  { label: "SPEED LIMIT", pictures: STATUS_LIGHTS.speed, isWarning: (state: HomePageState) => state.isSpeedWarning },
+  { label: "BATTERY", pictures: STATUS_LIGHTS.battery, isWarning: (state: HomePageState) => state.isBatteryWarning },
+] as const;
+
 /** The home screen: the box's readiness, the car, the warning lights and the menu. */
 export function HomePage() {
   const state = useScreenState(() => new HomePageState());
@@ -98,30 +109,17 @@ export function HomePage() {
           background: `url("${assetUrl(R.images.home.warningStatusFrame)}") center / 100% 100% no-repeat`,
         }}
       >
-        <StatusShow
-          label="ENGINE TEMP"
-          pictures={STATUS_LIGHTS.engine}
-          ready={ready}
-          warning={state.isEngineTempWarning}
-          controller={state._controller}
-          onTap={problemTap}
-        />
-        <StatusShow
-          label="SPEED LIMIT"
-          pictures={STATUS_LIGHTS.speed}
-          ready={ready}
-          warning={state.isSpeedWarning}
-          controller={state._controller}
-          onTap={problemTap}
-        />
-        <StatusShow
-          label="BATTERY"
-          pictures={STATUS_LIGHTS.battery}
-          ready={ready}
-          warning={state.isBatteryWarning}
-          controller={state._controller}
-          onTap={problemTap}
-        />
+        {WARNING_LIGHTS.map((light) => (
+          <StatusShow
+            key={light.label}
+            label={light.label}
+            pictures={light.pictures}
+            ready={ready}
+            warning={light.isWarning(state)}
+            controller={state._controller}
+            onTap={problemTap}
+          />
+        ))}
       </div>
       <nav
         aria-label="Menu"
