@@ -12,6 +12,7 @@ import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { ReplyWait } from "../../util/replyWait";
+import { ScreenTimers } from "../../util/screenTimers";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
@@ -83,7 +84,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.readAnimationEvents.add(ReadAnimationTypes.stop);
   });
 
-  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor(services: DtcServices = appServices) {
     super(services);
@@ -107,8 +108,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.okLanguageDialog.close();
     this.loadingDialog.close();
     this._stopTimerWaitSend();
-    for (const timer of this.pendingTimers) clearTimeout(timer);
-    this.pendingTimers.clear();
+    this.timers.clear();
   }
 
   onPressedReadDTC(): void {
@@ -217,13 +217,13 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   private _openLanguageDialog(): void {
     this.loadingDialog.close();
-    this.later(DTC_TIMING.languageDialogMs, () => {
+    this.timers.later(DTC_TIMING.languageDialogMs, () => {
       this.okLanguageDialog.open(DTC_TEXTS.clearEn, DTC_TEXTS.clearTh, DTC_TEXTS.clearTitle);
     });
   }
 
   private _checkCommunicationTypeDialog(): void {
-    this.later(DTC_TIMING.slaveCheckMs, () => {
+    this.timers.later(DTC_TIMING.slaveCheckMs, () => {
       if (ServiceCode.communicationType !== SLAVE_MODE) return;
       this.isSlaveBlocked = true;
       this.loadingDialog.close();
@@ -244,14 +244,5 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   private _stopTimerWaitSend(): void {
     if (this.sendWait.stop()) this.loadingDialog.close();
-  }
-
-  /** A one-shot timer that dies with the screen. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.pendingTimers.delete(timer);
-      action();
-    }, ms);
-    this.pendingTimers.add(timer);
   }
 }

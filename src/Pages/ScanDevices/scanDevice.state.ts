@@ -5,14 +5,13 @@ import { log, logError } from "../../platform/logger";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
 import { ScreenState } from "../../util/screenState";
+import { ScreenTimers } from "../../util/screenTimers";
 import { getNiceManufacturerData, getNiceServiceData } from "./components/scanResultFormat";
 
 export const scanTiming = {
   redrawAfterMs: 500,
   refreshPauseMs: 200,
 } as const;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The scan screen: the boxes a scan finds, in first-seen order, the adapter and location
@@ -28,7 +27,7 @@ export class ScanDeviceState extends ScreenState {
 
   private readonly link: () => ServiceBLE;
   private readonly pages: () => PageManager;
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new ScreenTimers();
 
   constructor(options: { link?: () => ServiceBLE; pages?: () => PageManager } = {}) {
     super();
@@ -63,7 +62,6 @@ export class ScanDeviceState extends ScreenState {
     this.onListScanChangedDeviceSubscription = null;
     for (const subscription of this.linkFlagSubscriptions) subscription.cancel();
     this.linkFlagSubscriptions = [];
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     void this.link().stopScan();
   }
@@ -121,12 +119,12 @@ export class ScanDeviceState extends ScreenState {
       chooser().catch((error) => log("Device chooser closed without a box:", error));
     }
     this.updateState();
-    this.later(scanTiming.redrawAfterMs, () => this.updateState());
+    this.timers.later(scanTiming.redrawAfterMs, () => this.updateState());
   }
 
   stop(): void {
     void this.link().stopScan();
-    this.later(scanTiming.redrawAfterMs, () => this.updateState());
+    this.timers.later(scanTiming.redrawAfterMs, () => this.updateState());
   }
 
   /** Pull to refresh: the scan restarts, the list stays. */
@@ -134,11 +132,11 @@ export class ScanDeviceState extends ScreenState {
     const link = this.link();
     if (link.isScanning) {
       await link.stopScan();
-      await this.pause(scanTiming.refreshPauseMs);
+      await this.timers.pause(scanTiming.refreshPauseMs);
     }
     if (this.isDisposed) return;
     link.startScan();
-    await this.pause(scanTiming.redrawAfterMs);
+    await this.timers.pause(scanTiming.redrawAfterMs);
     this.updateState();
   }
 
@@ -150,17 +148,5 @@ export class ScanDeviceState extends ScreenState {
 
   _backPress(): void {
     this.pages().open(PageUI.homePage);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((done) => this.later(ms, done));
   }
 }

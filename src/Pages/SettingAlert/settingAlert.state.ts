@@ -16,6 +16,7 @@ import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { R } from "../../util/R";
 import { ReplyWait } from "../../util/replyWait";
+import { ScreenTimers } from "../../util/screenTimers";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 import { SettingAlertSubPage } from "./settingAlertSubPage";
 
@@ -112,7 +113,7 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     this.updateScreen();
   });
   readonly keyboardNumberDialog = new KeyboardNumberDialog();
-  private readonly pauses = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor(subPage: SettingAlertSubPage) {
     super(appScreenLinkServices);
@@ -152,8 +153,7 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     this.okDialog.close();
     this.keyboardNumberDialog.closeWith(null);
     this._stopTimerWaitSendSetting();
-    for (const pause of this.pauses) clearTimeout(pause);
-    this.pauses.clear();
+    this.timers.clear();
   }
 
   /** Back leads to the settings screen. */
@@ -417,12 +417,6 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
 
   /** Waits; false when the screen went meanwhile, so the caller stops. */
   private pause(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.pauses.delete(timer);
-        resolve(!this.isDisposed);
-      }, ms);
-      this.pauses.add(timer);
-    });
+    return new Promise((resolve) => this.timers.later(ms, () => resolve(!this.isDisposed)));
   }
 }
