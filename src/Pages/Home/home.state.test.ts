@@ -1,29 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../../platform/ble";
 import { pictureEditor, picturePicker } from "../../platform/camera";
 import { FakePictureEditor, FakePicturePicker } from "../../platform/fake/camera";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { FakeAppSettingsPage } from "../../platform/fake/settingsPage";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
 import { appSettingsPage } from "../../platform/settingsPage";
-import { resetServiceBackground, serviceBackground } from "../../Services/Background/background.service";
+import { serviceBackground } from "../../Services/Background/background.service";
 import { BleServiceSend } from "../../Services/ble.send.service";
-import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
+import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { ImageCustomDB } from "../../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { MaxRpmService } from "../../Services/maxRpm.service";
-import { PageUI, pageManager, resetPageManager } from "../../Services/page.manager";
-import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
+import { PageUI, pageManager } from "../../Services/page.manager";
+import type { SimBox, SimBoxOptions } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
-import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
+import { dialogHost } from "../../util/dialog/dialogHost";
 import type { SelectCarBrandProps } from "./components/selectCarBrandDialog";
 import { HomePageState } from "./home.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
-
-let central: SimCentral;
+let app: SimulatedApp;
 let box: SimBox;
 let store: MemoryPreferenceStore;
 let state: HomePageState;
@@ -31,17 +27,15 @@ let redraws: number;
 let picker: FakePicturePicker;
 let editor: FakePictureEditor;
 let settingsPage: FakeAppSettingsPage;
-let restoreLog: () => void;
 
 /** The app started with a box it connected to last time; the home screen is shown. */
 function start(options: Partial<SimBoxOptions> = {}): void {
-  central = new SimCentral();
-  box = central.addBox(
-    new SimBox({ id: BOX_ID, name: "KESTROVA-1", settings: { brandId: 2, modelId: 21 }, ...options }),
+  app = new SimulatedApp(
+    { name: "KESTROVA-1", settings: { brandId: 2, modelId: 21 }, ...options },
+    { lastConnect: BOX_ID },
   );
-  bleCentral.set(central);
-  store = new MemoryPreferenceStore({ lastConnect: BOX_ID });
-  preferenceStore.set(store);
+  box = app.box;
+  store = app.store;
   picker = new FakePicturePicker();
   editor = new FakePictureEditor();
   settingsPage = new FakeAppSettingsPage();
@@ -83,19 +77,11 @@ function carDialog(): SelectCarBrandProps {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLog = setLogSink(() => {});
 });
 
 afterEach(() => {
   state.detachView();
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  resetPageManager();
-  resetDialogHost();
-  ServiceCode.resetForTests();
-  MaxRpmService.types = MaxRpmTypes.k6;
-  restoreLog();
+  app.dispose();
   vi.useRealTimers();
 });
 
