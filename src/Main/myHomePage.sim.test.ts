@@ -1,39 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../platform/ble";
 import { FakeAppLifecycle } from "../platform/fake/app";
 import { FakeDeviceInfo } from "../platform/fake/device";
 import { FakeDisplayControl } from "../platform/fake/display";
-import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
-import { setLogSink } from "../platform/logger";
-import { preferenceStore } from "../platform/preferences";
-import { resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
-import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { serviceBackground } from "../Services/Background/background.service";
+import { serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
 import { PageManager, PageUI } from "../Services/page.manager";
-import { SimBox, SimCentral } from "../sim";
+import { BOX_ID, SimulatedApp } from "../testing/simulatedApp";
 import { DialogHost } from "../util/dialog/dialogHost";
 import { MyHomePageState } from "./myHomePage.state";
 
-const BOX_ID = "C4:7F:51:0A:22:9E";
-
-let central: SimCentral;
-let restoreLog: () => void;
+let simulated: SimulatedApp;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLog = setLogSink(() => {});
-  central = new SimCentral();
-  central.addBox(new SimBox({ id: BOX_ID, name: "KESTROVA-2291", settings: { brandId: 2, modelId: 51 } }));
-  bleCentral.set(central);
-  preferenceStore.set(new MemoryPreferenceStore({ agree: "true", configUpdate: "0", lastConnect: BOX_ID }));
+  simulated = new SimulatedApp(
+    { settings: { brandId: 2, modelId: 51 } },
+    { agree: "true", configUpdate: "0", lastConnect: BOX_ID },
+  );
 });
 
 afterEach(() => {
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
-  restoreLog();
+  simulated.dispose();
   vi.useRealTimers();
 });
 
@@ -90,14 +78,14 @@ describe("the shell with the simulated box", () => {
     await vi.advanceTimersByTimeAsync(0);
     app.goToBackground();
     await vi.advanceTimersByTimeAsync(29_000);
-    expect(central.linkStateOf(BOX_ID)).toBe("connected");
+    expect(simulated.central.linkStateOf(BOX_ID)).toBe("connected");
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(central.linkStateOf(BOX_ID)).toBe("disconnected");
+    expect(simulated.central.linkStateOf(BOX_ID)).toBe("disconnected");
     expect(shell.pageShow).toBe(PageUI.homePage);
     await vi.advanceTimersByTimeAsync(34_000);
     expect(serviceBLE().deviceState).toBe("disconnected");
     app.emit("resumed");
     await untilLinked();
-    expect(central.linkStateOf(BOX_ID)).toBe("connected");
+    expect(simulated.central.linkStateOf(BOX_ID)).toBe("connected");
   });
 });
