@@ -92,15 +92,18 @@ async function setUp() {
   };
 }
 
-/** Alternates the two gauges frame by frame, each redrawn with a changing value. */
+/** Alternates the two gauges frame by frame, each redrawn with a changing value, taking turns to go first. */
 async function run(frames: number, warmUp: number): Promise<FrameTimes> {
   const gauges = await setUp();
   const ours: number[] = [];
   const library: number[] = [];
   for (let i = 0; i < warmUp + frames; i++) {
     const value = ((i * 137) % MAX_RPM) + 0.5;
+    // Which gauge goes first alternates, so neither always pays for what the frame before left behind.
+    const oursFirst = i % 2 === 0;
+    const b0 = oursFirst ? 0 : timed(gauges.libraryContext, () => gauges.drawLibrary(value));
     const a = timed(gauges.oursContext, () => gauges.drawOurs(value));
-    const b = timed(gauges.libraryContext, () => gauges.drawLibrary(value));
+    const b = oursFirst ? timed(gauges.libraryContext, () => gauges.drawLibrary(value)) : b0;
     if (i >= warmUp) {
       ours.push(a);
       library.push(b);

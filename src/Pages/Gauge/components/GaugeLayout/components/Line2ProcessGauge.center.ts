@@ -1,8 +1,6 @@
 import { type DialRect, dialCentre, radians, SPEED_RING_END_DEG } from "./gaugeGeometry";
 import { pieSector } from "./sector";
-import { speedArcGradient } from "./speedArcPaint";
-
-const BLUE_RGB = "33, 150, 243";
+import { fillSpeedArc } from "./speedArcPaint";
 
 /** The GPS-speed sector: a pie of 38 % of the dial width from 100 degrees back by m, not clipped. */
 export class Line2ProcessGaugeCenter {
@@ -12,7 +10,6 @@ export class Line2ProcessGaugeCenter {
     const radius = 0.38 * rect.w;
     ctx.beginPath();
     pieSector(ctx, centre, radius, radians(SPEED_RING_END_DEG), m);
-    ctx.fillStyle = speedArcGradient(ctx, centre, radius, m, BLUE_RGB);
-    ctx.fill();
+    fillSpeedArc(ctx, centre, radius, m, "blue");
   }
 }

@@ -18,8 +18,8 @@ export interface CroppedLayer {
 export interface DeviceLayers {
   /** The dial background, under the arcs. */
   under: LayerCanvas | null;
-  /** The scale and its numbers, over the arcs. */
-  over: LayerCanvas | null;
+  /** The scale and its numbers, over the arcs, cut to the pixels they cover. */
+  over: CroppedLayer | null;
   needle: CroppedLayer | null;
   needleRed: CroppedLayer | null;
 }
@@ -57,16 +57,12 @@ function dialLayer(size: FaceSize, rect: DialRect, pictures: ReadonlyArray<Decod
   return canvas;
 }
 
-/** The needle over the whole face at the canvas's pixel size, cut to the pixels it covers. */
-function needleLayer(size: FaceSize, picture: DecodedPicture | null): CroppedLayer | null {
-  const source = drawable(picture);
-  if (!source) return null;
-  const fullWidth = Math.round(size.width * size.pixelRatio);
-  const fullHeight = Math.round(size.height * size.pixelRatio);
-  const full = layerCanvas(fullWidth, fullHeight);
+/** A layer cut to the pixels it covers; null when it covers none. */
+function cropped(full: LayerCanvas, ratio: number): CroppedLayer | null {
   const ctx = full.getContext("2d") as CanvasRenderingContext2D | null;
   if (!ctx) return null;
-  ctx.drawImage(source, 0, 0, fullWidth, fullHeight);
+  const fullWidth = full.width;
+  const fullHeight = full.height;
   const alpha = ctx.getImageData(0, 0, fullWidth, fullHeight).data;
   let left = fullWidth;
   let top = fullHeight;
@@ -96,14 +92,35 @@ function needleLayer(size: FaceSize, picture: DecodedPicture | null): CroppedLay
     width,
     height,
   );
-  const ratio = size.pixelRatio;
   return { image, x: left / ratio, y: top / ratio, width: width / ratio, height: height / ratio };
+}
+
+/** The needle over the whole face at the canvas's pixel size, cut to the pixels it covers. */
+function needleLayer(size: FaceSize, picture: DecodedPicture | null): CroppedLayer | null {
+  const source = drawable(picture);
+  if (!source) return null;
+  const fullWidth = Math.round(size.width * size.pixelRatio);
+  const fullHeight = Math.round(size.height * size.pixelRatio);
+  const full = layerCanvas(fullWidth, fullHeight);
+  const ctx = full.getContext("2d") as CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  ctx.drawImage(source, 0, 0, fullWidth, fullHeight);
+  return cropped(full, size.pixelRatio);
+}
+
+function croppedDialLayer(
+  size: FaceSize,
+  rect: DialRect,
+  pictures: ReadonlyArray<DecodedPicture | null>,
+): CroppedLayer | null {
+  const full = dialLayer(size, rect, pictures);
+  return full ? cropped(full, size.pixelRatio) : null;
 }
 
 export function deviceLayers(size: FaceSize, rect: DialRect, pictures: FacePictures): DeviceLayers {
   return {
     under: dialLayer(size, rect, [pictures.background]),
-    over: dialLayer(size, rect, [pictures.raw, pictures.scaleLine]),
+    over: croppedDialLayer(size, rect, [pictures.raw, pictures.scaleLine]),
     needle: needleLayer(size, pictures.needle),
     needleRed: needleLayer(size, pictures.needleRed),
   };

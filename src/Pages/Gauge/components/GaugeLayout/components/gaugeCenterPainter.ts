@@ -16,7 +16,8 @@ export interface GaugePictures {
 
 /**
  * Draws the gauge face on one canvas, layer by layer, at most once per display frame and at the
- * display's pixel density. Nothing is decoded or allocated per frame beyond the gradients.
+ * display's pixel density. A frame that would look like the last one is skipped; nothing is
+ * decoded or allocated per frame.
  */
 export class GaugeCenterPainter {
   readonly face: GaugeFace;
@@ -28,7 +29,9 @@ export class GaugeCenterPainter {
   private pictures: GaugePictures = { background: null, scaleLine: null, raw: null };
   private frame: number | null = null;
   private layers: DeviceLayers | null = null;
-  private layersKey: readonly unknown[] = [];
+  private readonly layersKey: unknown[] = [];
+  /** What the canvas shows, so an unchanged frame is not drawn again; NaN until the first frame. */
+  private readonly shown = { rpmAngle: Number.NaN, speedPercent: Number.NaN, gpsPercent: Number.NaN, isRed: false };
 
   constructor() {
     this.face = new GaugeFace(() => this.requestPaint());
@@ -45,6 +48,7 @@ export class GaugeCenterPainter {
     this.pixelRatio = pixelRatio;
     canvas.width = Math.round(width * pixelRatio);
     canvas.height = Math.round(height * pixelRatio);
+    this.shown.rpmAngle = Number.NaN;
     this.face._initData(width, height, pictureRatio(this.pictures.background));
     this.requestPaint();
   }
@@ -56,7 +60,10 @@ export class GaugeCenterPainter {
       pictures.raw !== this.pictures.raw;
     this.pictures = pictures;
     this.face.update(inputs);
-    if (changed) this.requestPaint();
+    if (changed) {
+      this.shown.rpmAngle = Number.NaN;
+      this.requestPaint();
+    }
   }
 
   requestPaint(): void {
@@ -80,9 +87,24 @@ export class GaugeCenterPainter {
     const { ctx, face, width, height, pixelRatio } = this;
     const rect = face.rect;
     if (!ctx || !rect) return;
+    const layersBefore = this.layers;
     const layers = this.deviceLayers(rect);
-    const theta = radians(face.rpmAngle);
     const isRed = face.isRed;
+    const shown = this.shown;
+    if (
+      layers === layersBefore &&
+      shown.rpmAngle === face.rpmAngle &&
+      shown.speedPercent === face.speedPercent &&
+      shown.gpsPercent === face.gpsPercent &&
+      shown.isRed === isRed
+    ) {
+      return;
+    }
+    shown.rpmAngle = face.rpmAngle;
+    shown.speedPercent = face.speedPercent;
+    shown.gpsPercent = face.gpsPercent;
+    shown.isRed = isRed;
+    const theta = radians(face.rpmAngle);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (layers.under) {
       // The background covers the whole canvas: copying it replaces the last frame without clearing first.
@@ -97,7 +119,8 @@ export class GaugeCenterPainter {
     Line1ProcessGaugeCenter.paint(ctx, rect, -radians(face.speedPercent));
     Line2ProcessGaugeCenter.paint(ctx, rect, -radians(face.gpsPercent));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (layers.over) ctx.drawImage(layers.over, 0, 0);
+    const over = layers.over;
+    if (over) ctx.drawImage(over.image, Math.round(over.x * pixelRatio), Math.round(over.y * pixelRatio));
     const needle = isRed ? layers.needleRed : layers.needle;
     if (needle) {
       ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -111,18 +134,19 @@ export class GaugeCenterPainter {
   private deviceLayers(rect: DialRect): DeviceLayers {
     const needles = needlePictures();
     const { background, raw, scaleLine } = this.pictures;
-    const key = [
-      background,
-      raw,
-      scaleLine,
-      needles.normal,
-      needles.red,
-      this.width,
-      this.height,
-      this.pixelRatio,
-      rect,
-    ];
-    if (!this.layers || key.some((part, i) => part !== this.layersKey[i])) {
+    const key = this.layersKey;
+    const same =
+      this.layers !== null &&
+      key[0] === background &&
+      key[1] === raw &&
+      key[2] === scaleLine &&
+      key[3] === needles.normal &&
+      key[4] === needles.red &&
+      key[5] === this.width &&
+      key[6] === this.height &&
+      key[7] === this.pixelRatio &&
+      key[8] === rect;
+    if (!same || !this.layers) {
       const size = { width: this.width, height: this.height, pixelRatio: this.pixelRatio };
       this.layers = deviceLayers(size, rect, {
         background,
@@ -131,7 +155,8 @@ export class GaugeCenterPainter {
         needle: needles.normal,
         needleRed: needles.red,
       });
-      this.layersKey = key;
+      key.length = 0;
+      key.push(background, raw, scaleLine, needles.normal, needles.red, this.width, this.height, this.pixelRatio, rect);
     }
     return this.layers;
   }

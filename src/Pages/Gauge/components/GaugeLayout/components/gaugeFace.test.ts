@@ -148,3 +148,17 @@ describe("RPM glow", () => {
     expect(glowGeometry(rect, 700, 2).ovalRadius).toBeCloseTo(radius - ((18 - 24) / 100) * 700, 9);
   });
 });
+
+describe("RPM glow's visible sector", () => {
+  const rect = dialRect(700, 550, 1);
+  it.each([
+    { needle: 0, from: 135, to: 135 },
+    { needle: 50, from: 135, to: 185 },
+    { needle: 100, from: 155, to: 235 },
+    { needle: 209, from: 264, to: 335 },
+  ])("is the trail on the dial for a needle at $needle degrees", ({ needle, from, to }) => {
+    const glow = glowGeometry(rect, 700, radians(needle));
+    expect(glow.visibleStart).toBeCloseTo(radians(from), 9);
+    expect(glow.visibleEnd).toBeCloseTo(radians(to), 9);
+  });
+});

@@ -76,6 +76,9 @@ export interface GlowGeometry {
   /** Start of the 80 degrees behind the needle, radians. */
   trailStart: number;
   trailSweep: number;
+  /** The part of the trail on the dial, radians: both clips as one sector; empty when the end is not past the start. */
+  visibleStart: number;
+  visibleEnd: number;
   /** The needle tip, where the glow's oval is centred. */
   tip: Point;
   ovalRadius: number;
@@ -87,24 +90,15 @@ export function glowGeometry(rect: DialRect, faceWidth: number, theta: number): 
   const c = dialCentre(rect);
   const radius = 0.41 * rect.w;
   const tipAngle = radians(DIAL_START_DEG) + theta;
+  const trailStart = tipAngle - radians(80);
   return {
     radius,
-    trailStart: tipAngle - radians(80),
+    trailStart,
     trailSweep: radians(80),
+    visibleStart: Math.max(radians(DIAL_START_DEG), trailStart),
+    visibleEnd: Math.min(radians(DIAL_START_DEG + DIAL_SWEEP_DEG), tipAngle),
     tip: { x: c.x + radius * Math.cos(tipAngle), y: c.y + radius * Math.sin(tipAngle) },
     ovalRadius: Math.max(0, radius - (faceWidth * (18 - 12 * theta)) / 100),
     rotation: 0.7 * theta - radians(30),
   };
-}
-
-/**
- * End points of a speed arc's gradient for the sweep m (radians, ≤ 0) over the bounding square
- * of a circle of the given radius about the dial's centre.
- */
-export function arcGradientLine(centre: Point, radius: number, m: number): [Point, Point] {
-  const back = m - Math.PI;
-  return [
-    { x: centre.x + radius * Math.cos(back), y: centre.y + radius * Math.sin(back) },
-    { x: centre.x + radius * Math.cos(m), y: centre.y + radius * Math.sin(m) },
-  ];
 }
