@@ -18,7 +18,7 @@ import { BitmapPictureDecoder } from "./platform/capacitor/pictures";
 import { CapacitorPreferenceStore } from "./platform/capacitor/preferences";
 import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
-import { CompositeCentral, demoBoxWanted } from "./platform/compositeCentral";
+import { CompositeCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./platform/compositeCentral";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
 import { geolocation } from "./platform/geolocation";
@@ -27,6 +27,7 @@ import { pictureDecoder } from "./platform/pictures";
 import { preferenceStore } from "./platform/preferences";
 import { appSettingsPage } from "./platform/settingsPage";
 import { storePage } from "./platform/storePage";
+import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
 
@@ -45,6 +46,7 @@ pictureDecoder.set(new BitmapPictureDecoder());
 bleCentral.set(
   new CompositeCentral(createPlatformCentral(), {
     demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),
+    demoSettings: textSettingsStore(() => window.localStorage, DEMO_BOX_SETTINGS_KEY),
   }),
 );
 setDefaultFrameSource(rafFrames);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleServiceSend } from "../Services/ble.send.service";
 import { ServiceBLE } from "../Services/ble.service";
-import { SimBox, SimCentral } from "../sim";
+import { SimBox, SimCentral, type TextStorage, textSettingsStore } from "../sim";
+import { CarBrands } from "../Types/CarBrand.types";
 import type { ScanRecord } from "./ble";
-import { CompositeCentral, DEMO_BOX_ID, DEMO_BOX_NAME, demoBoxWanted } from "./compositeCentral";
+import { CompositeCentral, DEMO_BOX_ID, DEMO_BOX_NAME, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./compositeCentral";
 import { setLogSink } from "./logger";
 
 describe("demoBoxWanted", () => {
@@ -78,5 +80,86 @@ describe("CompositeCentral", () => {
     expect(await scanNames()).toEqual(["Kestrova OBD"]);
     expect(composite.demoCentral).toBeNull();
     expect(composite.requestDevice).toBeUndefined();
+  });
+
+  describe("the demo box's memory", () => {
+    let items: Map<string, string>;
+    const storage: TextStorage = {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => {
+        items.set(key, value);
+      },
+    };
+
+    beforeEach(() => {
+      items = new Map();
+    });
+
+    /** A fresh page: a new central and link over the same storage. */
+    function startPage(demo = true): void {
+      ble?.dispose();
+      composite?.demoCentral?.dispose();
+      composite = new CompositeCentral(real, {
+        demo,
+        demoSettings: textSettingsStore(() => storage, DEMO_BOX_SETTINGS_KEY),
+      });
+      ble = new ServiceBLE(composite);
+    }
+
+    async function connectDemo(): Promise<void> {
+      void ble.connectDevice(DEMO_BOX_ID);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ble.deviceState).toBe("connected");
+    }
+
+    async function ask(line: string): Promise<string> {
+      const replies: string[] = [];
+      const sub = ble.receivedTextStream.listen((t) => replies.push(t));
+      ble.sendData(line);
+      await vi.advanceTimersByTimeAsync(300);
+      sub.cancel();
+      return replies.join("").replace(/..\r\n$/, "");
+    }
+
+    it("brings back the car, alarms, mode and name set before the page was loaded again", async () => {
+      startPage();
+      await connectDemo();
+      for (const line of [
+        BleServiceSend.lines.setCarBrand("HONDA", 3, 1),
+        BleServiceSend.lines.setSpeedAlarm(90),
+        BleServiceSend.lines.setEctAlarm(100),
+        BleServiceSend.lines.setSlaveMode(1),
+      ]) {
+        expect(await ask(line)).toMatch(/^&DONE/);
+      }
+      ble.sendData(BleServiceSend.lines.setBleName("My Demo"));
+      await vi.advanceTimersByTimeAsync(300);
+
+      startPage();
+      expect(await scanNames()).toContain("My Demo");
+      await connectDemo();
+      const brand = new CarBrands().brandNumber("HONDA").toString(16).toUpperCase().padStart(2, "0");
+      expect(await ask(BleServiceSend.lines.getCarBrand())).toBe(`&GBRAND${brand}031`);
+      expect(await ask(BleServiceSend.lines.getSpeedAlarm())).toBe("&GSPD5A");
+      expect(await ask(BleServiceSend.lines.getEctAlarm())).toBe("&GECT8C");
+      expect(await ask(BleServiceSend.lines.getSlaveMode())).toBe("&GSLAVE1");
+    });
+
+    it("starts from its factory settings over a corrupt stored value", async () => {
+      items.set(DEMO_BOX_SETTINGS_KEY, "{garbage");
+      startPage();
+      expect(await scanNames()).toContain(DEMO_BOX_NAME);
+      await connectDemo();
+      expect(await ask(BleServiceSend.lines.getCarBrand())).toMatch(/^&GBRAND0000/);
+    });
+
+    it("touches no storage when the demo box is switched off", async () => {
+      items.set(DEMO_BOX_SETTINGS_KEY, "kept as it is");
+      const read = vi.spyOn(storage, "getItem");
+      startPage(false);
+      expect(await scanNames()).toEqual(["Kestrova OBD"]);
+      expect(read).not.toHaveBeenCalled();
+      expect(items.get(DEMO_BOX_SETTINGS_KEY)).toBe("kept as it is");
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { SimBox } from "../sim/simBox";
+import { type BoxSettingsStore, SimBox } from "../sim/simBox";
 import { SimCentral } from "../sim/simCentral";
 import {
   type BleCentral,
@@ -16,10 +16,14 @@ import { logError } from "./logger";
 
 export const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 export const DEMO_BOX_NAME = "Kestrova Demo";
+/** Where the page keeps the demo box's settings, apart from the app's own preferences. */
+export const DEMO_BOX_SETTINGS_KEY = "kestrova.demoBox.settings";
 
 export interface CompositeCentralOptions {
   /** Lists the simulated demo box beside the real ones. */
   demo: boolean;
+  /** The demo box's memory for its settings; without it the box starts from its factory settings each time. */
+  demoSettings?: BoxSettingsStore;
 }
 
 /** False when the page address has demo=0 or the build sets VITE_DEMO_BOX=false. */
@@ -28,8 +32,12 @@ export function demoBoxWanted(search: string, buildSetting: string | undefined):
   return new URLSearchParams(search).get("demo") !== "0";
 }
 
-/** The demo box: a simulated box that behaves like a real one, trouble codes and past problems included. */
-export function makeDemoBox(): SimBox {
+/**
+ * The demo box: a simulated box that behaves like a real one, trouble codes and past problems included.
+ * Its settings live in `settingsStore`; its trouble codes always start as shipped, so cleared codes come back
+ * with the next page load for trying the trouble-code screen again.
+ */
+export function makeDemoBox(settingsStore?: BoxSettingsStore): SimBox {
   return new SimBox({
     id: DEMO_BOX_ID,
     name: DEMO_BOX_NAME,
@@ -41,6 +49,7 @@ export function makeDemoBox(): SimBox {
       { code: "03", raw: 150 },
       { code: "06", raw: 11_400 },
     ],
+    settingsStore,
   });
 }
 
@@ -60,7 +69,7 @@ export class CompositeCentral implements BleCentral {
   ) {
     if (options.demo) {
       this.demo = new SimCentral({ operatingSystem: real.operatingSystem });
-      this.demo.addBox(makeDemoBox());
+      this.demo.addBox(makeDemoBox(options.demoSettings));
     } else {
       this.demo = null;
     }

@@ -6,10 +6,12 @@ export { liveFrame, type StatusFlags } from "./liveFrame";
 export {
   type BoxFaults,
   type BoxSettings,
+  type BoxSettingsStore,
   type RecordedProblem,
   type RecordedWrite,
   SimBox,
   type SimBoxOptions,
 } from "./simBox";
 export { type CentralCall, SimCentral, type SimCentralOptions } from "./simCentral";
+export { parseBoxSettings, type TextStorage, textSettingsStore } from "./textSettingsStore";
 export { checksumOf, hasValidChecksum } from "./wire";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BleCharacteristic, BleService, LinkState, ScanRecord } from "../platform/ble";
-import { type GattLayout, SimBox, type SimBoxOptions, SimCentral } from ".";
+import { type BoxSettings, type BoxSettingsStore, type GattLayout, SimBox, type SimBoxOptions, SimCentral } from ".";
 
 /** Checked here from first principles, apart from the simulator's own helpers. */
 function sumChecksum(text: string): string {
@@ -268,6 +268,93 @@ describe("rename", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen.at(-1)?.advertisementData.localName).toBe("My Hilux");
     expect(seen.at(-1)?.advertisementData.serviceUuids).toEqual(["00027a01-0000-0000-5441-5652494e4f58"]);
+  });
+});
+
+describe("settings memory", () => {
+  /** A store that remembers what it was given, as the box's memory would. */
+  function memory(stored: BoxSettings | null = null) {
+    const saved: BoxSettings[] = [];
+    const store: BoxSettingsStore = {
+      load: vi.fn(() => stored),
+      save: (settings) => {
+        saved.push(settings);
+      },
+    };
+    return { store, saved };
+  }
+
+  const STORED: BoxSettings = {
+    name: "My Hilux",
+    brandId: 2,
+    modelId: 5,
+    script: 1,
+    communicationType: 1,
+    speedLimit: 0x64,
+    ectLimitRaw: 0x8c,
+    rpmLimitRaw: 50,
+  };
+
+  it("starts from what it kept, over its factory settings, reading its memory once", async () => {
+    const { store, saved } = memory(STORED);
+    await connect({ settings: { speedLimit: 90, brandId: 7 }, settingsStore: store });
+    const replies = [];
+    for (const query of ["$GBRAND\r\n", "$GSLAVE\r\n", "$GSPD\r\n", "$GECT\r\n", "$GRPM\r\n"]) {
+      replies.push(...(await talk(query)).map(expectFramed));
+    }
+    expect(replies).toEqual(["&GBRAND02051", "&GSLAVE1", "&GSPD64", "&GECT8C", "&GRPM32"]);
+    expect(box.settings.name).toBe("My Hilux");
+    expect(store.load).toHaveBeenCalledTimes(1);
+    expect(saved).toEqual([]);
+  });
+
+  it("starts from its factory settings when its memory holds none", async () => {
+    const { store } = memory(null);
+    await connect({ settingsStore: store });
+    expect(box.settings).toMatchObject({ name: "Kestrova OBD", brandId: 0, speedLimit: 120, communicationType: 0 });
+  });
+
+  it("saves after each accepted setting command, and not after a refused or broken one", async () => {
+    const { store, saved } = memory();
+    await connect({ settingsStore: store });
+    const steps: Array<[command: string, change: Partial<BoxSettings> | null]> = [
+      ["$SBRAND02051D6\r\n", { brandId: 2, modelId: 5, script: 1 }],
+      ["$SSPD50C3\r\n", { speedLimit: 0x50 }],
+      ["$SSPD50CF\r\n", null],
+      ["$SECT8CCE\r\n", { ectLimitRaw: 0x8c }],
+      ["$SSLAVE123\r\n", { communicationType: 1 }],
+      ["$SSLAVE224\r\n", null],
+      ["$GSPD\r\n", null],
+      ["$CDTC\r\n", null],
+    ];
+    let expected = { ...box.settings };
+    for (const [command, change] of steps) {
+      const before = saved.length;
+      await talk(command);
+      if (change) expected = { ...expected, ...change };
+      expect(saved.slice(before), command).toEqual(change ? [expected] : []);
+    }
+    box.faults.refuse = ["SSPD"];
+    await talk("$SSPD64C8\r\n");
+    expect(saved).toHaveLength(4);
+    expect(box.settings.speedLimit).toBe(0x50);
+  });
+
+  it("saves a new name before it restarts under it", async () => {
+    const { store, saved } = memory();
+    await connect({ settingsStore: store });
+    await talk("$NAMEMy Hilux\r\n", 0);
+    expect(saved.map((settings) => settings.name)).toEqual(["My Hilux"]);
+    expect(box.isConnected).toBe(true);
+  });
+
+  it("hands the store a copy, not its live settings", async () => {
+    const { store, saved } = memory();
+    await connect({ settingsStore: store });
+    await talk("$SSPD50C3\r\n");
+    await talk("$SECT8CCE\r\n");
+    expect(saved[0].ectLimitRaw).toBe(148);
+    expect(saved[0]).not.toBe(box.settings);
   });
 });
 

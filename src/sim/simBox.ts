@@ -19,6 +19,13 @@ export interface BoxSettings {
   rpmLimitRaw: number;
 }
 
+/** The box's own memory for its settings: read once when it starts, written after each change. */
+export interface BoxSettingsStore {
+  /** The settings kept from before, or null when there are none to use. */
+  load(): BoxSettings | null;
+  save(settings: BoxSettings): void;
+}
+
 export interface BoxFaults {
   /** No reply and no live frame leaves the box. */
   silent: boolean;
@@ -59,6 +66,8 @@ export interface SimBoxOptions {
   /** Time the box takes to answer a command. */
   replyDelayMs?: number;
   drive?: DriveModelOptions;
+  /** Keeps the settings across restarts of the page; without it the box starts from its factory settings. */
+  settingsStore?: BoxSettingsStore;
 }
 
 /** What the box's radio offers it while a phone is connected. */
@@ -147,6 +156,7 @@ export class SimBox {
   private readonly firmware: number;
   private readonly hardware: number;
   private readonly cpuId: string;
+  private readonly settingsStore: BoxSettingsStore | null;
   private link: BoxLink | null = null;
   private lineBuffer = "";
   private liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -175,7 +185,9 @@ export class SimBox {
       ectLimitRaw: 108 + 40,
       rpmLimitRaw: 45,
       ...options.settings,
+      ...options.settingsStore?.load(),
     };
+    this.settingsStore = options.settingsStore ?? null;
     this.troubleCodes = [...(options.troubleCodes ?? ["0133", "0420", "9234"])];
     this.recordedProblems = [...(options.recordedProblems ?? [])];
     this.drive = new DriveModel(options.drive);
@@ -325,7 +337,11 @@ export class SimBox {
     for (const [prefix, replyName, apply] of SETTINGS) {
       if (!command.startsWith(prefix)) continue;
       const parameters = command.slice(prefix.length, -2);
-      return this.acknowledge(replyName, () => hasValidChecksum(line) && parameters !== "" && apply(this, parameters));
+      return this.acknowledge(replyName, () => {
+        if (!hasValidChecksum(line) || parameters === "" || !apply(this, parameters)) return false;
+        this.saveSettings();
+        return true;
+      });
     }
     return "COMMANDERROR";
   }
@@ -338,6 +354,7 @@ export class SimBox {
   private rename(name: string): void {
     if (name === "") return;
     this.settings.name = name;
+    this.saveSettings();
     this.later(RENAME_DROP_MS, () => {
       this.powered = false;
       this.dropLink();
@@ -346,6 +363,10 @@ export class SimBox {
         this.powered = true;
       }, RESTART_MS);
     });
+  }
+
+  private saveSettings(): void {
+    this.settingsStore?.save({ ...this.settings });
   }
 
   private reply(headAndBody: string): void {
