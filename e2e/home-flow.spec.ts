@@ -98,11 +98,15 @@ test("a custom picture chosen from a file is cropped, shown, and back after a re
   expect(Math.max(...size)).toBeLessThanOrEqual(1280);
   await page.screenshot({ path: shots("custom-picture.png") });
 
-  // After a reload the app reconnects to the demo box, which starts without a car again:
-  // choosing CUSTOM brings back the picture stored for the box.
+  // After a reload the app reconnects to the demo box, which kept its car: the picture stored
+  // for it comes back without the car being chosen again.
   await page.reload();
+  await dismissLocationExplanation(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
-  await chooseCar(page, "HONDA", "CUSTOM");
+  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId("car-caption")).toContainText("BRAND: HONDA");
+  await expect(page.getByTestId("car-caption")).toContainText("MODEL: CUSTOM");
   await expect(page.getByRole("img", { name: "Your car" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Select Car" })).toHaveCount(0);
   await page.screenshot({ path: shots("custom-picture-reloaded.png") });
 });

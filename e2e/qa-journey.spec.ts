@@ -151,12 +151,16 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
   await expect(exit).toBeHidden();
   await expect(caption).toContainText("BRAND: TOYOTA");
 
-  // A reload reconnects to the last box, which sets itself up again.
+  // A reload reconnects to the last box, which sets itself up again and still knows its car.
   await page.reload();
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await expect(page.getByRole("heading", { name: "License Agreement", exact: true })).toHaveCount(0);
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await location.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
+  await expect(caption).toContainText(`BRAND: TOYOTA  MODEL: ${model}`);
+  await expect(page.getByRole("img", { name: `TOYOTA ${model}` })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   await shot("12-reloaded-and-reconnected");
 
   expect(faults).toEqual([]);

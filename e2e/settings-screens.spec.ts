@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
-import { expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
 const HOME = 1;
 const SCAN = 0;
@@ -145,7 +145,9 @@ test("the speed alarm set with the keypad and with plus held down reaches the bo
   await page.screenshot({ path: info.outputPath("home-over-speed.png") });
 });
 
-test("the box renamed with a safe name is found again under it", async ({ page }, info) => {
+test("the box renamed with a safe name is found again under it, also after a reload", async ({ page }, info) => {
+  // The box restarts after the rename and the page loads again: two full set-ups.
+  test.setTimeout(90_000);
   await startWithDemoBox(page);
   await openSettings(page);
   await settingRow(page, "Bluetooth Name").click();
@@ -175,4 +177,12 @@ test("the box renamed with a safe name is found again under it", async ({ page }
   await openSettings(page);
   await expect(settingRow(page, "Bluetooth Name")).toContainText("RoadStar12");
   await page.screenshot({ path: info.outputPath("renamed.png") });
+
+  // The box keeps its new name across a reload of the page.
+  await page.reload();
+  await dismissLocationExplanation(page);
+  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
+  await openSettings(page);
+  await expect(settingRow(page, "Bluetooth Name")).toContainText("RoadStar12");
 });
