@@ -2,10 +2,9 @@ import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import { ActionButton } from "./ActionButton";
+import { BrandDropDown } from "./BrandDropDown";
 import { CardCodeDTC } from "./codeDTC.card";
-import { DropDown } from "./DropDown";
 import { CodeList, DiagnosticPanel, LanguageDropDown } from "./diagnosticPanel";
-import { BRAND_HINT } from "./Read.layout";
 
 /** The result layout: brand and language of the descriptions, the codes read, and Clear. */
 export function ClearLayout(props: { state: DtcPageState }) {
@@ -15,16 +14,7 @@ export function ClearLayout(props: { state: DtcPageState }) {
       <div style={{ display: "flex", gap: w(20), width: w(690), alignItems: "flex-end" }}>
         <div style={{ display: "flex", flexDirection: "column", gap: h(10) }}>
           <span style={{ fontSize: sp(26), color: "#ffffff" }}>Car Brand</span>
-          <DropDown
-            label="Car Brand"
-            picture={R.images.dtc.bgCarModel}
-            width={w(400)}
-            height={h(110)}
-            options={state.brandList}
-            value={state.selectedBrand}
-            hint={BRAND_HINT}
-            onChange={(brand) => state.onChangedCarModel(brand)}
-          />
+          <BrandDropDown state={state} width={w(400)} height={h(110)} />
         </div>
         <LanguageDropDown state={state} />
       </div>

@@ -2,11 +2,9 @@ import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import { ActionButton } from "./ActionButton";
-import { DropDown } from "./DropDown";
+import { BrandDropDown } from "./BrandDropDown";
 import { DiagnosticPanel, PanelLayer } from "./diagnosticPanel";
 import { ReadScanBand } from "./ReadScanBand";
-
-export const BRAND_HINT = "Please choose a car model.";
 
 /** The first layout: the car, the brand for the descriptions, the scanning sweep, Read and Clear. */
 export function ReadLayout(props: { state: DtcPageState }) {
@@ -21,16 +19,7 @@ export function ReadLayout(props: { state: DtcPageState }) {
     >
       <span style={{ alignSelf: "flex-start", marginLeft: w(75), fontSize: sp(30), color: "#ffffff" }}>Car Brand</span>
       <div style={{ marginTop: h(14) }}>
-        <DropDown
-          label="Car Brand"
-          picture={R.images.dtc.bgCarModel}
-          width={w(600)}
-          height={h(146)}
-          options={state.brandList}
-          value={state.selectedBrand}
-          hint={BRAND_HINT}
-          onChange={(brand) => state.onChangedCarModel(brand)}
-        />
+        <BrandDropDown state={state} width={w(600)} height={h(146)} />
       </div>
       <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", justifyContent: "center", paddingTop: h(20) }}>
         <ReadScanBand events={state.readAnimationEvents} />
