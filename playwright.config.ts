@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { previewPort } from "./e2e/previewPort";
 
 /** Chromium from CHROME_PATH or the PATH; Playwright never downloads its own. */
 function chromiumPath(): string {
@@ -14,6 +15,9 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH");
 }
 
+const port = previewPort();
+const baseURL = `http://localhost:${port}`;
+
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
@@ -21,7 +25,7 @@ export default defineConfig({
   workers: 4,
   reporter: [["list"]],
   use: {
-    baseURL: "http://localhost:4173",
+    baseURL,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -36,8 +40,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite preview --strictPort --bypass-lock",
-    url: "http://localhost:4173",
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -15,7 +15,6 @@ const FFF0 = "0000fff0-0000-1000-8000-00805f9b34fb";
 const FFF1 = "0000fff1-0000-1000-8000-00805f9b34fb";
 const FFF2 = "0000fff2-0000-1000-8000-00805f9b34fb";
 const CLIENT_CONFIG = "00002902-0000-1000-8000-00805f9b34fb";
-const HARNESS_URL = "http://localhost:4173/ble-harness.html";
 
 interface CharacteristicPlan {
   uuid: string;
@@ -194,9 +193,10 @@ async function pickFirstDevice(page: Page) {
 
 for (const [index, layout] of LAYOUTS.entries()) {
   test(`${layout.name}: chosen, set up, command out in chunks, reply in`, async () => {
+    const harnessUrl = new URL("/ble-harness.html", test.info().project.use.baseURL).href;
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.route(HARNESS_URL, (route) =>
+    await page.route(harnessUrl, (route) =>
       route.fulfill({
         contentType: "text/html",
         body: `<!doctype html><button id="choose">Search</button><script type="module">${harnessScript}</script>`,
@@ -204,7 +204,7 @@ for (const [index, layout] of LAYOUTS.entries()) {
     );
     const browserSession = await browser.newBrowserCDPSession();
     const box = await emulateBox(browserSession, `09:09:09:09:09:0${index + 1}`, layout);
-    await page.goto(HARNESS_URL);
+    await page.goto(harnessUrl);
     await pickFirstDevice(page);
     await page.waitForFunction(() => "bleHarness" in window);
     await page.click("#choose");
