@@ -1,6 +1,7 @@
 import { CarBrands } from "../Types/CarBrand.types";
 import { GlobalBG, Hex } from "./Background/calculates/global";
 import { serviceBLE } from "./ble.service";
+import { ACKNOWLEDGEMENT_LINE } from "./sendQueue";
 
 const LINE_END = "\r\n";
 
@@ -22,7 +23,7 @@ export class BleServiceSend {
     getCpuId: () => `$GETID${LINE_END}`,
     getCarBrand: () => `$GBRAND${LINE_END}`,
     getSlaveMode: () => `$GSLAVE${LINE_END}`,
-    callback: () => `$CALLBACK${LINE_END}`,
+    callback: () => ACKNOWLEDGEMENT_LINE,
     getDTC: () => `$RDTC${LINE_END}`,
     clearDTC: () => `$CDTC${LINE_END}`,
     getScanError: () => `$RERR${LINE_END}`,

@@ -10,6 +10,7 @@ import {
 } from "../platform/ble";
 import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
 import { log, logError } from "../platform/logger";
+import { SendQueue } from "./sendQueue";
 
 export const serviceUUID = "00027A01-0000-0000-5441-5652494E4F58";
 export const characteristicUUID = "57520001-5448-002D-5441-5652494E4F58";
@@ -84,7 +85,7 @@ export class ServiceBLE {
   isBluetooth42Up = false;
   isSettingNotification = false;
   isSending = false;
-  sendQueue: string[] = [];
+  private readonly queue = new SendQueue();
   sendTimer: ReturnType<typeof setInterval> | null = null;
   waitSendTrickTimer: Timer | null = null;
 
@@ -100,6 +101,11 @@ export class ServiceBLE {
   private valueSubscription: Subscription | null = null;
   private readonly pendingTimers = new Set<Timer>();
   private disposed = false;
+
+  /** Texts waiting to be written, in the order they will leave. */
+  get sendQueue(): readonly string[] {
+    return this.queue.texts;
+  }
 
   constructor(central: BleCentral = bleCentral.get()) {
     this.central = central;
@@ -179,7 +185,7 @@ export class ServiceBLE {
       logError(`Error Send Data. not ASCII, dropped: ${text}`);
       return;
     }
-    this.sendQueue.push(text);
+    this.queue.add(text);
     this._timerSend();
   }
 
@@ -337,12 +343,10 @@ export class ServiceBLE {
   }
 
   private onSendTick(): void {
-    if (this.sendQueue.length > 0 && !this.isSending) {
-      const text = this.sendQueue.shift() as string;
-      void (this.isBluetooth42Up ? this._sendDataBluetooth42Up(text) : this._sendData(text));
-    }
+    const text = this.isSending ? null : this.queue.take();
+    if (text !== null) void (this.isBluetooth42Up ? this._sendDataBluetooth42Up(text) : this._sendData(text));
     if (this.deviceState === "disconnected") {
-      this.sendQueue = [];
+      this.queue.clear();
       this._stopTimerSend();
     }
   }
