@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { originOf } from "../config";
 import { RecordingServer } from "../platform/fake/recordingServer";
-import { FetchHttpClient, httpClient } from "../platform/http";
+import { FetchHttpClient, httpClient, ResponseTooLarge } from "../platform/http";
 import { setLogSink } from "../platform/logger";
-import { HttpsService, isPermittedAddress } from "./https.service";
+import { HttpsService, HttpTimeout, isPermittedAddress } from "./https.service";
 
 describe("permitted addresses", () => {
   it.each([
@@ -46,6 +46,58 @@ describe("sendPost", () => {
 
   afterAll(async () => {
     await server.stop();
+  });
+
+  afterEach(() => {
+    server.hanging = false;
+    server.answerHeld();
+    server.reply = { status: 200, body: "" };
+    server.requests.length = 0;
+    vi.useRealTimers();
+  });
+
+  it("gives up on a server that never answers after 15 s, and the next request goes through once it answers", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.hanging = true;
+    const hung = HttpsService.sendPost({ n: 1 }, server.url("/api/data"));
+    const outcome = hung.then(
+      () => "answered",
+      (error: unknown) => error,
+    );
+    await server.waitForRequests(1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    server.reply = { status: 200, body: "late" };
+    expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(HttpTimeout);
+    expect((error as Error).message).toBe(`No answer from ${server.url("/api/data")} within 15 s`);
+    server.hanging = false;
+    server.answerHeld();
+    await expect(HttpsService.sendPost({ n: 2 }, server.url("/api/data"))).resolves.toEqual({
+      statusCode: 200,
+      body: "late",
+    });
+  });
+
+  it.each([
+    ["same origin", "/api/other"],
+    ["plain HTTP elsewhere", "http://telemetry.tavrinox.com/api/data"],
+  ])("follows no redirect (%s): the server gets the body once and the post fails", async (_name, location) => {
+    server.reply = { status: 307, body: "", headers: { Location: location } };
+    await expect(HttpsService.sendPost({ n: 1 }, server.url("/api/data"))).rejects.toThrow();
+    expect(server.requests.map((request) => request.path)).toEqual(["/api/data"]);
+  });
+
+  it.each([
+    ["declared by its length", {}],
+    ["sent in chunks", { "Transfer-Encoding": "chunked" }],
+  ])("refuses a reply over 64 KiB %s, and takes one at the limit", async (_name, headers) => {
+    server.reply = { status: 200, body: "x".repeat(64 * 1024 + 1), headers };
+    await expect(HttpsService.sendPost({}, server.url("/api/data"))).rejects.toBeInstanceOf(ResponseTooLarge);
+    server.reply = { status: 200, body: "ก".repeat(Math.floor((64 * 1024) / 3)), headers };
+    const response = await HttpsService.sendPost({}, server.url("/api/data"));
+    expect(response.body).toBe("ก".repeat(Math.floor((64 * 1024) / 3)));
   });
 
   it("posts the JSON text with exactly the two headers and gives status and body", async () => {

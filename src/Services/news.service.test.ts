@@ -176,6 +176,10 @@ describe("the daily query", () => {
     ["a numeric callback", () => newsReply(PUBLISHED, 2000)],
     ["a body that is no JSON", () => (server.reply = { status: 200, body: "<html>" })],
     ["a data member that is no text", () => (server.reply = { status: 200, body: '{"callback":"2000","data":{}}' })],
+    [
+      "a reply of 4.7 M characters",
+      () => (server.reply = { status: 200, body: JSON.stringify({ callback: "2000", data: "x".repeat(4_700_000) }) }),
+    ],
   ])("ignores %s, caches nothing and does not ask again that day", async (_case, answer) => {
     answer();
     await startNews();

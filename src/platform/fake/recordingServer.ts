@@ -21,13 +21,19 @@ export interface RecordedRequest {
 export interface CannedReply {
   status: number;
   body: string;
+  headers?: Record<string, string>;
 }
 
-/** A real HTTP server on 127.0.0.1 for tests: records every request and answers with `reply`. */
+/**
+ * A real HTTP server on 127.0.0.1 for tests: records every request and answers with `reply`,
+ * or, while `hanging`, holds the answer back until `answerHeld`.
+ */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   reply: CannedReply = { status: 200, body: "" };
+  hanging = false;
   private waiters: Array<() => void> = [];
+  private held: Array<() => void> = [];
 
   private constructor(
     private readonly server: Server,
@@ -49,12 +55,22 @@ export class RecordingServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString("utf8"),
         });
-        response.writeHead(recorder.reply.status, { "Content-Type": "application/json" });
-        response.end(recorder.reply.body);
+        const answer = () => {
+          const { status, body, headers } = recorder.reply;
+          response.writeHead(status, { "Content-Type": "application/json", ...headers });
+          response.end(body);
+        };
+        if (recorder.hanging) recorder.held.push(answer);
+        else answer();
         for (const wake of recorder.waiters.splice(0)) wake();
       });
     });
     return recorder;
+  }
+
+  /** Answers every request held while hanging (those whose client gave up are answered into the void). */
+  answerHeld(): void {
+    for (const answer of this.held.splice(0)) answer();
   }
 
   url(path: string): string {

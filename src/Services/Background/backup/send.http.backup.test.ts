@@ -333,3 +333,29 @@ describe("a failed post", () => {
     expect(lines.join("\n")).not.toContain("A1B2C3");
   });
 });
+
+describe("a server that hangs", () => {
+  it("fails each record after 15 s with a console line, and records arrive again once it answers", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.hanging = true;
+    try {
+      backup.lastMonitorMessage = await liveMessage();
+      for (let i = 0; i < 8; i++) backup.setValueForSenHttp(UserActionUI.display, UserActionDetailUI.none);
+      await server.waitForRequests(8);
+      await vi.advanceTimersByTimeAsync(15_000);
+      await vi.waitFor(() =>
+        expect(lines.filter((line) => line.startsWith("Send data Https failed (-): No answer from"))).toHaveLength(8),
+      );
+      server.hanging = false;
+      server.answerHeld();
+      server.requests.length = 0;
+      for (let i = 0; i < 3; i++) backup.setValueForSenHttp(UserActionUI.display, UserActionDetailUI.none);
+      await server.waitForRequests(3);
+      await settle();
+      expect(lines.filter((line) => line.startsWith("Send data Https failed"))).toHaveLength(8);
+    } finally {
+      server.hanging = false;
+      server.answerHeld();
+    }
+  });
+});
