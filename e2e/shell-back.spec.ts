@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, shownPage, startAccepted } from "./shell-helpers";
 
 const HOME = 1;
 const SETTINGS = 3;
 const INFO = 4;
+const ALERT = 2;
 
 test("back on an inner screen goes home; back at home asks before exiting", async ({ page }, testInfo) => {
   await startAccepted(page);
@@ -63,4 +64,38 @@ test("Yes stops the app and, as a browser keeps a tab it did not open, says the 
   await page.getByRole("dialog", { name: "Are you sure?" }).getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("You can close this tab.")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a screen opened again while its last showing still fades out starts afresh", async ({ page }) => {
+  await startAccepted(page);
+  await dismissLocationExplanation(page);
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expectPage(page, SETTINGS);
+  await page.getByRole("button", { name: "Speed limit warning", exact: true }).click();
+  await expectPage(page, ALERT);
+  await expect(page.getByRole("heading", { name: "Speed limit warning" })).toBeVisible();
+
+  // The other alarm is tapped the moment the settings arrive, while the speed-alarm screen still
+  // fades out beneath them: a round trip from the test to the page would often come too late.
+  const tapped = page.evaluate(
+    ([settings, row]) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const layer = document.querySelector(`[data-switcher-key="${settings}"][data-active]`);
+          const button = layer?.querySelector<HTMLButtonElement>(`button[aria-label="${row}"]`);
+          if (!button) return;
+          observer.disconnect();
+          button.click();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+    [SETTINGS, "Engine temp warning"] as const,
+  );
+  await page.getByRole("button", { name: "Back" }).click();
+  await tapped;
+  await expectPage(page, ALERT);
+  await expect(shownPage(page).getByRole("heading", { name: "Engine temp warning" })).toBeVisible();
+  await expect(shownPage(page).getByRole("region", { name: "Live coolant temperature" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Speed limit warning" })).toHaveCount(0);
 });
