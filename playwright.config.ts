@@ -1,25 +1,15 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 import { previewPort } from "./e2e/previewPort";
-
-/** Chromium from CHROME_PATH or the PATH; Playwright never downloads its own. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH");
-}
+import { chromiumPath } from "./scripts/chromium";
 
 const port = previewPort();
 const baseURL = `http://localhost:${port}`;
+/** The bundle under test, kept apart from dist/ (the one the phone projects ship). */
+const outDir = "node_modules/.cache/e2e-dist";
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
@@ -40,9 +30,16 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // Built for every run, so a test never meets a stale bundle.
+    command: [
+      "npx tsx scripts/build-assets.ts",
+      `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`,
+      `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+    ].join(" && "),
+    // Both service hosts are this preview server, so no test reaches the maker's servers.
+    env: { VITE_TELEMETRY_HOST: baseURL, VITE_WEB_HOST: baseURL },
     url: baseURL,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

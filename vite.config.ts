@@ -2,8 +2,8 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { pwaOptions } from "./scripts/build-assets/pwa";
-import { DEFAULT_TELEMETRY_HOST, DEFAULT_WEB_HOST, originOf } from "./src/config";
+import { pwaOptions } from "./scripts/build-assets/pwa.ts";
+import { DEFAULT_TELEMETRY_HOST, DEFAULT_WEB_HOST, originOf } from "./src/config.ts";
 
 const CSP_PLACEHOLDER = "%CONTENT_SECURITY_POLICY%";
 

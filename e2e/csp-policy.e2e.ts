@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEFAULT_TELEMETRY_HOST, DEFAULT_WEB_HOST, originOf } from "../src/config";
 import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
 
 const HOME = 1;
@@ -25,7 +24,7 @@ async function watchViolations(page: Page): Promise<{ violations: () => Promise<
   };
 }
 
-test("the built page carries a policy of its own origin and the two service hosts", async ({ page }) => {
+test("the test bundle's policy names its own origin and both service hosts on loopback", async ({ page, baseURL }) => {
   await page.goto("/");
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   const directives = new Map(
@@ -36,13 +35,14 @@ test("the built page carries a policy of its own origin and the two service host
   );
   expect(directives.get("default-src")).toEqual(["'self'"]);
   expect(directives.get("script-src")).toEqual(["'self'"]);
-  expect(directives.get("connect-src")).toEqual([
-    "'self'",
-    "blob:",
-    originOf(DEFAULT_TELEMETRY_HOST),
-    originOf(DEFAULT_WEB_HOST),
-  ]);
+  expect(directives.get("connect-src")).toEqual(["'self'", "blob:", baseURL, baseURL]);
   expect(directives.get("object-src")).toEqual(["'none'"]);
+});
+
+test("the first start's news query goes to the loopback web host", async ({ page, baseURL }) => {
+  const query = page.waitForRequest((request) => request.url().includes("/API_NEWS/"));
+  await startAccepted(page);
+  expect((await query).url()).toBe(`${baseURL}/API_NEWS/query.php`);
 });
 
 test("the app runs under the policy with no violation, and the policy blocks other hosts", async ({ page }) => {
