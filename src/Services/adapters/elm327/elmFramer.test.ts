@@ -1,17 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { setLogSink } from "../../../platform/logger";
-import { ElmFramer, FRAMER_BUFFER_LIMIT } from "./elmFramer";
+import { elmFramer, FRAMER_BUFFER_LIMIT, replyLines } from "./elmFramer";
 
-/** Feeds the text to a framer waiting for `command`, cut into chunks of `size` characters. */
-function frame(command: string, text: string, size: number) {
-  const framer = new ElmFramer();
-  framer.expect(command);
-  const replies = [];
-  for (let i = 0; i < text.length; i += size) replies.push(...framer.push(text.slice(i, i + size)));
+/** The replies of the text cut into chunks of `size` characters. */
+function frame(text: string, size: number): string[] {
+  let pending = "";
+  const replies: string[] = [];
+  for (let i = 0; i < text.length; i += size) {
+    const step = elmFramer.step(pending, text.slice(i, i + size));
+    pending = step.pending;
+    replies.push(...step.replies);
+  }
   return replies;
 }
 
-describe("ElmFramer", () => {
+describe("elmFramer and replyLines", () => {
   it.each([
     ["plain reply", "0100", "41 00 BE 3E B8 11\r\r>", ["41 00 BE 3E B8 11"]],
     ["echo dropped", "ATZ", "ATZ\r\r\rELM327 v1.5\r\r>", ["ELM327 v1.5"]],
@@ -33,40 +35,24 @@ describe("ElmFramer", () => {
     ["empty reply", "ATD", "\r\r>", []],
   ])("%s, whatever the chunk size", (_name, command, text, lines) => {
     for (const size of [1, 3, 20, text.length]) {
-      expect(frame(command, text, size)).toEqual([{ command, lines }]);
+      const replies = frame(text, size);
+      expect(replies).toHaveLength(1);
+      expect(replyLines(replies[0], command)).toEqual(lines);
     }
   });
 
-  it("discards a reply nothing waits for, then frames the next one", () => {
-    const framer = new ElmFramer();
-    expect(framer.push("NO DATA\r\r>")).toEqual([]);
-    framer.expect("010D");
-    expect(framer.push("41 0D 32\r>")).toEqual([{ command: "010D", lines: ["41 0D 32"] }]);
+  it("cuts several replies of one notification and keeps the unfinished rest", () => {
+    const step = elmFramer.step("41 0C", " 0B B8\r>STOPPED\r>41 0D");
+    expect(step.replies).toEqual(["41 0C 0B B8\r", "STOPPED\r"]);
+    expect(step.pending).toBe("41 0D");
   });
 
-  it("gives the reply once, and drops a late second prompt in the same notification", () => {
-    const framer = new ElmFramer();
-    framer.expect("010C");
-    expect(framer.push("41 0C 0B B8\r>STOPPED\r>")).toEqual([{ command: "010C", lines: ["41 0C 0B B8"] }]);
-    expect(framer.isWaiting).toBe(false);
-  });
-
-  it("after a cancel the reply under way is dropped at its prompt", () => {
-    const framer = new ElmFramer();
-    framer.expect("0100");
-    framer.push("SEARCHING...\r");
-    framer.cancel();
-    expect(framer.push("UNABLE TO CONNECT\r>")).toEqual([]);
-  });
-
-  it("drops and reports text that never reaches a prompt", () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
-    const framer = new ElmFramer();
-    framer.expect("0100");
-    framer.push("4".repeat(FRAMER_BUFFER_LIMIT + 1));
-    restore();
-    expect(lines.join()).toMatch(/dropped/);
-    expect(framer.push("41 00 00 00 00 00\r>")).toEqual([{ command: "0100", lines: ["41 00 00 00 00 00"] }]);
+  it("drops text that never reaches a prompt", () => {
+    const step = elmFramer.step("4".repeat(FRAMER_BUFFER_LIMIT), "41");
+    expect(step).toEqual({
+      pending: "",
+      replies: [],
+      dropped: [{ reason: "tooLong", text: `${"4".repeat(FRAMER_BUFFER_LIMIT)}41` }],
+    });
   });
 });

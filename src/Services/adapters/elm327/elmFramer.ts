@@ -1,4 +1,4 @@
-import { logError } from "../../../platform/logger";
+import type { FramingDrop } from "../adapterDriver";
 
 /** The prompt the chip prints when it is ready for the next command. */
 export const PROMPT = ">";
@@ -6,63 +6,27 @@ export const PROMPT = ">";
 /** Text without a prompt past this length is no reply: the longest real ones are a few kilobytes. */
 export const FRAMER_BUFFER_LIMIT = 8192;
 
-/** One reply of the chip: the command it answers and its lines, without echo, line ends or blank lines. */
-export interface ElmReply {
-  readonly command: string;
-  readonly lines: readonly string[];
-}
-
 /**
- * Cuts the chip's output into replies at the prompt. Only the command in flight gets its reply;
- * text that ends at a prompt while nothing waits is discarded.
+ * The chip's framing: a reply is everything up to its prompt ">", whatever the notifications
+ * it came in; NUL bytes are taken out. Which command a reply answers is the driver's to know.
  */
-export class ElmFramer {
-  private buffer = "";
-  private awaited: string | null = null;
-
-  /** The command just written; the next prompt ends its reply. */
-  expect(command: string): void {
-    this.awaited = command;
-    this.buffer = "";
-  }
-
-  /** Nothing waits any more: what is under way is dropped at its prompt. */
-  cancel(): void {
-    this.awaited = null;
-  }
-
-  get isWaiting(): boolean {
-    return this.awaited !== null;
-  }
-
-  /** Takes one notified chunk; gives the replies it completed (at most one, as one command is in flight). */
-  push(chunk: string): ElmReply[] {
-    const replies: ElmReply[] = [];
-    let rest = chunk;
-    let prompt = rest.indexOf(PROMPT);
-    while (prompt >= 0) {
-      const text = this.buffer + rest.slice(0, prompt);
-      this.buffer = "";
-      rest = rest.slice(prompt + 1);
-      const command = this.awaited;
-      this.awaited = null;
-      if (command !== null) replies.push({ command, lines: replyLines(text, command) });
-      prompt = rest.indexOf(PROMPT);
+export const elmFramer = {
+  step(pending: string, chunk: string): { pending: string; replies: string[]; dropped: FramingDrop[] } {
+    const replies: string[] = [];
+    let text = pending + chunk.replaceAll("\0", "");
+    for (let prompt = text.indexOf(PROMPT); prompt >= 0; prompt = text.indexOf(PROMPT)) {
+      replies.push(text.slice(0, prompt));
+      text = text.slice(prompt + 1);
     }
-    this.buffer += rest;
-    if (this.buffer.length > FRAMER_BUFFER_LIMIT) {
-      logError(`ELM327: dropped ${this.buffer.length} received characters without a prompt`);
-      this.buffer = "";
-    }
-    return replies;
-  }
-}
+    if (text.length > FRAMER_BUFFER_LIMIT) return { pending: "", replies, dropped: [{ reason: "tooLong", text }] };
+    return { pending: text, replies, dropped: [] };
+  },
+};
 
-/** The reply's lines: NULs, line ends, blank lines and the echo of the command taken out. */
-function replyLines(text: string, command: string): string[] {
+/** A reply's lines: line ends, blank lines and the echo of the command taken out. */
+export function replyLines(reply: string, command: string): string[] {
   const echo = squeezed(command);
-  return text
-    .replaceAll("\0", "")
+  return reply
     .split(/[\r\n]+/)
     .map((line) => line.trim())
     .filter((line) => line !== "" && squeezed(line) !== echo);
