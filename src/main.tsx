@@ -12,8 +12,10 @@ import { createPlatformCentral } from "./platform/capacitor/ble";
 import { CanvasPictureEditor, CapacitorPicturePicker } from "./platform/capacitor/camera";
 import { CapacitorDeviceInfo } from "./platform/capacitor/device";
 import { CapacitorDisplayControl } from "./platform/capacitor/display";
+import { CapacitorFileSharer } from "./platform/capacitor/fileSharer";
 import { CapacitorGeolocationService } from "./platform/capacitor/geolocation";
 import { CapacitorHttpClient } from "./platform/capacitor/http";
+import { IndexedDbTripStore } from "./platform/capacitor/indexedDbTripStore";
 import { BitmapPictureDecoder } from "./platform/capacitor/pictures";
 import { CapacitorPreferenceStore } from "./platform/capacitor/preferences";
 import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
@@ -21,12 +23,14 @@ import { CapacitorStorePage } from "./platform/capacitor/storePage";
 import { CompositeCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./platform/compositeCentral";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
+import { fileSharer } from "./platform/fileShare";
 import { geolocation } from "./platform/geolocation";
 import { httpClient } from "./platform/http";
 import { pictureDecoder } from "./platform/pictures";
 import { preferenceStore } from "./platform/preferences";
 import { appSettingsPage } from "./platform/settingsPage";
 import { storePage } from "./platform/storePage";
+import { tripStore } from "./platform/tripStore";
 import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
@@ -43,6 +47,8 @@ pictureEditor.set(new CanvasPictureEditor());
 appSettingsPage.set(new NativeAppSettingsPage());
 assetLoader.set(new FetchAssetLoader());
 pictureDecoder.set(new BitmapPictureDecoder());
+tripStore.set(new IndexedDbTripStore());
+fileSharer.set(new CapacitorFileSharer());
 bleCentral.set(
   new CompositeCentral(createPlatformCentral(), {
     demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),

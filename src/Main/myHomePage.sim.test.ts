@@ -42,6 +42,7 @@ function startShell() {
       createLocation: () => ({ setupLocation: () => {}, dispose: () => {} }),
       checkNews: async () => {},
       loadPictures: () => {},
+      startTripRecording: () => {},
     },
     app,
     display: new FakeDisplayControl(),

@@ -58,6 +58,7 @@ function fakeServices() {
     createLocation: vi.fn(() => location),
     checkNews: vi.fn(async () => {}),
     loadPictures: vi.fn(),
+    startTripRecording: vi.fn(),
   };
   return { services, statusStream, link, background, telemetry, location };
 }

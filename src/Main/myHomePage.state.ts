@@ -55,6 +55,8 @@ export interface ShellServices {
   checkNews(options: NewsOptions): Promise<void>;
   /** Starts decoding the gauge pictures; each progress event goes to `onProgress`. */
   loadPictures(onProgress: (progress: unknown) => void): void;
+  /** Starts recording every drive. */
+  startTripRecording(): void;
 }
 
 export interface MyHomePageOptions {
@@ -152,6 +154,7 @@ export class MyHomePageState extends ScreenState {
     this.step("status texts", () => {
       this.onStatusSubscription = this.services.background().statusStream.listen((text) => this.streamView(text));
     });
+    this.step("trip recording", () => this.services.startTripRecording());
   }
 
   /** Called on every layout of the shell. */

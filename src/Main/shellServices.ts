@@ -5,6 +5,7 @@ import { serviceBLE } from "../Services/ble.service";
 import { loadImageService } from "../Services/loadImage.service";
 import { LocationService } from "../Services/location.service";
 import { connectDataBase } from "../Services/news.service";
+import { tripRecorder } from "../Services/trip/tripRecorder";
 import type { ShellServices } from "./myHomePage.state";
 
 /** The process-wide services the running application's shell works with. */
@@ -23,5 +24,6 @@ export function realShellServices(): ShellServices {
           onError: (error) => logError("Decoding the gauge pictures failed:", error),
         });
     },
+    startTripRecording: () => tripRecorder().start(),
   };
 }

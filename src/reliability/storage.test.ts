@@ -61,6 +61,7 @@ function startApp(initial: Record<string, string>): void {
       createLocation: () => ({ setupLocation: () => {}, dispose: () => {} }),
       checkNews: async () => {},
       loadPictures: () => {},
+      startTripRecording: () => {},
     },
     app: new FakeAppLifecycle(),
     display: new FakeDisplayControl(),

@@ -1,0 +1,80 @@
+import { type FileSharer, fileSharer } from "../../platform/fileShare";
+import { logError } from "../../platform/logger";
+import { type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
+import { tripFuelLitres } from "./fuelEconomy";
+import { tripCsvFileName, tripFromCsv, tripToCsv } from "./tripCsv";
+import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
+import { saveTripSetting, TRIP_SETTING_KEYS, type TripSettings } from "./tripSettings";
+
+/** Calibration factors outside this range mean the fill-up was not a full tank, or trips are missing. */
+const PLAUSIBLE_CALIBRATION = [0.5, 2] as const;
+
+export type FillUpResult =
+  | { kind: "first" }
+  | { kind: "noFuel" }
+  | { kind: "implausible"; computedLitres: number }
+  | { kind: "calibrated"; calibration: number; computedLitres: number };
+
+/** What the trip screens do with the stored trips: list, delete, import, export and calibrate. */
+export class TripLibrary {
+  constructor(
+    private readonly store: () => TripStore = () => tripStore.get(),
+    private readonly sharer: () => FileSharer = () => fileSharer.get(),
+  ) {}
+
+  list(): Promise<TripSummary[]> {
+    return this.store().listTrips();
+  }
+
+  delete(tripId: string): Promise<void> {
+    return this.store().deleteTrip(tripId);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.store().deleteAll();
+  }
+
+  async exportCsv(trip: TripSummary): Promise<void> {
+    const series = await this.store().readSeries(trip.id);
+    await this.sharer().shareText(tripCsvFileName(trip.startMs), tripToCsv(trip.keys, series), "text/csv");
+  }
+
+  /** Adds a trip from a CSV export, in batches of an hour, then keeps storage within the limit. */
+  async importCsv(text: string, limitHours: number): Promise<TripSummary> {
+    const id = `import-${Date.now()}-${Math.floor(Math.random() * 0x10000).toString(16)}`;
+    const { summary, series } = tripFromCsv(text, id);
+    for (let start = 0, seq = 0; start < series.times.length; start += SAMPLES_PER_HOUR, seq++) {
+      const end = Math.min(start + SAMPLES_PER_HOUR, series.times.length);
+      const columns = Object.fromEntries(
+        Object.entries(series.columns).map(([key, values]) => [key, values.slice(start, end)]),
+      );
+      const soFar = { ...summary, sampleCount: end, endMs: series.times[end - 1] };
+      await this.store().append(soFar, { tripId: id, seq, times: series.times.slice(start, end), columns });
+    }
+    await pruneOldestTrips(this.store(), limitHours, id);
+    return summary;
+  }
+
+  /**
+   * A fill-up: the litres the pump gave against the fuel computed for the trips since the previous
+   * fill-up give the calibration factor. The first fill-up only starts the count.
+   */
+  async noteFillUp(litres: number, settings: TripSettings, nowMs = Date.now()): Promise<FillUpResult> {
+    const since = settings.fillUpMs;
+    const trips = since === null ? [] : (await this.list()).filter((trip) => trip.startMs >= since);
+    const computedLitres = trips.reduce(
+      (sum, trip) => sum + (tripFuelLitres(trip.stats, settings.fuelType, 1) ?? 0),
+      0,
+    );
+    await saveTripSetting(TRIP_SETTING_KEYS.fillUpMs, String(nowMs));
+    if (since === null) return { kind: "first" };
+    if (!(computedLitres > 0)) return { kind: "noFuel" };
+    const calibration = litres / computedLitres;
+    if (calibration < PLAUSIBLE_CALIBRATION[0] || calibration > PLAUSIBLE_CALIBRATION[1]) {
+      logError(`Trips: a fill-up of ${litres} L against ${computedLitres.toFixed(2)} L computed was not used`);
+      return { kind: "implausible", computedLitres };
+    }
+    await saveTripSetting(TRIP_SETTING_KEYS.calibration, String(calibration));
+    return { kind: "calibrated", calibration, computedLitres };
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
+import { type TripSummary, tripStore } from "../../platform/tripStore";
+import { SimulatedApp } from "../../testing/simulatedApp";
+import { HeadDataType, serviceBackground } from "../Background/background.service";
+import { ServiceCode } from "../code.service";
+import { resetTripRecorder, tripRecorder } from "./tripRecorder";
+import { emptyTripStats } from "./tripStats";
+
+let app: SimulatedApp;
+let trips: MemoryTripStore;
+
+/** Every live frame the app decoded, with the time it arrived. */
+let frames: Array<{ atMs: number; value: Record<string, unknown> }>;
+
+async function startDrive(stored: Record<string, string> = {}): Promise<void> {
+  app = new SimulatedApp({ liveFramesPerSecond: 5 }, stored);
+  trips = new MemoryTripStore();
+  tripStore.set(trips);
+  frames = [];
+  await app.connect();
+  serviceBackground().messageStream.listen((message) => {
+    if (message.type === HeadDataType.monitor) frames.push({ atMs: Date.now(), value: message.value });
+  });
+  tripRecorder().start();
+}
+
+async function drive(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function onlyTrip(): TripSummary {
+  expect(trips.summaries.size).toBe(1);
+  return [...trips.summaries.values()][0];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  resetTripRecorder();
+  app.dispose();
+  vi.useRealTimers();
+});
+
+describe("recording a drive", () => {
+  it("takes one sample a second of the latest frame and ends the trip when the link drops", async () => {
+    await startDrive();
+    await drive(30_000);
+    app.box.dropLink();
+    await drive(500);
+    await tripRecorder().settled();
+
+    const trip = onlyTrip();
+    const series = await trips.readSeries(trip.id);
+    expect(trip.sampleCount).toBe(series.times.length);
+    expect(series.times.length).toBeGreaterThanOrEqual(29);
+    expect(series.times.length).toBeLessThanOrEqual(31);
+    for (let i = 1; i < series.times.length; i++) expect(series.times[i] - series.times[i - 1]).toBe(1000);
+    series.times.forEach((timeMs, i) => {
+      const frame = frames.filter((f) => f.atMs <= timeMs).at(-1);
+      expect(series.columns.RPM[i]).toBeCloseTo(frame?.value.RPM as number, 3);
+      expect(series.columns["SENSOR SPEED"][i]).toBe(frame?.value["SENSOR SPEED"]);
+    });
+    expect(trip.keys).toContain("Status Over Speed");
+    // No location was allowed: no position and no GPS speed (the frame's 0 is no reading).
+    expect(trip.keys).not.toContain("GPS SPEED");
+    expect(trip.keys).not.toContain("LATITUDE");
+    expect(trip.stats.distanceKm).toBeGreaterThan(0);
+    expect(tripRecorder().recordingTripId).toBeNull();
+  });
+
+  it("records GPS speed and position once the phone has a fix", async () => {
+    await startDrive();
+    ServiceCode.latitude = 13.756331;
+    ServiceCode.longitude = 100.501762;
+    ServiceCode.speed = 42;
+    await drive(5000);
+    await tripRecorder().stop();
+    const series = await trips.readSeries(onlyTrip().id);
+    expect(series.columns.LATITUDE.at(-1)).toBe(13.756331);
+    expect(series.columns.LONGITUDE.at(-1)).toBe(100.501762);
+    expect(series.columns["GPS SPEED"].at(-1)).toBe(42);
+  });
+
+  it("ends a trip after a minute without frames and starts a new one when they come back", async () => {
+    await startDrive();
+    await drive(10_000);
+    app.box.faults.silent = true;
+    await drive(61_000);
+    expect(tripRecorder().recordingTripId).toBeNull();
+    app.box.faults.silent = false;
+    await drive(6000);
+    expect(tripRecorder().recordingTripId).not.toBeNull();
+    expect(trips.summaries.size).toBe(2);
+  });
+
+  it("writes in batches, so a crash loses only the last few seconds", async () => {
+    await startDrive();
+    await drive(20_500);
+    // The app dies here: whatever is in the store is all that is left.
+    const stored = onlyTrip();
+    expect(trips.appends).toBeGreaterThanOrEqual(4);
+    expect(trips.appends).toBeLessThanOrEqual(5);
+    const series = await trips.readSeries(stored.id);
+    expect(series.times.length).toBe(stored.sampleCount);
+    expect(20 - series.times.length).toBeLessThanOrEqual(5);
+  });
+
+  it("keeps samples the store refused and writes them when it works again", async () => {
+    await startDrive();
+    trips.failWrites = new Error("QuotaExceededError");
+    await drive(12_000);
+    expect(trips.summaries.size).toBe(0);
+    expect(app.logLines.some((line) => line.includes("kept for the next try"))).toBe(true);
+    trips.failWrites = null;
+    await drive(8000);
+    await tripRecorder().stop();
+    const trip = onlyTrip();
+    const series = await trips.readSeries(trip.id);
+    expect(series.times.length).toBe(trip.sampleCount);
+    expect(series.times.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(series.times).size).toBe(series.times.length);
+  });
+});
+
+describe("bounded storage", () => {
+  function oldTrip(id: string, startMs: number, hours: number): TripSummary {
+    return {
+      id,
+      startMs,
+      endMs: startMs + hours * 3_600_000,
+      sampleCount: hours * 3600,
+      source: "recorded",
+      keys: [],
+      stats: emptyTripStats(),
+    };
+  }
+
+  it("deletes the oldest trips past the limit when a drive ends, and leaves a notice", async () => {
+    await startDrive({ tripStorageLimitHours: "10" });
+    const now = Date.now();
+    for (const trip of [oldTrip("a", now - 3e8, 4), oldTrip("b", now - 2e8, 4), oldTrip("c", now - 1e8, 3)]) {
+      await trips.append(trip, null);
+    }
+    await drive(10_000);
+    await tripRecorder().stop();
+    const left = (await trips.listTrips()).map((trip) => trip.id);
+    expect(left).toHaveLength(3);
+    expect(left.slice(1)).toEqual(["c", "b"]);
+    expect(app.store.values.get("tripPruneNotice")).toBe(
+      "The oldest trip was deleted to keep trip storage within 10 h.",
+    );
+  });
+
+  it("never deletes the drive just recorded, even when the older ones alone are over the limit", async () => {
+    await startDrive({ tripStorageLimitHours: "10" });
+    await trips.append(oldTrip("old", Date.now() - 1e8, 1), null);
+    await trips.append(oldTrip("long", Date.now() - 1e5, 12), null);
+    await drive(3000);
+    const recorded = tripRecorder().recordingTripId;
+    await tripRecorder().stop();
+    expect((await trips.listTrips()).map((trip) => trip.id)).toEqual([recorded]);
+    expect(app.store.values.get("tripPruneNotice")).toBe(
+      "The 2 oldest trips were deleted to keep trip storage within 10 h.",
+    );
+  });
+});

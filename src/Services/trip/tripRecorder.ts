@@ -1,0 +1,249 @@
+import type { LinkState } from "../../platform/ble";
+import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
+import { isReplaying } from "../../platform/driveReplay";
+import { log, logError } from "../../platform/logger";
+import { appendSeries, type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
+import { MonitorBleType } from "../../Types/json/monitorBLE.type";
+import { TripKeys, tripValueDecimals } from "../../Types/tripValues.types";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
+import { serviceBLE } from "../ble.service";
+import { ServiceCode } from "../code.service";
+import { pruneOldestTrips } from "./tripPruning";
+import { readTripSettings } from "./tripSettings";
+import { TripStatsBuilder } from "./tripStats";
+
+export const TRIP_TIMING = {
+  sampleMs: 1000,
+  /** Samples are written in batches this far apart: a crash loses at most this much. */
+  flushMs: 5000,
+  /** A drive ends after this long without a live frame (or when the link drops). */
+  pauseMs: 60_000,
+} as const;
+
+/** Samples kept while the store refuses writes, about an hour; older ones are dropped with a console line. */
+const MOST_UNWRITTEN_SAMPLES = 3600;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface TripRecorderSources {
+  messages: { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  linkStates: { listen(listener: (state: LinkState) => void): Subscription };
+  store: () => TripStore;
+  /** The phone's position, or null without a fix (there is none unless the user allowed location). */
+  position: () => Position | null;
+  /** True while a replay drives the box: those frames are not recorded. */
+  replaying: () => boolean;
+  storageLimitHours: () => Promise<number>;
+}
+
+/** Samples taken but not yet written. */
+class PendingRows implements TripSeries {
+  times: number[] = [];
+  columns: Record<string, Array<number | null>> = {};
+
+  push(timeMs: number, values: ReadonlyMap<string, number>): void {
+    const columns: Record<string, Array<number | null>> = {};
+    for (const [key, value] of values) columns[key] = [value];
+    appendSeries(this, { times: [timeMs], columns });
+  }
+
+  /** Puts rows that could not be written back in front of the newer ones. */
+  prepend(older: TripSeries): void {
+    const joined: TripSeries = { times: [], columns: {} };
+    appendSeries(joined, older);
+    appendSeries(joined, this);
+    const excess = joined.times.length - MOST_UNWRITTEN_SAMPLES;
+    if (excess > 0) {
+      logError(`Trips: the store keeps refusing writes; ${excess} oldest unwritten samples dropped`);
+      joined.times.splice(0, excess);
+      for (const column of Object.values(joined.columns)) column.splice(0, excess);
+    }
+    this.times = joined.times;
+    this.columns = joined.columns;
+  }
+}
+
+interface ActiveTrip {
+  summary: TripSummary;
+  stats: TripStatsBuilder;
+  pending: PendingRows;
+  nextSeq: number;
+}
+
+function roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
+}
+
+/**
+ * Records every drive: from the first live frame until the link drops or the frames pause, one sample a
+ * second of every value the source gives, written in batches with the trip's figures.
+ */
+export class TripRecorder {
+  /** Fires when a trip starts, is written, ends or older trips are pruned. */
+  readonly changes = new BroadcastStream<void>();
+  private subscriptions: Subscription[] = [];
+  private trip: ActiveTrip | null = null;
+  private latest: Readonly<Record<string, unknown>> | null = null;
+  private latestAtMs = 0;
+  private sampledAtMs = -1;
+  private sampleTimer: ReturnType<typeof setInterval> | null = null;
+  private flushTimer: ReturnType<typeof setInterval> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly sources: TripRecorderSources) {}
+
+  get recordingTripId(): string | null {
+    return this.trip?.summary.id ?? null;
+  }
+
+  start(): void {
+    if (this.subscriptions.length > 0) return;
+    this.subscriptions = [
+      this.sources.messages.listen((message) => this.onMessage(message)),
+      this.sources.linkStates.listen((state) => {
+        if (state === "disconnected") void this.endTrip("link dropped");
+      }),
+    ];
+  }
+
+  /** Stops listening and writes the running trip. */
+  async stop(): Promise<void> {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    await this.endTrip("recording stopped");
+  }
+
+  /** Resolves when every batch taken so far has been written (or refused). */
+  settled(): Promise<void> {
+    return this.writing;
+  }
+
+  private onMessage(message: ReceiveMessages): void {
+    if (message.type !== HeadDataType.monitor || this.sources.replaying()) return;
+    this.latest = message.value;
+    this.latestAtMs = Date.now();
+    if (this.trip === null) this.beginTrip();
+  }
+
+  private beginTrip(): void {
+    const now = this.latestAtMs;
+    const id = `trip-${now}-${Math.floor(Math.random() * 0x10000).toString(16)}`;
+    const stats = new TripStatsBuilder();
+    this.trip = {
+      summary: { id, startMs: now, endMs: now, sampleCount: 0, source: "recorded", keys: [], stats: stats.stats },
+      stats,
+      pending: new PendingRows(),
+      nextSeq: 0,
+    };
+    log(`Trips: recording ${id}`);
+    this.takeSample();
+    this.sampleTimer = setInterval(() => this.onSampleTick(), TRIP_TIMING.sampleMs);
+    this.flushTimer = setInterval(() => this.flush(), TRIP_TIMING.flushMs);
+    this.changes.add();
+  }
+
+  private onSampleTick(): void {
+    if (Date.now() - this.latestAtMs >= TRIP_TIMING.pauseMs) {
+      void this.endTrip("no live data");
+      return;
+    }
+    if (this.latestAtMs > this.sampledAtMs) this.takeSample();
+  }
+
+  /** The latest frame as one sample: its numeric values, GPS speed and position only with a fix. */
+  private takeSample(): void {
+    const trip = this.trip;
+    if (trip === null || this.latest === null) return;
+    const now = Date.now();
+    this.sampledAtMs = this.latestAtMs;
+    const position = this.sources.position();
+    const values = new Map<string, number>();
+    for (const [key, value] of Object.entries(this.latest)) {
+      if (typeof value !== "number" || !Number.isFinite(value)) continue;
+      if (key === MonitorBleType.speedGps && position === null) continue;
+      values.set(key, roundTo(value, tripValueDecimals(key)));
+    }
+    if (position !== null) {
+      values.set(TripKeys.latitude, roundTo(position.latitude, tripValueDecimals(TripKeys.latitude)));
+      values.set(TripKeys.longitude, roundTo(position.longitude, tripValueDecimals(TripKeys.longitude)));
+    }
+    trip.pending.push(now, values);
+    trip.stats.add(now, (key) => values.get(key) ?? null);
+    const summary = trip.summary;
+    summary.endMs = now;
+    summary.sampleCount++;
+    for (const key of values.keys()) if (!summary.keys.includes(key)) summary.keys.push(key);
+  }
+
+  /** Hands the samples taken so far to the store, one batch after the other. */
+  private flush(trip: ActiveTrip | null = this.trip): Promise<void> {
+    if (trip === null) return this.writing;
+    const rows = trip.pending;
+    trip.pending = new PendingRows();
+    const summary = structuredClone(trip.summary);
+    this.writing = this.writing.then(async () => {
+      const chunk =
+        rows.times.length > 0
+          ? { tripId: summary.id, seq: trip.nextSeq, times: rows.times, columns: rows.columns }
+          : null;
+      try {
+        await this.sources.store().append(summary, chunk);
+        if (chunk) trip.nextSeq++;
+        this.changes.add();
+      } catch (error) {
+        logError(`Trips: writing ${rows.times.length} samples of ${summary.id} failed, kept for the next try:`, error);
+        trip.pending.prepend(rows);
+      }
+    });
+    return this.writing;
+  }
+
+  private async endTrip(reason: string): Promise<void> {
+    const trip = this.trip;
+    if (trip === null) return;
+    if (this.sampleTimer !== null) clearInterval(this.sampleTimer);
+    if (this.flushTimer !== null) clearInterval(this.flushTimer);
+    this.sampleTimer = null;
+    this.flushTimer = null;
+    this.trip = null;
+    this.latest = null;
+    await this.flush(trip);
+    if (trip.pending.times.length > 0) {
+      logError(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} could not be written`);
+    }
+    log(`Trips: ${trip.summary.id} ended (${reason}), ${trip.summary.sampleCount} samples`);
+    try {
+      await pruneOldestTrips(this.sources.store(), await this.sources.storageLimitHours(), trip.summary.id);
+    } catch (error) {
+      logError("Trips: deleting the oldest trips failed:", error);
+    }
+    this.changes.add();
+  }
+}
+
+let instance: TripRecorder | undefined;
+
+/** The recorder of the running app, over the receive service, the link and the trip store. */
+export function tripRecorder(): TripRecorder {
+  instance ??= new TripRecorder({
+    messages: serviceBackground().messageStream,
+    linkStates: serviceBLE().deviceStateStream,
+    store: () => tripStore.get(),
+    position: () =>
+      ServiceCode.latitude === null || ServiceCode.longitude === null
+        ? null
+        : { latitude: ServiceCode.latitude, longitude: ServiceCode.longitude },
+    replaying: isReplaying,
+    storageLimitHours: async () => (await readTripSettings()).storageLimitHours,
+  });
+  return instance;
+}
+
+export function resetTripRecorder(): void {
+  void instance?.stop();
+  instance = undefined;
+}

@@ -1,0 +1,61 @@
+import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { joinChunks, type TripChunk, type TripSeries, type TripStore, type TripSummary } from "../tripStore";
+
+interface TripDatabase extends DBSchema {
+  trips: { key: string; value: TripSummary };
+  chunks: { key: [string, number]; value: TripChunk };
+}
+
+const DATABASE = "kestrova-trips";
+
+/** A trip's batches are keyed [tripId, seq], so one key range holds exactly that trip's batches. */
+function chunksOf(tripId: string): IDBKeyRange {
+  return IDBKeyRange.bound([tripId, Number.NEGATIVE_INFINITY], [tripId, Number.POSITIVE_INFINITY]);
+}
+
+/** Trips in the browser's (or web view's) IndexedDB. */
+export class IndexedDbTripStore implements TripStore {
+  private database: Promise<IDBPDatabase<TripDatabase>> | null = null;
+
+  private open(): Promise<IDBPDatabase<TripDatabase>> {
+    this.database ??= openDB<TripDatabase>(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore("trips", { keyPath: "id" });
+        db.createObjectStore("chunks", { keyPath: ["tripId", "seq"] });
+      },
+    });
+    return this.database;
+  }
+
+  async listTrips(): Promise<TripSummary[]> {
+    const trips = await (await this.open()).getAll("trips");
+    return trips.sort((a, b) => b.startMs - a.startMs);
+  }
+
+  async append(summary: TripSummary, chunk: TripChunk | null): Promise<void> {
+    const tx = (await this.open()).transaction(["trips", "chunks"], "readwrite");
+    await Promise.all([
+      tx.objectStore("trips").put(summary),
+      chunk ? tx.objectStore("chunks").put(chunk) : null,
+      tx.done,
+    ]);
+  }
+
+  async readSeries(tripId: string): Promise<TripSeries> {
+    return joinChunks(await (await this.open()).getAll("chunks", chunksOf(tripId)));
+  }
+
+  async deleteTrip(tripId: string): Promise<void> {
+    const tx = (await this.open()).transaction(["trips", "chunks"], "readwrite");
+    await Promise.all([
+      tx.objectStore("trips").delete(tripId),
+      tx.objectStore("chunks").delete(chunksOf(tripId)),
+      tx.done,
+    ]);
+  }
+
+  async deleteAll(): Promise<void> {
+    const tx = (await this.open()).transaction(["trips", "chunks"], "readwrite");
+    await Promise.all([tx.objectStore("trips").clear(), tx.objectStore("chunks").clear(), tx.done]);
+  }
+}

@@ -1,0 +1,44 @@
+import { joinChunks, type TripChunk, type TripSeries, type TripStore, type TripSummary } from "../tripStore";
+
+/** Trips kept in memory for tests, with a switch for a store that refuses writes. */
+export class MemoryTripStore implements TripStore {
+  readonly summaries = new Map<string, TripSummary>();
+  readonly chunks = new Map<string, TripChunk[]>();
+  /** When set, every write fails with this error and nothing changes. */
+  failWrites: Error | null = null;
+  /** Batches written so far, in order. */
+  appends = 0;
+
+  async listTrips(): Promise<TripSummary[]> {
+    return [...this.summaries.values()]
+      .map((summary) => structuredClone(summary))
+      .sort((a, b) => b.startMs - a.startMs);
+  }
+
+  async append(summary: TripSummary, chunk: TripChunk | null): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.summaries.set(summary.id, structuredClone(summary));
+    if (chunk) {
+      const list = this.chunks.get(summary.id) ?? [];
+      list.push(structuredClone(chunk));
+      this.chunks.set(summary.id, list);
+      this.appends++;
+    }
+  }
+
+  async readSeries(tripId: string): Promise<TripSeries> {
+    return joinChunks(this.chunks.get(tripId) ?? []);
+  }
+
+  async deleteTrip(tripId: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.summaries.delete(tripId);
+    this.chunks.delete(tripId);
+  }
+
+  async deleteAll(): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.summaries.clear();
+    this.chunks.clear();
+  }
+}
