@@ -10,6 +10,9 @@ import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
 import { ServiceCode } from "../Services/code.service";
+import { ImageCustomDB } from "../Services/database/imageCustom.db";
+import { MaxRpmListIdDB } from "../Services/database/maxRpmListId.db";
+import { setAsideRecords } from "../Services/database/setAside";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import { PageManager, PageUI } from "../Services/page.manager";
 import { UnitService, UnitsType } from "../Services/unit.service";
@@ -410,6 +413,30 @@ describe("setup notices", () => {
   });
 });
 
+describe("stored records set aside", () => {
+  it.each([
+    [
+      "Image Custom List",
+      () => ImageCustomDB.get(),
+      "Your car pictures were set aside. Please choose your picture again.",
+    ],
+    [
+      "maxRpmTypesByUuid",
+      () => MaxRpmListIdDB.getByUUID("box"),
+      "The gauge range of each box was set aside. Please choose it again in Settings.",
+    ],
+  ])("an unreadable %s is named to the user once it has been set aside", async (key, read, message) => {
+    const { dialogs } = startShell({ ...ACCEPTED, [key]: "{broken" });
+    await read();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.visibleTexts()).toEqual(["Saved data could not be read.", message, "OK"]);
+    dialogs.press("OK");
+    await read();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.entries).toHaveLength(0);
+  });
+});
+
 describe("teardown", () => {
   it("stops the timers, closes the notice and the receive streams and lets go of every subscription", async () => {
     const { shell, app, statusStream, telemetry, background, location, dialogs, pages, store } = startShell({
@@ -425,7 +452,9 @@ describe("teardown", () => {
     expect(dialogs.entries).toHaveLength(0);
     expect(app.listenerCount).toBe(0);
     expect(pages.controller.hasListeners).toBe(false);
+    setAsideRecords.add({ key: "dataShowList", asideKey: "dataShowList.unreadable.x" });
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(dialogs.entries).toHaveLength(0);
     expect(store.values.has("dataShowList")).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { type DisplayControl, displayControl } from "../platform/display";
 import { log, logError } from "../platform/logger";
 import { CAR_ERROR_CODES_SOURCES, readCarErrorCodes } from "../Services/carErrorCodes.loader";
 import { ServiceCode } from "../Services/code.service";
+import { setAsideRecords } from "../Services/database/setAside";
 import type { LocationSetupOptions } from "../Services/location.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import type { NewsOptions } from "../Services/news.service";
@@ -19,6 +20,7 @@ import { LoadingDialog } from "../util/dialog/loadingDialog";
 import { MessagesDialog } from "../util/dialog/messagesDialog";
 import { OkDialog } from "../util/dialog/okDialog";
 import { ScreenState } from "../util/screenState";
+import { SET_ASIDE_TITLE, setAsideMessage } from "./setAsideNotice";
 
 /** What the shell needs of the background receive service. */
 export interface ShellBackground {
@@ -113,6 +115,8 @@ export class MyHomePageState extends ScreenState {
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
   private configTimer: ReturnType<typeof setTimeout> | null = null;
+  private setAsideSubscription: Subscription | null = null;
+  private readonly setAsideDialog: OkDialog;
 
   constructor(options: MyHomePageOptions) {
     super();
@@ -127,6 +131,7 @@ export class MyHomePageState extends ScreenState {
     this.loadingDialog = new LoadingDialog(this.dialogs);
     this.okDialog = new OkDialog(this.dialogs);
     this.exitDialog = new AlertDialog(this.dialogs);
+    this.setAsideDialog = new OkDialog(this.dialogs);
   }
 
   /** The start-up: every step is started in this order and none is waited for. */
@@ -136,6 +141,9 @@ export class MyHomePageState extends ScreenState {
     ServiceCode.configUpdate = CURRENT_CONFIG_VERSION;
     this.lifecycleSubscription = this.app.listenState((state) => this.didChangeAppLifecycleState(state));
     this.backSubscription = this.app.listenBack(() => this._onWillPop());
+    this.setAsideSubscription = setAsideRecords.listen(({ key }) => {
+      void this.setAsideDialog.open(SET_ASIDE_TITLE, { messages: setAsideMessage(key) });
+    });
     this.display.lockPortrait().catch((error) => log("Portrait lock not available here:", String(error)));
     this.display.keepScreenOn().catch((error) => log("Keep-screen-on not available here:", String(error)));
     this.step("telemetry timer", () => this.services.telemetry().setupTimer());
@@ -223,6 +231,8 @@ export class MyHomePageState extends ScreenState {
   override dispose(): void {
     this.onStatusSubscription?.cancel();
     this.onStatusSubscription = null;
+    this.setAsideSubscription?.cancel();
+    this.setAsideSubscription = null;
     this.step("telemetry stop", () => this.services.telemetry().stopTimer());
     this.onPageSubscription?.cancel();
     this.onPageSubscription = null;

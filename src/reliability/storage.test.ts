@@ -106,19 +106,27 @@ afterEach(() => {
 });
 
 describe("bad storage", () => {
-  it("every stored value corrupted: the app starts, sets the box up and streams; nothing stored is rewritten", async () => {
+  it("every stored value corrupted: the app starts, sets the box up and streams; nothing stored is lost", async () => {
     startApp(CORRUPTED);
     await driveWithGaugeOpen();
     expect(frames).toBeGreaterThan(50);
     expect(gauge?._monitor.get("RPM")?.value).toBeGreaterThan(0);
-    // The stored card list is no list: the lower half stays empty and the text stays as it was.
-    expect(gauge?.dataShowList).toEqual([]);
+    // The unreadable card list was set aside: the gauge starts afresh with the default cards.
+    expect(gauge?.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
     expect(ServiceCode.carErrorCodes).toBeNull();
     expect(ServiceCode.carErrorCodesTH).toBeNull();
     expect(ServiceCode.carBrand).not.toBe("unknown");
-    for (const [key, text] of Object.entries(CORRUPTED)) expect([key, store.values.get(key)]).toEqual([key, text]);
-    expect(store.writes.map(([key]) => key)).toEqual(["lastConnect"]);
-    expect(errors.some((line) => line.includes("dataShowList"))).toBe(true);
+    // The car is no CUSTOM one, so the picture record is not read and stays as it is.
+    const setAside = ["maxRpmTypesByUuid", "dataShowList"];
+    for (const [key, text] of Object.entries(CORRUPTED)) {
+      if (!setAside.includes(key)) expect([key, store.values.get(key)]).toEqual([key, text]);
+    }
+    for (const key of setAside) {
+      const aside = [...store.values].filter(([name]) => name.startsWith(`${key}.unreadable.`));
+      expect([key, aside.map(([, text]) => text)]).toEqual([key, [CORRUPTED[key]]]);
+    }
+    expect(store.values.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+    expect(errors.some((line) => line.startsWith('Stored "dataShowList" could not be read'))).toBe(true);
   });
 
   it("a store that refuses every write (quota): the failures are reported, the app runs, old values stay", async () => {

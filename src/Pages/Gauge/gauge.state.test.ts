@@ -130,20 +130,39 @@ describe("the stored card choice", () => {
   });
 
   it.each([
-    ['{"data":["ECT","BATTERY"]}', ["ECT", "BATTERY"]],
-    ['{"data":[]}', []],
-    ["not json", []],
-    ['["RPM"]', []],
-    ['{"list":["RPM"]}', []],
-  ])("reads %s as %j", async (text, list) => {
+    ['{"data":["ECT","BATTERY"]}', ["ECT", "BATTERY"], []],
+    ['{"data":[]}', [], []],
+    ['{"data":["RPM",null,{"a":1},"NO SUCH KEY","RPM","ECT"]}', ["RPM", "ECT"], [null, { a: 1 }, "NO SUCH KEY", "RPM"]],
+    ['{"data":["RPM","MAP","MAF","ECT","TPS","LOAD"]}', ["RPM", "MAP", "MAF", "ECT"], ["TPS", "LOAD"]],
+  ])("reads %s as %j, leaving the stored text as it is", async (text, list, ignored) => {
     await open({ dataShowList: text });
     expect(state.dataShowList).toEqual(list);
     expect(await store.get("dataShowList")).toBe(text);
+    const leftOut = logLines.filter((line) => line.startsWith("Gauge: stored dataShowList entries left out:"));
+    expect(leftOut).toEqual(
+      ignored.length > 0 ? [`Gauge: stored dataShowList entries left out: ${JSON.stringify(ignored)}`] : [],
+    );
   });
 
-  it("logs a stored text that is no card list", async () => {
-    await open({ dataShowList: "not json" });
-    expect(logLines.some((line) => line.includes("dataShowList"))).toBe(true);
+  it.each(["not json", '["RPM"]', '{"list":["RPM"]}', '{"data":"RPM"}'])(
+    "sets an unreadable %s aside and starts afresh with the four default cards",
+    async (text) => {
+      await open({ dataShowList: text });
+      expect(state.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
+      expect(await store.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+      const aside = [...store.values].filter(([key]) => key.startsWith("dataShowList.unreadable."));
+      expect(aside.map(([, value]) => value)).toEqual([text]);
+      expect(logLines.some((line) => line.startsWith('Stored "dataShowList" could not be read; kept under'))).toBe(
+        true,
+      );
+    },
+  );
+
+  it("reads a list of a thousand entries without building a thousand cards", async () => {
+    const entries = Array.from({ length: 1000 }, (_, i) => (i % 2 === 0 ? "RPM" : `KEY ${i}`));
+    await open({ dataShowList: JSON.stringify({ data: entries }) });
+    expect(state.dataShowList).toEqual(["RPM"]);
+    expect(logLines.at(-1)?.length).toBeLessThan(300);
   });
 
   it("saves the list chosen in the setting view on back, and the gauge view returns", async () => {

@@ -2,6 +2,7 @@ import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import { setAside } from "../../Services/database/setAside";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
@@ -67,13 +68,16 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
       logError("Gauge: cannot read", DATA_SHOW_LIST_KEY, (error as Error).message);
       return;
     }
-    if (text === "unknown") {
-      this.dataShowList = [...DEFAULT_DATA_SHOW_LIST];
-      await this.saveDataShowList();
+    const stored = text === "unknown" ? null : decodeDataShowList(text);
+    if (stored) {
+      this.dataShowList = stored.keys;
+      if (stored.ignored.length > 0) {
+        logError(`Gauge: stored ${DATA_SHOW_LIST_KEY} entries left out:`, JSON.stringify(stored.ignored).slice(0, 200));
+      }
     } else {
-      const list = decodeDataShowList(text);
-      if (list) this.dataShowList = list;
-      else logError("Gauge: stored", DATA_SHOW_LIST_KEY, "is no card list:", text);
+      this.dataShowList = [...DEFAULT_DATA_SHOW_LIST];
+      if (text === "unknown") await this.saveDataShowList();
+      else await this.setAsideDataShowList(text);
     }
     this.updateState();
   }
@@ -110,6 +114,14 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   updateState(): void {
     this.updateScreen();
+  }
+
+  private async setAsideDataShowList(unreadable: string): Promise<void> {
+    try {
+      await setAside(DATA_SHOW_LIST_KEY, unreadable, encodeDataShowList(this.dataShowList));
+    } catch (error) {
+      logError("Gauge: cannot set aside", DATA_SHOW_LIST_KEY, (error as Error).message);
+    }
   }
 
   private async saveDataShowList(): Promise<void> {

@@ -306,6 +306,18 @@ describe("custom car picture", () => {
     expect([...(ServiceCode.imageCustom ?? [])]).toEqual(stored);
   });
 
+  it('an unreadable stored "Image Custom List" is set aside and the new picture is stored and shown', async () => {
+    start({ id: "AA:BB" });
+    store.values.set("Image Custom List", '{"AA:BB":[1,2');
+    await pickAndCrop();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(topTexts()).toEqual([]);
+    expect(await ImageCustomDB.getByUUID("")).toEqual([4, 5, 160, 90, 9, 8, 7]);
+    expect([...(ServiceCode.imageCustom ?? [])]).toEqual([4, 5, 160, 90, 9, 8, 7]);
+    const aside = [...store.values].filter(([key]) => key.startsWith("Image Custom List.unreadable."));
+    expect(aside.map(([, text]) => text)).toEqual(['{"AA:BB":[1,2']);
+  });
+
   it("a cancelled picker or crop changes nothing and shows nothing", async () => {
     start();
     ServiceCode.imageCustom = Uint8Array.from([1]);

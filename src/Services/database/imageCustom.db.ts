@@ -1,6 +1,8 @@
 import { JsonRecordStore } from "./jsonRecordStore";
 
-const store = new JsonRecordStore("Image Custom List", true);
+export const IMAGE_CUSTOM_KEY = "Image Custom List";
+
+const store = new JsonRecordStore(IMAGE_CUSTOM_KEY, true);
 
 /** The user's own car picture per box: box id to the picture file's bytes. */
 export class ImageCustomDB {

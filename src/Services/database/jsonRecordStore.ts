@@ -1,12 +1,14 @@
 import { logError } from "../../platform/logger";
 import { ReadWriteSP } from "../readWrite.sp";
+import { setAside } from "./setAside";
 
 export type JsonRecord = Record<string, unknown>;
 
 /**
  * A JSON object kept under one preference key, changed one member at a time.
- * Updates are serialized so overlapping saves never lose a member, and a stored
- * text that is not a JSON object is never overwritten: the failure reaches the caller.
+ * Reads and updates are serialized so overlapping saves never lose a member. A stored text
+ * that is not a JSON object is never overwritten: it is set aside under a key of its own
+ * and the record starts empty.
  */
 export class JsonRecordStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -16,7 +18,31 @@ export class JsonRecordStore {
     private readonly waitForInitialWrite: boolean,
   ) {}
 
-  async get(): Promise<JsonRecord> {
+  get(): Promise<JsonRecord> {
+    return this.serialized("Reading", () => this.read());
+  }
+
+  /** Sets one member and writes the whole object back. A failure is logged too, as some callers do not wait. */
+  setMember(name: string, value: unknown): Promise<void> {
+    return this.serialized("Saving", async () => {
+      const record = await this.read();
+      record[name] = value;
+      await ReadWriteSP.save(this.key, JSON.stringify(record));
+    });
+  }
+
+  /** Waits for every update queued so far. */
+  async settled(): Promise<void> {
+    await this.queue;
+  }
+
+  private serialized<T>(what: string, work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch((error) => logError(`${what} "${this.key}" failed:`, error));
+    return run;
+  }
+
+  private async read(): Promise<JsonRecord> {
     const text = await ReadWriteSP.read(this.key);
     if (text === "unknown") {
       const written = ReadWriteSP.save(this.key, "{}");
@@ -24,27 +50,22 @@ export class JsonRecordStore {
       else void written.catch((error) => logError(`Writing "${this.key}" failed:`, error));
       return {};
     }
-    const decoded: unknown = JSON.parse(text);
-    if (decoded === null) return {};
-    if (typeof decoded !== "object" || Array.isArray(decoded)) {
-      throw new Error(`Stored "${this.key}" is not a JSON object`);
-    }
-    return decoded as JsonRecord;
+    const decoded = decodeObject(text);
+    if (decoded !== undefined) return decoded;
+    await setAside(this.key, text, "{}");
+    return {};
   }
+}
 
-  /** Sets one member and writes the whole object back. A failure is logged too, as some callers do not wait. */
-  setMember(name: string, value: unknown): Promise<void> {
-    const run = this.queue.then(async () => {
-      const record = await this.get();
-      record[name] = value;
-      await ReadWriteSP.save(this.key, JSON.stringify(record));
-    });
-    this.queue = run.catch((error) => logError(`Saving "${this.key}" failed:`, error));
-    return run;
+/** The JSON object a text holds (null counts as empty), or undefined when it holds none. */
+function decodeObject(text: string): JsonRecord | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
   }
-
-  /** Waits for every update queued so far. */
-  async settled(): Promise<void> {
-    await this.queue;
-  }
+  if (decoded === null) return {};
+  if (typeof decoded !== "object" || Array.isArray(decoded)) return undefined;
+  return decoded as JsonRecord;
 }

@@ -1,6 +1,8 @@
 import { JsonRecordStore } from "./jsonRecordStore";
 
-const store = new JsonRecordStore("maxRpmTypesByUuid", false);
+export const MAX_RPM_BY_BOX_KEY = "maxRpmTypesByUuid";
+
+const store = new JsonRecordStore(MAX_RPM_BY_BOX_KEY, false);
 
 /** The gauge range chosen per box: box id to a type text such as "MaxRpmTypes.k8". */
 export class MaxRpmListIdDB {

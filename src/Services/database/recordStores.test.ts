@@ -4,6 +4,7 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { ImageCustomDB } from "./imageCustom.db";
 import { MaxRpmListIdDB } from "./maxRpmListId.db";
+import { type SetAsideRecord, setAsideRecords } from "./setAside";
 
 let store: MemoryPreferenceStore;
 let logLines: string[];
@@ -104,16 +105,35 @@ describe.each(cases)("$name", (c) => {
   });
 
   it.each(["{not json", "[1,2]", "42", '"text"'])(
-    "never overwrites a stored %j and hands the error to the caller",
+    "sets an unreadable %j aside under a key of its own, says so, and starts afresh",
     async (text) => {
+      vi.useFakeTimers({ now: new Date("2026-12-20T10:00:00.000Z"), toFake: ["Date"] });
       store.values.set(c.key, text);
-      await expect(c.save("box-A", 6)).rejects.toThrow();
-      await expect(c.get()).rejects.toThrow();
-      await expect(c.getByUUID("box-A")).rejects.toThrow();
-      expect(store.values.get(c.key)).toBe(text);
-      expect(store.writes).toEqual([]);
+      const setAside: SetAsideRecord[] = [];
+      const subscription = setAsideRecords.listen((record) => setAside.push(record));
+      await c.save("box-A", 6);
+      await expect(c.getByUUID("box-A")).resolves.toEqual(c.found(6));
+      const asideKey = `${c.key}.unreadable.2026-12-20T10:00:00.000Z`;
+      expect(store.values.get(asideKey)).toBe(text);
+      expect(stored(c.key)).toEqual({ "box-A": c.member(6) });
+      expect(logLines).toEqual([`Stored "${c.key}" could not be read; kept under "${asideKey}" and started afresh`]);
+      await settle();
+      expect(setAside).toEqual([{ key: c.key, asideKey }]);
+      subscription.cancel();
     },
   );
+
+  it("keeps every unreadable text it set aside, also when the record breaks again", async () => {
+    vi.useFakeTimers({ now: new Date("2026-12-20T10:00:00.000Z"), toFake: ["Date"] });
+    store.values.set(c.key, "{first");
+    await c.get();
+    vi.setSystemTime(new Date("2026-12-20T10:00:01.000Z"));
+    store.values.set(c.key, "{second");
+    await Promise.all([c.get(), c.save("box-A", 6)]);
+    const aside = [...store.values].filter(([key]) => key.startsWith(`${c.key}.unreadable.`));
+    expect(aside.map(([, text]) => text)).toEqual(["{first", "{second"]);
+    expect(stored(c.key)).toEqual({ "box-A": c.member(6) });
+  });
 
   it("reads a stored null as an empty object", async () => {
     store.values.set(c.key, "null");

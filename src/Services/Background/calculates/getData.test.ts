@@ -132,19 +132,24 @@ describe("IdentityReplyBG &GBRAND", () => {
   });
 
   it.each([
-    ["a store that fails to read", (s: MemoryPreferenceStore) => (s.failReads = new Error("store locked"))],
     [
-      "records that are no JSON",
+      "a store that fails to read",
+      "Reading the ",
+      (s: MemoryPreferenceStore) => (s.failReads = new Error("store locked")),
+    ],
+    [
+      "records that are no JSON (set aside)",
+      'Stored "',
       (s: MemoryPreferenceStore) => {
         s.values.set("maxRpmTypesByUuid", "{broken");
         s.values.set("Image Custom List", "{broken");
       },
     ],
-  ])("reports %s and keeps the car and the model's range", async (_case, breakStore) => {
+  ])("reports %s and keeps the car and the model's range", async (_case, reported, breakStore) => {
     breakStore(store);
     await IdentityReplyBG.store(HeadDataType.getCarBrand, reply("&GBRAND01FE"), BOX);
     expect(car()).toEqual(["HONDA", "CUSTOM", "assets/images/car/custom.png", MaxRpmTypes.k8]);
     expect(ServiceCode.imageCustom).toBeNull();
-    expect(lines.filter((line) => line.startsWith("Reading the "))).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith(reported))).toHaveLength(2);
   });
 });
