@@ -1,6 +1,14 @@
+import { readdirSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { previewPort } from "./e2e/previewPort";
 import { chromiumPath } from "./scripts/chromium";
+
+const misnamed = readdirSync(new URL("./e2e", import.meta.url), { recursive: true, encoding: "utf8" }).filter((name) =>
+  name.endsWith(".spec.ts"),
+);
+if (misnamed.length > 0) {
+  throw new Error(`Browser tests are named *.e2e.ts; rename ${misnamed.join(", ")} so that the runner finds them`);
+}
 
 const port = previewPort();
 const baseURL = `http://localhost:${port}`;
