@@ -111,11 +111,15 @@ test("the speed alarm set with the keypad and with plus held down reaches the bo
   await page.getByRole("button", { name: "Alarm limit" }).click();
   const keypad = page.getByRole("dialog", { name: "WARNING SPEED SENSOR" });
   await expect(keypad).toBeVisible();
-  for (const key of ["5", "DEL", "0", "6", "0"]) {
-    await keypad.getByRole("button", { name: key, exact: true }).click();
-    await page.waitForTimeout(250);
-  }
-  await expect(keypad.getByRole("status", { name: "Typed number" })).toHaveText("60");
+  const key = (name: string) => keypad.getByRole("button", { name, exact: true });
+  const typed = keypad.getByRole("status", { name: "Typed number" });
+  // Three taps within a few milliseconds are three strokes.
+  await key("1").click({ clickCount: 3 });
+  await expect(typed).toHaveText("111");
+  await key("AC").click();
+  await expect(typed).toHaveText("");
+  for (const name of ["5", "DEL", "0", "6", "0"]) await key(name).click();
+  await expect(typed).toHaveText("60");
   await expect(keypad.getByRole("button", { name: "Minus sign" })).toHaveAttribute("aria-disabled", "true");
   await page.screenshot({ path: info.outputPath("keypad.png") });
   await keypad.getByRole("button", { name: "OK" }).click();

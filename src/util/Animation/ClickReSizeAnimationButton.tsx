@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useDisposable } from "../useDisposable";
 import { BUTTON_RESET } from "./buttonReset";
-import { ClickReSizeAnimation } from "./pressAnimations";
+import { ClickReSizeAnimation, type TapActionTiming } from "./pressAnimations";
 import { ReSizeContainer } from "./ReSizeContainer";
 
 /**
  * A tap button that shrinks while pressed and runs `onTap` after the shrink and the
- * grow-back have played (two durations after the tap).
+ * grow-back have played (two durations after the tap), or on every tap with `timing` "everyTap".
  */
 export function ClickReSizeAnimationButton(props: {
   children: ReactNode;
@@ -15,11 +15,12 @@ export function ClickReSizeAnimationButton(props: {
   onTap?: () => void;
   /** Milliseconds of one half of the play. */
   duration: number;
+  timing?: TapActionTiming;
   style?: CSSProperties;
   testId?: string;
 }) {
-  const { children, label, onTap, duration, style, testId } = props;
-  const logic = useDisposable(() => new ClickReSizeAnimation({ duration, action: onTap }));
+  const { children, label, onTap, duration, timing, style, testId } = props;
+  const logic = useDisposable(() => new ClickReSizeAnimation({ duration, action: onTap, timing }));
   logic.action = onTap;
 
   return (

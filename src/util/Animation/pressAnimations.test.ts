@@ -91,6 +91,21 @@ describe("ClickReSizeAnimation", () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it("as a key stroke runs the action on every tap at once and still plays the shrink and grow-back", async () => {
+    const action = vi.fn();
+    const key = new ClickReSizeAnimation({ duration: 100, action, timing: "everyTap" });
+    for (let tap = 1; tap <= 3; tap++) {
+      key.tap();
+      expect(action).toHaveBeenCalledTimes(tap);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(key.controller.value).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(key.controller.value).toBe(0);
+    expect(key.isReverse).toBe(false);
+  });
+
   it("does not shrink without an action", async () => {
     const button = new ClickReSizeAnimation({ duration: 100 });
     button.tap();

@@ -10,25 +10,34 @@ export function pressScale(value: number, scalePercent = PRESS_SCALE_PERCENT): n
 }
 
 /**
- * Logic of a tap button: a tap shrinks the child over one duration, grows it back over
- * another, then runs the action. Taps during the play merge into one action at the end.
+ * When a tap button runs its action: `afterPlay` once the shrink and the grow-back have
+ * played, taps during the play merging into one; `everyTap` at once on every tap (a key
+ * stroke), the shrink replaying from where it is.
+ */
+export type TapActionTiming = "afterPlay" | "everyTap";
+
+/**
+ * Logic of a tap button: a tap shrinks the child over one duration and grows it back over
+ * another; the action runs as its timing says.
  */
 export class ClickReSizeAnimation {
   readonly controller: AnimationController;
   isReverse = false;
   action: (() => void) | undefined;
+  private readonly timing: TapActionTiming;
   private readonly stopListening: () => void;
 
-  constructor(options: { duration: number; action?: () => void; frames?: FrameSource }) {
+  constructor(options: { duration: number; action?: () => void; frames?: FrameSource; timing?: TapActionTiming }) {
     this.controller = new AnimationController({ duration: options.duration, frames: options.frames });
     this.action = options.action;
+    this.timing = options.timing ?? "afterPlay";
     this.stopListening = this.controller.addStatusListener((status) => {
       if (status === "completed") {
         this.isReverse = true;
         this.controller.reverse();
       } else if (status === "dismissed" && this.isReverse) {
         this.isReverse = false;
-        this.action?.();
+        if (this.timing === "afterPlay") this.action?.();
       }
     });
   }
@@ -37,6 +46,7 @@ export class ClickReSizeAnimation {
     if (!this.action) return;
     this.isReverse = false;
     this.controller.forward();
+    if (this.timing === "everyTap") this.action();
   }
 
   dispose(): void {

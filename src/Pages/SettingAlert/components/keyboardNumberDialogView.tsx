@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
+import type { TapActionTiming } from "../../../util/Animation/pressAnimations";
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
@@ -41,17 +42,43 @@ function labelOf(key: KeypadKey): string {
   return key in KEY_LABELS ? KEY_LABELS[key as keyof typeof KEY_LABELS] : key;
 }
 
-function PictureKey(props: { button: DialogButton; picture: string; active: boolean; width: number; height: number }) {
-  const { button, picture, active, width, height } = props;
+/** Dark grey laid at 20 % over an inactive key, following the key picture's own shape. */
+const INACTIVE_TINT = "rgba(66, 66, 66, 0.2)";
+
+/** A key picture; a stroke key (digits, signs, AC, DEL) acts on every tap, OK and Cancel after the press plays. */
+function PictureKey(props: {
+  button: DialogButton;
+  picture: string;
+  active: boolean;
+  width: number;
+  height: number;
+  timing?: TapActionTiming;
+}) {
+  const { button, picture, active, width, height, timing } = props;
+  const mask = `url("${assetUrl(picture)}") center / 100% 100% no-repeat`;
   return (
-    <ClickReSizeAnimationButton label={button.label} duration={100} onTap={active ? button.press : undefined}>
-      <AssetImage
-        path={picture}
-        alt=""
-        width={w(width)}
-        height={w(height)}
-        style={active ? undefined : { opacity: 0.2, filter: "grayscale(1) brightness(0.6)" }}
-      />
+    <ClickReSizeAnimationButton
+      label={button.label}
+      duration={100}
+      timing={timing}
+      onTap={active ? button.press : undefined}
+      style={{ touchAction: "manipulation" }}
+    >
+      <span style={{ position: "relative", display: "block" }}>
+        <AssetImage path={picture} alt="" width={w(width)} height={w(height)} />
+        {active ? null : (
+          <span
+            data-testid="inactive-tint"
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: INACTIVE_TINT,
+              mask,
+              WebkitMask: mask,
+            }}
+          />
+        )}
+      </span>
     </ClickReSizeAnimationButton>
   );
 }
@@ -73,6 +100,7 @@ function KeyboardNumberView(props: DialogViewProps<KeyboardNumberProps>) {
       button={button(labelOf(value))}
       picture={KEY_PICTURES[value]}
       active={keypad.isActive(value)}
+      timing="everyTap"
       width={width}
       height={height}
     />
