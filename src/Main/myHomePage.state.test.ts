@@ -141,6 +141,18 @@ describe("start-up", () => {
     expect(ServiceCode.carErrorCodesTH?.codes?.GENERIC.P0100).toBe("วงจรเซนเซอร์วัดอากาศ");
   });
 
+  it("tells the screens when each dictionary is in place, so one opened earlier can fill itself", async () => {
+    const seen: Array<[boolean, boolean]> = [];
+    const subscription = ServiceCode.dictionaryStream.listen(() =>
+      seen.push([ServiceCode.carErrorCodes !== null, ServiceCode.carErrorCodesTH !== null]),
+    );
+    startShell(ACCEPTED);
+    await vi.advanceTimersByTimeAsync(0);
+    subscription.cancel();
+    expect(seen).toHaveLength(2);
+    expect(seen.at(-1)).toEqual([true, true]);
+  });
+
   it("on a later start reads the stored choices, keeps the stored dictionaries and starts the location set-up", async () => {
     const storedEnglish = JSON.stringify({ brand: ["OLD"], codes: { OLD: { P0001: "stored copy" } } });
     const { shell, store, assets, services, location } = startShell({

@@ -312,10 +312,12 @@ export class MyHomePageState extends ScreenState {
 
   async _readCarErrorCodes(): Promise<void> {
     ServiceCode.carErrorCodes = await readCarErrorCodes(CAR_ERROR_CODES_SOURCES.english);
+    ServiceCode.dictionaryStream.add();
   }
 
   async _readCarErrorCodesTH(): Promise<void> {
     ServiceCode.carErrorCodesTH = await readCarErrorCodes(CAR_ERROR_CODES_SOURCES.thai);
+    ServiceCode.dictionaryStream.add();
   }
 
   async _connectDataBase(): Promise<void> {

@@ -1,3 +1,4 @@
+import { BroadcastStream } from "../platform/broadcastStream";
 import type { CarErrorCodes } from "../Types/CarErrorCodes.types";
 
 /** Process-wide values: the connected box, first-setup progress, the phone, the GPS fix, the dictionaries. */
@@ -29,6 +30,8 @@ export class ServiceCode {
   static speed = 0.0;
   static carErrorCodes: CarErrorCodes | null = null;
   static carErrorCodesTH: CarErrorCodes | null = null;
+  /** Tells the screens that a trouble-code dictionary has just been put in place. */
+  static readonly dictionaryStream = new BroadcastStream<void>();
 
   /** Forgets everything learned from the box; called when the link drops. */
   static clean(): void {

@@ -96,6 +96,26 @@ describe("DTC screen against the simulated box", () => {
     expect(dialogTexts()).toEqual([]);
   });
 
+  it("opened before the dictionaries are stored, fills its brands and descriptions when they arrive", async () => {
+    ServiceCode.carErrorCodes = null;
+    ServiceCode.carErrorCodesTH = null;
+    await openScreen({ troubleCodes: ["0420"] });
+    expect(state.brandList).toEqual([]);
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(codes()).toEqual([["P0420", ""]]);
+    const redraws = vi.fn();
+    state.attachView(redraws);
+
+    loadDictionaries();
+    ServiceCode.dictionaryStream.add();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.selectedBrand).toBe("TOYOTA");
+    expect(state.brandList).toContain("NISSAN");
+    expect(codes()).toEqual([["P0420", "Catalyst System Efficiency Below Threshold Bank 1"]]);
+    expect(redraws).toHaveBeenCalled();
+  });
+
   it("shows No DTC Found and an empty result list when the car has no codes", async () => {
     await openScreen({ troubleCodes: [] });
     state.onPressedReadDTC();

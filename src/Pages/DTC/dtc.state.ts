@@ -1,5 +1,5 @@
 import type { LinkState } from "../../platform/ble";
-import { BroadcastStream } from "../../platform/broadcastStream";
+import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { log, logError } from "../../platform/logger";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
@@ -85,23 +85,21 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   });
 
   private readonly timers = new ScreenTimers();
+  private dictionarySubscription: Subscription | null = null;
 
   constructor(services: DtcServices = appServices) {
     super(services);
   }
 
   override initState(): void {
-    const dictionary = ServiceCode.carErrorCodes;
-    if (dictionary) {
-      this.dictionaryBrands = dictionary.brand ?? [];
-      this.brandList = new CarBrands().brands().filter((name) => name !== "NOT SET");
-      this.selectedBrand = this.brandList.includes(ServiceCode.carBrand) ? ServiceCode.carBrand : this.brandList[0];
-    }
+    this.fillBrandList();
+    this.dictionarySubscription = ServiceCode.dictionaryStream.listen(() => this.onDictionaryArrived());
     this.listenToBox();
     this._checkCommunicationTypeDialog();
   }
 
   override dispose(): void {
+    this.dictionarySubscription?.cancel();
     this.readAnimationEvents.close();
     this.stopListeningToBox();
     this.okDialog.close();
@@ -166,6 +164,21 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   onDeviceStateUpdate(_state: LinkState): void {
     this.updateScreen();
+  }
+
+  /** The brand drop-down, once the English dictionary is loaded. */
+  private fillBrandList(): void {
+    const dictionary = ServiceCode.carErrorCodes;
+    if (!dictionary || this.brandList.length > 0) return;
+    this.dictionaryBrands = dictionary.brand ?? [];
+    this.brandList = new CarBrands().brands().filter((name) => name !== "NOT SET");
+    this.selectedBrand = this.brandList.includes(ServiceCode.carBrand) ? ServiceCode.carBrand : this.brandList[0];
+  }
+
+  /** A dictionary stored after the screen opened: fill the drop-down and describe the listed codes. */
+  private onDictionaryArrived(): void {
+    this.fillBrandList();
+    this.refreshLanguage();
   }
 
   /** Lists the codes of a "readDTC" message, each once, in the order the box sent them. */
