@@ -17,6 +17,8 @@ async function connectDemoBox(page: Page, shots: (name: string) => string): Prom
   await expect(page.getByRole("heading", { name: "Scan Device" })).toBeVisible();
   const demo = page.getByRole("listitem").filter({ hasText: "Kestrova Demo" });
   await expect(demo).toBeVisible();
+  // Without an adapter the list says the demo box still works, not that nothing does.
+  await expect(page.getByRole("alert").filter({ hasText: "unavailable" })).toHaveCount(0);
   await demo.getByRole("button", { name: "Kestrova Demo" }).click();
   await expect(demo).toContainText("Manufacturer Data");
   await page.waitForTimeout(600);

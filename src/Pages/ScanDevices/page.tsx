@@ -20,7 +20,14 @@ const iconButton = () => ({
 
 function Icon(props: { d: string }) {
   return (
-    <svg width={sp(48)} height={sp(48)} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <svg
+      width={sp(48)}
+      height={sp(48)}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="currentColor"
+      style={{ flex: "none" }}
+    >
       <path d={props.d} />
     </svg>
   );
@@ -31,13 +38,14 @@ const ICONS = {
   search:
     "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z",
   stop: "M6 6h12v12H6z",
+  info: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z",
   error: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z",
 };
 
-function AlertTile(props: { text: string; height?: number }) {
+function AlertTile(props: { text: string; height?: number; note?: boolean }) {
   return (
     <li
-      role="alert"
+      role={props.note ? "note" : "alert"}
       style={{
         listStyle: "none",
         display: "flex",
@@ -45,12 +53,12 @@ function AlertTile(props: { text: string; height?: number }) {
         gap: w(20),
         minHeight: props.height,
         padding: `${sp(18)}px ${w(28)}px`,
-        background: "#e53935",
-        color: "#fff",
+        background: props.note ? "#e3f2fd" : "#e53935",
+        color: props.note ? "#0d3c61" : "#fff",
         fontSize: sp(28),
       }}
     >
-      <Icon d={ICONS.error} />
+      <Icon d={props.note ? ICONS.info : ICONS.error} />
       <span>{props.text}</span>
     </li>
   );
@@ -67,7 +75,7 @@ export function ScanDevicePage() {
   });
 
   const scanning = state.isScanning;
-  const adapter = state.bluetoothState;
+  const adapterNotice = state.adapterNotice;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fafafa" }}>
       <header
@@ -116,7 +124,7 @@ export function ScanDevicePage() {
         }}
       >
         <ul aria-label="Boxes" style={{ margin: 0, padding: 0 }}>
-          {adapter !== "on" && <AlertTile text={`Bluetooth adapter is ${adapter}`} />}
+          {adapterNotice && <AlertTile text={adapterNotice.text} note={!adapterNotice.warning} />}
           {!state.locationGranted && (
             <AlertTile text="Application wants to use your location for device pairing" height={sp(55)} />
           )}

@@ -166,6 +166,30 @@ describe("scan screen", () => {
     expect(serviceBLE().deviceState).toBe("disconnected");
   });
 
+  it.each<[string, "on" | "off" | "unavailable", boolean, { text: string; warning: boolean } | null]>([
+    ["adapter on", "on", true, null],
+    ["adapter off", "off", true, { text: "Bluetooth adapter is off", warning: true }],
+    ["no adapter, nothing listed", "unavailable", false, { text: "Bluetooth adapter is unavailable", warning: true }],
+    [
+      "no adapter, the demo box listed",
+      "unavailable",
+      true,
+      {
+        text: "No Bluetooth here: real boxes cannot be found, but the demo box below works without it",
+        warning: false,
+      },
+    ],
+  ])("adapter tile with %s", async (_name, adapter, listed, notice) => {
+    start();
+    if (!listed) central.setAdapterState(adapter);
+    await show();
+    await vi.advanceTimersByTimeAsync(3000);
+    central.setAdapterState(adapter);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.scanResults.size > 0).toBe(listed);
+    expect(state.adapterNotice).toEqual(notice);
+  });
+
   it("leaving stops the scan", async () => {
     start();
     await show();

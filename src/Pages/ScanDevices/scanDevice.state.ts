@@ -13,6 +13,16 @@ export const scanTiming = {
   refreshPauseMs: 200,
 } as const;
 
+/** The tile above the list about the Bluetooth adapter: a red warning, or a plain note. */
+export interface AdapterNotice {
+  text: string;
+  warning: boolean;
+}
+
+/** Said instead of the red adapter warning where there is no Bluetooth at all but the demo box is listed. */
+export const NO_BLUETOOTH_DEMO_NOTE =
+  "No Bluetooth here: real boxes cannot be found, but the demo box below works without it";
+
 /**
  * The scan screen: the boxes a scan finds, in first-seen order, the adapter and location
  * warnings, and CONNECT. Every visit starts with an empty list and a new scan.
@@ -41,6 +51,14 @@ export class ScanDeviceState extends ScreenState {
 
   get bluetoothState(): string {
     return this.link().bluetoothState;
+  }
+
+  /** Nothing while the adapter is on. Without any adapter a listed box can only be the demo box. */
+  get adapterNotice(): AdapterNotice | null {
+    const adapter = this.bluetoothState;
+    if (adapter === "on") return null;
+    if (adapter === "unavailable" && this.scanResults.size > 0) return { text: NO_BLUETOOTH_DEMO_NOTE, warning: false };
+    return { text: `Bluetooth adapter is ${adapter}`, warning: true };
   }
 
   override initState(): void {
