@@ -15,6 +15,7 @@ import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { ReplyWait } from "../../util/replyWait";
+import { shownName } from "../../util/shownName";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import { isSendableBleName } from "./components/bleName";
 import { ChangeNameDialog } from "./components/changeNameDialog";
@@ -122,7 +123,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   /** The list, top to bottom, with the values as they stand now. */
   rows(): SettingRow[] {
     return [
-      { title: "Bluetooth Name", value: ServiceCode.nameBle, press: () => void this.onPressedChangeName() },
+      { title: "Bluetooth Name", value: shownName(ServiceCode.nameBle), press: () => void this.onPressedChangeName() },
       { title: "Unit Temperature", value: UnitService.getUnitTemp(), press: () => void this.onPressedUnitTemp() },
       { title: "Unit Speed", value: UnitService.getUnitSpeed(), press: () => void this.onPressedUnitSpeed() },
       { title: "Gauge Max RPM", value: MaxRpmService.getMaxRpm(), press: () => void this.onPressedMaxRpm() },

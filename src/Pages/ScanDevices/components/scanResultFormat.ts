@@ -1,3 +1,5 @@
+import { withoutControls } from "../../../util/shownName";
+
 /** Each byte as two upper-case hexadecimal digits: [01, AB, 00]. */
 export function getNiceHexArray(bytes: ArrayLike<number>): string {
   return `[${Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join(", ")}]`.toUpperCase();
@@ -27,7 +29,7 @@ export function advertisementRows(advertisement: {
 }): Array<[label: string, value: string]> {
   const { localName, txPowerLevel, manufacturerData, serviceUuids, serviceData } = advertisement;
   return [
-    ["Complete Local Name", localName],
+    ["Complete Local Name", withoutControls(localName)],
     ["Tx Power Level", txPowerLevel === undefined ? NOT_AVAILABLE : String(Math.trunc(txPowerLevel))],
     ["Manufacturer Data", manufacturerData.size > 0 ? getNiceManufacturerData(manufacturerData) : NOT_AVAILABLE],
     ["Service UUIDs", serviceUuids.length > 0 ? serviceUuids.join(", ").toUpperCase() : NOT_AVAILABLE],

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { ScanRecord } from "../../../platform/ble";
 import { sp, w } from "../../../util/screenUnits";
+import { shownName } from "../../../util/shownName";
 import { advertisementRows } from "./scanResultFormat";
 
 export { getNiceHexArray, getNiceManufacturerData, getNiceServiceData } from "./scanResultFormat";
@@ -24,6 +25,8 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
           onClick={() => setExpanded(!expanded)}
           style={{
             flex: 1,
+            minWidth: 0,
+            overflow: "hidden",
             textAlign: "left",
             background: "none",
             border: "none",
@@ -35,7 +38,9 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
         >
           {named ? (
             <>
-              <span style={{ display: "block", fontSize: sp(30) }}>{advertisement.localName}</span>
+              <span style={{ display: "block", fontSize: sp(30), overflow: "hidden", textOverflow: "ellipsis" }}>
+                {shownName(advertisement.localName)}
+              </span>
               <span style={{ display: "block", ...caption() }}>{result.device.id}</span>
             </>
           ) : (
@@ -47,6 +52,7 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
           disabled={!advertisement.connectable}
           onClick={onTap}
           style={{
+            flex: "none",
             background: advertisement.connectable ? "#000" : "#9e9e9e",
             color: "#fff",
             border: "none",

@@ -1,5 +1,6 @@
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { ShowingDialog } from "../../../util/dialog/showingDialog";
+import { shownName } from "../../../util/shownName";
 import { BLE_NAME_MAX_LENGTH, BLE_NAME_RULE, filterBleNameInput } from "./bleName";
 
 export const CHANGE_NAME_KIND = "changeName";
@@ -44,7 +45,7 @@ export class ChangeNameDialog extends ShowingDialog {
     let answer: string | null = null;
     const props: ChangeNameProps = {
       title: "Change Name",
-      message: `Bluetooth name is ${currentName}`,
+      message: `Bluetooth name is ${shownName(currentName)}`,
       label: "Change to",
       fieldLabel: "Bluetooth Name",
       rule: BLE_NAME_RULE,
