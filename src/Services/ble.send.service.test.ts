@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../platform/logger";
 import { BleServiceSend } from "./ble.send.service";
 import { serviceBLE } from "./ble.service";
 
@@ -8,12 +9,16 @@ vi.mock("./ble.service", () => {
 });
 
 let sent: string[];
+let logged: string[];
 
 beforeEach(() => {
   sent = [];
+  logged = [];
+  const restoreLog = setLogSink((line) => logged.push(line));
   vi.spyOn(serviceBLE(), "sendData").mockImplementation((text: string) => {
     sent.push(text);
   });
+  return restoreLog;
 });
 
 type Builder = (...args: never[]) => void;
@@ -99,9 +104,22 @@ describe("setBleName", () => {
   it.each([
     ["Kestrova 01", "$NAMEKestrova 01\r\n"],
     ["", "$NAME\r\n"],
-    ["ชื่อ", "$NAMEชื่อ\r\n"],
   ])("%j is written as typed, without a checksum", (name, line) => {
     expect(sendOne(() => BleServiceSend.setBleName(name))).toBe(line);
+  });
+
+  it.each([
+    ["a second command after a line end", "Car\r\n$CDTC"],
+    ["a lone line feed", "Car\n"],
+    ["a command start", "Car$"],
+    ["a reply start", "Car&DONE"],
+    ["a control character", "Car\t1"],
+    ["a character outside ASCII", "ชื่อ"],
+  ])("refuses a name with %s: nothing sent, the reason logged", (_case, name) => {
+    expect(BleServiceSend.lines.setBleName(name)).toBeNull();
+    BleServiceSend.setBleName(name);
+    expect(sent).toEqual([]);
+    expect(logged.some((line) => line.startsWith("A Bluetooth name the box must not get was refused:"))).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
+import { logError } from "../platform/logger";
 import { CarBrands } from "../Types/CarBrand.types";
 import { GlobalBG, Hex } from "./Background/calculates/global";
 import { serviceBLE } from "./ble.service";
+import { hasOnlyBleNameCharacters } from "./bleNameRule";
 import { ACKNOWLEDGEMENT_LINE } from "./sendQueue";
 
 const LINE_END = "\r\n";
@@ -36,7 +38,12 @@ export class BleServiceSend {
       withChecksum(
         `$SBRAND${hexField(new CarBrands().brandNumber(brandName), 2)}${hexField(modelId, 2)}${hexField(script, 1)}`,
       ),
-    setBleName: (name: string) => `$NAME${name}${LINE_END}`,
+    /** Null, and a console line, for a name the box must not get: it could end the line or start another command. */
+    setBleName: (name: string): string | null => {
+      if (hasOnlyBleNameCharacters(name)) return `$NAME${name}${LINE_END}`;
+      logError("A Bluetooth name the box must not get was refused:", JSON.stringify(name));
+      return null;
+    },
     setVolt: () => `$SETVOLT${LINE_END}`,
   };
 
@@ -86,7 +93,8 @@ export class BleServiceSend {
     send(BleServiceSend.lines.setCarBrand(brandName, modelId, script));
   }
   static setBleName(name: string): void {
-    send(BleServiceSend.lines.setBleName(name));
+    const line = BleServiceSend.lines.setBleName(name);
+    if (line !== null) send(line);
   }
   static setVolt(): void {
     send(BleServiceSend.lines.setVolt());

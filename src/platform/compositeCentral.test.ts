@@ -132,7 +132,7 @@ describe("CompositeCentral", () => {
       ]) {
         expect(await ask(line)).toMatch(/^&DONE/);
       }
-      ble.sendData(BleServiceSend.lines.setBleName("My Demo"));
+      ble.sendData(BleServiceSend.lines.setBleName("My Demo") ?? "");
       await vi.advanceTimersByTimeAsync(300);
 
       startPage();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DtcPageState } from "../Pages/DTC/dtc.state";
+import type { BoxDriver } from "../Services/adapters/box/boxDriver";
 import { SetupStatus, serviceBackground } from "../Services/Background/background.service";
 import { serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
@@ -61,7 +62,7 @@ describe("faults of the simulated box", () => {
       SetupStatus.stopSetupFirst,
     ]);
     expect(drive.isConnected).toBe(false);
-    expect(serviceBackground().setupTimer).toBeNull();
+    expect((serviceBackground().driver as BoxDriver).setup.setupTimer).toBeNull();
     expect(ServiceCode.dataSetupFirst.some(Boolean)).toBe(false);
     expect(drive.framesPublished).toBe(0);
     await nextConnectionWorks();
@@ -82,10 +83,10 @@ describe("faults of the simulated box", () => {
       await drive.run(100, 100);
     }
     await drive.run(2600, 100);
-    expect(serviceBackground().setupTimer).not.toBeNull();
+    expect((serviceBackground().driver as BoxDriver).setup.setupTimer).not.toBeNull();
     drive.box.dropLink();
     await drive.run(1900, 100);
-    expect(serviceBackground().setupTimer).toBeNull();
+    expect((serviceBackground().driver as BoxDriver).setup.setupTimer).toBeNull();
     expect(statuses).toEqual([SetupStatus.startSetupFirst]);
     await drive.run(200, 100);
     expect(statuses).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst]);

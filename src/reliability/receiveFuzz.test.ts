@@ -87,6 +87,12 @@ const mutatedFrame = fc
     );
   });
 
+/** The first reply a text holds: its first line from the last "&" (an "&" before it began a reply never finished). */
+function firstReply(text: string): string {
+  const line = text.slice(0, text.indexOf("\n") + 1);
+  return line.slice(line.lastIndexOf("&"));
+}
+
 /** Any text cut into chunks of 1 to 40 characters. */
 const chunked = (text: string) =>
   fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 80 }).map((sizes) => {
@@ -190,7 +196,7 @@ describe("classification against the head table", () => {
 });
 
 describe("receive path under mutated input", () => {
-  it("a mutated frame gives an error or unknown message, or decodes exactly; the frame after it decodes", async () => {
+  it("a mutated frame gives an error or unknown message, or decodes exactly the reply it holds; the frame after it decodes", async () => {
     await fc.assert(
       fc.asyncProperty(
         mutatedFrame.chain((bad) => chunked(bad).map((chunks) => [bad, chunks] as const)),
@@ -202,7 +208,7 @@ describe("receive path under mutated input", () => {
           expect(background.receiveBuffer.length).toBeLessThanOrEqual(RECEIVE_BUFFER_LIMIT);
           await settle();
           for (const message of messages) {
-            if (message.type === HeadDataType.monitor) expect(message.value).toEqual(referenceDecode(bad));
+            if (message.type === HeadDataType.monitor) expect(message.value).toEqual(referenceDecode(firstReply(bad)));
             else expect([HeadDataType.error, HeadDataType.unknown]).toContain(message.type);
           }
           const good = liveFrame(raws);

@@ -4,6 +4,7 @@ import { HeadDataType, type ReceiveMessages } from "../../Services/Background/ba
 import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
 import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
+import { isSendableBleName } from "../../Services/bleNameRule";
 import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { MaxRpmService } from "../../Services/maxRpm.service";
@@ -17,7 +18,6 @@ import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } fro
 import { ReplyWait } from "../../util/replyWait";
 import { shownName } from "../../util/shownName";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
-import { isSendableBleName } from "./components/bleName";
 import { ChangeNameDialog } from "./components/changeNameDialog";
 import { SelectSheet, type SheetChoice } from "./components/selectSheet";
 

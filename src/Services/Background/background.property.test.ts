@@ -8,6 +8,7 @@ import { SimCentral } from "../../sim";
 import { resetServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { RECEIVE_BUFFER_LIMIT, type ReceiveMessages, ServiceBackground } from "./background.service";
+import { MonitorProcessBG } from "./calculates/monitor";
 import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "./testReplies";
 
 const hexDigits = (length: number) =>
@@ -123,6 +124,53 @@ describe("receive path under arbitrary chunks", () => {
         expect(afterGarbage.filter((message) => message.type === "error" || message.type === "unknown")).toEqual([]);
         expect(plain(afterGarbage)).toEqual(plain(alone));
       }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([20, 180])(
+    "decodes every frame of 1000 live frames packed without gaps into %i-character notifications",
+    async (size) => {
+      const frames = fc.array(
+        fc.tuple(...LIVE_FIELD_WIDTHS.map((width) => fc.nat(16 ** width - 1))).map((raws) => liveFrame(raws)),
+        { minLength: 1000, maxLength: 1000 },
+      );
+      await fc.assert(
+        fc.asyncProperty(frames, async (stream) => {
+          const packed = stream.join("");
+          const chunks: string[] = [];
+          for (let at = 0; at < packed.length; at += size) chunks.push(packed.slice(at, at + size));
+          const published = await feed(chunks);
+          expect(published).toHaveLength(1000);
+          expect(plain(published)).toEqual(plain(stream.map((frame) => MonitorProcessBG.decode(frame))));
+        }),
+        { numRuns: 5 },
+      );
+    },
+  );
+
+  it("decodes packed replies cut anywhere exactly as it decodes them alone, dropping text before each", async () => {
+    const packedStream = fc.array(fc.tuple(fc.constantFrom("", "\r", "xyz"), validReply), {
+      minLength: 1,
+      maxLength: 8,
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        packedStream,
+        fc.array(fc.integer({ min: 1, max: 200 }), { minLength: 1 }),
+        async (parts, sizes) => {
+          const packed = parts.map(([stray, text]) => stray + text).join("");
+          const chunks: string[] = [];
+          for (let at = 0, i = 0; at < packed.length; i++) {
+            chunks.push(packed.slice(at, at + sizes[i % sizes.length]));
+            at += sizes[i % sizes.length];
+          }
+          const published = await feed(chunks);
+          expect(background.receiveBuffer).toBe("");
+          const alone = await feed(parts.map(([, text]) => text));
+          expect(plain(published)).toEqual(plain(alone));
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -4,6 +4,7 @@ import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimCentral } from "../../sim";
+import type { BoxDriver } from "../adapters/box/boxDriver";
 import { resetServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import {
@@ -96,13 +97,12 @@ describe("chunk assembly", () => {
     expect(background.receiveBuffer).toBe("");
   });
 
-  it("loses both replies when one chunk ends one reply and begins a live frame", async () => {
+  it("decodes both replies when one chunk ends one reply and begins a live frame", async () => {
     const frame = liveFrame([0x0bb8]);
-    const chunk = `64DD\r\n${frame.slice(0, 10)}`;
-    const published = await feed("&VER00", chunk, frame.slice(10));
-    expect(published).toEqual([
-      { type: HeadDataType.error, value: { messages: chunk } },
-      { type: HeadDataType.unknown, value: { messages: frame.slice(10) } },
+    const published = await feed("&VER00", `64DD\r\n${frame.slice(0, 10)}`, frame.slice(10));
+    expect(published).toMatchObject([
+      { type: HeadDataType.getVersion, value: { messages: "&VER0064DD\r\n" } },
+      { type: HeadDataType.monitor, value: { RPM: 750 } },
     ]);
   });
 
@@ -115,10 +115,19 @@ describe("chunk assembly", () => {
     expect(await feed(...chunks)).toEqual([{ type: HeadDataType.getSpeedAlarm, value: { messages: 120 } }]);
   });
 
-  it("hands text after the line end on with its reply", async () => {
-    const text = `${reply("&DONESSPD")}&GS`;
-    expect(await feed(text)).toEqual([{ type: HeadDataType.done, value: { messages: text } }]);
-    expect(background.receiveBuffer).toBe("");
+  it("keeps text after the line end as the start of the next reply", async () => {
+    const next = reply("&GSPD78");
+    expect(await feed(`${reply("&DONESSPD")}${next.slice(0, 3)}`)).toEqual([
+      { type: HeadDataType.done, value: { messages: reply("&DONESSPD") } },
+    ]);
+    expect(background.receiveBuffer).toBe("&GS");
+    expect(await feed(next.slice(3))).toEqual([{ type: HeadDataType.getSpeedAlarm, value: { messages: 120 } }]);
+  });
+
+  it("reports dropped text on the console", async () => {
+    await feed("xyz", "&GECT9", reply("&GSPD78"));
+    expect(lines).toContain("Dropped 3 received characters before a reply");
+    expect(lines).toContain("Dropped 6 received characters of an unfinished reply");
   });
 
   it("drops text that never brings a line end once it passes the limit, and decodes the next reply", async () => {
@@ -159,7 +168,7 @@ describe("displayInCome", () => {
       expect(sent.length, `after reply ${index + 1}`).toBe(Math.floor((index + 1) / 5));
     }
     expect(sent).toEqual(["$CALLBACK\r\n", "$CALLBACK\r\n"]);
-    expect(background.replyCount).toBe(1);
+    expect((background.driver as BoxDriver).replyCount).toBe(1);
   });
 
   it.each([
@@ -214,20 +223,20 @@ describe("displayInCome", () => {
   });
 
   it("stores a valid identity reply and marks its setup position", async () => {
-    background.setupRetryCount = 3;
+    (background.driver as BoxDriver).setup.setupRetryCount = 3;
     const published = await feed(reply("&VERHW007B"));
     expect(ServiceCode.versionHardware).toBe("1.2");
     expect(ServiceCode.dataSetupFirst).toEqual([false, true, false, false, false, false]);
-    expect(background.setupRetryCount).toBe(0);
+    expect((background.driver as BoxDriver).setup.setupRetryCount).toBe(0);
     expect(published).toEqual([{ type: HeadDataType.getVersionHardware, value: { messages: reply("&VERHW007B") } }]);
   });
 
   it("publishes an identity reply with a wrong checksum raw and changes nothing", async () => {
-    background.setupRetryCount = 3;
+    (background.driver as BoxDriver).setup.setupRetryCount = 3;
     const published = await feed("&VER0064DE\r\n");
     expect(ServiceCode.versionFirmware).toBe("-");
     expect(ServiceCode.dataSetupFirst).toEqual([false, false, false, false, false, false]);
-    expect(background.setupRetryCount).toBe(3);
+    expect((background.driver as BoxDriver).setup.setupRetryCount).toBe(3);
     expect(published).toEqual([{ type: HeadDataType.getVersion, value: { messages: "&VER0064DE\r\n" } }]);
   });
 

@@ -5,6 +5,7 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
+import type { BoxDriver } from "../adapters/box/boxDriver";
 import { resetServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { MaxRpmService } from "../maxRpm.service";
@@ -101,7 +102,7 @@ describe("first setup against the simulated box", () => {
       ["Start Setup First", origin],
       ["Stop Setup First", origin + 5000],
     ]);
-    expect(background.setupTimer).toBeNull();
+    expect((background.driver as BoxDriver).setup.setupTimer).toBeNull();
     expect({
       dataSetupFirst: ServiceCode.dataSetupFirst,
       versionFirmware: ServiceCode.versionFirmware,
@@ -167,7 +168,7 @@ describe("first setup against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(6000);
 
     expect(sendsSince(origin)).toEqual([]);
-    expect(background.setupTimer).toBeNull();
+    expect((background.driver as BoxDriver).setup.setupTimer).toBeNull();
     expect(statuses.map(([status, at]) => [status, at - origin])).toEqual([
       ["Start Setup First", 0],
       ["Stop Setup First", expect.any(Number)],
@@ -264,7 +265,7 @@ describe("after setup", () => {
     // One closes the setup; the last acknowledgement may still wait for its reply to arrive.
     expect(callbacks - 1).toBeGreaterThanOrEqual(Math.floor((handled - 1) / 5));
     expect(callbacks - 1).toBeLessThanOrEqual(Math.floor(handled / 5));
-    expect(background.replyCount).toBeLessThan(5);
+    expect((background.driver as BoxDriver).replyCount).toBeLessThan(5);
   });
 
   it("clears the box's values on a dropped link and reports it when the link stays down", async () => {

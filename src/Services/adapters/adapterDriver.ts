@@ -54,17 +54,16 @@ export interface FramingDrop {
   readonly text: string;
 }
 
-/** What one chunk did: the framer's next state, the complete replies in order, the text it dropped. */
-export interface FramerStep<S> {
-  readonly state: S;
+/** What one chunk did: the text kept for the next chunk, the complete replies in order, the text dropped. */
+export interface FramerStep {
+  readonly pending: string;
   readonly replies: readonly string[];
   readonly dropped: readonly FramingDrop[];
 }
 
-/** A pure chunk-to-reply operator: the same state and chunk always give the same step. */
-export interface ReplyFramer<S> {
-  readonly initial: S;
-  step(state: S, chunk: string): FramerStep<S>;
+/** A pure chunk-to-reply operator: the same pending text and chunk always give the same step. */
+export interface ReplyFramer {
+  step(pending: string, chunk: string): FramerStep;
 }
 
 /** What a screen or an action needs an adapter to support. */
@@ -147,19 +146,19 @@ export interface DriverHost {
   publishStatus(status: string): void;
 }
 
-export interface AdapterDriver<S = unknown> {
+export interface AdapterDriver {
   /** Stable id of the kind of adapter, e.g. "box". */
   readonly kind: string;
   readonly layouts: readonly GattLayout[];
-  readonly framer: ReplyFramer<S>;
+  readonly framer: ReplyFramer;
   readonly capabilities: ReadonlySet<Capability>;
   readonly liveFields: ReadonlySet<LiveField>;
   readonly commands: AdapterCommands;
-  /** One complete reply, as the framer cut it. */
-  onReply(reply: string): void;
+  /** Handles one complete reply, as the framer cut it; settles once its message is published or reported. */
+  onReply(reply: string): Promise<void>;
   /** The link is up: the driver starts its set-up sequence. */
   onConnected(): void;
-  /** The link dropped: the driver stops its set-up and fails what it waits for. */
+  /** The link dropped: the driver stops its set-up sequence. */
   onDisconnected(): void;
   /** Stops every timer; the driver is not used again. */
   dispose(): void;

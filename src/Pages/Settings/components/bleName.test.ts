@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { isSendableBleName } from "../../../Services/bleNameRule";
 import { type DialogEntry, dialogHost, resetDialogHost } from "../../../util/dialog/dialogHost";
-import { filterBleNameInput, isSendableBleName } from "./bleName";
+import { filterBleNameInput } from "./bleName";
 import { BleNameField, CHANGE_NAME_KIND, ChangeNameDialog, type ChangeNameProps } from "./changeNameDialog";
 
 describe("Bluetooth name rules", () => {

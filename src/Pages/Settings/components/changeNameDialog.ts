@@ -1,7 +1,8 @@
+import { BLE_NAME_MAX_LENGTH } from "../../../Services/bleNameRule";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { ShowingDialog } from "../../../util/dialog/showingDialog";
 import { shownName } from "../../../util/shownName";
-import { BLE_NAME_MAX_LENGTH, BLE_NAME_RULE, filterBleNameInput } from "./bleName";
+import { BLE_NAME_RULE, filterBleNameInput } from "./bleName";
 
 export const CHANGE_NAME_KIND = "changeName";
 
