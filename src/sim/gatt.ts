@@ -1,7 +1,7 @@
 import type { BleCharacteristic, BleDescriptor, BleService } from "../platform/ble";
 
-/** The three GATT layouts a box may offer. */
-export type GattLayout = "vendor" | "ffe0" | "fff0";
+/** The GATT layouts of the simulated devices: the box offers the first three, generic adapters all but "vendor". */
+export type GattLayout = "vendor" | "ffe0" | "fff0" | "18f0" | "e781";
 
 export const boxUuids = {
   vendorService: "00027a01-0000-0000-5441-5652494e4f58",
@@ -11,6 +11,11 @@ export const boxUuids = {
   fff0Service: "0000fff0-0000-1000-8000-00805f9b34fb",
   fff1Characteristic: "0000fff1-0000-1000-8000-00805f9b34fb",
   fff2Characteristic: "0000fff2-0000-1000-8000-00805f9b34fb",
+  service18f0: "000018f0-0000-1000-8000-00805f9b34fb",
+  characteristic2af0: "00002af0-0000-1000-8000-00805f9b34fb",
+  characteristic2af1: "00002af1-0000-1000-8000-00805f9b34fb",
+  e781Service: "e7810a71-73ae-499d-8c15-faa9aef0c3f2",
+  e781Characteristic: "bef8d6c9-9c21-4c9e-b632-bd58c1009f9f",
   clientConfigDescriptor: "00002902-0000-1000-8000-00805f9b34fb",
 } as const;
 
@@ -36,33 +41,47 @@ export function layoutShapes(layout: GattLayout, writeWithoutResponse: boolean):
         },
       ];
     case "ffe0":
-      return [
-        {
-          serviceUuid: boxUuids.ffe0Service,
-          uuid: boxUuids.ffe1Characteristic,
-          notify: true,
-          write: true,
-          writeWithoutResponse,
-        },
-      ];
+      return [bothWays(boxUuids.ffe0Service, boxUuids.ffe1Characteristic, writeWithoutResponse)];
+    case "e781":
+      return [bothWays(boxUuids.e781Service, boxUuids.e781Characteristic, writeWithoutResponse)];
     case "fff0":
-      return [
-        {
-          serviceUuid: boxUuids.fff0Service,
-          uuid: boxUuids.fff1Characteristic,
-          notify: true,
-          write: false,
-          writeWithoutResponse,
-        },
-        {
-          serviceUuid: boxUuids.fff0Service,
-          uuid: boxUuids.fff2Characteristic,
-          notify: false,
-          write: true,
-          writeWithoutResponse: true,
-        },
-      ];
+      return notifyAndWrite(
+        boxUuids.fff0Service,
+        boxUuids.fff1Characteristic,
+        boxUuids.fff2Characteristic,
+        writeWithoutResponse,
+      );
+    case "18f0":
+      return notifyAndWrite(
+        boxUuids.service18f0,
+        boxUuids.characteristic2af0,
+        boxUuids.characteristic2af1,
+        writeWithoutResponse,
+      );
   }
+}
+
+/** The service UUID of a layout. */
+export function layoutService(layout: GattLayout): string {
+  return layoutShapes(layout, false)[0].serviceUuid;
+}
+
+/** One characteristic notified and written. */
+function bothWays(serviceUuid: string, uuid: string, writeWithoutResponse: boolean): CharacteristicShape {
+  return { serviceUuid, uuid, notify: true, write: true, writeWithoutResponse };
+}
+
+/** A notifying characteristic and a written one. */
+function notifyAndWrite(
+  serviceUuid: string,
+  notifyUuid: string,
+  writeUuid: string,
+  writeWithoutResponse: boolean,
+): CharacteristicShape[] {
+  return [
+    { serviceUuid, uuid: notifyUuid, notify: true, write: false, writeWithoutResponse },
+    { serviceUuid, uuid: writeUuid, notify: false, write: true, writeWithoutResponse: true },
+  ];
 }
 
 /** A characteristic handle whose notification flag is read live from its owner. */

@@ -1,5 +1,7 @@
 export type { AlternatorCondition, DrivePhase, EngineOverrides, EngineValues } from "./driveModel";
 export { DriveModel } from "./driveModel";
+export type { AdapterLayout, SimElm327Faults, SimElm327Options, SimProtocol } from "./elm327/simElm327";
+export { SimElm327 } from "./elm327/simElm327";
 export type { GattLayout } from "./gatt";
 export { boxUuids } from "./gatt";
 export { liveFrame, type StatusFlags } from "./liveFrame";
@@ -13,5 +15,6 @@ export {
   type SimBoxOptions,
 } from "./simBox";
 export { type CentralCall, SimCentral, type SimCentralOptions } from "./simCentral";
+export type { PeripheralLink, SimAdvertisement, SimPeripheral } from "./simPeripheral";
 export { parseBoxSettings, type TextStorage, textSettingsStore } from "./textSettingsStore";
 export { checksumOf, hasValidChecksum } from "./wire";

@@ -1,6 +1,7 @@
 import { DriveModel, type DriveModelOptions, type EngineValues } from "./driveModel";
-import type { GattLayout } from "./gatt";
+import { boxUuids, type CharacteristicShape, type GattLayout, layoutShapes } from "./gatt";
 import { liveFrame, type StatusFlags } from "./liveFrame";
+import { notifyInChunks, type PeripheralLink, type SimAdvertisement, type SimPeripheral } from "./simPeripheral";
 import { hasValidChecksum, hexField, parseHex, replyLine } from "./wire";
 
 /** The box's settings, kept across connections. */
@@ -70,12 +71,6 @@ export interface SimBoxOptions {
   settingsStore?: BoxSettingsStore;
 }
 
-/** What the box's radio offers it while a phone is connected. */
-export interface BoxLink {
-  notify(bytes: Uint8Array): void;
-  drop(): void;
-}
-
 /** Written bytes as the box received them. */
 export interface RecordedWrite {
   characteristicUuid: string;
@@ -87,6 +82,9 @@ export interface RecordedWrite {
   atMs: number;
 }
 
+/** A test company id (0xFFFF is reserved for tests) carrying "KS". */
+const MANUFACTURER_ID = 0xffff;
+const MANUFACTURER_BYTES = Uint8Array.of(0x4b, 0x53);
 const MAX_RECORDED_PROBLEMS = 15;
 const RENAME_DROP_MS = 200;
 const RESTART_MS = 1200;
@@ -125,7 +123,7 @@ const SETTINGS: ReadonlyArray<readonly [prefix: string, replyName: string, apply
  * A simulated box: answers every command of the box protocol, keeps its settings,
  * streams live frames from its drive model once set up, and can be given faults.
  */
-export class SimBox {
+export class SimBox implements SimPeripheral {
   readonly id: string;
   readonly layout: GattLayout;
   chunkSize: number;
@@ -157,7 +155,7 @@ export class SimBox {
   private readonly hardware: number;
   private readonly cpuId: string;
   private readonly settingsStore: BoxSettingsStore | null;
-  private link: BoxLink | null = null;
+  private link: PeripheralLink | null = null;
   private lineBuffer = "";
   private liveTimer: ReturnType<typeof setInterval> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -206,13 +204,29 @@ export class SimBox {
     return this.powered && !this.link;
   }
 
+  get advertisement(): SimAdvertisement {
+    return {
+      localName: this.settings.name,
+      serviceUuids: [boxUuids.vendorService],
+      manufacturerData: new Map([[MANUFACTURER_ID, MANUFACTURER_BYTES]]),
+    };
+  }
+
+  get characteristicShapes(): CharacteristicShape[] {
+    return layoutShapes(this.layout, this.writeWithoutResponse);
+  }
+
+  get hangsWrites(): boolean {
+    return this.faults.hangWrites;
+  }
+
   /** The commands received, decoded as text, since the box was made. */
   get writtenText(): string {
     return this.writes.map((write) => write.text).join("");
   }
 
   /** A phone connected: the box talks through the link until detached. */
-  attach(link: BoxLink): void {
+  attach(link: PeripheralLink): void {
     this.link = link;
     this.lineBuffer = "";
   }
@@ -376,13 +390,7 @@ export class SimBox {
   private emit(text: string): void {
     if (!this.link || this.faults.silent) return;
     this.replies.push(text);
-    const size = this.faults.splitEveryByte ? 1 : Math.max(1, this.chunkSize);
-    for (let start = 0; start < text.length; start += size) {
-      const piece = text.slice(start, start + size);
-      const bytes = new Uint8Array(piece.length);
-      for (let i = 0; i < piece.length; i++) bytes[i] = piece.charCodeAt(i);
-      this.link.notify(bytes);
-    }
+    notifyInChunks(this.link, text, this.faults.splitEveryByte ? 1 : this.chunkSize);
   }
 
   private startLive(): void {

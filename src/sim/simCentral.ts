@@ -12,8 +12,9 @@ import {
   ValueStream,
 } from "../platform/ble";
 import type { Subscription } from "../platform/broadcastStream";
-import { boxUuids, layoutShapes, SimCharacteristic, servicesOf } from "./gatt";
-import type { SimBox } from "./simBox";
+import { SimCharacteristic, servicesOf } from "./gatt";
+import { SimBox } from "./simBox";
+import type { SimPeripheral } from "./simPeripheral";
 
 export interface SimCentralOptions {
   operatingSystem?: OperatingSystem;
@@ -34,15 +35,12 @@ export interface CentralCall {
   detail?: string | number | boolean;
 }
 
-/** A test company id (0xFFFF is reserved for tests) carrying "KS". */
-const MANUFACTURER_ID = 0xffff;
-const MANUFACTURER_BYTES = Uint8Array.of(0x4b, 0x53);
 const MAX_MTU = 247;
 const DISCONNECT_MS = 20;
 const NOTIFY_SWITCH_MS = 10;
 
 interface Connection {
-  box: SimBox;
+  peripheral: SimPeripheral;
   characteristics: SimCharacteristic[];
   values: Map<SimCharacteristic, EventStream<Uint8Array>>;
 }
@@ -55,7 +53,7 @@ interface DeviceEntry {
 }
 
 /**
- * A BLE central whose peripherals are simulated boxes. Timing uses timers only,
+ * A BLE central whose peripherals are simulated boxes and adapters. Timing uses timers only,
  * so tests drive it with fake timers.
  */
 export class SimCentral implements BleCentral {
@@ -65,7 +63,7 @@ export class SimCentral implements BleCentral {
   /** Every call made on the central, in order. */
   readonly calls: CentralCall[] = [];
 
-  private readonly boxes = new Map<string, SimBox>();
+  private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly devices = new Map<string, DeviceEntry>();
   private scanStream: EventStream<ScanRecord> | null = null;
   private scanTimer: ReturnType<typeof setInterval> | null = null;
@@ -85,25 +83,36 @@ export class SimCentral implements BleCentral {
   }
 
   addBox(box: SimBox): SimBox {
-    this.boxes.set(box.id, box);
-    return box;
+    return this.addPeripheral(box);
+  }
+
+  /** Puts any simulated device in range, beside the boxes. */
+  addPeripheral<P extends SimPeripheral>(peripheral: P): P {
+    this.peripherals.set(peripheral.id, peripheral);
+    return peripheral;
   }
 
   box(id: string): SimBox {
-    const box = this.boxes.get(id);
-    if (!box) throw new Error(`No simulated box ${id}`);
+    const box = this.peripherals.get(id);
+    if (!(box instanceof SimBox)) throw new Error(`No simulated box ${id}`);
     return box;
   }
 
-  get allBoxes(): SimBox[] {
-    return [...this.boxes.values()];
+  peripheral(id: string): SimPeripheral {
+    const peripheral = this.peripherals.get(id);
+    if (!peripheral) throw new Error(`No simulated device ${id}`);
+    return peripheral;
   }
 
-  /** Takes a box out of range: its link drops and it no longer advertises. */
+  get allBoxes(): SimBox[] {
+    return [...this.peripherals.values()].filter((peripheral) => peripheral instanceof SimBox);
+  }
+
+  /** Takes a device out of range: its link drops and it no longer advertises. */
   removeBox(id: string): void {
     const entry = this.devices.get(id);
     if (entry?.connection) this.dropConnection(id);
-    this.boxes.delete(id);
+    this.peripherals.delete(id);
   }
 
   setAdapterState(state: AdapterState): void {
@@ -139,7 +148,7 @@ export class SimCentral implements BleCentral {
 
   connect(device: BleDevice): Promise<void> {
     this.calls.push({ op: "connect", deviceId: device.id });
-    if (!this.boxes.has(device.id)) return Promise.reject(new Error(`Unknown device ${device.id}`));
+    if (!this.peripherals.has(device.id)) return Promise.reject(new Error(`Unknown device ${device.id}`));
     if (this.adapterState.value !== "on") return Promise.reject(new Error("Bluetooth is off"));
     const entry = this.entry(device.id);
     if (entry.connection || entry.pendingConnect) return Promise.resolve();
@@ -147,9 +156,9 @@ export class SimCentral implements BleCentral {
     return new Promise((resolve) => {
       const attempt = () => {
         entry.pendingConnect = null;
-        const box = this.boxes.get(device.id);
-        if (box?.isAdvertising) {
-          this.establish(device.id, box);
+        const peripheral = this.peripherals.get(device.id);
+        if (peripheral?.isAdvertising) {
+          this.establish(device.id, peripheral);
           resolve();
           return;
         }
@@ -238,8 +247,8 @@ export class SimCentral implements BleCentral {
     if (withoutResponse ? !shape.writeWithoutResponse : !shape.write) {
       return Promise.reject(new Error(`Write ${withoutResponse ? "without response " : ""}not permitted`));
     }
-    connection.box.receive(found.uuid, bytes.slice(), withoutResponse);
-    if (connection.box.faults.hangWrites) return new Promise(() => {});
+    connection.peripheral.receive(found.uuid, bytes.slice(), withoutResponse);
+    if (connection.peripheral.hangsWrites) return new Promise(() => {});
     if (withoutResponse || this.options.writeLatencyMs <= 0) return Promise.resolve();
     return new Promise((resolve) => this.later(this.options.writeLatencyMs, resolve));
   }
@@ -254,12 +263,12 @@ export class SimCentral implements BleCentral {
     return this.entry(id).link.value;
   }
 
-  /** Stops every timer; boxes stop streaming. */
+  /** Stops every timer; devices stop streaming. */
   dispose(): void {
     void this.stopScan();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const box of this.boxes.values()) box.dispose();
+    for (const peripheral of this.peripherals.values()) peripheral.dispose();
   }
 
   private startScanning(serviceUuids: readonly string[]): void {
@@ -277,39 +286,39 @@ export class SimCentral implements BleCentral {
   private advertise(): void {
     const stream = this.scanStream;
     if (!stream) return;
-    for (const box of this.boxes.values()) {
-      if (!box.isAdvertising) continue;
-      const record = this.recordOf(box);
+    for (const peripheral of this.peripherals.values()) {
+      if (!peripheral.isAdvertising) continue;
+      const record = this.recordOf(peripheral);
       const advertised = record.advertisementData.serviceUuids;
       if (this.scanFilter.length > 0 && !advertised.some((uuid) => this.scanFilter.includes(uuid))) continue;
       stream.add(record);
     }
   }
 
-  private recordOf(box: SimBox): ScanRecord {
+  private recordOf(peripheral: SimPeripheral): ScanRecord {
     this.advertisementCount++;
     return {
-      device: { id: box.id },
+      device: { id: peripheral.id },
       advertisementData: {
-        localName: box.settings.name,
+        localName: peripheral.advertisement.localName,
         txPowerLevel: 4,
-        manufacturerData: new Map([[MANUFACTURER_ID, MANUFACTURER_BYTES.slice()]]),
+        manufacturerData: new Map(
+          [...peripheral.advertisement.manufacturerData].map(([id, bytes]) => [id, bytes.slice()]),
+        ),
         serviceData: new Map(),
-        serviceUuids: [boxUuids.vendorService],
+        serviceUuids: [...peripheral.advertisement.serviceUuids],
         connectable: true,
       },
-      rssi: box.rssi + ((this.advertisementCount * 7) % 5) - 2,
+      rssi: peripheral.rssi + ((this.advertisementCount * 7) % 5) - 2,
     };
   }
 
-  private establish(id: string, box: SimBox): void {
+  private establish(id: string, peripheral: SimPeripheral): void {
     const entry = this.entry(id);
-    const characteristics = layoutShapes(box.layout, box.writeWithoutResponse).map(
-      (shape) => new SimCharacteristic(id, shape),
-    );
-    const connection: Connection = { box, characteristics, values: new Map() };
+    const characteristics = peripheral.characteristicShapes.map((shape) => new SimCharacteristic(id, shape));
+    const connection: Connection = { peripheral, characteristics, values: new Map() };
     entry.connection = connection;
-    box.attach({
+    peripheral.attach({
       notify: (bytes) => {
         const target = characteristics.find((c) => c.shape.notify);
         if (target?.notifying) connection.values.get(target)?.add(bytes);
@@ -330,7 +339,7 @@ export class SimCentral implements BleCentral {
     if (connection) {
       for (const characteristic of connection.characteristics) characteristic.notifying = false;
       for (const stream of connection.values.values()) stream.end();
-      connection.box.detach();
+      connection.peripheral.detach();
     }
     entry.services.set(null);
     entry.link.set("disconnected");
