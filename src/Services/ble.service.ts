@@ -10,15 +10,12 @@ import {
 } from "../platform/ble";
 import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
 import { log, logError } from "../platform/logger";
+import type { GattLayout } from "./adapters/adapterDriver";
+import { BOX_LAYOUTS, BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
 import { SendQueue } from "./sendQueue";
 
-export const serviceUUID = "00027A01-0000-0000-5441-5652494E4F58";
-export const characteristicUUID = "57520001-5448-002D-5441-5652494E4F58";
-export const fff0ServiceUUID = "0000fff0-0000-1000-8000-00805f9b34fb";
-export const fff1CharacteristicUUID = "0000fff1-0000-1000-8000-00805f9b34fb";
-export const fff2CharacteristicUUID = "0000fff2-0000-1000-8000-00805f9b34fb";
-export const ffe0ServiceShort = "FFE0";
-export const ffe1CharacteristicShort = "FFE1";
+export const serviceUUID = BOX_VENDOR_LAYOUT.service;
+export const characteristicUUID = BOX_VENDOR_LAYOUT.notify;
 
 export const bleTiming = {
   initDelayMs: 700,
@@ -30,15 +27,6 @@ export const bleTiming = {
   androidMtu: 200,
 } as const;
 
-interface SendVariant {
-  chunkSize: number;
-  pauseMs: number;
-  target: () => BleCharacteristic | null;
-  /** True when a further chunk is not even tried once the link reports disconnected. */
-  endsOnDisconnect: boolean;
-  errorLine: (withoutResponse: boolean, error: unknown) => string[];
-}
-
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The UUID's short form: upper case, characters 4 to 7 ("0000ffe0-..." gives "FFE0"). */
@@ -48,6 +36,20 @@ function shortForm(uuid: string): string {
 
 function sameUuid(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/** The layout's UUID and a reported one name the same thing under the layout's rule of matching. */
+function matches(layout: GattLayout, expected: string, reported: string): boolean {
+  return layout.match === "shortForm" ? shortForm(reported) === shortForm(expected) : sameUuid(reported, expected);
+}
+
+function sharesOneCharacteristic(layout: GattLayout): boolean {
+  return sameUuid(layout.notify, layout.write);
+}
+
+/** The services adapters advertise: a scan lists only adapters that advertise one of them. */
+function scanFilter(layouts: readonly GattLayout[]): string[] {
+  return layouts.filter((layout) => layout.advertised).map((layout) => layout.service);
 }
 
 /** Every character of the text is 7-bit ASCII. */
@@ -83,6 +85,8 @@ export class ServiceBLE {
   autoConnectPending = false;
   autoConnectId = "";
   isBluetooth42Up = false;
+  /** The layout the adapter was matched through; it sets the chunk size, pause and write target. */
+  layout: GattLayout = BOX_VENDOR_LAYOUT;
   isSettingNotification = false;
   isSending = false;
   private readonly queue = new SendQueue();
@@ -107,8 +111,12 @@ export class ServiceBLE {
     return this.queue.texts;
   }
 
-  constructor(central: BleCentral = bleCentral.get()) {
+  /** The layouts a connected adapter is matched against, in order; the advertised ones filter scans. */
+  readonly layouts: readonly GattLayout[];
+
+  constructor(central: BleCentral = bleCentral.get(), layouts: readonly GattLayout[] = BOX_LAYOUTS) {
     this.central = central;
+    this.layouts = layouts;
     log("ServiceBLE init..............");
     this.later(bleTiming.initDelayMs, () => this.init());
   }
@@ -252,7 +260,7 @@ export class ServiceBLE {
 
   _startScan(): void {
     if (this.disposed) return;
-    this.scanSubscription = this.central.scan([serviceUUID]).listen(
+    this.scanSubscription = this.central.scan(scanFilter(this.layouts)).listen(
       (record) => {
         if (this.autoConnectPending && record.device.id === this.autoConnectId) {
           this.autoConnectPending = false;
@@ -301,27 +309,9 @@ export class ServiceBLE {
     this.sendTimer = null;
   }
 
+  /** Writes the text in the matched layout's chunks. */
   _sendData(text: string): Promise<void> {
-    return this.sendInChunks(text, {
-      chunkSize: 20,
-      pauseMs: 50,
-      target: () => this.notifyCharacteristic,
-      endsOnDisconnect: false,
-      errorLine: (withoutResponse, error) => [`Error Send Data. ${withoutResponse}, ${describeError(error)}`],
-    });
-  }
-
-  _sendDataBluetooth42Up(text: string): Promise<void> {
-    return this.sendInChunks(text, {
-      chunkSize: 180,
-      pauseMs: 20,
-      target: () => this.writeCharacteristic,
-      endsOnDisconnect: true,
-      errorLine: (withoutResponse, error) => [
-        `Error Send Data 4.2 ${withoutResponse}`,
-        `cause: ${describeError(error)}`,
-      ],
-    });
+    return this.sendInChunks(text, this.layout);
   }
 
   _startTimeWaitSendTrick(): void {
@@ -344,41 +334,48 @@ export class ServiceBLE {
 
   private onSendTick(): void {
     const text = this.isSending ? null : this.queue.take();
-    if (text !== null) void (this.isBluetooth42Up ? this._sendDataBluetooth42Up(text) : this._sendData(text));
+    if (text !== null) void this._sendData(text);
     if (this.deviceState === "disconnected") {
       this.queue.clear();
       this._stopTimerSend();
     }
   }
 
-  private async sendInChunks(text: string, variant: SendVariant): Promise<void> {
+  private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
     const modeSource = this.notifyCharacteristic;
     if (!modeSource) return;
+    // The write mode comes from the notified characteristic on every layout.
     const withoutResponse = modeSource.supportsWriteWithoutResponse;
     this.isSending = true;
     try {
       let rest = text;
-      while (rest.length > variant.chunkSize) {
-        await this.writeChunk(rest.slice(0, variant.chunkSize), variant, withoutResponse);
+      while (rest.length > layout.chunkSize) {
+        await this.writeChunk(rest.slice(0, layout.chunkSize), layout, withoutResponse);
         this._stopTimerWaitSendTrick();
-        rest = rest.slice(variant.chunkSize);
-        await this.pause(variant.pauseMs);
-        if (variant.endsOnDisconnect && this.deviceState === "disconnected") return;
+        rest = rest.slice(layout.chunkSize);
+        await this.pause(layout.pauseMs);
+        if (layout.endsOnDisconnect && this.deviceState === "disconnected") return;
       }
-      await this.writeChunk(rest, variant, withoutResponse);
+      await this.writeChunk(rest, layout, withoutResponse);
       this.isSending = false;
       this._stopTimerWaitSendTrick();
     } catch (error) {
-      for (const line of variant.errorLine(withoutResponse, error)) logError(line);
+      const flag = `${layout.writeErrorLabel} ${withoutResponse}`;
+      if (layout.causeOnOwnLine) {
+        logError(flag);
+        logError(`cause: ${describeError(error)}`);
+      } else {
+        logError(`${flag}, ${describeError(error)}`);
+      }
     }
   }
 
   /** Arms the watchdog and writes the chunk if the link is up. */
-  private async writeChunk(chunk: string, variant: SendVariant, withoutResponse: boolean): Promise<void> {
+  private async writeChunk(chunk: string, layout: GattLayout, withoutResponse: boolean): Promise<void> {
     const bytes = asciiBytes(chunk);
     this._startTimeWaitSendTrick();
     if (this.deviceState !== "connected") return;
-    const target = variant.target();
+    const target = sharesOneCharacteristic(layout) ? this.notifyCharacteristic : this.writeCharacteristic;
     if (!target) throw new Error("no characteristic to write to");
     await this.central.write(target, bytes, withoutResponse);
   }
@@ -423,30 +420,25 @@ export class ServiceBLE {
     }
   }
 
+  /** Takes the characteristic for the first layout whose service it belongs to. */
   private examine(characteristic: BleCharacteristic): void {
-    const serviceUuid = characteristic.serviceUuid;
-    if (shortForm(serviceUuid) === ffe0ServiceShort) {
-      this.isBluetooth42Up = false;
+    const layout = this.layouts.find((candidate) => matches(candidate, candidate.service, characteristic.serviceUuid));
+    if (!layout) return;
+    this.layout = layout;
+    this.isBluetooth42Up = !sharesOneCharacteristic(layout);
+    if (layout.match === "shortForm") {
+      // Modules of this kind vary their characteristics: every one is taken, the last one listed stays.
       this.notifyCharacteristic = characteristic;
       this.writeCharacteristic = characteristic;
       for (const descriptor of characteristic.descriptors) {
-        if (shortForm(descriptor.characteristicUuid) === ffe1CharacteristicShort) void this.setNotification();
+        if (matches(layout, layout.notify, descriptor.characteristicUuid)) void this.setNotification();
       }
-    } else if (sameUuid(serviceUuid, fff0ServiceUUID)) {
-      this.isBluetooth42Up = true;
-      if (sameUuid(characteristic.uuid, fff1CharacteristicUUID)) {
-        this.notifyCharacteristic = characteristic;
-        void this.setNotification();
-      } else if (sameUuid(characteristic.uuid, fff2CharacteristicUUID)) {
-        this.writeCharacteristic = characteristic;
-      }
-    } else if (sameUuid(serviceUuid, serviceUUID)) {
-      this.isBluetooth42Up = false;
-      if (sameUuid(characteristic.uuid, characteristicUUID)) {
-        this.notifyCharacteristic = characteristic;
-        this.writeCharacteristic = characteristic;
-        void this.setNotification();
-      }
+    } else if (sameUuid(characteristic.uuid, layout.notify)) {
+      this.notifyCharacteristic = characteristic;
+      if (sharesOneCharacteristic(layout)) this.writeCharacteristic = characteristic;
+      void this.setNotification();
+    } else if (sameUuid(characteristic.uuid, layout.write)) {
+      this.writeCharacteristic = characteristic;
     }
   }
 
