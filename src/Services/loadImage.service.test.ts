@@ -55,8 +55,7 @@ function run(service: LoadImageService, cancelAfter?: number): Promise<Outcome> 
         outcome.records.push(record);
         if (record.run === cancelAfter) {
           subscription.cancel();
-          // Let the decoding of the picture under way finish before looking.
-          setTimeout(() => resolve(outcome), 20);
+          resolve(outcome);
         }
       },
       onError(error) {
@@ -98,11 +97,13 @@ describe("LoadImageService", () => {
   });
 
   it("delivers nothing before listen returns and starts no decoding until listened to", async () => {
-    const stream = loadImageService().init();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(assets.requested).toEqual([]);
+    const service = loadImageService();
+    const unheard = service.init();
+    // A whole pass of another stream is time enough for the unheard one to start, if it would.
+    expect((await run(service)).done).toBe(true);
+    expect(assets.requested).toHaveLength(ORDER.length);
     const seen: number[] = [];
-    const subscription = stream.listen({ onData: (record) => seen.push(record.run) });
+    const subscription = unheard.listen({ onData: (record) => seen.push(record.run) });
     expect(seen).toEqual([]);
     subscription.cancel();
   });
@@ -110,11 +111,13 @@ describe("LoadImageService", () => {
   it("stops after the picture under way when the listener cancels", async () => {
     const service = loadImageService();
     const outcome = await run(service, 3);
-
     expect(outcome.records.map((r) => r.run)).toEqual([0, 1, 2, 3]);
     expect(outcome.done).toBe(false);
-    expect(assets.requested).toHaveLength(3);
     expect(service.gaugeBg9k).toBeNull();
+
+    // A whole second pass is time enough for the cancelled one to go on, if it would.
+    expect((await run(service)).done).toBe(true);
+    expect(assets.requested).toHaveLength(3 + ORDER.length);
   });
 
   it.each([

@@ -1,14 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LinkState } from "../../../platform/ble";
 import { BroadcastStream } from "../../../platform/broadcastStream";
-import { RecordingServer, realDelay } from "../../../platform/fake/recordingServer";
+import { RecordingServer } from "../../../platform/fake/recordingServer";
+import { WatchedHttpClient } from "../../../platform/fake/watchedHttpClient";
 import { FetchHttpClient, httpClient } from "../../../platform/http";
 import { setLogSink } from "../../../platform/logger";
 import { ServiceCode } from "../../code.service";
 import { GlobalBG } from "../calculates/global";
 import { MonitorProcessBG } from "../calculates/monitor";
 import { HeadDataType, ReceiveMessages } from "../receiveMessages";
-import { SendHttpBackup, TELEMETRY_PERIOD_MS, UserActionDetailUI, UserActionUI } from "./send.http.backup";
+import { SendHttpBackup, UserActionDetailUI, UserActionUI } from "./send.http.backup";
+
+/** Five minutes, written out: the period is what is tested, not the code's own constant. */
+const FIVE_MINUTES_MS = 5 * 60 * 1000;
 
 const WIDTHS = [4, 4, 4, 4, 2, 2, 2, 2, 2, 2, 2, 2, 4, 4, 4, 2, 2, 1, 2, 2, 1, 1, 1, 1];
 
@@ -35,10 +39,15 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-/** Real time for requests that must not arrive to show up if they were sent. */
-const settle = () => realDelay(80);
-
 let server: RecordingServer;
+let client: WatchedHttpClient;
+
+/** Until the events are handled and every record sent so far has reached the server. */
+async function settle(): Promise<void> {
+  await flush();
+  await client.idle();
+}
+
 let messages: BroadcastStream<ReceiveMessages>;
 let links: BroadcastStream<LinkState>;
 let backup: SendHttpBackup;
@@ -47,7 +56,8 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await RecordingServer.start();
-  httpClient.set(new FetchHttpClient());
+  client = new WatchedHttpClient(new FetchHttpClient());
+  httpClient.set(client);
 });
 
 afterAll(async () => {
@@ -291,14 +301,14 @@ describe("the five-minute timer", () => {
     ServiceCode.carBrand = "unknown";
     backup.setupTimer();
     backup.setupTimer();
-    vi.advanceTimersByTime(TELEMETRY_PERIOD_MS);
+    vi.advanceTimersByTime(FIVE_MINUTES_MS);
     await deliver(await liveMessage());
-    vi.advanceTimersByTime(TELEMETRY_PERIOD_MS - 1);
+    vi.advanceTimersByTime(FIVE_MINUTES_MS - 1);
     await settle();
     expect(server.requests).toHaveLength(0);
 
     vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(TELEMETRY_PERIOD_MS);
+    vi.advanceTimersByTime(FIVE_MINUTES_MS);
     await server.waitForRequests(2);
     await settle();
     expect(server.records().map((r) => [r.typeAction, r.action])).toEqual([
@@ -312,7 +322,7 @@ describe("the five-minute timer", () => {
     await deliver(await liveMessage());
     await server.waitForRequests(1);
     backup.stopTimer();
-    vi.advanceTimersByTime(TELEMETRY_PERIOD_MS * 2);
+    vi.advanceTimersByTime(FIVE_MINUTES_MS * 2);
     await link("disconnected");
     await settle();
     expect(server.requests).toHaveLength(1);
