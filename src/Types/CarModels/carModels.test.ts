@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CarBrands } from "../CarBrand.types";
 import { CarModels, carPicturePaths } from "./carModels";
+import { CATALOGUE_TABLE } from "./catalogueTable.fixture";
 
 const catalogue = new CarModels();
 
@@ -100,6 +101,13 @@ describe("CarModels", () => {
     expected.splice(expected.indexOf("KIA"), 0, "TESLA");
     expect([...catalogue.map.keys()]).toEqual(expected);
     expect(catalogue.map.size).toBe(28);
+  });
+
+  it("holds exactly the written-out table: every entry's id, name, plug group, gauge top and picture, in order", () => {
+    const actual = [...catalogue.map].map(
+      ([brand, models]) => [brand, models.map((m) => [m.id, m.modelName, m.plug, m.maxRpm, m.path])] as const,
+    );
+    expect(actual).toEqual(CATALOGUE_TABLE);
   });
 
   it("holds 164 named models, 26 CUSTOM entries and the two placeholders: 192 entries", () => {
