@@ -142,6 +142,26 @@ describe("reading the alarm", () => {
   });
 });
 
+describe("the limits of each alarm", () => {
+  it.each([
+    [speedSensor, UnitsType.metric, 60, 250],
+    [speedSensor, UnitsType.imperial, 37, 155],
+    [engineCoolant, UnitsType.metric, 80, 215],
+    [engineCoolant, UnitsType.imperial, 176, 419],
+  ])("%s in %s runs from %i to %i, and a step stops there", async (subPage, units, min, max) => {
+    UnitService.speedUnitType = units;
+    UnitService.tempUnitType = units;
+    await openScreen(subPage, { speedLimit: 120, ectLimitRaw: 100 + 40 });
+    expect([state.minValue, state.maxValue]).toEqual([min, max]);
+    state.alarmValue = max - 0.5;
+    await tap(AlarmStep.plus);
+    expect(state.alarmValue).toBe(max);
+    state.alarmValue = min + 0.5;
+    await tap(AlarmStep.minus);
+    expect(state.alarmValue).toBe(min);
+  });
+});
+
 describe("setting the speed limit", () => {
   it("in mph allows 37 to 155: 36 and 156 are refused; 100 is stored as 161 and sent as 161 km/h", async () => {
     UnitService.speedUnitType = UnitsType.imperial;
@@ -308,6 +328,24 @@ describe("switching the alarm", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(app.commandsNamed("SECT").at(-1)).toBe(line(BleServiceSend.lines.setEctAlarm(model.warningEct)));
     expect(model.warningEct).toBe(108);
+  });
+
+  it("coolant in °F shows 230 °F for 110 °C but sends the box °C: on $SECT96 (110 °C), off $SECTFF (215 °C)", async () => {
+    UnitService.tempUnitType = UnitsType.imperial;
+    await openScreen(engineCoolant, { ectLimitRaw: 255 });
+    ServiceCode.carBrand = "TOYOTA";
+    ServiceCode.carModel = "not a catalogue model";
+    await state.onPressedStatusAlarm();
+    expect(roundHalfAway(state.alarmValue)).toBe(230);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(app.commandsNamed("SECT").at(-1)).toBe("$SECT96C2");
+    expect(state.isAlarmOn).toBe(true);
+
+    await state.onPressedStatusAlarm();
+    expect(roundHalfAway(state.alarmValue)).toBe(419);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(app.commandsNamed("SECT").at(-1)).toBe("$SECTFFDF");
+    expect(state.isAlarmOn).toBe(false);
   });
 
   it("the coolant bar never opens the keypad and the switch does nothing without a box", async () => {
