@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DecodedPicture } from "../platform/pictures";
 import { MaxRpmTypes, maxRpmTypesText, parseMaxRpmTypes } from "../Types/MaxRPM.types";
 import { loadImageService, resetLoadImageService } from "./loadImage.service";
@@ -28,8 +28,11 @@ describe("MaxRpmTypes text", () => {
 });
 
 describe("MaxRpmService", () => {
-  it("starts with k6", () => {
-    expect(MaxRpmService.types).toBe(MaxRpmTypes.k6);
+  it("starts with k6 in a fresh process, whatever earlier tests left behind", async () => {
+    vi.resetModules();
+    const fresh = await import("./maxRpm.service");
+    expect(fresh.MaxRpmService).not.toBe(MaxRpmService);
+    expect(fresh.MaxRpmService.types).toBe("k6");
   });
 
   it.each([
