@@ -37,8 +37,27 @@ export interface CropArea {
   height: number;
 }
 
+/** A picture decoded once, with its size in pixels. */
+export interface PreparedPicture extends PickedPicture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Fails with this when the bytes are no picture the platform can decode. */
+export class PictureUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(`The picture cannot be decoded: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "PictureUnreadable";
+  }
+}
+
 /** Cuts and scales pictures. */
 export interface PictureEditor {
+  /**
+   * Decodes the picture; one longer than `maxLongSide` pixels on its long side comes back scaled
+   * down to it, as a JPEG file. Fails with `PictureUnreadable`.
+   */
+  prepare(picture: PickedPicture, maxLongSide: number): Promise<PreparedPicture>;
   /** The area cut out and scaled down to at most `maxLongSide` pixels on its long side, as an encoded file. */
   crop(picture: PickedPicture, area: CropArea, maxLongSide: number): Promise<Uint8Array>;
 }

@@ -318,6 +318,52 @@ describe("custom car picture", () => {
     expect(aside.map(([, text]) => text)).toEqual(['{"AA:BB":[1,2']);
   });
 
+  it.each([
+    [
+      "a file over 30 MB",
+      { bytes: new Uint8Array(30 * 1024 * 1024 + 1), mimeType: "image/jpeg" },
+      "The picture is larger than 30 MB. Please choose a smaller one.",
+      0,
+    ],
+    [
+      "bytes that are no picture",
+      { bytes: Uint8Array.from([0xff, 0x13, 0x37]), mimeType: "image/jpeg" },
+      "This file is not a picture the app can read. Please choose another one.",
+      1,
+    ],
+  ])("%s is refused before the cropper, saying why; the old picture stays", async (_what, picked, reason, decodes) => {
+    start();
+    ServiceCode.imageCustom = Uint8Array.from([1]);
+    picker.queued.push(picked);
+    void state.onPressedGallery();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topTexts()).toEqual(["Failed to set image.", reason, "OK"]);
+    expect(dialogHost().entries).toHaveLength(1);
+    expect(editor.prepares).toHaveLength(decodes);
+    expect(editor.crops).toEqual([]);
+    expect([...(ServiceCode.imageCustom ?? [])]).toEqual([1]);
+    expect(await ImageCustomDB.get()).toEqual({});
+  });
+
+  it("the cropper gets the picture decoded at most 2560 pixels long; Done at once takes the centred 16:9 frame", async () => {
+    start({ id: "AA:BB" });
+    editor.decodedSize = { width: 1600, height: 1200 };
+    picker.queued.push(PICKED);
+    void state.onPressedGallery();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.prepares).toEqual([2560]);
+    const top = dialogHost().top;
+    expect(top?.kind).toBe("cropPicture");
+    expect((top!.props as { picture: { width: number; height: number } }).picture).toMatchObject({
+      width: 1600,
+      height: 1200,
+    });
+    dialogHost().press("Done");
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(editor.crops).toEqual([{ area: { x: 0, y: 150, width: 1600, height: 900 }, maxLongSide: 1280 }]);
+    expect(ServiceCode.imageCustom).not.toBeNull();
+  });
+
   it("a cancelled picker or crop changes nothing and shows nothing", async () => {
     start();
     ServiceCode.imageCustom = Uint8Array.from([1]);

@@ -1,6 +1,13 @@
 import type { LinkState } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
-import { type PickedPicture, type PictureSource, pictureEditor, picturePicker } from "../../platform/camera";
+import {
+  type PickedPicture,
+  type PictureSource,
+  PictureUnreadable,
+  type PreparedPicture,
+  pictureEditor,
+  picturePicker,
+} from "../../platform/camera";
 import { log, logError } from "../../platform/logger";
 import { appSettingsPage } from "../../platform/settingsPage";
 import { type ServiceBackground, SetupStatus, serviceBackground } from "../../Services/Background/background.service";
@@ -35,6 +42,18 @@ export const homeTiming = {
 
 /** Longest side of a stored car picture, in pixels. */
 export const CUSTOM_PICTURE_MAX_SIDE = 1280;
+/** Longest side of the picture the cropper works on; larger ones are decoded scaled down first. */
+export const CROP_SOURCE_MAX_SIDE = 2560;
+/** Larger picture files are refused before anything decodes them. */
+export const PICKED_PICTURE_MAX_BYTES = 30 * 1024 * 1024;
+
+export const PICTURE_TEXTS = {
+  failed: "Failed to set image.",
+  tryAgain: "Please try again.",
+  reading: "Reading the picture",
+  tooLarge: "The picture is larger than 30 MB. Please choose a smaller one.",
+  unreadable: "This file is not a picture the app can read. Please choose another one.",
+} as const;
 
 export const CUSTOM_MODEL = "CUSTOM";
 
@@ -255,10 +274,11 @@ export class HomePageState extends ScreenState {
    * Crops the picked picture and stores it for the connected box. The picture shown changes
    * only once it is stored, so a failed save leaves the one the user had.
    */
-  async saveImageFile(picture: PickedPicture): Promise<void> {
+  async saveImageFile(picked: PickedPicture): Promise<void> {
     try {
-      const area = await this.cropPictureDialog.open(picture);
-      if (area && !this.isDisposed) {
+      const picture = await this.preparePicture(picked);
+      const area = picture && !this.isDisposed ? await this.cropPictureDialog.open(picture) : null;
+      if (picture && area && !this.isDisposed) {
         void this.loadingImageDialog.open("Setup Image");
         this._startWaitSetupImage();
         await pause(homeTiming.imageStepMs);
@@ -289,10 +309,33 @@ export class HomePageState extends ScreenState {
     this.setupImageWait.stop();
   }
 
-  _dialogImageFailed(): void {
+  _dialogImageFailed(reason: string = PICTURE_TEXTS.tryAgain): void {
     this.loadingImageDialog.close();
     this._stopWaitSetupImage();
-    void this.okDialog.open("Failed to set image.", { messages: "Please try again." });
+    void this.okDialog.open(PICTURE_TEXTS.failed, { messages: reason });
+  }
+
+  /**
+   * The picked picture decoded, and scaled down when large, before the cropper gets it; null
+   * (with the reason shown) when it is too large a file or no picture at all.
+   */
+  private async preparePicture(picked: PickedPicture): Promise<PreparedPicture | null> {
+    if (picked.bytes.byteLength > PICKED_PICTURE_MAX_BYTES) {
+      logError(`Picked picture refused: ${picked.bytes.byteLength} bytes`);
+      this._dialogImageFailed(PICTURE_TEXTS.tooLarge);
+      return null;
+    }
+    void this.loadingImageDialog.open(PICTURE_TEXTS.reading);
+    try {
+      return await pictureEditor.get().prepare(picked, CROP_SOURCE_MAX_SIDE);
+    } catch (error) {
+      if (!(error instanceof PictureUnreadable)) throw error;
+      logError("Picked picture refused:", error.message);
+      if (!this.isDisposed) this._dialogImageFailed(PICTURE_TEXTS.unreadable);
+      return null;
+    } finally {
+      this.loadingImageDialog.close();
+    }
   }
 
   private async pickPicture(source: PictureSource): Promise<void> {

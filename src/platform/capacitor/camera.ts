@@ -8,6 +8,8 @@ import {
   type PictureEditor,
   type PicturePicker,
   type PictureSource,
+  PictureUnreadable,
+  type PreparedPicture,
 } from "../camera";
 
 const SOURCES: Record<PictureSource, CameraSource> = {
@@ -66,27 +68,64 @@ export class CapacitorPicturePicker implements PicturePicker {
 
 const JPEG_QUALITY = 0.88;
 
-/** Cuts with a canvas and writes a JPEG file. */
+/** Decodes and cuts with a canvas, writing JPEG files. */
 export class CanvasPictureEditor implements PictureEditor {
-  async crop(picture: PickedPicture, area: CropArea, maxLongSide: number): Promise<Uint8Array> {
-    const blob = new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mimeType || undefined });
-    const bitmap = await createImageBitmap(blob);
+  async prepare(picture: PickedPicture, maxLongSide: number): Promise<PreparedPicture> {
+    const bitmap = await decode(picture);
     try {
-      const scale = Math.min(1, maxLongSide / Math.max(area.width, area.height));
-      const width = Math.max(1, Math.round(area.width * scale));
-      const height = Math.max(1, Math.round(area.height * scale));
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("No 2D canvas for cropping");
-      context.imageSmoothingQuality = "high";
-      context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-      const result = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", JPEG_QUALITY));
-      if (!result) throw new Error("The cropped picture could not be encoded");
-      return new Uint8Array(await result.arrayBuffer());
+      const { width, height } = bitmap;
+      if (Math.max(width, height) <= maxLongSide) return { ...picture, width, height };
+      const whole = { x: 0, y: 0, width, height };
+      const scaled = fitted(whole, maxLongSide);
+      const bytes = await drawJpeg(bitmap, whole, scaled);
+      return { bytes, mimeType: "image/jpeg", ...scaled };
     } finally {
       bitmap.close();
     }
   }
+
+  async crop(picture: PickedPicture, area: CropArea, maxLongSide: number): Promise<Uint8Array> {
+    const bitmap = await decode(picture);
+    try {
+      return await drawJpeg(bitmap, area, fitted(area, maxLongSide));
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+async function decode(picture: PickedPicture): Promise<ImageBitmap> {
+  const blob = new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mimeType || undefined });
+  try {
+    return await createImageBitmap(blob);
+  } catch (error) {
+    throw new PictureUnreadable(error);
+  }
+}
+
+/** The area's size scaled down to at most `maxLongSide` on its long side, never up. */
+function fitted(area: CropArea, maxLongSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxLongSide / Math.max(area.width, area.height));
+  return {
+    width: Math.max(1, Math.round(area.width * scale)),
+    height: Math.max(1, Math.round(area.height * scale)),
+  };
+}
+
+/** The area of the bitmap drawn at `size` and encoded as a JPEG file. */
+async function drawJpeg(
+  bitmap: ImageBitmap,
+  area: CropArea,
+  size: { width: number; height: number },
+): Promise<Uint8Array> {
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("No 2D canvas for cropping");
+  context.imageSmoothingQuality = "high";
+  context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
+  const result = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", JPEG_QUALITY));
+  if (!result) throw new Error("The picture could not be encoded");
+  return new Uint8Array(await result.arrayBuffer());
 }

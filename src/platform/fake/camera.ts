@@ -6,6 +6,8 @@ import {
   type PictureEditor,
   type PicturePicker,
   type PictureSource,
+  PictureUnreadable,
+  type PreparedPicture,
 } from "../camera";
 
 /** Hands out the pictures queued for it; `refuse` makes a pick fail as refused access. */
@@ -37,8 +39,19 @@ export class FakePicturePicker implements PicturePicker {
  */
 export class FakePictureEditor implements PictureEditor {
   readonly crops: Array<{ area: CropArea; maxLongSide: number }> = [];
+  readonly prepares: number[] = [];
   failWith: Error | null = null;
   delayMs = 0;
+  /** Size every picture decodes to. */
+  decodedSize = { width: 1600, height: 1200 };
+  /** Pictures whose first byte is this do not decode. */
+  unreadableMark = 0xff;
+
+  async prepare(picture: PickedPicture, maxLongSide: number): Promise<PreparedPicture> {
+    this.prepares.push(maxLongSide);
+    if (picture.bytes[0] === this.unreadableMark) throw new PictureUnreadable("not an image");
+    return { ...picture, ...this.decodedSize };
+  }
 
   async crop(picture: PickedPicture, area: CropArea, maxLongSide: number): Promise<Uint8Array> {
     this.crops.push({ area, maxLongSide });

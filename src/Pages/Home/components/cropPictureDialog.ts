@@ -1,4 +1,4 @@
-import type { CropArea, PickedPicture } from "../../../platform/camera";
+import type { CropArea, PreparedPicture } from "../../../platform/camera";
 import type { DialogButton, DialogHost } from "../../../util/dialog/dialogHost";
 import { dialogHost } from "../../../util/dialog/dialogHost";
 
@@ -9,19 +9,34 @@ export const CROP_ASPECT = 16 / 9;
 
 export interface CropPictureProps {
   title: string;
-  picture: PickedPicture;
+  picture: PreparedPicture;
   aspect: number;
   /** The view reports the framed area, in the picture's pixels, whenever it changes. */
   setArea(area: CropArea): void;
   buttons: DialogButton[];
 }
 
-/** The crop screen: the area the user framed, or null when they cancelled. */
+/** The largest area of the aspect in the middle of the picture: what the frame starts on. */
+export function centredArea(width: number, height: number, aspect: number): CropArea {
+  const areaWidth = Math.min(width, height * aspect);
+  const areaHeight = Math.min(height, width / aspect);
+  return {
+    x: Math.round((width - areaWidth) / 2),
+    y: Math.round((height - areaHeight) / 2),
+    width: Math.round(areaWidth),
+    height: Math.round(areaHeight),
+  };
+}
+
+/**
+ * The crop screen: the area the user framed, or null when they cancelled. Done before the view
+ * has reported an area takes the frame it starts on.
+ */
 export class CropPictureDialog {
   constructor(private readonly host: DialogHost = dialogHost()) {}
 
-  async open(picture: PickedPicture): Promise<CropArea | null> {
-    let framed: CropArea | null = null;
+  async open(picture: PreparedPicture): Promise<CropArea | null> {
+    let framed = centredArea(picture.width, picture.height, CROP_ASPECT);
     let answer: CropArea | null = null;
     const handle = this.host.show<CropPictureProps>(
       CROP_PICTURE_KIND,
