@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
+import { rememberDemoBox } from "./demoBoxSettings";
 import { bigPng } from "./fixtures/bigPicture";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
@@ -7,21 +8,11 @@ const HOME = 1;
 
 /** The demo box set to a HONDA of the CUSTOM model, connected last time: home offers the picture buttons. */
 async function startWithCustomCar(page: Page): Promise<void> {
-  const settings = {
-    name: "Kestrova Demo",
-    brandId: 1,
-    modelId: 254,
-    script: 0,
-    communicationType: 0,
-    speedLimit: 120,
-    ectLimitRaw: 148,
-    rpmLimitRaw: 45,
-  };
-  await page.addInitScript((stored) => {
-    localStorage.setItem("CapacitorStorage.agree", "true");
-    localStorage.setItem("CapacitorStorage.lastConnect", "KESTROVA-DEMO-BOX");
-    localStorage.setItem("kestrova.demoBox.settings", stored);
-  }, JSON.stringify(settings));
+  await rememberDemoBox(
+    page,
+    { name: "Kestrova Demo", brandId: 1, modelId: 254 },
+    { lastConnect: "KESTROVA-DEMO-BOX" },
+  );
   await page.goto("/");
   await dismissLocationExplanation(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });

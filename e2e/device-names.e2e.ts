@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { rememberDemoBox } from "./demoBoxSettings";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
 const HOME = 1;
@@ -12,20 +13,7 @@ const SHOWN = `${"Kestrova long name ".repeat(2).slice(0, 23)}…`;
 
 /** The demo box remembers this name, as if it had been renamed so. */
 async function startWithNamedDemoBox(page: Page): Promise<void> {
-  const settings = {
-    name: HOSTILE_NAME,
-    brandId: 2,
-    modelId: 21,
-    script: 0,
-    communicationType: 0,
-    speedLimit: 120,
-    ectLimitRaw: 148,
-    rpmLimitRaw: 45,
-  };
-  await page.addInitScript((stored) => {
-    localStorage.setItem("CapacitorStorage.agree", "true");
-    localStorage.setItem("kestrova.demoBox.settings", stored);
-  }, JSON.stringify(settings));
+  await rememberDemoBox(page, { name: HOSTILE_NAME, brandId: 2, modelId: 21 });
   await page.goto("/");
   await dismissLocationExplanation(page);
 }
