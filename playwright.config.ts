@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-import { previewPort } from "./e2e/previewPort";
+import { runPort } from "./e2e/runPorts";
 import { chromiumPath } from "./scripts/chromium";
 
 const misnamed = readdirSync(new URL("./e2e", import.meta.url), { recursive: true, encoding: "utf8" }).filter((name) =>
@@ -10,8 +10,13 @@ if (misnamed.length > 0) {
   throw new Error(`Browser tests are named *.e2e.ts; rename ${misnamed.join(", ")} so that the runner finds them`);
 }
 
-const port = previewPort();
+const port = runPort("KESTROVA_E2E_PORT");
 const baseURL = `http://localhost:${port}`;
+/**
+ * Where the bundle under test sends telemetry and news queries: a loopback port nobody listens on,
+ * so every such request fails as on a phone without signal and none reaches the maker's servers.
+ */
+const serviceOrigin = `http://127.0.0.1:${runPort("KESTROVA_E2E_SERVICE_PORT")}`;
 /** The bundle under test, kept apart from dist/ (the one the phone projects ship). */
 const outDir = "node_modules/.cache/e2e-dist";
 
@@ -44,8 +49,7 @@ export default defineConfig({
       `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`,
       `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     ].join(" && "),
-    // Both service hosts are this preview server, so no test reaches the maker's servers.
-    env: { VITE_TELEMETRY_HOST: baseURL, VITE_WEB_HOST: baseURL },
+    env: { VITE_TELEMETRY_HOST: serviceOrigin, VITE_WEB_HOST: serviceOrigin },
     url: baseURL,
     reuseExistingServer: false,
     timeout: 180_000,

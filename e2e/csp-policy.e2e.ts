@@ -24,7 +24,10 @@ async function watchViolations(page: Page): Promise<{ violations: () => Promise<
   };
 }
 
-test("the test bundle's policy names its own origin and both service hosts on loopback", async ({ page, baseURL }) => {
+/** The service hosts of the bundle under test: loopback only. */
+const LOOPBACK_ORIGIN = /^http:\/\/127\.0\.0\.1:\d+$/;
+
+test("the test bundle's policy names its own origin and both service hosts on loopback", async ({ page }) => {
   await page.goto("/");
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   const directives = new Map(
@@ -35,14 +38,21 @@ test("the test bundle's policy names its own origin and both service hosts on lo
   );
   expect(directives.get("default-src")).toEqual(["'self'"]);
   expect(directives.get("script-src")).toEqual(["'self'"]);
-  expect(directives.get("connect-src")).toEqual(["'self'", "blob:", baseURL, baseURL]);
+  expect(directives.get("connect-src")).toEqual([
+    "'self'",
+    "blob:",
+    expect.stringMatching(LOOPBACK_ORIGIN),
+    expect.stringMatching(LOOPBACK_ORIGIN),
+  ]);
   expect(directives.get("object-src")).toEqual(["'none'"]);
 });
 
-test("the first start's news query goes to the loopback web host", async ({ page, baseURL }) => {
+test("the first start's news query goes to the loopback web host", async ({ page }) => {
   const query = page.waitForRequest((request) => request.url().includes("/API_NEWS/"));
   await startAccepted(page);
-  expect((await query).url()).toBe(`${baseURL}/API_NEWS/query.php`);
+  const url = new URL((await query).url());
+  expect(url.origin).toMatch(LOOPBACK_ORIGIN);
+  expect(url.pathname).toBe("/API_NEWS/query.php");
 });
 
 test("the app runs under the policy with no violation, and the policy blocks other hosts", async ({ page }) => {

@@ -2,9 +2,12 @@ import { expect, type Page, test } from "@playwright/test";
 
 const PAGE = { scan: 0, home: 1, gauge: 5, settings: 3, info: 4, dtc: 6, agreement: 8 } as const;
 
-/** Error lines a phone without signal gives: the browser's own line and one line per failed query. */
+/**
+ * Error lines a phone without signal gives: the browser's own line (the service hosts of the
+ * bundle under test are a closed loopback port) and one line per failed query.
+ */
 const OFFLINE_LINES = [
-  /^Failed to load resource: net::ERR_NAME_NOT_RESOLVED$/,
+  /^Failed to load resource: net::ERR_(NAME_NOT_RESOLVED|CONNECTION_REFUSED)$/,
   /^News query failed: [^\n]+$/,
   /^Send data Https failed \((Connected|Disconnected)\): [^\n]+$/,
 ];

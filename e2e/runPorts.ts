@@ -1,8 +1,5 @@
 import { execFileSync } from "node:child_process";
 
-/** Carries the preview server's port from the runner's main process to its workers. */
-const PORT_VARIABLE = "KESTROVA_E2E_PORT";
-
 /** A port that nothing on this machine listens on now, asked of the system in a short child process. */
 function freePort(): number {
   const probe =
@@ -12,19 +9,19 @@ function freePort(): number {
 }
 
 /**
- * The port the preview server of this run listens on: chosen once by the main process, which
- * evaluates the config first, and inherited by every worker through the environment.
+ * A port of this run of the browser tests: chosen once by the runner's main process, which
+ * evaluates the config first, and handed to every worker through the environment variable.
  */
-export function previewPort(): number {
-  const inherited = process.env[PORT_VARIABLE];
+export function runPort(variable: string): number {
+  const inherited = process.env[variable];
   if (inherited) {
     const port = Number(inherited);
     if (!Number.isInteger(port) || port <= 0 || port > 65_535) {
-      throw new Error(`${PORT_VARIABLE} must be a TCP port number, got "${inherited}"`);
+      throw new Error(`${variable} must be a TCP port number, got "${inherited}"`);
     }
     return port;
   }
   const port = freePort();
-  process.env[PORT_VARIABLE] = String(port);
+  process.env[variable] = String(port);
   return port;
 }
