@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { APP_LAYOUTS, createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./appComposition";
 import "./styles/fonts.css";
 import { MyApp } from "./Main/MyApp";
 import { realShellServices } from "./Main/shellServices";
@@ -20,7 +21,6 @@ import { BitmapPictureDecoder } from "./platform/capacitor/pictures";
 import { CapacitorPreferenceStore } from "./platform/capacitor/preferences";
 import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
-import { CompositeCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./platform/compositeCentral";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
 import { fileSharer } from "./platform/fileShare";
@@ -31,6 +31,7 @@ import { preferenceStore } from "./platform/preferences";
 import { appSettingsPage } from "./platform/settingsPage";
 import { storePage } from "./platform/storePage";
 import { tripStore } from "./platform/tripStore";
+import { chooserServices } from "./Services/adapters/chooserServices";
 import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
@@ -50,7 +51,7 @@ pictureDecoder.set(new BitmapPictureDecoder());
 tripStore.set(new IndexedDbTripStore());
 fileSharer.set(new CapacitorFileSharer());
 bleCentral.set(
-  new CompositeCentral(createPlatformCentral(), {
+  createAppCentral(createPlatformCentral(chooserServices(APP_LAYOUTS)), {
     demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),
     demoSettings: textSettingsStore(() => window.localStorage, DEMO_BOX_SETTINGS_KEY),
   }),

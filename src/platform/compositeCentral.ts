@@ -1,5 +1,3 @@
-import { type BoxSettingsStore, SimBox } from "../sim/simBox";
-import { SimCentral } from "../sim/simCentral";
 import {
   type BleCentral,
   type BleCharacteristic,
@@ -14,65 +12,25 @@ import {
 import type { Subscription } from "./broadcastStream";
 import { logError } from "./logger";
 
-export const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
-export const DEMO_BOX_NAME = "Kestrova Demo";
-/** Where the page keeps the demo box's settings, apart from the app's own preferences. */
-export const DEMO_BOX_SETTINGS_KEY = "kestrova.demoBox.settings";
-
-export interface CompositeCentralOptions {
-  /** Lists the simulated demo box beside the real ones. */
-  demo: boolean;
-  /** The demo box's memory for its settings; without it the box starts from its factory settings each time. */
-  demoSettings?: BoxSettingsStore;
-}
-
-/** False when the page address has demo=0 or the build sets VITE_DEMO_BOX=false. */
-export function demoBoxWanted(search: string, buildSetting: string | undefined): boolean {
-  if (buildSetting?.trim().toLowerCase() === "false") return false;
-  return new URLSearchParams(search).get("demo") !== "0";
+/** A central of demo devices, and which device ids it owns. */
+export interface DemoDevices<D extends BleCentral> {
+  readonly central: D;
+  owns(deviceId: string): boolean;
 }
 
 /**
- * The demo box: a simulated box that behaves like a real one, trouble codes and past problems included.
- * Its settings live in `settingsStore`; its trouble codes always start as shipped, so cleared codes come back
- * with the next page load for trying the trouble-code screen again.
- */
-export function makeDemoBox(settingsStore?: BoxSettingsStore): SimBox {
-  return new SimBox({
-    id: DEMO_BOX_ID,
-    name: DEMO_BOX_NAME,
-    layout: "vendor",
-    rssi: -48,
-    troubleCodes: ["0133", "0420", "9234"],
-    recordedProblems: [
-      { code: "01", raw: 132 },
-      { code: "03", raw: 150 },
-      { code: "06", raw: 11_400 },
-    ],
-    settingsStore,
-  });
-}
-
-/**
- * The central the app uses: the platform's boxes and, unless switched off, one demo box.
+ * The central the app uses: the platform's devices and, where given, demo devices beside them.
  * Calls for a device go to whichever central owns it; a scan runs on both.
  */
-export class CompositeCentral implements BleCentral {
+export class CompositeCentral<D extends BleCentral = BleCentral> implements BleCentral {
   readonly isScanning = new ValueStream<boolean>(false);
-  private readonly demo: SimCentral | null;
   private scanStream: EventStream<ScanRecord> | null = null;
   private scanSubscriptions: Subscription[] = [];
 
   constructor(
     private readonly real: BleCentral,
-    options: CompositeCentralOptions,
+    private readonly demoDevices: DemoDevices<D> | null,
   ) {
-    if (options.demo) {
-      this.demo = new SimCentral({ operatingSystem: real.operatingSystem });
-      this.demo.addBox(makeDemoBox(options.demoSettings));
-    } else {
-      this.demo = null;
-    }
     const chooser = real.requestDevice?.bind(real);
     this.requestDevice = chooser ? () => chooser() : undefined;
   }
@@ -88,9 +46,9 @@ export class CompositeCentral implements BleCentral {
     return this.real.operatingSystem;
   }
 
-  /** The simulated central of the demo box, for tests and the benchmarks. */
-  get demoCentral(): SimCentral | null {
-    return this.demo;
+  /** The central of the demo devices, for tests and the benchmarks. */
+  get demoCentral(): D | null {
+    return this.demoDevices?.central ?? null;
   }
 
   scan(serviceUuids: readonly string[]): BleStream<ScanRecord> {
@@ -161,10 +119,10 @@ export class CompositeCentral implements BleCentral {
   }
 
   private centrals(): BleCentral[] {
-    return this.demo ? [this.real, this.demo] : [this.real];
+    return this.demoDevices ? [this.real, this.demoDevices.central] : [this.real];
   }
 
   private owner(deviceId: string): BleCentral {
-    return this.demo && deviceId === DEMO_BOX_ID ? this.demo : this.real;
+    return this.demoDevices?.owns(deviceId) ? this.demoDevices.central : this.real;
   }
 }

@@ -11,8 +11,9 @@ import {
   type ScanRecord,
   ValueStream,
 } from "../ble";
+import type { ChooserServices } from "../chooserServices";
 import { log, logError } from "../logger";
-import { BOX_OPTIONAL_SERVICES, BOX_SERVICE, bytesOf, normalUuid } from "./bleUuids";
+import { bytesOf, normalUuid } from "./bleUuids";
 
 /** Signal strength reported for an allowed box whose advertisements the browser cannot watch. */
 export const UNKNOWN_RSSI = -127;
@@ -71,7 +72,10 @@ export class WebBluetoothCentral implements BleCentral {
   private scanStream: EventStream<ScanRecord> | null = null;
   private scanFilter: readonly string[] = [];
 
-  constructor(private readonly bluetooth: Bluetooth | undefined) {
+  constructor(
+    private readonly bluetooth: Bluetooth | undefined,
+    private readonly chooser: ChooserServices,
+  ) {
     this.adapterState = new ValueStream<AdapterState>(bluetooth ? "unknown" : "unavailable");
     if (bluetooth) void this.followAvailability(bluetooth);
   }
@@ -105,8 +109,8 @@ export class WebBluetoothCentral implements BleCentral {
   async requestDevice(): Promise<void> {
     if (!this.bluetooth) throw new Error("Web Bluetooth is not available in this browser");
     const device = await this.bluetooth.requestDevice({
-      filters: [{ services: [BOX_SERVICE] }],
-      optionalServices: BOX_OPTIONAL_SERVICES,
+      filters: this.chooser.filters.map((service) => ({ services: [service] })),
+      optionalServices: [...this.chooser.optional],
     });
     log(`Chosen box: ${device.id} ${device.name ?? ""}`);
     const entry = this.remember(device);
@@ -277,7 +281,7 @@ export class WebBluetoothCentral implements BleCentral {
         localName: entry.device.name ?? "",
         manufacturerData: new Map(),
         serviceData: new Map(),
-        serviceUuids: [BOX_SERVICE],
+        serviceUuids: [...this.chooser.filters],
         connectable: true,
       },
       rssi: UNKNOWN_RSSI,

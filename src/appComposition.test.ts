@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleServiceSend } from "../Services/ble.send.service";
-import { ServiceBLE } from "../Services/ble.service";
-import { SimBox, SimCentral, type TextStorage, textSettingsStore } from "../sim";
-import { CarBrands } from "../Types/CarBrand.types";
-import type { ScanRecord } from "./ble";
-import { CompositeCentral, DEMO_BOX_ID, DEMO_BOX_NAME, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./compositeCentral";
-import { setLogSink } from "./logger";
+import { createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./appComposition";
+import type { ScanRecord } from "./platform/ble";
+import type { CompositeCentral } from "./platform/compositeCentral";
+import { setLogSink } from "./platform/logger";
+import { BleServiceSend } from "./Services/ble.send.service";
+import { ServiceBLE } from "./Services/ble.service";
+import { SimBox, SimCentral, type TextStorage, textSettingsStore } from "./sim";
+import { DEMO_BOX_ID, DEMO_BOX_NAME } from "./sim/demoBox";
+import { CarBrands } from "./Types/CarBrand.types";
 
 describe("demoBoxWanted", () => {
   it.each([
@@ -24,7 +26,7 @@ describe("demoBoxWanted", () => {
 describe("CompositeCentral", () => {
   let restoreLog: () => void;
   let real: SimCentral;
-  let composite: CompositeCentral;
+  let composite: CompositeCentral<SimCentral>;
   let ble: ServiceBLE;
 
   beforeEach(() => {
@@ -52,7 +54,7 @@ describe("CompositeCentral", () => {
   }
 
   it("lists the demo box beside the real ones and talks to each through its own central", async () => {
-    composite = new CompositeCentral(real, { demo: true });
+    composite = createAppCentral(real, { demo: true });
     ble = new ServiceBLE(composite);
     expect((await scanNames()).sort()).toEqual([DEMO_BOX_NAME, "Kestrova OBD"]);
     expect(ble.isScanning).toBe(true);
@@ -75,7 +77,7 @@ describe("CompositeCentral", () => {
   });
 
   it("hides the demo box when switched off", async () => {
-    composite = new CompositeCentral(real, { demo: false });
+    composite = createAppCentral(real, { demo: false });
     ble = new ServiceBLE(composite);
     expect(await scanNames()).toEqual(["Kestrova OBD"]);
     expect(composite.demoCentral).toBeNull();
@@ -99,7 +101,7 @@ describe("CompositeCentral", () => {
     function startPage(demo = true): void {
       ble?.dispose();
       composite?.demoCentral?.dispose();
-      composite = new CompositeCentral(real, {
+      composite = createAppCentral(real, {
         demo,
         demoSettings: textSettingsStore(() => storage, DEMO_BOX_SETTINGS_KEY),
       });
