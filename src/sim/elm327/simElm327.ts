@@ -27,6 +27,10 @@ export interface SimElm327Options {
   rssi?: number;
   version?: string;
   protocol?: SimProtocol;
+  /** Mode 01 PIDs the engine ECU answers (bitmap PIDs aside). */
+  enginePids?: readonly number[];
+  /** False: only the first PID of a combined Mode 01 request is answered, as on some cars and clones. */
+  multiPid?: boolean;
   /** False: the transmission ECU stays quiet and only the engine ECU answers. */
   twoEcus?: boolean;
   /** Engine ECU codes, four hexadecimal characters each. */
@@ -53,6 +57,8 @@ export interface SimElm327Faults {
   silent: boolean;
   /** Writes never complete and never arrive. */
   hangWrites: boolean;
+  /** Printed instead of every OBD answer ("CAN ERROR", "BUFFER FULL"), null for none. */
+  busFault: string | null;
 }
 
 /** Engine ECU: the values a gauge needs and a few more. */
@@ -75,7 +81,7 @@ export class SimElm327 implements SimPeripheral {
   rssi: number;
   chunkSize: number;
   readonly car: SimObdCar;
-  readonly faults: SimElm327Faults = { silent: false, hangWrites: false };
+  readonly faults: SimElm327Faults = { silent: false, hangWrites: false, busFault: null };
   rejectedCommands: string[];
   ignitionOn: boolean;
   /** The latest command lines received, oldest first. */
@@ -123,7 +129,7 @@ export class SimElm327 implements SimPeripheral {
     const ecus: SimEcu[] = [
       {
         address: 0,
-        pids: ENGINE_PIDS,
+        pids: options.enginePids ?? ENGINE_PIDS,
         codes: engineCodes,
         freezeFrame: null,
         vin: options.vin ?? "JTDKB20U093123456",
@@ -144,7 +150,7 @@ export class SimElm327 implements SimPeripheral {
         permanentCodes: options.permanentCodes ?? true,
       });
     }
-    this.car = new SimObdCar(ecus, FRAMING[this.carProtocol], options.drive);
+    this.car = new SimObdCar(ecus, FRAMING[this.carProtocol], options.multiPid ?? true, options.drive);
     for (const ecu of ecus) if (ecu.codes.stored.length > 0) ecu.freezeFrame = this.car.values();
   }
 
@@ -301,6 +307,7 @@ export class SimElm327 implements SimPeripheral {
 
   private answerLines(request: readonly number[]): string[] {
     if (!this.ignitionOn) return ["NO DATA"];
+    if (this.faults.busFault) return [this.faults.busFault];
     if (request[0] === 0x04) this.car.clearCodes();
     const print: PrintSettings = { headers: this.headers, spaces: this.spaces };
     const answers = this.car.answer(request);

@@ -39,6 +39,7 @@ export class SimObdCar {
   constructor(
     readonly ecus: SimEcu[],
     readonly framing: SimFraming,
+    private readonly multiPid: boolean,
     drive?: DriveModelOptions,
   ) {
     this.drive = new DriveModel(drive);
@@ -102,7 +103,7 @@ export class SimObdCar {
   }
 
   private currentData(ecu: SimEcu, pids: readonly number[]): number[][] {
-    const asked = this.framing === "legacy" ? pids.slice(0, 1) : pids.slice(0, MAX_PIDS_PER_REQUEST);
+    const asked = this.framing === "legacy" || !this.multiPid ? pids.slice(0, 1) : pids.slice(0, MAX_PIDS_PER_REQUEST);
     const values = this.values();
     const data: number[] = [];
     for (const pid of asked) {

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../../../platform/logger";
+import { SimElm327, type SimElm327Options } from "../../../sim";
+import { HeadDataType, type ReceiveMessages } from "../../Background/receiveMessages";
+import { ServiceCode } from "../../code.service";
+import { SetupStatus } from "../setupStatus";
+import { Elm327Driver, elmDriverTiming } from "./elm327Driver";
+import { ElmStatus } from "./elmStatus";
+import { CodeMode } from "./troubleCodes";
+
+const NOTIFY_BYTES = 20;
+
+/**
+ * The driver talking to a simulated adapter: writes reach the adapter in 20-byte pieces, its
+ * notifications go through the driver's framer, a dropped link reaches the driver.
+ */
+function connect(options: Partial<SimElm327Options> = {}) {
+  const adapter = new SimElm327({ id: "elm", name: "OBDII", ...options });
+  const messages: ReceiveMessages[] = [];
+  const statuses: string[] = [];
+  let pending = "";
+  const driver = new Elm327Driver({
+    link: {
+      write: (text) => {
+        for (let at = 0; at < text.length; at += NOTIFY_BYTES) {
+          adapter.receive("", new TextEncoder().encode(text.slice(at, at + NOTIFY_BYTES)), true);
+        }
+      },
+      deviceId: "elm",
+      advertisedName: "OBDII",
+      disconnect: () => adapter.dropLink(),
+    },
+    publish: (message) => messages.push(message),
+    publishStatus: (status) => statuses.push(status),
+  });
+  const attach = () =>
+    adapter.attach({
+      notify: (bytes) => {
+        const step = driver.framer.step(pending, String.fromCharCode(...bytes));
+        pending = step.pending;
+        for (const reply of step.replies) void driver.onReply(reply);
+      },
+      drop: () => {
+        adapter.detach();
+        pending = "";
+        driver.onDisconnected();
+      },
+    });
+  attach();
+  driver.onConnected();
+  const live = () => messages.filter((message) => message.type === HeadDataType.monitor).at(-1)?.value;
+  const reconnect = () => {
+    attach();
+    driver.onConnected();
+  };
+  return { adapter, driver, messages, statuses, live, reconnect };
+}
+
+/** Until the driver has published live values. */
+async function untilLive(live: () => Record<string, unknown> | undefined): Promise<Record<string, unknown>> {
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    const values = live();
+    if (values && "RPM" in values) return values;
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  throw new Error("no live values");
+}
+
+describe("Elm327Driver against the simulated adapter", () => {
+  let restoreLog: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreLog = setLogSink(null);
+    ServiceCode.speed = 47;
+  });
+  afterEach(() => {
+    restoreLog();
+    ServiceCode.resetForTests();
+    vi.useRealTimers();
+  });
+
+  it("starts up in order, one command at a time, and finds the car", async () => {
+    const { adapter, driver, statuses, live } = connect();
+    await untilLive(live);
+    expect(adapter.commands.slice(0, 12)).toEqual([
+      "ATZ",
+      "ATE0",
+      "ATL0",
+      "ATS0",
+      "ATH1",
+      "ATSP0",
+      "ATRV",
+      "0100",
+      "ATDPN",
+      "0120",
+      "0140",
+      "0902",
+    ]);
+    expect(statuses.slice(0, 2)).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst]);
+    expect(driver.adapter).toMatchObject({ version: "ELM327 v1.5", headers: true });
+    expect(driver.adapter?.adapterVolts).toBeCloseTo(12.4, 0);
+    expect(driver.car?.protocol?.number).toBe("6");
+    expect(driver.car?.vin).toBe("JTDKB20U093123456");
+    expect(driver.car?.supported.has(0x5e)).toBe(true);
+  });
+
+  it("polls engine and vehicle speed every cycle with the slower values in turn, several PIDs a request on CAN", async () => {
+    const { adapter, live } = connect();
+    adapter.car.drive.setOverrides({ rpm: 2000, speed: 50, ect: 88, battery: 13.8 });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(3000);
+    const polls = adapter.commands.filter((command) => command.startsWith("01") && command.length > 4);
+    expect(polls.slice(0, 3)).toEqual(["010C0D04050607", "010C0D0B0F1011", "010C0D242C2F33"]);
+    const values = live();
+    expect(values).toMatchObject({ RPM: 2000, "SENSOR SPEED": 50, ECT: 88, BATTERY: 13.8, "GPS SPEED": 47 });
+    // The simulated car has no fuel rail pressure: the value is absent, not zero.
+    expect(values).not.toHaveProperty("CRP");
+    expect(values).not.toHaveProperty("Status Error");
+  });
+
+  it.each<[string, Partial<SimElm327Options>]>([
+    ["CAN 11 bit, headers on", {}],
+    [
+      "CAN 11 bit, a clone without headers, spaces or line-feed control",
+      { rejectedCommands: ["ATH1", "ATS0", "ATL0"] },
+    ],
+    ["CAN 29 bit", { protocol: "7" }],
+    ["ISO 9141, one PID per request", { protocol: "3" }],
+    ["ISO 9141 without headers", { protocol: "3", rejectedCommands: ["ATH1"] }],
+    ["only the engine ECU", { twoEcus: false }],
+    ["a car that answers one PID of a combined request", { multiPid: false }],
+  ])("%s: live values, VIN and the codes of every ECU", async (_name, options) => {
+    const { adapter, driver, live } = connect(options);
+    adapter.car.drive.setOverrides({ rpm: 1500, speed: 30 });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(live()).toMatchObject({
+      RPM: 1500,
+      "SENSOR SPEED": 30,
+      "L TRIM": expect.any(Number),
+      "FUEL LEVEL": expect.any(Number),
+    });
+    expect(driver.car?.vin).toBe("JTDKB20U093123456");
+    const reading = driver.commands.readTroubleCodes();
+    await vi.advanceTimersByTimeAsync(1000);
+    const expected = options.twoEcus === false ? ["0133", "0420"] : ["0133", "0420", "0700"];
+    expect(await reading).toEqual({ outcome: "done", value: expected });
+  });
+
+  it("takes the battery from the adapter's reading where the car has no PID 42", async () => {
+    const { adapter, live } = connect({ enginePids: [0x05, 0x0c, 0x0d] });
+    adapter.car.drive.setOverrides({ battery: 14.1 });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(adapter.commands.filter((command) => command === "ATRV").length).toBeGreaterThan(1);
+    expect(live()).toEqual({
+      RPM: expect.any(Number),
+      "SENSOR SPEED": expect.any(Number),
+      ECT: expect.any(Number),
+      BATTERY: 14.1,
+      "GPS SPEED": 47,
+    });
+  });
+
+  it("reads codes into the trouble-code message, clears them with 44 and reads none after", async () => {
+    const { driver, messages, live } = connect();
+    await untilLive(live);
+    const reading = driver.commands.readTroubleCodes();
+    await vi.advanceTimersByTimeAsync(1000);
+    await reading;
+    expect(messages.find((message) => message.type === HeadDataType.readDTC)?.value).toEqual({
+      countIn: 3,
+      "0": "0133",
+      "1": "0420",
+      "2": "0700",
+    });
+    const clearing = driver.commands.clearTroubleCodes();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await clearing).toEqual({ outcome: "done", value: undefined });
+    expect(messages.some((message) => message.type === HeadDataType.done && message.value.messages === "CDTC")).toBe(
+      true,
+    );
+    const again = driver.commands.readTroubleCodes();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await again).toEqual({ outcome: "done", value: [] });
+    const permanent = driver.readCodes(CodeMode.permanent);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await permanent).toEqual({ outcome: "done", value: { supported: true, codes: ["0420"] } });
+  });
+
+  it("a car without permanent codes (7F 0A 11) has the mode unsupported, not a failed read", async () => {
+    const { driver, live } = connect({ permanentCodes: false });
+    await untilLive(live);
+    const permanent = driver.readCodes(CodeMode.permanent);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await permanent).toEqual({ outcome: "done", value: { supported: false } });
+  });
+
+  it("with the ignition off says UNABLE TO CONNECT, keeps the link and finds the car once it is on", async () => {
+    const { adapter, statuses, live } = connect({ ignitionOn: false });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(statuses).toContain(ElmStatus.unableToConnect);
+    expect(adapter.isConnected).toBe(true);
+    expect(live()).toBeUndefined();
+    adapter.ignitionOn = true;
+    await vi.advanceTimersByTimeAsync(elmDriverTiming.carRetryMs);
+    await untilLive(live);
+  });
+
+  it("shows an adapter fault plainly and slows down, and goes on once it clears", async () => {
+    const { adapter, statuses, live } = connect();
+    await untilLive(live);
+    adapter.faults.busFault = "CAN ERROR";
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(statuses).toContain("Adapter reports CAN ERROR");
+    const during = adapter.commands.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    const slowed = adapter.commands.length - during;
+    adapter.faults.busFault = null;
+    adapter.car.drive.setOverrides({ rpm: 900 });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(slowed).toBeLessThan(10);
+    expect(live()).toMatchObject({ RPM: 900 });
+  });
+
+  it("says plainly when nothing answers", async () => {
+    const { adapter, statuses } = connect();
+    adapter.faults.silent = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(adapter.commands).toEqual(["ATZ", "ATZ"]);
+    expect(statuses).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst, ElmStatus.noAnswer]);
+  });
+
+  it("a drop in the middle of a command ends it, and the next connection sets up again", async () => {
+    const { adapter, driver, live, reconnect } = connect();
+    await untilLive(live);
+    const reading = driver.commands.readTroubleCodes();
+    adapter.dropLink();
+    expect(await reading).toEqual({ outcome: "timedOut" });
+    expect(driver.car).toBeNull();
+    const before = adapter.commands.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(adapter.commands.length).toBe(before);
+    reconnect();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(adapter.commands.slice(before, before + 2)).toEqual(["ATZ", "ATE0"]);
+    expect(driver.car).not.toBeNull();
+  });
+
+  it("offers only what an adapter can do", () => {
+    const { driver } = connect();
+    expect([...driver.capabilities].sort()).toEqual(["liveData", "troubleCodesClear", "troubleCodesRead"]);
+    expect(driver.liveFields.has("rpm")).toBe(true);
+    expect(driver.liveFields.has("statusError")).toBe(false);
+    return expect(driver.commands.setSpeedAlarm(100)).resolves.toEqual({ outcome: "notSupported" });
+  });
+});

@@ -1,0 +1,216 @@
+import { log } from "../../../platform/logger";
+import { OneShotTimers } from "../../../platform/oneShotTimers";
+import { type LiveField, liveSignalOfKey } from "../../../Types/json/liveSignals";
+import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { DTC } from "../../Background/calculates/readDTC";
+import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
+import { ServiceCode } from "../../code.service";
+import {
+  type AdapterCommands,
+  type AdapterDriver,
+  Capability,
+  type CommandResult,
+  type DriverHost,
+} from "../adapterDriver";
+import { SetupStatus } from "../setupStatus";
+import { unsupportedCommands } from "../unsupportedCommands";
+import { hexByte, parseEcuMessages } from "./ecuMessages";
+import { ElmChannel } from "./elmChannel";
+import { elmFramer } from "./elmFramer";
+import { ELM327_LAYOUTS } from "./elmLayouts";
+import { ElmLivePoller } from "./elmLivePoller";
+import {
+  type AdapterSetup,
+  type CarLink,
+  connectToCar,
+  isInCar,
+  kindOf,
+  setUpAdapter,
+  statusOfFailure,
+} from "./elmStartup";
+import { ElmStatus } from "./elmStatus";
+import { MODE01_PIDS } from "./mode01Pids";
+import { PollingPlan } from "./pollingPlan";
+import { CLEAR_MODE, CodeMode, type CodeRead, decodeTroubleCodes, isClearConfirmed } from "./troubleCodes";
+
+export const elmDriverTiming = {
+  /** Between two tries to reach a car that does not answer (ignition off). */
+  carRetryMs: 5000,
+  /** Reading or clearing codes; slow buses take a while for several ECUs. */
+  codesMs: 5000,
+} as const;
+
+/** The box's name of the clearing command, which the trouble-code screen looks for in the confirmation. */
+const CLEAR_REPLY_NAME = "CDTC";
+
+const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
+  Capability.liveData,
+  Capability.troubleCodesRead,
+  Capability.troubleCodesClear,
+]);
+
+/** The live-record fields the PIDs can fill, and the phone's GPS speed. */
+const ELM_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([
+  ...MODE01_PIDS.flatMap((definition) => {
+    const field = definition.key ? liveSignalOfKey(definition.key)?.field : undefined;
+    return field ? [field] : [];
+  }),
+  "speedGps",
+]);
+
+const TIMED_OUT: CommandResult<never> = { outcome: "timedOut" };
+const REFUSED: CommandResult<never> = { outcome: "refused" };
+
+/**
+ * A generic ELM327-compatible adapter: resets and sets up the chip after every connection, finds the
+ * car, polls the live values into `monitor` messages and reads and clears trouble codes.
+ */
+export class Elm327Driver implements AdapterDriver {
+  readonly kind = "elm327";
+  readonly layouts = ELM327_LAYOUTS;
+  readonly framer = elmFramer;
+  readonly capabilities = ELM_CAPABILITIES;
+  readonly liveFields = ELM_LIVE_FIELDS;
+  readonly commands: AdapterCommands;
+  /** The adapter as set up on this connection, null before. */
+  adapter: AdapterSetup | null = null;
+  /** The car as found on this connection, null until it answers. */
+  car: CarLink | null = null;
+
+  private readonly channel: ElmChannel;
+  private poller: ElmLivePoller | null = null;
+  /** Counts connections and drops: work of an earlier connection stops at its next step. */
+  private session = 0;
+  private readonly timers = new OneShotTimers();
+
+  constructor(private readonly host: DriverHost) {
+    this.channel = new ElmChannel((text) => host.link.write(text));
+    this.commands = {
+      ...unsupportedCommands,
+      readTroubleCodes: () => this.readTroubleCodes(),
+      clearTroubleCodes: () => this.clearTroubleCodes(),
+    };
+  }
+
+  async onReply(reply: string): Promise<void> {
+    this.channel.onReply(reply);
+  }
+
+  onConnected(): void {
+    this.forget();
+    void this.start(this.session);
+  }
+
+  onDisconnected(): void {
+    this.forget();
+  }
+
+  dispose(): void {
+    this.forget();
+  }
+
+  /** Codes of one mode from every ECU; "not supported" when the car answers NO DATA or a negative response. */
+  async readCodes(mode: CodeMode): Promise<CommandResult<CodeRead>> {
+    const car = this.car;
+    if (!car) return REFUSED;
+    const answer = await this.channel.send(hexByte(mode), elmDriverTiming.codesMs);
+    const kind = kindOf(answer, true);
+    if (kind === null) return TIMED_OUT;
+    if (kind.kind === "noData") return { outcome: "done", value: { supported: false } };
+    if (kind.kind !== "data") {
+      this.host.publishStatus(statusOfFailure(kind));
+      return REFUSED;
+    }
+    return {
+      outcome: "done",
+      value: decodeTroubleCodes(parseEcuMessages(kind.lines, car.format), mode, car.format.framing),
+    };
+  }
+
+  private async readTroubleCodes(): Promise<CommandResult<readonly string[]>> {
+    const read = await this.readCodes(CodeMode.stored);
+    if (read.outcome !== "done") return read;
+    const codes = read.value.supported ? read.value.codes : [];
+    const value: Record<string, unknown> = { [DTC.countIn]: codes.length };
+    codes.forEach((code, index) => {
+      value[String(index)] = code;
+    });
+    this.host.publish(new ReceiveMessages(HeadDataType.readDTC, value));
+    return { outcome: "done", value: codes };
+  }
+
+  private async clearTroubleCodes(): Promise<CommandResult> {
+    const car = this.car;
+    if (!car) return REFUSED;
+    const kind = kindOf(await this.channel.send(hexByte(CLEAR_MODE), elmDriverTiming.codesMs), true);
+    if (kind === null) return TIMED_OUT;
+    const confirmed = kind.kind === "data" && isClearConfirmed(parseEcuMessages(kind.lines, car.format));
+    this.host.publish(ReceiveMessages.raw(confirmed ? HeadDataType.done : HeadDataType.fail, CLEAR_REPLY_NAME));
+    return confirmed ? { outcome: "done", value: undefined } : REFUSED;
+  }
+
+  /** Set-up, then the car (tried again while it does not answer), then polling. */
+  private async start(session: number): Promise<void> {
+    this.host.publishStatus(SetupStatus.startSetupFirst);
+    const setup = await setUpAdapter(this.channel);
+    if (session !== this.session) return;
+    if (!setup.ok) {
+      this.host.publishStatus(SetupStatus.stopSetupFirst);
+      this.host.publishStatus(setup.status);
+      return;
+    }
+    this.adapter = setup.value;
+    if (!isInCar(setup.value.adapterVolts)) this.host.publishStatus(ElmStatus.notInCar);
+    await this.findCar(session);
+  }
+
+  private async findCar(session: number): Promise<void> {
+    const adapter = this.adapter;
+    if (!adapter) return;
+    const found = await connectToCar(this.channel, adapter.headers);
+    if (session !== this.session) return;
+    this.host.publishStatus(SetupStatus.stopSetupFirst);
+    if (!found.ok) {
+      this.host.publishStatus(found.status);
+      this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
+      return;
+    }
+    this.car = found.value;
+    this.poller = new ElmLivePoller(
+      this.channel,
+      found.value,
+      new PollingPlan((pid) => found.value.supported.has(pid)),
+      {
+        publishLive: (values) => this.publishLive(values),
+        publishStatus: (status) => this.host.publishStatus(status),
+        carLost: () => {
+          log("ELM327: the car stopped answering");
+          this.host.publishStatus(ElmStatus.unableToConnect);
+          this.car = null;
+          this.poller = null;
+          this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
+        },
+      },
+    );
+    this.poller.start();
+  }
+
+  private publishLive(values: ReadonlyMap<string, number>): void {
+    const map: Record<string, number> = Object.fromEntries(values);
+    map[MonitorBleType.speedGps] = ServiceCode.speed;
+    this.host.publish(new ReceiveMessages(HeadDataType.monitor, map));
+  }
+
+  /** Ends the work of the connection: timers, polling and every command waiting. */
+  private forget(): void {
+    this.session += 1;
+    this.timers.clear();
+    this.poller?.stop();
+    this.poller = null;
+    this.channel.close();
+    this.adapter = null;
+    this.car = null;
+  }
+}
+
+export const elm327Driver = (host: DriverHost): Elm327Driver => new Elm327Driver(host);

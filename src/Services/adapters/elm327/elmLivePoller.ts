@@ -1,0 +1,134 @@
+import { log } from "../../../platform/logger";
+import { OneShotTimers } from "../../../platform/oneShotTimers";
+import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { answersOf, parseEcuMessages } from "./ecuMessages";
+import type { ElmChannel } from "./elmChannel";
+import { type CarLink, elmTiming, kindOf, voltsOf } from "./elmStartup";
+import { adapterFaultStatus } from "./elmStatus";
+import { decodePidData, pidDefinition } from "./mode01Pids";
+import { isCan } from "./obdProtocol";
+import { MAX_PIDS_PER_REQUEST, mode01Command, type PollingPlan, type PollRequest } from "./pollingPlan";
+
+export const pollTiming = {
+  /** A cycle takes at least this long, so that a quick adapter does not flood the link. */
+  minCycleMs: 100,
+  /** Added after each cycle with an adapter fault, up to `maxBackOffMs`. */
+  backOffStepMs: 500,
+  maxBackOffMs: 4000,
+} as const;
+
+/** What the poller tells its driver. */
+export interface PollerHost {
+  publishLive(values: ReadonlyMap<string, number>): void;
+  publishStatus(status: string): void;
+  /** The car stopped answering (UNABLE TO CONNECT): polling has ended. */
+  carLost(): void;
+}
+
+type RequestEnd = "ok" | "fault" | "carLost" | "linkDown";
+
+/**
+ * Reads the live values in cycles by the polling plan and publishes the record after each cycle.
+ * A value the car stops giving is taken out of the record, never set to zero.
+ */
+export class ElmLivePoller {
+  /** Live key to its latest value. */
+  readonly values = new Map<string, number>();
+  private cycle = 0;
+  private running = false;
+  private pidsPerRequest: number;
+  private backOffMs = 0;
+  private readonly timers = new OneShotTimers();
+
+  constructor(
+    private readonly channel: ElmChannel,
+    private readonly car: CarLink,
+    private readonly plan: PollingPlan,
+    private readonly host: PollerHost,
+  ) {
+    this.pidsPerRequest = isCan(car.format.framing) ? MAX_PIDS_PER_REQUEST : 1;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    void this.loop();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.timers.clear();
+  }
+
+  private async loop(): Promise<void> {
+    while (this.running) {
+      const started = Date.now();
+      let faulted = false;
+      for (const request of this.plan.requests(this.cycle, this.pidsPerRequest)) {
+        const end = await this.read(request);
+        if (!this.running || end === "linkDown") return;
+        if (end === "carLost") {
+          this.stop();
+          this.host.carLost();
+          return;
+        }
+        faulted ||= end === "fault";
+      }
+      this.cycle += 1;
+      this.host.publishLive(this.values);
+      this.backOffMs = faulted ? Math.min(pollTiming.maxBackOffMs, this.backOffMs + pollTiming.backOffStepMs) : 0;
+      const wait = Math.max(0, pollTiming.minCycleMs - (Date.now() - started)) + this.backOffMs;
+      await this.timers.pause(wait);
+    }
+  }
+
+  private async read(request: PollRequest): Promise<RequestEnd> {
+    if ("adapterVoltage" in request) {
+      const answer = await this.channel.send("ATRV", elmTiming.requestMs);
+      if (answer.outcome === "linkDown") return "linkDown";
+      this.setValue(MonitorBleType.battery, voltsOf(kindOf(answer, false)));
+      return "ok";
+    }
+    const answer = await this.channel.send(mode01Command(request.pids), elmTiming.requestMs);
+    if (answer.outcome === "linkDown") return "linkDown";
+    const kind = kindOf(answer, true);
+    switch (kind?.kind) {
+      case "data":
+        this.takeValues(request.pids, kind.lines);
+        return "ok";
+      case "noData":
+        this.takeValues(request.pids, []);
+        return "ok";
+      case "unableToConnect":
+        return "carLost";
+      case "fault":
+        this.host.publishStatus(adapterFaultStatus(kind.text));
+        return "fault";
+      default:
+        log(`ELM327: ${mode01Command(request.pids)} gave ${kind?.kind ?? "no answer"}; asked again next time`);
+        return "ok";
+    }
+  }
+
+  /** Sets the values the answer gives (the first ECU's where several answer) and takes out the asked ones it lacks. */
+  private takeValues(pids: readonly number[], lines: readonly string[]): void {
+    const found = new Map<number, number>();
+    for (const message of answersOf(parseEcuMessages(lines, this.car.format), 0x01).positive) {
+      for (const { pid, value } of decodePidData(message.bytes.slice(1))) if (!found.has(pid)) found.set(pid, value);
+    }
+    for (const pid of pids) {
+      const key = pidDefinition(pid)?.key;
+      if (key) this.setValue(key, found.get(pid) ?? null);
+    }
+    if (pids.length > 1 && pids.some((pid) => !found.has(pid))) {
+      // Some adapters and cars answer only the first PID of a combined request.
+      log(`ELM327: ${mode01Command(pids)} was not answered for every PID; asking one PID per request`);
+      this.pidsPerRequest = 1;
+    }
+  }
+
+  private setValue(key: string, value: number | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+}

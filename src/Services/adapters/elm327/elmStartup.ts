@@ -1,0 +1,127 @@
+import { log, logError } from "../../../platform/logger";
+import { answersOf, type LineFormat, parseEcuMessages } from "./ecuMessages";
+import type { ChannelAnswer, ElmChannel } from "./elmChannel";
+import { classifyReply, type ElmReplyKind } from "./elmReplyKind";
+import { adapterFaultStatus, ElmStatus } from "./elmStatus";
+import { type ObdProtocol, protocolOfDpn } from "./obdProtocol";
+import { mode01Command } from "./pollingPlan";
+import { SupportedPids } from "./supportedPids";
+import { decodeVin } from "./vehicleInfo";
+
+export const elmTiming = {
+  /** The version text follows a reset after up to about a second. */
+  resetMs: 2500,
+  settingMs: 1500,
+  /** The first request may search every protocol; slow-init ones take seconds. */
+  firstRequestMs: 10_000,
+  requestMs: 2000,
+  vinMs: 4000,
+} as const;
+
+/** Below this the adapter is not powered by a car's socket. */
+const IN_CAR_VOLTS = 6;
+
+/** Settings after a reset, each skipped when a clone rejects it: echo, line feeds, spaces off, headers on, automatic protocol. */
+const SETTINGS = ["ATE0", "ATL0", "ATS0", "ATH1", "ATSP0"] as const;
+
+/** What the adapter is and how it prints. */
+export interface AdapterSetup {
+  readonly version: string;
+  readonly headers: boolean;
+  /** The socket voltage the adapter reads, null when it cannot. */
+  readonly adapterVolts: number | null;
+}
+
+/** The car as found through the adapter. */
+export interface CarLink {
+  readonly protocol: ObdProtocol | null;
+  readonly format: LineFormat;
+  readonly supported: SupportedPids;
+  readonly vin: string | null;
+}
+
+export type StepResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: string };
+
+/** An answer as its reply kind; a time-out or a dropped link as null. */
+export function kindOf(answer: ChannelAnswer, obdRequest: boolean): ElmReplyKind | null {
+  return answer.outcome === "reply" ? classifyReply(answer.lines, obdRequest) : null;
+}
+
+/** Resets the chip and sets it up; a setting a clone rejects with "?" is skipped. */
+export async function setUpAdapter(channel: ElmChannel): Promise<StepResult<AdapterSetup>> {
+  let reset = await channel.send("ATZ", elmTiming.resetMs);
+  if (reset.outcome === "timedOut") reset = await channel.send("ATZ", elmTiming.resetMs);
+  if (reset.outcome !== "reply") return { ok: false, status: ElmStatus.noAnswer };
+  const version = reset.lines.find((line) => /ELM/i.test(line)) ?? reset.lines.at(-1) ?? "";
+  log(`ELM327: reset, "${version}"`);
+  const applied = new Set<string>();
+  for (const setting of SETTINGS) {
+    const kind = kindOf(await channel.send(setting, elmTiming.settingMs), false);
+    if (kind?.kind === "text" && kind.lines.some((line) => line.toUpperCase().includes("OK"))) applied.add(setting);
+    else log(`ELM327: the adapter did not take ${setting} (${kind?.kind ?? "no answer"}); going on without it`);
+  }
+  const adapterVolts = voltsOf(kindOf(await channel.send("ATRV", elmTiming.settingMs), false));
+  return { ok: true, value: { version, headers: applied.has("ATH1"), adapterVolts } };
+}
+
+/** The voltage of an ATRV answer ("12.4V"), null for anything else. */
+export function voltsOf(kind: ElmReplyKind | null): number | null {
+  if (kind?.kind !== "text") return null;
+  const match = /(\d+(?:\.\d+)?)\s*V?$/i.exec(kind.lines.join(" ").trim());
+  return match ? Number(match[1]) : null;
+}
+
+export function isInCar(volts: number | null): boolean {
+  return volts === null || volts >= IN_CAR_VOLTS;
+}
+
+/** The status text of an answer that is not the car's data. */
+export function statusOfFailure(kind: ElmReplyKind | null): string {
+  switch (kind?.kind) {
+    case "unableToConnect":
+      return ElmStatus.unableToConnect;
+    case "noData":
+      return ElmStatus.noData;
+    case "fault":
+      return adapterFaultStatus(kind.text);
+    case undefined:
+      return ElmStatus.noAnswer;
+    default:
+      return ElmStatus.notObd;
+  }
+}
+
+/**
+ * Finds the car: the first request through the protocol search, the protocol found, the
+ * supported-PID maps range by range, and the VIN.
+ */
+export async function connectToCar(channel: ElmChannel, headers: boolean): Promise<StepResult<CarLink>> {
+  const first = kindOf(await channel.send("0100", elmTiming.firstRequestMs), true);
+  if (first?.kind !== "data") return { ok: false, status: statusOfFailure(first) };
+  const dpn = kindOf(await channel.send("ATDPN", elmTiming.settingMs), false);
+  const protocol = dpn?.kind === "text" ? protocolOfDpn(dpn.lines[0] ?? "") : null;
+  if (!protocol) logError("ELM327: protocol number unknown; reading answers as ISO 15765-4 CAN");
+  else log(`ELM327: protocol ${protocol.number}, ${protocol.name}`);
+  const format: LineFormat = { headers, framing: protocol?.framing ?? "can11" };
+  const supported = new SupportedPids();
+  if (!addBitmaps(supported, 0x00, first.lines, format)) return { ok: false, status: ElmStatus.notObd };
+  for (let base = supported.nextRange(0x00); base !== null; base = supported.nextRange(base)) {
+    const kind = kindOf(await channel.send(mode01Command([base]), elmTiming.requestMs), true);
+    if (kind?.kind !== "data" || !addBitmaps(supported, base, kind.lines, format)) break;
+  }
+  const vinKind = kindOf(await channel.send("0902", elmTiming.vinMs), true);
+  const vin = vinKind?.kind === "data" ? decodeVin(parseEcuMessages(vinKind.lines, format)) : null;
+  log(
+    `ELM327: supported PIDs ${supported.list.map((pid) => pid.toString(16).padStart(2, "0")).join(" ")}; VIN ${vin ?? "none"}`,
+  );
+  return { ok: true, value: { protocol, format, supported, vin } };
+}
+
+/** Adds every ECU's bitmap for `base`; false when no ECU gave one. */
+function addBitmaps(supported: SupportedPids, base: number, lines: readonly string[], format: LineFormat): boolean {
+  const answers = answersOf(parseEcuMessages(lines, format), 0x01).positive.filter(
+    (message) => message.bytes[1] === base && message.bytes.length >= 6,
+  );
+  for (const answer of answers) supported.add(base, answer.bytes.slice(2, 6));
+  return answers.length > 0;
+}
