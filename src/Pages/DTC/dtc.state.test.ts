@@ -186,6 +186,38 @@ describe("DTC screen against the simulated box", () => {
     expect(dialogTexts()).toEqual([]);
   });
 
+  it.each<[string, () => unknown, number, string]>([
+    ["the link drops before the box answers", () => box.dropLink(), 100, DTC_TEXTS.clearInterrupted],
+    ["no answer comes within 10 s", () => (box.faults.silent = true), 10_000, DTC_TEXTS.pleaseTryAgain],
+  ])(
+    "a clear whose outcome is unknown (%s) lists no codes until they are read again",
+    async (_what, fault, waitMs, text) => {
+      await openScreen({ troubleCodes: ["0420", "0133"] });
+      state.onPressedReadDTC();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(state.codeList.map((code) => code.code)).toEqual(["P0420", "P0133"]);
+      box.replyDelayMs = 1000;
+      state.onPressedClearDTC();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(box.troubleCodes).toEqual([]);
+      fault();
+      await vi.advanceTimersByTimeAsync(waitMs);
+      expect(state.codeList).toEqual([]);
+      expect(state.showReadLayout).toBe(true);
+      expect(dialogTexts()).toEqual([text, "OK"]);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(dialogHost().entries).toHaveLength(1);
+      dialogHost().press("OK");
+
+      box.faults.silent = false;
+      box.replyDelayMs = 15;
+      if (!state.isConnected) await app?.reconnect();
+      state.onPressedReadDTC();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(dialogTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+    },
+  );
+
   it("gives the instructions on a refused clear and keeps the layout", async () => {
     await openScreen({ troubleCodes: ["0420"] });
     box.faults.refuse = ["CDTC"];

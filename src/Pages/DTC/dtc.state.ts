@@ -31,6 +31,7 @@ export const DTC_TEXTS = {
     'Cannot read and clear DTCs in Slave mode, remove all OBD II device and put back "Kestrova" to read and clear DTCs',
   slaveTh:
     'ไม่สามารถอ่านและเคลียร์ DTC ในโหมด Slave ได้ ให้ถอดอุปกรณ์ OBD II ทั้งหมดออกและใส่ "Kestrova" กลับเข้าไปเพื่ออ่านและเคลียร์ DTC',
+  clearInterrupted: "The link dropped while clearing. The trouble codes are unknown until you read them again.",
   clearTitle: "Warning Clear DTC",
   clearEn:
     "please stop the vehicle and turning off the engine then turn on the ignition switch (not start) for about 10 second to complete Clear DTCs process.",
@@ -80,9 +81,13 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   readonly loadingDialog = new LoadingDialog();
   private readonly sendWait = new ReplyWait(DTC_TIMING.waitSendMs, () => {
     this.loadingDialog.close();
+    if (this.clearPending) this.forgetCodes();
     this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
     this.readAnimationEvents.add(ReadAnimationTypes.stop);
+    this.updateScreen();
   });
+  /** A clear was sent and neither its answer nor the time-out has come. */
+  private clearPending = false;
 
   private readonly timers = new ScreenTimers();
   private dictionarySubscription: Subscription | null = null;
@@ -111,6 +116,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   onPressedReadDTC(): void {
     if (this.isSlaveBlocked) return;
+    this.clearPending = false;
     this.codeList = [];
     this.readAnimationEvents.add(ReadAnimationTypes.start);
     this.services.readDTC();
@@ -122,6 +128,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   onPressedClearDTC(): void {
     if (this.isSlaveBlocked || !this.isConnected) return;
     this.services.clearDTC();
+    this.clearPending = true;
     this.loadingDialog.open(DTC_TEXTS.waiting);
     this._startTimerWaitSend();
   }
@@ -152,18 +159,32 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       this.showReadLayout = false;
       this._stopTimerWaitSend();
     } else if (message.type === HeadDataType.done && reply.includes("CDTC")) {
+      this.clearPending = false;
       this._stopTimerWaitSend();
       this.showReadLayout = true;
       this._openLanguageDialog();
     } else if (message.type === HeadDataType.fail && reply.includes("CDTC")) {
+      this.clearPending = false;
       this._stopTimerWaitSend();
       this._openLanguageDialog();
     }
     this.updateScreen();
   }
 
-  onDeviceStateUpdate(_state: LinkState): void {
+  onDeviceStateUpdate(state: LinkState): void {
+    if (state === "disconnected" && this.clearPending) {
+      this._stopTimerWaitSend();
+      this.forgetCodes();
+      this.okDialog.open(DTC_TEXTS.clearInterrupted);
+    }
     this.updateScreen();
+  }
+
+  /** After a clear whose outcome is unknown the listed codes may be gone: none are shown until read again. */
+  private forgetCodes(): void {
+    this.clearPending = false;
+    this.codeList = [];
+    this.showReadLayout = true;
   }
 
   /** The brand drop-down, once the English dictionary is loaded. */

@@ -250,6 +250,24 @@ describe("rename", () => {
     expect(value("Bluetooth Name")).toBe("CarVER1");
   });
 
+  it('OK after the link dropped says "Please connect to box." and sends nothing', async () => {
+    await openScreen(true);
+    row("Bluetooth Name").press();
+    await vi.advanceTimersByTimeAsync(0);
+    app.box.dropLink();
+    await vi.advanceTimersByTimeAsync(100);
+    const before = app.box.writes.length;
+    const dialog = dialogHost().top ?? expect.fail("no rename dialog");
+    (dialog.props as ChangeNameProps).field.setText("Road Star");
+    dialogHost().press("OK");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox, "OK"]);
+    expect(state.nameChangePending).toBe(false);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(app.box.writes.length).toBe(before);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox, "OK"]);
+  });
+
   it("a screen that goes while waiting leaves no notice and does not go home", async () => {
     await openScreen(true);
     await rename("Road Star");

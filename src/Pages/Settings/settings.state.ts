@@ -200,6 +200,11 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     }
     const name = await this.changeNameDialog.open(ServiceCode.nameBle);
     if (name === null || this.isDisposed || name.length < 3) return;
+    if (!this.isConnected) {
+      // The link dropped while the dialog was open: the name would go nowhere.
+      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      return;
+    }
     if (!isSendableBleName(name)) {
       logError("Settings: a Bluetooth name the box must not get was refused:", JSON.stringify(name));
       return;
