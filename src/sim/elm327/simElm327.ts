@@ -44,6 +44,8 @@ export interface SimElm327Options {
   ignitionOn?: boolean;
   /** AT commands (without spaces, upper case) the chip answers "?", as clones do. */
   rejectedCommands?: readonly string[];
+  /** AT commands the chip answers "OK" without doing them. */
+  ignoredCommands?: readonly string[];
   /** Time to answer an OBD request, an AT command, a reset and a protocol search. */
   requestMs?: number;
   atMs?: number;
@@ -83,6 +85,7 @@ export class SimElm327 implements SimPeripheral {
   readonly car: SimObdCar;
   readonly faults: SimElm327Faults = { silent: false, hangWrites: false, busFault: null };
   rejectedCommands: string[];
+  ignoredCommands: string[];
   ignitionOn: boolean;
   /** The latest command lines received, oldest first. */
   readonly commands: string[] = [];
@@ -115,6 +118,7 @@ export class SimElm327 implements SimPeripheral {
     this.socketVolts = options.socketVolts ?? 12.4;
     this.ignitionOn = options.ignitionOn ?? true;
     this.rejectedCommands = [...(options.rejectedCommands ?? [])];
+    this.ignoredCommands = [...(options.ignoredCommands ?? [])];
     this.options = {
       requestMs: options.requestMs ?? 40,
       atMs: options.atMs ?? 5,
@@ -246,7 +250,7 @@ export class SimElm327 implements SimPeripheral {
       );
       return;
     }
-    this.answerAfter(this.options.atMs, [this.atAnswer(command)]);
+    this.answerAfter(this.options.atMs, [this.ignoredCommands.includes(command) ? "OK" : this.atAnswer(command)]);
   }
 
   /** The text the chip prints for an AT command that keeps it running. */

@@ -85,6 +85,8 @@ describe("parseEcuMessages", () => {
       ],
     ],
     ["negative response", can11, ["7E8 03 7F 0A 11"], [["7E8", "7F 0A 11"]]],
+    ["header without a PCI byte", can11, ["7E8 41 0C 1A F8"], [["7E8", "41 0C 1A F8"]]],
+    ["flow control frame ignored", can11, ["7E8 30 00 00", "7E8 03 41 0D 32"], [["7E8", "41 0D 32"]]],
   ])("%s", (_name, format, lines, expected) => {
     expect(parseEcuMessages(lines, format)).toEqual(expected.map(([ecu, bytes]) => ({ ecu, bytes: hex(bytes) })));
   });

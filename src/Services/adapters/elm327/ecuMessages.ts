@@ -107,6 +107,12 @@ function addCanWithHeader(open: OpenMessage[], line: string): void {
       else logError(`ELM327: consecutive frame of ${ecu} without its first frame`);
       return;
     }
+    case 3:
+      // Flow control: not an answer.
+      return;
+    default:
+      // No PCI byte: some adapters print the payload alone after the header.
+      open.push({ ecu, expected: null, bytes });
   }
 }
 

@@ -124,6 +124,7 @@ describe("Elm327Driver against the simulated adapter", () => {
       "CAN 11 bit, a clone without headers, spaces or line-feed control",
       { rejectedCommands: ["ATH1", "ATS0", "ATL0"] },
     ],
+    ["CAN 11 bit, an adapter that takes ATH1 and prints no headers", { ignoredCommands: ["ATH1"] }],
     ["CAN 29 bit", { protocol: "7" }],
     ["ISO 9141, one PID per request", { protocol: "3" }],
     ["ISO 9141 without headers", { protocol: "3", rejectedCommands: ["ATH1"] }],

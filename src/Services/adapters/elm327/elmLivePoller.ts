@@ -106,8 +106,15 @@ export class ElmLivePoller {
         return "fault";
       default:
         log(`ELM327: ${mode01Command(request.pids)} gave ${kind?.kind ?? "no answer"}; asked again next time`);
+        if (request.pids.length > 1) this.askOnePidPerRequest();
         return "ok";
     }
+  }
+
+  private askOnePidPerRequest(): void {
+    if (this.pidsPerRequest === 1) return;
+    log("ELM327: combined requests are not answered in full; asking one PID per request");
+    this.pidsPerRequest = 1;
   }
 
   /** Sets the values the answer gives (the first ECU's where several answer) and takes out the asked ones it lacks. */
@@ -120,11 +127,8 @@ export class ElmLivePoller {
       const key = pidDefinition(pid)?.key;
       if (key) this.setValue(key, found.get(pid) ?? null);
     }
-    if (pids.length > 1 && pids.some((pid) => !found.has(pid))) {
-      // Some adapters and cars answer only the first PID of a combined request.
-      log(`ELM327: ${mode01Command(pids)} was not answered for every PID; asking one PID per request`);
-      this.pidsPerRequest = 1;
-    }
+    // Some adapters and cars answer only the first PID of a combined request.
+    if (pids.length > 1 && pids.some((pid) => !found.has(pid))) this.askOnePidPerRequest();
   }
 
   private setValue(key: string, value: number | null): void {

@@ -102,9 +102,12 @@ export async function connectToCar(channel: ElmChannel, headers: boolean): Promi
   const protocol = dpn?.kind === "text" ? protocolOfDpn(dpn.lines[0] ?? "") : null;
   if (!protocol) logError("ELM327: protocol number unknown; reading answers as ISO 15765-4 CAN");
   else log(`ELM327: protocol ${protocol.number}, ${protocol.name}`);
-  const format: LineFormat = { headers, framing: protocol?.framing ?? "can11" };
   const supported = new SupportedPids();
-  if (!addBitmaps(supported, 0x00, first.lines, format)) return { ok: false, status: ElmStatus.notObd };
+  const format = [headers, !headers]
+    .map((printed): LineFormat => ({ headers: printed, framing: protocol?.framing ?? "can11" }))
+    .find((tried) => addBitmaps(supported, 0x00, first.lines, tried));
+  if (!format) return { ok: false, status: ElmStatus.notObd };
+  if (format.headers !== headers) log(`ELM327: the adapter prints headers ${format.headers ? "on" : "off"} after all`);
   for (let base = supported.nextRange(0x00); base !== null; base = supported.nextRange(base)) {
     const kind = kindOf(await channel.send(mode01Command([base]), elmTiming.requestMs), true);
     if (kind?.kind !== "data" || !addBitmaps(supported, base, kind.lines, format)) break;
