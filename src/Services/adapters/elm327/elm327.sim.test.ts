@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore } from "../../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../../platform/logger";
+import { preferenceStore } from "../../../platform/preferences";
+import { type AdapterLayout, SimCentral, SimElm327 } from "../../../sim";
+import { LAST_CONNECT_KEY, ServiceBackground } from "../../Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../../Background/receiveMessages";
+import { ServiceBLE } from "../../ble.service";
+import { ServiceCode } from "../../code.service";
+import { resetPageManager } from "../../page.manager";
+import type { Elm327Driver } from "./elm327Driver";
+import { elm327Driver } from "./elm327Driver";
+import { ELM327_LAYOUTS } from "./elmLayouts";
+
+const ADAPTER_ID = "11:22:33:44:55:66";
+
+describe("ELM327 adapter on the app's link and receive services", () => {
+  let restoreLog: () => void;
+  let central: SimCentral;
+  let ble: ServiceBLE;
+  let background: ServiceBackground;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreLog = setLogSink(null);
+  });
+  afterEach(() => {
+    background.dispose();
+    ble.dispose();
+    central.dispose();
+    resetPageManager();
+    ServiceCode.resetForTests();
+    restoreLog();
+    vi.useRealTimers();
+  });
+
+  it.each<AdapterLayout>(["fff0", "ffe0", "18f0", "e781"])(
+    "%s layout: reconnects, sets up, streams RPM and speed, reads and clears codes",
+    async (layout) => {
+      central = new SimCentral();
+      const adapter = central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", layout }));
+      adapter.car.drive.setOverrides({ rpm: 2400, speed: 64 });
+      preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+      ble = new ServiceBLE(central, ELM327_LAYOUTS);
+      background = new ServiceBackground(ble, elm327Driver);
+      const messages: ReceiveMessages[] = [];
+      background.messageStream.listen((message) => messages.push(message));
+      const live = () => messages.filter((message) => message.type === HeadDataType.monitor).at(-1)?.value;
+      for (let waited = 0; !live(); waited += 100) {
+        if (waited > 20_000) throw new Error("no live values");
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(live()).toMatchObject({ RPM: 2400, "SENSOR SPEED": 64 });
+      const driver = background.driver as Elm327Driver;
+      const reading = driver.commands.readTroubleCodes();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await reading).toEqual({ outcome: "done", value: ["0133", "0420", "0700"] });
+      const clearing = driver.commands.clearTroubleCodes();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await clearing).toEqual({ outcome: "done", value: undefined });
+      expect(adapter.engineCodes.stored).toEqual([]);
+    },
+  );
+});
