@@ -1,8 +1,10 @@
 import type { BleCentral } from "./platform/ble";
 import { CompositeCentral } from "./platform/compositeCentral";
+import type { DriveReplayer } from "./platform/driveReplay";
 import type { GattLayout } from "./Services/adapters/adapterDriver";
 import { BOX_LAYOUTS } from "./Services/adapters/box/boxLayouts";
-import { demoBoxDevices } from "./sim/demoBox";
+import { BoxReplayer } from "./sim/boxReplayer";
+import { DEMO_BOX_ID, demoBoxDevices } from "./sim/demoBox";
 import type { BoxSettingsStore } from "./sim/simBox";
 import type { SimCentral } from "./sim/simCentral";
 
@@ -31,4 +33,9 @@ export function createAppCentral(platform: BleCentral, options: AppCentralOption
     platform,
     options.demo ? demoBoxDevices(platform.operatingSystem, options.demoSettings) : null,
   );
+}
+
+/** Replays recorded drives through the demo box; with the demo box switched off there is nothing to replay through. */
+export function demoBoxReplayer(central: CompositeCentral<SimCentral>): DriveReplayer {
+  return new BoxReplayer(central.demoCentral?.box(DEMO_BOX_ID) ?? null);
 }

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { APP_LAYOUTS, createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./appComposition";
+import { APP_LAYOUTS, createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxReplayer, demoBoxWanted } from "./appComposition";
 import "./styles/fonts.css";
 import { MyApp } from "./Main/MyApp";
 import { realShellServices } from "./Main/shellServices";
@@ -23,6 +23,7 @@ import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
+import { driveReplayer } from "./platform/driveReplay";
 import { fileSharer } from "./platform/fileShare";
 import { geolocation } from "./platform/geolocation";
 import { httpClient } from "./platform/http";
@@ -50,12 +51,12 @@ assetLoader.set(new FetchAssetLoader());
 pictureDecoder.set(new BitmapPictureDecoder());
 tripStore.set(new IndexedDbTripStore());
 fileSharer.set(new CapacitorFileSharer());
-bleCentral.set(
-  createAppCentral(createPlatformCentral(chooserServices(APP_LAYOUTS)), {
-    demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),
-    demoSettings: textSettingsStore(() => window.localStorage, DEMO_BOX_SETTINGS_KEY),
-  }),
-);
+const central = createAppCentral(createPlatformCentral(chooserServices(APP_LAYOUTS)), {
+  demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),
+  demoSettings: textSettingsStore(() => window.localStorage, DEMO_BOX_SETTINGS_KEY),
+});
+bleCentral.set(central);
+driveReplayer.set(demoBoxReplayer(central));
 setDefaultFrameSource(rafFrames);
 
 const root = document.getElementById("root");

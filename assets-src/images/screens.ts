@@ -234,6 +234,8 @@ export function screenPictures(): PictureSource[] {
     toggle("buttonOn.png", true),
     toggle("buttonOff.png", false),
     title("settings/title.png", "SETTINGS"),
+    title("trips/title.png", "TRIPS"),
+    title("trip/title.png", "TRIP"),
     title("engineCoolant/title.png", "ENGINE TEMP"),
     monitor("engineCoolant/monitor.png", thermometer, color.green),
     title("speedSensor/title.png", "SPEED ALARM"),

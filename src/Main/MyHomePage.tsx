@@ -36,7 +36,7 @@ export function MyHomePage(props: {
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
-        <Page alertSubPage={state.alertSubPage} />
+        <Page alertSubPage={state.alertSubPage} tripId={state.tripId} />
       </AnimatedSwitcher>
       <DialogHostView />
     </div>

@@ -96,6 +96,7 @@ export class MyHomePageState extends ScreenState {
   onStatusSubscription: Subscription | null = null;
   onPageSubscription: Subscription | null = null;
   alertSubPage: unknown = undefined;
+  tripId: unknown = undefined;
   timerCloseApp: ReturnType<typeof setInterval> | null = null;
   readonly loadingDialog: LoadingDialog;
   readonly okDialog: OkDialog;
@@ -184,6 +185,8 @@ export class MyHomePageState extends ScreenState {
       if (typeof event.data === "string" && event.data.includes("SetupLocation")) this._setupLocation();
     } else if (event.page === PageUI.settingAlertPage) {
       this.alertSubPage = event.data;
+    } else if (event.page === PageUI.tripPage) {
+      this.tripId = event.data;
     }
     this.pageShow = event.page;
     this.updateScreen();

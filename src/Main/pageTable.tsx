@@ -9,6 +9,8 @@ import { type PageId, PageUI } from "../Services/page.manager";
 export interface PageProps {
   /** Which alarm the alert settings screen edits (a `SettingAlertSubPage`). */
   alertSubPage: unknown;
+  /** Which trip the trip screen shows (its id). */
+  tripId: unknown;
 }
 
 const lazyLoads: Array<() => Promise<unknown>> = [];
@@ -43,9 +45,11 @@ const InfoPage = lazyPage(() => import("../Pages/Info/page").then((m) => m.InfoP
 const GaugePage = lazyPage(() => import("../Pages/Gauge/page").then((m) => m.GaugePage));
 const DtcPage = lazyPage(() => import("../Pages/DTC/page").then((m) => m.DtcPage));
 const ScanErrorCodePage = lazyPage(() => import("../Pages/ScanErrorCodeAlert/page").then((m) => m.ScanErrorCodePage));
+const TripsPage = lazyPage(() => import("../Pages/Trips/page").then((m) => m.TripsPage));
+const TripPage = lazyPage(() => import("../Pages/Trip/page").then((m) => m.TripPage));
 const CompareVoltPage = lazyPage(() => import("../Pages/CompareVolt/page").then((m) => m.CompareVoltPage));
 
-/** The screen for every page id; the ids run 0 to 9 without gaps. */
+/** The screen for every page id; the ids run 0 to 11 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.scanDevice]: ScanDevicePage,
   [PageUI.homePage]: HomePage,
@@ -57,4 +61,6 @@ export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.scanErrorPage]: ScanErrorCodePage,
   [PageUI.agreement]: AgreementPage,
   [PageUI.compareVolt]: CompareVoltPage,
+  [PageUI.tripsPage]: TripsPage,
+  [PageUI.tripPage]: TripPage,
 };

@@ -10,7 +10,7 @@ function record(): PageManagerData[] {
 }
 
 describe("PageUI", () => {
-  it("numbers the ten pages 0 to 9 without gaps", () => {
+  it("numbers the twelve pages 0 to 11 without gaps", () => {
     expect(Object.entries(PageUI)).toEqual([
       ["scanDevice", 0],
       ["homePage", 1],
@@ -22,6 +22,8 @@ describe("PageUI", () => {
       ["scanErrorPage", 7],
       ["agreement", 8],
       ["compareVolt", 9],
+      ["tripsPage", 10],
+      ["tripPage", 11],
     ]);
   });
 });

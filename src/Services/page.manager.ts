@@ -12,6 +12,8 @@ export const PageUI = {
   scanErrorPage: 7,
   agreement: 8,
   compareVolt: 9,
+  tripsPage: 10,
+  tripPage: 11,
 } as const;
 
 export type PageId = (typeof PageUI)[keyof typeof PageUI];

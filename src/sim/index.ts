@@ -1,3 +1,4 @@
+export { BoxReplayer } from "./boxReplayer";
 export type { AlternatorCondition, DrivePhase, EngineOverrides, EngineValues } from "./driveModel";
 export { DriveModel } from "./driveModel";
 export type { AdapterLayout, SimElm327Faults, SimElm327Options, SimProtocol } from "./elm327/simElm327";
@@ -5,6 +6,7 @@ export { SimElm327 } from "./elm327/simElm327";
 export type { GattLayout } from "./gatt";
 export { boxUuids } from "./gatt";
 export { liveFrame, type StatusFlags } from "./liveFrame";
+export { type LiveSource, SeriesReplay } from "./replaySource";
 export {
   type BoxFaults,
   type BoxSettings,

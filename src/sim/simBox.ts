@@ -1,6 +1,7 @@
 import { DriveModel, type DriveModelOptions, type EngineValues } from "./driveModel";
 import { boxUuids, type CharacteristicShape, type GattLayout, layoutShapes } from "./gatt";
 import { liveFrame, type StatusFlags } from "./liveFrame";
+import type { LiveSource } from "./replaySource";
 import { notifyInChunks, type PeripheralLink, type SimAdvertisement, type SimPeripheral } from "./simPeripheral";
 import { hasValidChecksum, hexField, parseHex, replyLine } from "./wire";
 
@@ -161,6 +162,7 @@ export class SimBox implements SimPeripheral {
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private raised: StatusFlags = { error: false, battery: false, engineTemp: false, overRpm: false, overSpeed: false };
+  private replay: { source: LiveSource; onEnd: () => void } | null = null;
 
   constructor(options: SimBoxOptions) {
     this.id = options.id;
@@ -197,6 +199,22 @@ export class SimBox implements SimPeripheral {
 
   get isStreaming(): boolean {
     return this.liveTimer !== null;
+  }
+
+  get isReplaying(): boolean {
+    return this.replay !== null;
+  }
+
+  /** Live frames carry the source's values in place of the drive model's until it runs out or the link drops. */
+  replayDrive(source: LiveSource, onEnd: () => void): void {
+    this.stopReplay();
+    this.replay = { source, onEnd };
+  }
+
+  stopReplay(): void {
+    const replay = this.replay;
+    this.replay = null;
+    replay?.onEnd();
   }
 
   /** True while a phone could find it and connect. */
@@ -236,6 +254,7 @@ export class SimBox implements SimPeripheral {
     this.link = null;
     this.lineBuffer = "";
     this.stopLive();
+    this.stopReplay();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -407,10 +426,17 @@ export class SimBox implements SimPeripheral {
 
   private sendLiveFrame(periodMs: number): void {
     this.drive.advance(periodMs);
-    const values = this.drive.values();
+    const values = this.replayedValues(periodMs) ?? this.drive.values();
     const flags = this.currentFlags(values);
     this.recordNewProblems(values, flags);
     this.emit(liveFrame(values, flags, this.faults.wrongChecksums));
+  }
+
+  private replayedValues(periodMs: number): EngineValues | null {
+    if (this.replay === null) return null;
+    const values = this.replay.source.next(periodMs);
+    if (values === null) this.stopReplay();
+    return values;
   }
 
   /** Records each problem when its flag goes up. */

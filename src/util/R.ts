@@ -81,6 +81,12 @@ const images = {
   settings: {
     title: `${IMAGES}settings/title.png`,
   },
+  trips: {
+    title: `${IMAGES}trips/title.png`,
+  },
+  trip: {
+    title: `${IMAGES}trip/title.png`,
+  },
   info: {
     title: `${IMAGES}info/title.png`,
     titleLogo: `${IMAGES}info/titleLogo.png`,

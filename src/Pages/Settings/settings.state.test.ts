@@ -82,7 +82,7 @@ afterEach(() => {
 });
 
 describe("rows and local choices", () => {
-  it("lists the eight rows with the box's name and mode once connected", async () => {
+  it("lists the nine rows with the box's name and mode once connected", async () => {
     await openScreen(true);
     expect(state.rows().map((r) => [r.title, r.value])).toEqual([
       ["Bluetooth Name", BOX_NAME],
@@ -92,6 +92,7 @@ describe("rows and local choices", () => {
       ["Speed limit warning", ""],
       ["Engine temp warning", ""],
       ["Communication Type", "Master"],
+      ["Trips", ""],
       ["Info", ""],
     ]);
     ServiceCode.communicationType = -1;
@@ -146,13 +147,14 @@ describe("rows and local choices", () => {
     expect(value("Gauge Max RPM")).toBe("");
   });
 
-  it("opens the alarm screens with their sub-page and the info screen", async () => {
+  it("opens the alarm screens with their sub-page, the trips and the info screen", async () => {
     await openScreen(false);
-    for (const title of ["Speed limit warning", "Engine temp warning", "Info"]) row(title).press();
+    for (const title of ["Speed limit warning", "Engine temp warning", "Trips", "Info"]) row(title).press();
     await vi.advanceTimersByTimeAsync(0);
     expect(pages.map((p) => [p.page, p.data])).toEqual([
       [PageUI.settingAlertPage, SettingAlertSubPage.speedSensor],
       [PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant],
+      [PageUI.tripsPage, undefined],
       [PageUI.infoPage, undefined],
     ]);
   });

@@ -142,6 +142,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
         value: communicationTypeText(ServiceCode.communicationType),
         press: () => void this.onPressedCommunicationType(),
       },
+      { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
   }

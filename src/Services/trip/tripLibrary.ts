@@ -1,6 +1,6 @@
 import { type FileSharer, fileSharer } from "../../platform/fileShare";
 import { logError } from "../../platform/logger";
-import { type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
+import { type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
 import { tripFuelLitres } from "./fuelEconomy";
 import { tripCsvFileName, tripFromCsv, tripToCsv } from "./tripCsv";
 import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
@@ -51,8 +51,21 @@ export class TripLibrary {
       const soFar = { ...summary, sampleCount: end, endMs: series.times[end - 1] };
       await this.store().append(soFar, { tripId: id, seq, times: series.times.slice(start, end), columns });
     }
-    await pruneOldestTrips(this.store(), limitHours, id);
+    await this.pruneTo(limitHours, id);
     return summary;
+  }
+
+  /** Deletes the oldest trips past the limit; `keepId` stays whatever its age. */
+  pruneTo(limitHours: number, keepId: string | null): Promise<TripSummary[]> {
+    return pruneOldestTrips(this.store(), limitHours, keepId);
+  }
+
+  async find(tripId: string): Promise<TripSummary | null> {
+    return (await this.list()).find((trip) => trip.id === tripId) ?? null;
+  }
+
+  readSeries(tripId: string): Promise<TripSeries> {
+    return this.store().readSeries(tripId);
   }
 
   /**

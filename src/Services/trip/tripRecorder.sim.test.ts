@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
 import { type TripSummary, tripStore } from "../../platform/tripStore";
 import { SimulatedApp } from "../../testing/simulatedApp";
+import { storedTrip } from "../../testing/tripFixtures";
 import { HeadDataType, serviceBackground } from "../Background/background.service";
 import { ServiceCode } from "../code.service";
 import { resetTripRecorder, tripRecorder } from "./tripRecorder";
-import { emptyTripStats } from "./tripStats";
 
 let app: SimulatedApp;
 let trips: MemoryTripStore;
@@ -126,22 +126,10 @@ describe("recording a drive", () => {
 });
 
 describe("bounded storage", () => {
-  function oldTrip(id: string, startMs: number, hours: number): TripSummary {
-    return {
-      id,
-      startMs,
-      endMs: startMs + hours * 3_600_000,
-      sampleCount: hours * 3600,
-      source: "recorded",
-      keys: [],
-      stats: emptyTripStats(),
-    };
-  }
-
   it("deletes the oldest trips past the limit when a drive ends, and leaves a notice", async () => {
     await startDrive({ tripStorageLimitHours: "10" });
     const now = Date.now();
-    for (const trip of [oldTrip("a", now - 3e8, 4), oldTrip("b", now - 2e8, 4), oldTrip("c", now - 1e8, 3)]) {
+    for (const trip of [storedTrip("a", now - 3e8, 4), storedTrip("b", now - 2e8, 4), storedTrip("c", now - 1e8, 3)]) {
       await trips.append(trip, null);
     }
     await drive(10_000);
@@ -156,8 +144,8 @@ describe("bounded storage", () => {
 
   it("never deletes the drive just recorded, even when the older ones alone are over the limit", async () => {
     await startDrive({ tripStorageLimitHours: "10" });
-    await trips.append(oldTrip("old", Date.now() - 1e8, 1), null);
-    await trips.append(oldTrip("long", Date.now() - 1e5, 12), null);
+    await trips.append(storedTrip("old", Date.now() - 1e8, 1), null);
+    await trips.append(storedTrip("long", Date.now() - 1e5, 12), null);
     await drive(3000);
     const recorded = tripRecorder().recordingTripId;
     await tripRecorder().stop();

@@ -1,0 +1,136 @@
+import { useRef } from "react";
+import { TopBarLayout } from "../../Components/topBar.layout";
+import { logError } from "../../platform/logger";
+import { ECONOMY_UNIT_LABELS } from "../../Services/trip/fuelEconomy";
+import { R } from "../../util/R";
+import { theme } from "../../util/theme";
+import { useScreenState } from "../../util/useScreenState";
+import "../Settings/components/settingsDialogViews";
+import "../SettingAlert/components/keyboardNumberDialogView";
+import { ListTitleSetting } from "../Settings/components/listTitleSetting";
+import { Panel, TextButton, TripFiguresView } from "./components/tripControls";
+import { type TripRow, TripsPageState } from "./trips.state";
+
+/** Files bigger than this are no trip export of this app. */
+const MOST_IMPORT_BYTES = 64 * 1024 * 1024;
+
+function TripCard(props: { row: TripRow; state: TripsPageState }) {
+  const { row, state } = props;
+  const f = row.figures;
+  return (
+    <li style={{ listStyle: "none" }}>
+      <Panel label={`Trip ${f.date}`}>
+        <button
+          type="button"
+          aria-label={`Open trip ${f.date}`}
+          onClick={() => state.open(row.trip.id)}
+          style={{ all: "unset", display: "block", width: "100%", cursor: "pointer" }}
+        >
+          <TripFiguresView
+            figures={f}
+            badge={row.recording ? "● recording" : row.trip.source === "imported" ? "imported" : ""}
+            badgeAlert={row.recording}
+          />
+        </button>
+        {!row.recording && (
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 6 }}>
+            <TextButton label={`Delete trip ${f.date}`} tone="danger" onTap={() => void state.delete(row.trip)} />
+          </div>
+        )}
+      </Panel>
+    </li>
+  );
+}
+
+/** Every recorded or imported drive, newest first, with the storage limit and the fuel settings. */
+export function TripsPage() {
+  const state = useScreenState(() => new TripsPageState());
+  const fileInput = useRef<HTMLInputElement>(null);
+  const rows = state.rows();
+  const s = state.settings;
+
+  const onFile = async (file: File | undefined) => {
+    if (!file) return;
+    if (file.size > MOST_IMPORT_BYTES) {
+      logError(`Trips: ${file.name} is ${file.size} bytes, too big to import`);
+      state.okDialog.open("This file cannot be imported", { messages: "The file is too big for a trip." });
+      return;
+    }
+    await state.importCsv(await file.text());
+  };
+
+  return (
+    <TopBarLayout titleImage={R.images.trips.title} title="Trips">
+      <div style={{ height: "100%", overflowY: "auto", padding: "8px 16px 24px", boxSizing: "border-box" }}>
+        {state.pruneNotice !== null && (
+          <div
+            role="status"
+            style={{
+              display: "flex",
+              gap: 10,
+              alignItems: "center",
+              background: "#3a2a12",
+              color: "#ffd27a",
+              borderRadius: 10,
+              padding: "8px 12px",
+              marginBottom: 10,
+              fontSize: 14,
+            }}
+          >
+            <span style={{ flex: 1 }}>{state.pruneNotice}</span>
+            <TextButton label="OK" onTap={() => void state.dismissPruneNotice()} />
+          </div>
+        )}
+        <ul style={{ margin: 0, padding: 0 }} aria-label="Trip settings">
+          <ListTitleSetting
+            title="Trip storage"
+            value={state.storageText()}
+            onPress={() => void state.chooseStorageLimit()}
+          />
+          <ListTitleSetting
+            title="Fuel"
+            value={s.fuelType === "diesel" ? "Diesel" : "Petrol"}
+            onPress={() => void state.chooseFuelType()}
+          />
+          <ListTitleSetting
+            title="Fuel economy"
+            value={ECONOMY_UNIT_LABELS[s.economyUnit]}
+            onPress={() => void state.chooseEconomyUnit()}
+          />
+          <ListTitleSetting
+            title="Fill-up"
+            value={`calibration ×${s.calibration.toFixed(3)}`}
+            onPress={() => void state.fillUp()}
+          />
+        </ul>
+        <div style={{ display: "flex", gap: 10, justifyContent: "flex-end", margin: "12px 0" }}>
+          <TextButton label="Import CSV" onTap={() => fileInput.current?.click()} />
+          {rows.length > 0 && <TextButton label="Delete all" tone="danger" onTap={() => void state.deleteAll()} />}
+          <input
+            ref={fileInput}
+            type="file"
+            accept=".csv,text/csv"
+            aria-label="CSV file to import"
+            style={{ display: "none" }}
+            onChange={(event) => {
+              const input = event.currentTarget;
+              void onFile(input.files?.[0]).finally(() => {
+                input.value = "";
+              });
+            }}
+          />
+        </div>
+        {state.trips !== null && rows.length === 0 && (
+          <p style={{ color: theme.textMuted, fontSize: 15, textAlign: "center", marginTop: 40 }}>
+            No trips yet. Every drive is recorded while a box sends live data.
+          </p>
+        )}
+        <ul aria-label="Trips" style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+          {rows.map((row) => (
+            <TripCard key={row.trip.id} row={row} state={state} />
+          ))}
+        </ul>
+      </div>
+    </TopBarLayout>
+  );
+}

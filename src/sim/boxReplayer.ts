@@ -1,0 +1,30 @@
+import type { DriveReplayer } from "../platform/driveReplay";
+import type { TripSeries } from "../platform/tripStore";
+import { SeriesReplay } from "./replaySource";
+import type { SimBox } from "./simBox";
+
+/** Replays drives through a simulated box; without one there is nothing to replay through. */
+export class BoxReplayer implements DriveReplayer {
+  constructor(private readonly box: SimBox | null) {}
+
+  get available(): boolean {
+    return this.box !== null;
+  }
+
+  get boxId(): string {
+    return this.box?.id ?? "";
+  }
+
+  get playing(): boolean {
+    return this.box?.isReplaying ?? false;
+  }
+
+  play(series: TripSeries, onEnd: () => void): void {
+    if (this.box === null) throw new Error("No box to replay through");
+    this.box.replayDrive(new SeriesReplay(series), onEnd);
+  }
+
+  stop(): void {
+    this.box?.stopReplay();
+  }
+}
