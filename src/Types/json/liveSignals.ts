@@ -1,5 +1,5 @@
 /** Physical unit of a live value as the adapter reports it, before any conversion to the user's units. */
-export type LiveUnit = "rpm" | "km/h" | "°C" | "MPa" | "g/s" | "V" | "%" | "kPa" | "ratio" | "as sent" | "flag";
+export type LiveUnit = "rpm" | "km/h" | "°C" | "MPa" | "g/s" | "V" | "%" | "kPa" | "ratio" | "L/h" | "as sent" | "flag";
 
 /** Where a value sits in the box's "&M" frame: fields follow each other in `slot` order. */
 export interface BoxFrameField {
@@ -267,6 +267,42 @@ export const LIVE_SIGNALS = [
     unit: "flag",
     source: "adapter",
     boxFrame: box(23, 1),
+    card: null,
+    telemetry: null,
+  },
+  {
+    key: "FUEL LEVEL",
+    field: "fuelLevel",
+    unit: "%",
+    source: "adapter",
+    boxFrame: null,
+    card: null,
+    telemetry: null,
+  },
+  {
+    key: "AMBIENT",
+    field: "ambient",
+    unit: "°C",
+    source: "adapter",
+    boxFrame: null,
+    card: null,
+    telemetry: null,
+  },
+  {
+    key: "OIL TEMP",
+    field: "oilTemp",
+    unit: "°C",
+    source: "adapter",
+    boxFrame: null,
+    card: null,
+    telemetry: null,
+  },
+  {
+    key: "FUEL RATE",
+    field: "fuelRate",
+    unit: "L/h",
+    source: "adapter",
+    boxFrame: null,
     card: null,
     telemetry: null,
   },

@@ -25,6 +25,10 @@ export class MonitorBleType {
   static readonly statusEngineTemp = "Status Engine Temp";
   static readonly statusOverRPM = "Status Over RPM";
   static readonly statusOverSpeed = "Status Over Speed";
+  static readonly fuelLevel = "FUEL LEVEL";
+  static readonly ambient = "AMBIENT";
+  static readonly oilTemp = "OIL TEMP";
+  static readonly fuelRate = "FUEL RATE";
 }
 
 /** Field names of `MonitorBLE` that carry a live value, in the declaration order of `MonitorBleType`. */
@@ -54,6 +58,10 @@ export const MONITOR_FIELDS = [
   "statusEngineTemp",
   "statusOverRPM",
   "statusOverSpeed",
+  "fuelLevel",
+  "ambient",
+  "oilTemp",
+  "fuelRate",
 ] as const;
 
 export type MonitorField = (typeof MONITOR_FIELDS)[number];
@@ -120,6 +128,10 @@ export class MonitorBLE {
   statusEngineTemp: number | null = null;
   statusOverRPM: number | null = null;
   statusOverSpeed: number | null = null;
+  fuelLevel: number | null = null;
+  ambient: number | null = null;
+  oilTemp: number | null = null;
+  fuelRate: number | null = null;
 
   /** Fills every live field from a `monitor` message's map; a missing or non-numeric entry stays null. */
   static fromJson(map: Readonly<Record<string, unknown>>): MonitorBLE {

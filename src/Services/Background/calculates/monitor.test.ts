@@ -132,6 +132,10 @@ describe("MonitorBLE", () => {
       ["statusEngineTemp", "Status Engine Temp"],
       ["statusOverRPM", "Status Over RPM"],
       ["statusOverSpeed", "Status Over Speed"],
+      ["fuelLevel", "FUEL LEVEL"],
+      ["ambient", "AMBIENT"],
+      ["oilTemp", "OIL TEMP"],
+      ["fuelRate", "FUEL RATE"],
     ]);
   });
 
@@ -142,7 +146,8 @@ describe("MonitorBLE", () => {
     expect(record.inTemp).toBeNull();
     const json = record.toJson();
     expect(Object.keys(json)).toEqual(Object.values(MonitorBleType));
-    expect(json).toEqual(value);
+    // The box does not send what only generic adapters give.
+    expect(json).toEqual({ ...value, "FUEL LEVEL": null, AMBIENT: null, "OIL TEMP": null, "FUEL RATE": null });
   });
 
   it("leaves every field absent for an error message's map", () => {

@@ -252,6 +252,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     const { driver } = connect();
     expect([...driver.capabilities].sort()).toEqual(["liveData", "troubleCodesClear", "troubleCodesRead"]);
     expect(driver.liveFields.has("rpm")).toBe(true);
+    expect(driver.liveFields.has("fuelRate")).toBe(true);
     expect(driver.liveFields.has("statusError")).toBe(false);
     return expect(driver.commands.setSpeedAlarm(100)).resolves.toEqual({ outcome: "notSupported" });
   });

@@ -1,13 +1,5 @@
 import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
 
-/** Key texts of the values adapters give and the box does not. */
-export const AdapterLiveKey = {
-  fuelLevel: "FUEL LEVEL",
-  ambient: "AMBIENT",
-  oilTemp: "OIL TEMP",
-  fuelRate: "FUEL RATE",
-} as const;
-
 /** One Mode 01 PID: its data length, what it means and how its bytes become a value. */
 export interface PidDefinition {
   readonly pid: number;
@@ -61,7 +53,7 @@ export const MODE01_PIDS: readonly PidDefinition[] = [
     decode: equivalenceRatio,
   },
   { pid: 0x2c, bytes: 1, name: "Commanded EGR", unit: "%", key: K.egr, decode: percent },
-  { pid: 0x2f, bytes: 1, name: "Fuel level", unit: "%", key: AdapterLiveKey.fuelLevel, decode: percent },
+  { pid: 0x2f, bytes: 1, name: "Fuel level", unit: "%", key: K.fuelLevel, decode: percent },
   { pid: 0x31, bytes: 2, name: "Distance since codes cleared", unit: "km", decode: word },
   { pid: 0x33, bytes: 1, name: "Barometric pressure", unit: "kPa", key: K.barometer, decode: whole },
   {
@@ -93,18 +85,18 @@ export const MODE01_PIDS: readonly PidDefinition[] = [
     bytes: 1,
     name: "Ambient air temperature",
     unit: "°C",
-    key: AdapterLiveKey.ambient,
+    key: K.ambient,
     decode: temperature,
   },
   { pid: 0x49, bytes: 1, name: "Accelerator pedal D", unit: "%", key: K.acpD, decode: percent },
   { pid: 0x4a, bytes: 1, name: "Accelerator pedal E", unit: "%", key: K.acpE, decode: percent },
-  { pid: 0x5c, bytes: 1, name: "Engine oil temperature", unit: "°C", key: AdapterLiveKey.oilTemp, decode: temperature },
+  { pid: 0x5c, bytes: 1, name: "Engine oil temperature", unit: "°C", key: K.oilTemp, decode: temperature },
   {
     pid: 0x5e,
     bytes: 2,
     name: "Engine fuel rate",
     unit: "L/h",
-    key: AdapterLiveKey.fuelRate,
+    key: K.fuelRate,
     decode: (data) => word(data) * 0.05,
   },
 ];
