@@ -1,3 +1,4 @@
+import { BOX_FRAME_SIGNALS } from "../Types/json/liveSignals";
 import type { EngineValues } from "./driveModel";
 import { hexField, replyLine } from "./wire";
 
@@ -10,43 +11,24 @@ export interface StatusFlags {
   overSpeed: boolean;
 }
 
-/** The 24 raw fields of an "&M" frame, in frame order, as [width, raw value]. */
-function rawFields(v: EngineValues, flags: StatusFlags): Array<readonly [number, number]> {
-  const percent = (value: number) => value * 2.55;
-  const trim = (value: number) => (value + 100) * 1.28;
+/** The value of each field the frame carries, by the live record's member name. */
+function frameValues(v: EngineValues, flags: StatusFlags): Readonly<Record<string, number>> {
   const flag = (on: boolean) => (on ? 1 : 0);
-  return [
-    [4, v.rpm * 4],
-    [4, v.crp * 100],
-    [4, v.maf * 100],
-    [4, v.battery * 1000],
-    [2, percent(v.tps)],
-    [2, v.speed],
-    [2, v.ect + 40],
-    [2, percent(v.acpD)],
-    [2, percent(v.acpE)],
-    [2, v.map],
-    [2, trim(v.sTrim)],
-    [2, trim(v.lTrim)],
-    [4, v.o2Sensor1 * 32768],
-    [4, v.o2Sensor2 * 32768],
-    [4, v.gSensor],
-    [2, v.barometer],
-    [2, percent(v.egr)],
-    [1, flag(flags.error)],
-    [2, v.iat + 40],
-    [2, percent(v.load)],
-    [1, flag(flags.battery)],
-    [1, flag(flags.engineTemp)],
-    [1, flag(flags.overRpm)],
-    [1, flag(flags.overSpeed)],
-  ];
+  return {
+    ...v,
+    statusError: flag(flags.error),
+    statusBattery: flag(flags.battery),
+    statusEngineTemp: flag(flags.engineTemp),
+    statusOverRPM: flag(flags.overRpm),
+    statusOverSpeed: flag(flags.overSpeed),
+  };
 }
 
 /** One 63-character live-data reply: "&M", 57 field characters, checksum, line end. */
 export function liveFrame(values: EngineValues, flags: StatusFlags, corruptChecksum = false): string {
-  const body = rawFields(values, flags)
-    .map(([width, raw]) => hexField(raw, width))
-    .join("");
+  const byField = frameValues(values, flags);
+  const body = BOX_FRAME_SIGNALS.map(({ field, boxFrame: { width, divisor, offset } }) =>
+    hexField((byField[field] - offset) * divisor, width),
+  ).join("");
   return replyLine(`M${body}`, corruptChecksum);
 }

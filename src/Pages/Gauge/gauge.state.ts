@@ -1,17 +1,18 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { setAside } from "../../Services/database/setAside";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
+import type { LiveField } from "../../Types/json/liveSignals";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
 import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
 
-/** The display map of a record without values. */
-export function emptyMonitor(): Map<string, MonitorBleShowData> {
-  return new MonitorBLE().toCustomList();
+/** The display map of a record without values, for the values the adapter sends. */
+export function emptyMonitor(provided?: ReadonlySet<LiveField>): Map<string, MonitorBleShowData> {
+  return new MonitorBLE().toCustomList(provided);
 }
 
 export const GAUGE_TIMING = {
@@ -22,10 +23,13 @@ export const GAUGE_TIMING = {
 /** What the gauge screen needs of the services; the process-wide ones unless a test gives others. */
 export interface GaugeServices extends ScreenLinkServices {
   reportAction(): void;
+  /** The live values the active adapter sends: the cards offered. */
+  liveFields(): ReadonlySet<LiveField>;
 }
 
 const appServices: GaugeServices = {
   ...appScreenLinkServices,
+  liveFields: () => serviceBackground().driver.liveFields,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
 };
 
@@ -34,7 +38,7 @@ const appServices: GaugeServices = {
  * the lower half shows, kept in the preference store.
  */
 export class GaugePageState extends LinkedScreenState<GaugeServices> {
-  _monitor: Map<string, MonitorBleShowData> = emptyMonitor();
+  _monitor: Map<string, MonitorBleShowData>;
   analyzeData = new Map<string, AnalyzeLayoutData>();
   dataShowList: string[] = [];
   isSetting = false;
@@ -42,11 +46,12 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   constructor(services: GaugeServices = appServices) {
     super(services);
+    this._monitor = emptyMonitor(services.liveFields());
   }
 
   override initState(): void {
     void this._readDataShowList();
-    this._monitor = emptyMonitor();
+    this._monitor = emptyMonitor(this.services.liveFields());
     this.listenToBox();
     this.reportTimer = setTimeout(() => {
       this.reportTimer = null;
@@ -84,7 +89,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
-      this._monitor = MonitorBLE.fromJson(message.value).toCustomList();
+      this._monitor = MonitorBLE.fromJson(message.value).toCustomList(this.services.liveFields());
       appendHistory(this.analyzeData, this._monitor);
     }
     this.updateState();
@@ -92,7 +97,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected") {
-      this._monitor = emptyMonitor();
+      this._monitor = emptyMonitor(this.services.liveFields());
       this.analyzeData = new Map();
     }
     this.updateState();

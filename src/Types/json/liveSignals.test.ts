@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BOX_FRAME_SIGNALS, LIVE_SIGNALS, liveSignalOfKey } from "./liveSignals";
-import { MONITOR_FIELDS, MonitorBLE, MonitorBleType } from "./monitorBLE.type";
+import { MONITOR_FIELDS, MonitorBleType } from "./monitorBLE.type";
 
 describe("live-signal table", () => {
   it("names every key text of MonitorBleType, in its declaration order", () => {
@@ -40,14 +40,6 @@ describe("live-signal table", () => {
       "Status Over RPM",
       "Status Over Speed",
     ]);
-  });
-
-  it("offers as cards exactly the values of the record's card list, with their display", () => {
-    const cards = LIVE_SIGNALS.flatMap((row) => (row.card ? [[row.key, row.card] as const] : []));
-    const list = [...new MonitorBLE().toCustomList().values()];
-    expect(cards.map(([key, display]) => [key, display.unitText, display.min, display.max, display.decimals])).toEqual(
-      list.map((shown) => [shown.name, shown.unit, shown.min, shown.max, shown.decimals]),
-    );
   });
 
   it("finds a row by its key text and nothing for other texts", () => {

@@ -1,3 +1,5 @@
+import { type CardDisplay, LIVE_SIGNALS, type LiveField } from "./liveSignals";
+
 /** Key texts of the live values. They are also stored as the names of the chosen gauge cards: never change them. */
 export class MonitorBleType {
   static readonly rpm = "RPM";
@@ -32,39 +34,9 @@ export class MonitorBleType {
 }
 
 /** Field names of `MonitorBLE` that carry a live value, in the declaration order of `MonitorBleType`. */
-export const MONITOR_FIELDS = [
-  "rpm",
-  "speed",
-  "speedGps",
-  "ect",
-  "iat",
-  "crp",
-  "acpD",
-  "acpE",
-  "map",
-  "maf",
-  "load",
-  "tps",
-  "battery",
-  "sTrim",
-  "lTrim",
-  "barometer",
-  "egr",
-  "o2Sensor1",
-  "o2Sensor2",
-  "gSensor",
-  "statusError",
-  "statusBattery",
-  "statusEngineTemp",
-  "statusOverRPM",
-  "statusOverSpeed",
-  "fuelLevel",
-  "ambient",
-  "oilTemp",
-  "fuelRate",
-] as const;
+export const MONITOR_FIELDS: readonly LiveField[] = LIVE_SIGNALS.map((row) => row.field);
 
-export type MonitorField = (typeof MONITOR_FIELDS)[number];
+export type MonitorField = LiveField;
 
 /** Display descriptor of one live value. */
 export class MonitorBleShowData {
@@ -78,84 +50,51 @@ export class MonitorBleShowData {
   ) {}
 }
 
-/** The values the gauge screens can show, in the order they offer them: field, unit, range, decimals. */
-const CUSTOM_LIST: ReadonlyArray<readonly [MonitorField, string, number, number, number]> = [
-  ["rpm", "", 0, 10000, 0],
-  ["speed", "km/h", 0, 200, 0],
-  ["speedGps", "km/h", 0, 200, 0],
-  ["ect", "°C", -40, 150, 0],
-  ["iat", "°C", -40, 150, 0],
-  ["crp", "MPa", 0, 653, 0],
-  ["acpD", "%", 0, 100, 0],
-  ["acpE", "%", 0, 100, 0],
-  ["map", "kPa", 0, 255, 0],
-  ["maf", "g/sec", 0, 655, 2],
-  ["load", "%", 0, 100, 0],
-  ["tps", "%", 0, 100, 0],
-  ["battery", "Volt", 0, 20, 3],
-  ["sTrim", "%", 0, 100, 1],
-  ["lTrim", "%", 0, 100, 1],
-  ["barometer", "kPa", 0, 255, 0],
-  ["egr", "%", 0, 100, 0],
-];
+type LiveValues = { [F in LiveField]: number | null };
 
-/** One live-data record; a field is null when the message did not carry it. */
+/** The live members, declared by the table and set in the constructor. */
+export interface MonitorBLE extends LiveValues {}
+
+/** One live-data record: a member per row of the live-signal table, null when the message did not carry it. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above declares the members this constructor sets
 export class MonitorBLE {
-  rpm: number | null = null;
-  speed: number | null = null;
-  speedGps: number | null = null;
-  ect: number | null = null;
-  iat: number | null = null;
-  crp: number | null = null;
-  acpD: number | null = null;
-  acpE: number | null = null;
-  map: number | null = null;
-  maf: number | null = null;
-  load: number | null = null;
-  tps: number | null = null;
-  battery: number | null = null;
-  sTrim: number | null = null;
-  lTrim: number | null = null;
   /** Never filled from a frame; passed through unchanged by telemetry. */
   inTemp: unknown = null;
-  barometer: number | null = null;
-  egr: number | null = null;
-  o2Sensor1: number | null = null;
-  o2Sensor2: number | null = null;
-  gSensor: number | null = null;
-  statusError: number | null = null;
-  statusBattery: number | null = null;
-  statusEngineTemp: number | null = null;
-  statusOverRPM: number | null = null;
-  statusOverSpeed: number | null = null;
-  fuelLevel: number | null = null;
-  ambient: number | null = null;
-  oilTemp: number | null = null;
-  fuelRate: number | null = null;
+
+  constructor() {
+    for (const field of MONITOR_FIELDS) this[field] = null;
+  }
 
   /** Fills every live field from a `monitor` message's map; a missing or non-numeric entry stays null. */
   static fromJson(map: Readonly<Record<string, unknown>>): MonitorBLE {
     const record = new MonitorBLE();
-    for (const field of MONITOR_FIELDS) {
-      const value = map[MonitorBleType[field]];
-      record[field] = typeof value === "number" ? value : null;
+    for (const row of LIVE_SIGNALS) {
+      const value = map[row.key];
+      record[row.field] = typeof value === "number" ? value : null;
     }
     return record;
   }
 
-  /** The 25 key texts to the field values, in the declaration order of `MonitorBleType`. */
+  /** The key texts to the field values, in the declaration order of `MonitorBleType`. */
   toJson(): Record<string, number | null> {
     const map: Record<string, number | null> = {};
-    for (const field of MONITOR_FIELDS) map[MonitorBleType[field]] = this[field];
+    for (const row of LIVE_SIGNALS) map[row.key] = this[row.field];
     return map;
   }
 
-  /** Key text to display descriptor for the 17 values the gauge screens can show. */
-  toCustomList(): Map<string, MonitorBleShowData> {
+  /**
+   * Key text to display descriptor for the values the gauge screens can show, in the order they offer them;
+   * only those in `provided` when it is given (the values the connected adapter sends).
+   */
+  toCustomList(provided?: ReadonlySet<LiveField>): Map<string, MonitorBleShowData> {
     const list = new Map<string, MonitorBleShowData>();
-    for (const [field, unit, min, max, decimals] of CUSTOM_LIST) {
-      const name = MonitorBleType[field];
-      list.set(name, new MonitorBleShowData(name, this[field], unit, min, max, decimals));
+    for (const row of LIVE_SIGNALS) {
+      const card: CardDisplay | null = row.card;
+      if (!card || (provided && !provided.has(row.field))) continue;
+      list.set(
+        row.key,
+        new MonitorBleShowData(row.key, this[row.field], card.unitText, card.min, card.max, card.decimals),
+      );
     }
     return list;
   }

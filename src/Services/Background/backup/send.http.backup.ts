@@ -2,6 +2,7 @@ import { MainURL } from "../../../config";
 import type { LinkState } from "../../../platform/ble";
 import type { BroadcastStream, Subscription } from "../../../platform/broadcastStream";
 import { log, logError } from "../../../platform/logger";
+import { LIVE_SIGNALS, type LiveTelemetryMember } from "../../../Types/json/liveSignals";
 import { MonitorBLE } from "../../../Types/json/monitorBLE.type";
 import { serviceBLE } from "../../ble.service";
 import { ServiceCode } from "../../code.service";
@@ -45,25 +46,11 @@ export const appSources: TelemetrySources = {
   linkStates: () => serviceBLE().deviceStateStream,
 };
 
+type LiveTelemetry = { [M in LiveTelemetryMember]: number | null };
+
 /** The telemetry record, members in the order the service reads them. */
-export interface TelemetryRecord {
-  rpm: number | null;
-  speed: number | null;
-  ect: number | null;
-  iat: number | null;
-  crp: number | null;
-  acpD: number | null;
-  acpE: number | null;
-  map: number | null;
-  maf: number | null;
-  load: number | null;
-  tps: number | null;
-  battery: number | null;
-  sTrim: number | null;
-  lTrim: number | null;
+export interface TelemetryRecord extends LiveTelemetry {
   inTemp: unknown;
-  barometer: number | null;
-  egr: number | null;
   product: string;
   car_brand: string;
   car_model: string;
@@ -95,29 +82,31 @@ function measured(value: number | null): number | null {
   return value !== null && Number.isFinite(value) ? value : null;
 }
 
+/** The live values the record carries, in table order. */
+const TELEMETRY_SIGNALS = LIVE_SIGNALS.flatMap((row) =>
+  row.telemetry === null ? [] : [{ ...row, member: row.telemetry }],
+);
+
+/** The host's record has `inTemp` just before this member. */
+const IN_TEMP_BEFORE: LiveTelemetryMember = "barometer";
+
+/** The live part of the record: every telemetry member of the table, a value that is no finite number as null. */
+function livePart(frame: MonitorBLE): LiveTelemetry & { inTemp: unknown } {
+  const part: Record<string, unknown> = {};
+  for (const { member, field } of TELEMETRY_SIGNALS) {
+    if (member === IN_TEMP_BEFORE) part.inTemp = frame.inTemp ?? null;
+    part[member] = measured(frame[field]);
+  }
+  return part as LiveTelemetry & { inTemp: unknown };
+}
+
 export function buildTelemetryRecord(
   frame: MonitorBLE,
   typeAction: UserActionUI,
   action: UserActionDetailUI,
 ): TelemetryRecord {
   return {
-    rpm: measured(frame.rpm),
-    speed: measured(frame.speed),
-    ect: measured(frame.ect),
-    iat: measured(frame.iat),
-    crp: measured(frame.crp),
-    acpD: measured(frame.acpD),
-    acpE: measured(frame.acpE),
-    map: measured(frame.map),
-    maf: measured(frame.maf),
-    load: measured(frame.load),
-    tps: measured(frame.tps),
-    battery: measured(frame.battery),
-    sTrim: measured(frame.sTrim),
-    lTrim: measured(frame.lTrim),
-    inTemp: frame.inTemp ?? null,
-    barometer: measured(frame.barometer),
-    egr: measured(frame.egr),
+    ...livePart(frame),
     product: PRODUCT,
     car_brand: ServiceCode.carBrand,
     car_model: ServiceCode.carModel,

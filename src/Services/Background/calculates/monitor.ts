@@ -1,4 +1,4 @@
-import { MonitorBleType as Key } from "../../../Types/json/monitorBLE.type";
+import { BOX_FRAME_SIGNALS, LIVE_SIGNALS } from "../../../Types/json/liveSignals";
 import { ServiceCode } from "../../code.service";
 import { HeadDataType, ReceiveMessages } from "../receiveMessages";
 import { GlobalBG, Hex } from "./global";
@@ -7,13 +7,22 @@ const HEAD = "&M";
 /** Replies this short cannot be live frames. */
 const MIN_LENGTH = 21;
 
-/** Number of data characters in a live frame: 24 fields from position 2 to 58. */
-export const MONITOR_DATA_LENGTH = 57;
+/** Each field of the frame: its key, where it starts (counted from the "&"), its width and scaling. */
+const FIELDS = BOX_FRAME_SIGNALS.reduce<{ key: string; start: number; end: number; divisor: number; offset: number }[]>(
+  (fields, row) => {
+    const start = fields.at(-1)?.end ?? HEAD.length;
+    const { width, divisor, offset } = row.boxFrame;
+    fields.push({ key: row.key, start, end: start + width, divisor, offset });
+    return fields;
+  },
+  [],
+);
 
-/** The raw value of the field at `start` (counted from the "&") of `width` characters. */
-function field(reply: string, start: number, width: number): number {
-  return Hex.decodeRange(reply, start, start + width);
-}
+/** Number of data characters in a live frame: the fields from position 2 on. */
+export const MONITOR_DATA_LENGTH = (FIELDS.at(-1)?.end ?? HEAD.length) - HEAD.length;
+
+/** Keys of the values that come from the phone's GPS, added to every frame. */
+const GPS_KEYS = LIVE_SIGNALS.filter((row) => row.source === "phoneGps").map((row) => row.key);
 
 /** Decoder of the live-data frame "&M". */
 export class MonitorProcessBG {
@@ -34,33 +43,12 @@ export class MonitorProcessBG {
     if (checked - HEAD.length < MONITOR_DATA_LENGTH) {
       throw new RangeError(`Live frame of ${reply.length} characters is too short for its fields`);
     }
-    // One literal in frame order keeps the map's key order and its shape the same for every frame.
-    return new ReceiveMessages(HeadDataType.monitor, {
-      [Key.rpm]: field(reply, 2, 4) / 4,
-      [Key.crp]: field(reply, 6, 4) / 100,
-      [Key.maf]: field(reply, 10, 4) / 100,
-      [Key.battery]: field(reply, 14, 4) / 1000,
-      [Key.tps]: field(reply, 18, 2) / 2.55,
-      [Key.speed]: field(reply, 20, 2),
-      [Key.ect]: field(reply, 22, 2) - 40,
-      [Key.acpD]: field(reply, 24, 2) / 2.55,
-      [Key.acpE]: field(reply, 26, 2) / 2.55,
-      [Key.map]: field(reply, 28, 2),
-      [Key.sTrim]: field(reply, 30, 2) / 1.28 - 100,
-      [Key.lTrim]: field(reply, 32, 2) / 1.28 - 100,
-      [Key.o2Sensor1]: field(reply, 34, 4) / 32768,
-      [Key.o2Sensor2]: field(reply, 38, 4) / 32768,
-      [Key.gSensor]: field(reply, 42, 4),
-      [Key.barometer]: field(reply, 46, 2),
-      [Key.egr]: field(reply, 48, 2) / 2.55,
-      [Key.statusError]: field(reply, 50, 1),
-      [Key.iat]: field(reply, 51, 2) - 40,
-      [Key.load]: field(reply, 53, 2) / 2.55,
-      [Key.statusBattery]: field(reply, 55, 1),
-      [Key.statusEngineTemp]: field(reply, 56, 1),
-      [Key.statusOverRPM]: field(reply, 57, 1),
-      [Key.statusOverSpeed]: field(reply, 58, 1),
-      [Key.speedGps]: ServiceCode.speed,
-    });
+    // Keys in frame order, then the GPS speed: every frame's map has the same key order and shape.
+    const value: Record<string, number> = {};
+    for (const { key, start, end, divisor, offset } of FIELDS) {
+      value[key] = Hex.decodeRange(reply, start, end) / divisor + offset;
+    }
+    for (const key of GPS_KEYS) value[key] = ServiceCode.speed;
+    return new ReceiveMessages(HeadDataType.monitor, value);
   }
 }
