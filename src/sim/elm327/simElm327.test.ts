@@ -66,6 +66,19 @@ describe("SimElm327", () => {
     expect(adapter.engineCodes).toEqual({ stored: [], pending: [], permanent: ["0420"] });
   });
 
+  it("keeps a freeze frame for the first stored code until Mode 04 clears it", async () => {
+    const { send } = attached({ twoEcus: false });
+    for (const command of ["ATE0", "ATL0"]) await send(command);
+    await send("0100", 2000);
+    expect(await send("020200")).toBe("42 02 00 01 33\r\r>");
+    expect(await send("020500")).toMatch(/^42 05 00 [0-9A-F]{2}\r\r>$/);
+    expect(await send("0A")).toBe("4A 01 04 20\r\r>");
+    await send("04");
+    expect(await send("020200")).toBe("42 02 00 00 00\r\r>");
+    expect(await send("020500")).toBe("NO DATA\r\r>");
+    expect(await send("07")).toBe("47 00\r\r>");
+  });
+
   it("answers ? for the AT commands a clone rejects, and STOPPED when a byte interrupts a request", async () => {
     const { send } = attached({ rejectedCommands: ["ATL0"] });
     await send("ATE0");

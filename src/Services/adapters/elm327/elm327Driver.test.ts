@@ -224,6 +224,29 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(live()).toMatchObject({ RPM: 900 });
   });
 
+  it("takes out every value the car stops giving (NO DATA) and keeps the link", async () => {
+    const { adapter, live } = connect();
+    await untilLive(live);
+    adapter.ignitionOn = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(live()).toEqual({ "GPS SPEED": 47 });
+    expect(adapter.isConnected).toBe(true);
+  });
+
+  it("sets the adapter up again after a low-voltage reset", async () => {
+    const { adapter, live } = connect();
+    await untilLive(live);
+    const before = adapter.commands.length;
+    adapter.faults.busFault = "LV RESET";
+    await vi.advanceTimersByTimeAsync(500);
+    adapter.faults.busFault = null;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(adapter.commands.slice(before)).toContain("ATZ");
+    adapter.car.drive.setOverrides({ rpm: 1234 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(live()).toMatchObject({ RPM: 1234 });
+  });
+
   it("says plainly when nothing answers", async () => {
     const { adapter, statuses } = connect();
     adapter.faults.silent = true;

@@ -183,16 +183,24 @@ export class Elm327Driver implements AdapterDriver {
       {
         publishLive: (values) => this.publishLive(values),
         publishStatus: (status) => this.host.publishStatus(status),
-        carLost: () => {
-          log("ELM327: the car stopped answering");
-          this.host.publishStatus(ElmStatus.unableToConnect);
-          this.car = null;
-          this.poller = null;
-          this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
-        },
+        carLost: (reason) => this.carLost(reason, session),
       },
     );
     this.poller.start();
+  }
+
+  /** Polling ended: set the adapter up again after it restarted, else look for the car again in a while. */
+  private carLost(reason: "carSilent" | "adapterRestarted", session: number): void {
+    this.car = null;
+    this.poller = null;
+    if (reason === "adapterRestarted") {
+      log("ELM327: the adapter restarted; setting it up again");
+      void this.start(session);
+      return;
+    }
+    log("ELM327: the car stopped answering");
+    this.host.publishStatus(ElmStatus.unableToConnect);
+    this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
   }
 
   private publishLive(values: ReadonlyMap<string, number>): void {

@@ -21,11 +21,14 @@ export const pollTiming = {
 export interface PollerHost {
   publishLive(values: ReadonlyMap<string, number>): void;
   publishStatus(status: string): void;
-  /** The car stopped answering (UNABLE TO CONNECT): polling has ended. */
-  carLost(): void;
+  /** The car stopped answering (UNABLE TO CONNECT), or the chip restarted and lost its settings: polling has ended. */
+  carLost(reason: "carSilent" | "adapterRestarted"): void;
 }
 
-type RequestEnd = "ok" | "fault" | "carLost" | "linkDown";
+type RequestEnd = "ok" | "fault" | "carSilent" | "adapterRestarted" | "linkDown";
+
+/** A fault after which the chip runs on its defaults again (echo and spaces on, headers off). */
+const RESTART = /LV ?RESET|ELM327/i;
 
 /**
  * Reads the live values in cycles by the polling plan and publishes the record after each cycle.
@@ -67,9 +70,9 @@ export class ElmLivePoller {
       for (const request of this.plan.requests(this.cycle, this.pidsPerRequest)) {
         const end = await this.read(request);
         if (!this.running || end === "linkDown") return;
-        if (end === "carLost") {
+        if (end === "carSilent" || end === "adapterRestarted") {
           this.stop();
-          this.host.carLost();
+          this.host.carLost(end);
           return;
         }
         faulted ||= end === "fault";
@@ -100,10 +103,10 @@ export class ElmLivePoller {
         this.takeValues(request.pids, []);
         return "ok";
       case "unableToConnect":
-        return "carLost";
+        return "carSilent";
       case "fault":
         this.host.publishStatus(adapterFaultStatus(kind.text));
-        return "fault";
+        return RESTART.test(kind.text) ? "adapterRestarted" : "fault";
       default:
         log(`ELM327: ${mode01Command(request.pids)} gave ${kind?.kind ?? "no answer"}; asked again next time`);
         if (request.pids.length > 1) this.askOnePidPerRequest();
