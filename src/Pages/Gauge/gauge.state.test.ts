@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BroadcastStream } from "../../platform/broadcastStream";
 import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import { HeadDataType, ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../../Services/ble.service";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { SimBox } from "../../sim";
 import { SimulatedApp } from "../../testing/simulatedApp";
+import { appScreenLinkServices } from "../../util/linkedScreenState";
 import { HISTORY_LENGTH } from "./analyzeData";
 import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
 import { GaugePageState } from "./gauge.state";
@@ -63,6 +65,7 @@ describe("gauge screen against the simulated box", () => {
     await untilFrames(frames, 160);
     const rpm = frames.map((frame) => frame.value.RPM as number);
     expect(state.analyzeData.size).toBe(17);
+    expect(state._monitor.has("FUEL LEVEL")).toBe(false);
     for (const history of state.analyzeData.values()) expect(history.values).toHaveLength(HISTORY_LENGTH);
     expect(state.analyzeData.get("RPM")?.values).toEqual(rpm.slice(160 - HISTORY_LENGTH));
     expect(state.analyzeData.get("ECT")).toMatchObject({ min: -40, max: 150 });
@@ -112,6 +115,25 @@ describe("gauge screen against the simulated box", () => {
     state.detachView();
     await vi.advanceTimersByTimeAsync(5000);
     expect(report).not.toHaveBeenCalledWith("changeMode", "Monitor");
+  });
+});
+
+describe("gauge screen on an adapter that sends the fuel level", () => {
+  it("offers its card, keeps its history and shows its value", async () => {
+    const messages = new BroadcastStream<ReceiveMessages>();
+    startApp({});
+    state = new GaugePageState({
+      ...appScreenLinkServices,
+      messages: () => messages,
+      reportAction: () => {},
+      liveFields: () => new Set(["rpm", "fuelLevel"] as const),
+    });
+    state.initState();
+    expect([...state._monitor.keys()]).toEqual(["RPM", "FUEL LEVEL"]);
+    messages.add(new ReceiveMessages(HeadDataType.monitor, { RPM: 800, "FUEL LEVEL": 57.6 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._monitor.get("FUEL LEVEL")).toMatchObject({ value: 57.6, unit: "%", max: 100 });
+    expect(state.analyzeData.get("FUEL LEVEL")?.values.at(-1)).toBe(57.6);
   });
 });
 

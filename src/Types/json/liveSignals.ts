@@ -276,7 +276,7 @@ export const LIVE_SIGNALS = [
     unit: "%",
     source: "adapter",
     boxFrame: null,
-    card: null,
+    card: card("%", 0, 100),
     telemetry: null,
   },
   {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MonitorBLE, MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { BOX_LIVE_FIELDS } from "../../adapters/box/boxDriver";
 import { ServiceCode } from "../../code.service";
 import { HeadDataType } from "../receiveMessages";
 import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "../testReplies";
@@ -155,9 +156,9 @@ describe("MonitorBLE", () => {
     expect(Object.values(record.toJson()).every((field) => field === null)).toBe(true);
   });
 
-  it("describes the 17 values the gauge screens can show, in order", () => {
+  it("describes the 17 values the gauge screens can show for the box, in order", () => {
     const record = MonitorBLE.fromJson({ [MonitorBleType.battery]: 12.6 });
-    const list = record.toCustomList();
+    const list = record.toCustomList(BOX_LIVE_FIELDS);
     expect([...list.values()].map((d) => [d.name, d.unit, d.min, d.max, d.decimals])).toEqual([
       ["RPM", "", 0, 10000, 0],
       ["SENSOR SPEED", "km/h", 0, 200, 0],
@@ -179,5 +180,14 @@ describe("MonitorBLE", () => {
     ]);
     expect(list.get("BATTERY")?.value).toBe(12.6);
     expect(list.get("RPM")?.value).toBeNull();
+  });
+
+  it("describes the fuel level for an adapter that sends it", () => {
+    const record = MonitorBLE.fromJson({ "FUEL LEVEL": 64.3 });
+    const shown = record.toCustomList(new Set(["rpm", "fuelLevel"] as const));
+    expect([...shown.values()].map((d) => [d.name, d.value, d.unit, d.min, d.max, d.decimals])).toEqual([
+      ["RPM", null, "", 0, 10000, 0],
+      ["FUEL LEVEL", 64.3, "%", 0, 100, 0],
+    ]);
   });
 });

@@ -21,7 +21,7 @@ export const REPLIES_PER_ACKNOWLEDGEMENT = 5;
 const BOX_CAPABILITIES: ReadonlySet<Capability> = new Set(Object.values(Capability));
 
 /** The box sends the fields of its frame; the GPS speed is the phone's own, added to every frame. */
-const BOX_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([
+export const BOX_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([
   ...BOX_FRAME_SIGNALS.map((row) => row.field as LiveField),
   "speedGps",
 ]);

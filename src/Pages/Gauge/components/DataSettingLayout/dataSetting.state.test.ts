@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { BOX_LIVE_FIELDS } from "../../../../Services/adapters/box/boxDriver";
 import { UnitService, UnitsType } from "../../../../Services/unit.service";
 import { MonitorBLE } from "../../../../Types/json/monitorBLE.type";
 import { DataSettingState } from "./dataSetting.state";
 
-const monitor = MonitorBLE.fromJson({ "SENSOR SPEED": 100, ECT: 90, BATTERY: 12.6 }).toCustomList();
+/** The box's cards. */
+const monitor = MonitorBLE.fromJson({ "SENSOR SPEED": 100, ECT: 90, BATTERY: 12.6 }).toCustomList(BOX_LIVE_FIELDS);
 
 function editing(list: string[]): DataSettingState {
   const state = new DataSettingState(list, monitor);
