@@ -44,6 +44,8 @@ export interface SimElm327Options {
   ignitionOn?: boolean;
   /** AT commands (without spaces, upper case) the chip answers "?", as clones do. */
   rejectedCommands?: readonly string[];
+  /** Prints its version and a prompt as soon as a phone connects, as some adapters do at power-up. */
+  bannerOnConnect?: boolean;
   /** AT commands the chip answers "OK" without doing them. */
   ignoredCommands?: readonly string[];
   /** Time to answer an OBD request, an AT command, a reset and a protocol search. */
@@ -71,6 +73,7 @@ const ENGINE_PIDS = [
 const TRANSMISSION_PIDS = [0x01, 0x0d];
 const VERSION = "ELM327 v1.5";
 const LOG_LIMIT = 500;
+const BANNER_DELAY_MS = 30;
 
 /**
  * A generic ELM327 adapter plugged into a simulated car: the chip's echo, prompt, AT settings,
@@ -97,6 +100,7 @@ export class SimElm327 implements SimPeripheral {
 
   private readonly options: Required<Pick<SimElm327Options, "requestMs" | "atMs" | "resetMs" | "searchMs">>;
   private readonly advertisesService: boolean;
+  private readonly bannerOnConnect: boolean;
   private readonly version: string;
   private readonly carProtocol: SimProtocol;
   private readonly socketVolts: number;
@@ -105,12 +109,14 @@ export class SimElm327 implements SimPeripheral {
   private input = "";
   private lastCommand = "";
   private working: ReturnType<typeof setTimeout> | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: SimElm327Options) {
     this.id = options.id;
     this.name = options.name;
     this.layout = options.layout ?? "fff0";
     this.advertisesService = options.advertisesService ?? true;
+    this.bannerOnConnect = options.bannerOnConnect ?? false;
     this.chunkSize = options.chunkSize ?? 20;
     this.rssi = options.rssi ?? -58;
     this.version = options.version ?? VERSION;
@@ -190,9 +196,13 @@ export class SimElm327 implements SimPeripheral {
   attach(link: PeripheralLink): void {
     this.link = link;
     this.input = "";
+    // Output buffered from power-up: it reaches the phone a moment after it connects, whatever it sends.
+    if (this.bannerOnConnect)
+      this.bannerTimer = setTimeout(() => this.emit(this.printed([this.version])), BANNER_DELAY_MS);
   }
 
   detach(): void {
+    clearTimeout(this.bannerTimer);
     this.link = null;
     this.input = "";
     this.stopWork();

@@ -104,6 +104,13 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(driver.car?.supported.has(0x5e)).toBe(true);
   });
 
+  it("drops the greeting an adapter printed before it was asked, so each reply meets its command", async () => {
+    const { driver, statuses, live } = connect({ bannerOnConnect: true });
+    await untilLive(live);
+    expect(statuses).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst]);
+    expect(driver.adapter?.headers).toBe(true);
+  });
+
   it("polls engine and vehicle speed every cycle with the slower values in turn, several PIDs a request on CAN", async () => {
     const { adapter, live } = connect();
     adapter.car.drive.setOverrides({ rpm: 2000, speed: 50, ect: 88, battery: 13.8 });

@@ -41,6 +41,18 @@ export class ElmChannel {
     });
   }
 
+  /** Writes nothing for `ms` and drops what arrives meanwhile (output of the adapter from before it was asked). */
+  drain(ms: number): Promise<void> {
+    this.settling = true;
+    return new Promise((done) =>
+      this.timers.later(ms, () => {
+        this.settling = false;
+        this.next();
+        done();
+      }),
+    );
+  }
+
   /** One reply cut at its prompt: the answer of the command in flight, or dropped when nothing waits. */
   onReply(reply: string): void {
     const current = this.inFlight;
@@ -76,10 +88,7 @@ export class ElmChannel {
       log(`ELM327: no prompt after "${queued.command}" within ${queued.timeoutMs} ms`);
       this.settling = true;
       this.finish(TIMED_OUT);
-      this.timers.later(SETTLE_AFTER_TIMEOUT_MS, () => {
-        this.settling = false;
-        this.next();
-      });
+      void this.drain(SETTLE_AFTER_TIMEOUT_MS);
     }, queued.timeoutMs);
     this.write(`${queued.command}\r`);
   }

@@ -9,6 +9,8 @@ import { SupportedPids } from "./supportedPids";
 import { decodeVin } from "./vehicleInfo";
 
 export const elmTiming = {
+  /** Output the adapter had ready before it was asked anything (a power-up banner) is dropped for this long. */
+  drainMs: 500,
   /** The version text follows a reset after up to about a second. */
   resetMs: 2500,
   settingMs: 1500,
@@ -49,6 +51,7 @@ export function kindOf(answer: ChannelAnswer, obdRequest: boolean): ElmReplyKind
 
 /** Resets the chip and sets it up; a setting a clone rejects with "?" is skipped. */
 export async function setUpAdapter(channel: ElmChannel): Promise<StepResult<AdapterSetup>> {
+  await channel.drain(elmTiming.drainMs);
   let reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome === "timedOut") reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome !== "reply") return { ok: false, status: ElmStatus.noAnswer };
