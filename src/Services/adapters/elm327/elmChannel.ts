@@ -74,10 +74,6 @@ export class ElmChannel {
     for (const queued of waiting) queued.settle(LINK_DOWN);
   }
 
-  get isIdle(): boolean {
-    return this.inFlight === null && this.queue.length === 0;
-  }
-
   private next(): void {
     if (this.inFlight || this.settling) return;
     const queued = this.queue.shift();
