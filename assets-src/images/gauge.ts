@@ -92,6 +92,7 @@ export function gaugePictures(): PictureSource[] {
     check("gauge/checkOn.svg", true),
     check("gauge/checkOff.svg", false),
     wordButton("gauge/buttonAllData.png", 440, 100, "ALL DATA", "off"),
+    wordButton("gauge/buttonHeadUp.png", 440, 100, "HEAD-UP", "off"),
     chartPanel(),
     namePlate("gauge/titleBlueLineChart.png", "#00e5ff"),
     namePlate("gauge/titleGreenLineChart.png", "#00ff06"),

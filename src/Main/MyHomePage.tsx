@@ -3,25 +3,31 @@ import type { PageId } from "../Services/page.manager";
 import { AnimatedSwitcher } from "../util/AnimatedSwitcher";
 import { DialogHostView } from "../util/dialog/dialogHostView";
 import { Routes } from "../util/Routes";
-import { ScreenUnits } from "../util/screenUnits";
+import { LANDSCAPE_CANVAS, ScreenUnits } from "../util/screenUnits";
 import { useScreenState } from "../util/useScreenState";
-import { MyHomePageState, type ShellServices } from "./myHomePage.state";
+import { MyHomePageState, pageHasLandscapeView, type ShellServices } from "./myHomePage.state";
 import { pageTable, preloadPages } from "./pageTable";
+import { phoneFrame } from "./phoneFrame";
+import { ShellFrame } from "./ShellFrame";
 
 export const PAGE_FADE_MS = 400;
 /** The other screens' code is fetched this long after the shell is up, once the first screen is drawn. */
 const PRELOAD_PAGES_MS = 1000;
 
-/** The shell: one page at a time from the page table, fading in over the last, with the dialogs on top. */
+/**
+ * The shell: one page at a time from the page table, fading in over the last, with the dialogs on
+ * top, in the frame the window gives the page shown.
+ */
 export function MyHomePage(props: {
   services: ShellServices;
-  width: number;
-  height: number;
+  windowWidth: number;
+  windowHeight: number;
   onExitRefused: () => void;
 }) {
-  const { services, width, height, onExitRefused } = props;
+  const { services, windowWidth, windowHeight, onExitRefused } = props;
   const state = useScreenState(() => new MyHomePageState({ services, onExitRefused }));
-  ScreenUnits.init(width, height);
+  const layout = phoneFrame(windowWidth, windowHeight, pageHasLandscapeView(state.pageShow));
+  ScreenUnits.init(layout.width, layout.height, layout.canvas);
 
   useEffect(() => {
     state.hideSystemBars();
@@ -34,11 +40,17 @@ export function MyHomePage(props: {
 
   const Page = pageTable[state.pageShow as PageId];
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
-        <Page alertSubPage={state.alertSubPage} tripId={state.tripId} />
-      </AnimatedSwitcher>
-      <DialogHostView />
-    </div>
+    <ShellFrame layout={layout}>
+      <div style={{ position: "absolute", inset: 0 }}>
+        <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
+          <Page
+            alertSubPage={state.alertSubPage}
+            tripId={state.tripId}
+            landscape={layout.canvas === LANDSCAPE_CANVAS}
+          />
+        </AnimatedSwitcher>
+        <DialogHostView />
+      </div>
+    </ShellFrame>
   );
 }

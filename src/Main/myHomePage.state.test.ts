@@ -66,7 +66,7 @@ function fakeServices() {
   return { services, statusStream, link, background, telemetry, location };
 }
 
-function startShell(stored: Record<string, string> = {}, device = new FakeDeviceInfo()) {
+function startShell(stored: Record<string, string> = {}, device = new FakeDeviceInfo(), displayRefuses = false) {
   const store = new MemoryPreferenceStore(stored);
   preferenceStore.set(store);
   const assets = new FakeAssets();
@@ -74,6 +74,7 @@ function startShell(stored: Record<string, string> = {}, device = new FakeDevice
   const fakes = fakeServices();
   const app = new FakeAppLifecycle();
   const display = new FakeDisplayControl();
+  display.refuse = displayRefuses;
   const pages = new PageManager();
   const dialogs = new DialogHost();
   const onExitRefused = vi.fn();
@@ -281,6 +282,31 @@ describe("page events", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.pageShow).toBe(PageUI.homePage);
     expect(lines).toContain("Page request for an unknown page id: 12");
+  });
+});
+
+describe("orientation", () => {
+  const orientationCalls = (calls: string[]) => calls.filter((call) => call !== "keepScreenOn");
+
+  it("is lifted only while the gauge screen shows, asked once per change", async () => {
+    const { pages, display } = startShell(ACCEPTED);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const page of [PageUI.settingPage, PageUI.gaugePage, PageUI.gaugePage, PageUI.homePage, PageUI.dtcPage]) {
+      pages.open(page);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(orientationCalls(display.calls)).toEqual(["lockPortrait", "unlockOrientation", "lockPortrait"]);
+  });
+
+  it("is left alone after the platform refused it, with one console line", async () => {
+    const { pages, display } = startShell(ACCEPTED, new FakeDeviceInfo(), true);
+    await vi.advanceTimersByTimeAsync(0);
+    pages.open(PageUI.gaugePage);
+    await vi.advanceTimersByTimeAsync(0);
+    pages.open(PageUI.homePage);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orientationCalls(display.calls)).toEqual(["lockPortrait"]);
+    expect(lines.filter((line) => line.startsWith("Orientation lock not available here"))).toHaveLength(1);
   });
 });
 

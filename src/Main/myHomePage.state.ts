@@ -116,6 +116,9 @@ export class MyHomePageState extends ScreenState {
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
   private configTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Null until the first request: the orientation the platform was last asked for. */
+  private orientationUnlocked: boolean | null = null;
+  private orientationRefused = false;
   private setAsideSubscription: Subscription | null = null;
   private readonly setAsideDialog: OkDialog;
 
@@ -145,7 +148,7 @@ export class MyHomePageState extends ScreenState {
     this.setAsideSubscription = setAsideRecords.listen(({ key }) => {
       void this.setAsideDialog.open(SET_ASIDE_TITLE, { messages: setAsideMessage(key) });
     });
-    this.display.lockPortrait().catch((error) => log("Portrait lock not available here:", String(error)));
+    this.followOrientation();
     this.display.keepScreenOn().catch((error) => log("Keep-screen-on not available here:", String(error)));
     this.step("telemetry timer", () => this.services.telemetry().setupTimer());
     this.onPageSubscription = this.pages.controller.listen((event) => this.onPage(event));
@@ -189,7 +192,23 @@ export class MyHomePageState extends ScreenState {
       this.tripId = event.data;
     }
     this.pageShow = event.page;
+    this.followOrientation();
     this.updateScreen();
+  }
+
+  /**
+   * Portrait only, except while a screen with a landscape view shows. A platform that refuses (a
+   * browser tab) is told once and then left alone: there the shell's frame keeps screens upright.
+   */
+  private followOrientation(): void {
+    const landscape = pageHasLandscapeView(this.pageShow);
+    if (this.orientationRefused || landscape === this.orientationUnlocked) return;
+    this.orientationUnlocked = landscape;
+    const request = landscape ? this.display.unlockOrientation() : this.display.lockPortrait();
+    request.catch((error) => {
+      this.orientationRefused = true;
+      log("Orientation lock not available here:", String(error));
+    });
   }
 
   streamView(text: string): void {
@@ -420,6 +439,13 @@ export class MyHomePageState extends ScreenState {
   private run(name: string, work: Promise<void>): void {
     work.catch((error) => logError(`Start-up step "${name}" failed:`, error));
   }
+}
+
+/** Screens that have a view for a phone lying on its side (and for windows wider than tall). */
+const LANDSCAPE_PAGES: ReadonlySet<number> = new Set([PageUI.gaugePage]);
+
+export function pageHasLandscapeView(page: number): boolean {
+  return LANDSCAPE_PAGES.has(page);
 }
 
 function isPageId(page: number): boolean {

@@ -11,6 +11,8 @@ export interface PageProps {
   alertSubPage: unknown;
   /** Which trip the trip screen shows (its id). */
   tripId: unknown;
+  /** The page is laid out on the landscape canvas (only pages that have a landscape view get it). */
+  landscape: boolean;
 }
 
 const lazyLoads: Array<() => Promise<unknown>> = [];

@@ -24,6 +24,7 @@ const images = {
     checkOn: `${IMAGES}gauge/checkOn.svg`,
     checkOff: `${IMAGES}gauge/checkOff.svg`,
     buttonAllData: `${IMAGES}gauge/buttonAllData.png`,
+    buttonHeadUp: `${IMAGES}gauge/buttonHeadUp.png`,
     bgLineChart: `${IMAGES}gauge/bgLineChart.png`,
     titleBlueLineChart: `${IMAGES}gauge/titleBlueLineChart.png`,
     titleGreenLineChart: `${IMAGES}gauge/titleGreenLineChart.png`,

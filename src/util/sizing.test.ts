@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Percent, PercentSize } from "./percentSize";
 import { allImagePaths, R } from "./R";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, h, ScreenUnits, sp, w } from "./screenUnits";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, h, LANDSCAPE_CANVAS, ScreenUnits, sp, w } from "./screenUnits";
 
 afterEach(() => {
   ScreenUnits.init(DESIGN_WIDTH, DESIGN_HEIGHT);
@@ -17,6 +17,12 @@ describe("screen units", () => {
     ScreenUnits.init(390, 844);
     expect(sp(750)).toBeCloseTo(390);
     expect(h(1334)).toBeCloseTo(844);
+  });
+
+  it("on the landscape canvas measure widths along the long side", () => {
+    ScreenUnits.init(844, 390, LANDSCAPE_CANVAS);
+    expect([w(1334), h(750)]).toEqual([844, 390]);
+    expect(sp(100)).toBeCloseTo(52);
   });
 
   it("keep the last size when given an empty one", () => {
@@ -41,7 +47,7 @@ describe("R", () => {
     const paths = allImagePaths();
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths) expect(path).toMatch(/^assets\/images\/[\w/-]+\.(png|jpg|svg)$/);
-    expect(paths).toHaveLength(110);
+    expect(paths).toHaveLength(111);
   });
 
   it("names the pictures by their files", () => {

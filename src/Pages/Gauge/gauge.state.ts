@@ -1,4 +1,5 @@
 import type { LinkState } from "../../platform/ble";
+import { displayControl } from "../../platform/display";
 import { logError } from "../../platform/logger";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
@@ -8,6 +9,7 @@ import type { LiveField } from "../../Types/json/liveSignals";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
+import { HeadUpState } from "./components/HeadUpLayout/headUp.state";
 import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
 
 /** The display map of a record without values, for the values the adapter sends. */
@@ -25,13 +27,24 @@ export interface GaugeServices extends ScreenLinkServices {
   reportAction(): void;
   /** The live values the active adapter sends: the cards offered. */
   liveFields(): ReadonlySet<LiveField>;
+  keepScreenOn(): Promise<void>;
 }
 
 const appServices: GaugeServices = {
   ...appScreenLinkServices,
   liveFields: () => serviceBackground().driver.liveFields,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
+  keepScreenOn: async () => displayControl.get().keepScreenOn(),
 };
+
+/** The box's three warning lights, as its last live frame reported them. */
+export interface WarningLights {
+  engineTemp: boolean;
+  overSpeed: boolean;
+  battery: boolean;
+}
+
+const NO_WARNINGS: WarningLights = { engineTemp: false, overSpeed: false, battery: false };
 
 /**
  * The gauge screen: the latest live values, a chart history per key, and the up to four keys
@@ -42,15 +55,21 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   analyzeData = new Map<string, AnalyzeLayoutData>();
   dataShowList: string[] = [];
   isSetting = false;
+  /** The head-up display covers the screen. */
+  isHeadUp = false;
+  warnings: WarningLights = NO_WARNINGS;
+  readonly headUp: HeadUpState;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(services: GaugeServices = appServices) {
     super(services);
     this._monitor = emptyMonitor(services.liveFields());
+    this.headUp = new HeadUpState(services, () => this.updateState());
   }
 
   override initState(): void {
     void this._readDataShowList();
+    void this.headUp.readChoices();
     this._monitor = emptyMonitor(this.services.liveFields());
     this.listenToBox();
     this.reportTimer = setTimeout(() => {
@@ -61,6 +80,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   override dispose(): void {
     this.stopListeningToBox();
+    this.headUp.close();
     if (this.reportTimer !== null) clearTimeout(this.reportTimer);
     this.reportTimer = null;
   }
@@ -89,7 +109,13 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
-      this._monitor = MonitorBLE.fromJson(message.value).toCustomList(this.services.liveFields());
+      const record = MonitorBLE.fromJson(message.value);
+      this._monitor = record.toCustomList(this.services.liveFields());
+      this.warnings = {
+        engineTemp: record.statusEngineTemp === 1,
+        overSpeed: record.statusOverSpeed === 1,
+        battery: record.statusBattery === 1,
+      };
       appendHistory(this.analyzeData, this._monitor);
     }
     this.updateState();
@@ -99,6 +125,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     if (state === "disconnected") {
       this._monitor = emptyMonitor(this.services.liveFields());
       this.analyzeData = new Map();
+      this.warnings = NO_WARNINGS;
     }
     this.updateState();
   }
@@ -114,6 +141,18 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     this.dataShowList = [...list];
     void this.saveDataShowList();
     this.isSetting = false;
+    this.updateState();
+  }
+
+  /** The head-up display replaces the gauge view until it is tapped. */
+  openHeadUp(): void {
+    this.isHeadUp = true;
+    this.headUp.open();
+  }
+
+  closeHeadUp(): void {
+    this.isHeadUp = false;
+    this.headUp.close();
     this.updateState();
   }
 

@@ -1,14 +1,27 @@
 import { useScreenState } from "../../util/useScreenState";
 import { DataSettingLayout } from "./components/DataSettingLayout/page";
+import { GaugeLandscapeLayout } from "./components/GaugeLayout/GaugeLandscapeLayout";
 import { GaugeLayout } from "./components/GaugeLayout/page";
+import { HeadUpLayout } from "./components/HeadUpLayout/page";
 import { GaugePageState } from "./gauge.state";
 
-/** The live view of the engine: the gauge view, or the data setting view that chooses its four keys. */
-export function GaugePage() {
+/**
+ * The live view of the engine: the gauge view (upright or lying on its side), the data setting
+ * view that chooses its four keys, or the head-up display.
+ */
+export function GaugePage(props: { landscape: boolean }) {
   const state = useScreenState(() => new GaugePageState());
+  const GaugeView = props.landscape ? GaugeLandscapeLayout : GaugeLayout;
   return (
-    <div data-testid="gauge-page" style={{ height: "100%", background: "#000", color: "#fff" }}>
-      {state.isSetting ? (
+    <div data-testid="gauge-page" style={{ position: "relative", height: "100%", background: "#000", color: "#fff" }}>
+      {state.isHeadUp ? (
+        <HeadUpLayout
+          headUp={state.headUp}
+          monitor={state._monitor}
+          warnings={state.warnings}
+          onLeave={() => state.closeHeadUp()}
+        />
+      ) : state.isSetting ? (
         <DataSettingLayout
           dataShowList={state.dataShowList}
           monitor={state._monitor}
@@ -16,8 +29,9 @@ export function GaugePage() {
           onLeave={(list) => state.onLeaveSetting(list)}
         />
       ) : (
-        <GaugeLayout
+        <GaugeView
           onOpenSetting={() => state.openSetting()}
+          onOpenHeadUp={() => state.openHeadUp()}
           dataShowList={state.dataShowList}
           monitor={state._monitor}
           analyzeData={state.analyzeData}

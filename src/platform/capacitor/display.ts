@@ -16,6 +16,10 @@ export class CapacitorDisplayControl implements DisplayControl {
     await ScreenOrientation.lock({ orientation: "portrait" });
   }
 
+  async unlockOrientation(): Promise<void> {
+    await ScreenOrientation.unlock();
+  }
+
   async keepScreenOn(): Promise<void> {
     const { isSupported } = await KeepAwake.isSupported();
     if (isSupported) await KeepAwake.keepAwake();

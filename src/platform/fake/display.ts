@@ -9,6 +9,10 @@ export class FakeDisplayControl implements DisplayControl {
     return this.record("lockPortrait");
   }
 
+  unlockOrientation(): Promise<void> {
+    return this.record("unlockOrientation");
+  }
+
   keepScreenOn(): Promise<void> {
     return this.record("keepScreenOn");
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { ClickReSizeAnimationButton } from "../../../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../../../util/AssetImage";
 import { R } from "../../../../../util/R";
@@ -19,15 +19,18 @@ export function DataShowCard(props: {
   unit: string;
   isEdit: boolean;
   onPress: () => void;
+  /** A square of the grid's card size unless given. */
+  width?: CSSProperties["width"];
+  height?: CSSProperties["height"];
 }) {
-  const { isSelect, title, value, unit, isEdit, onPress } = props;
+  const { isSelect, title, value, unit, isEdit, onPress, width = w(CARD_SIZE), height = width } = props;
   const face: ReactNode = (
     <div
       style={{
         position: "relative",
         boxSizing: "border-box",
-        width: w(CARD_SIZE),
-        height: w(CARD_SIZE),
+        width,
+        height,
         padding: `${w(28)}px ${w(8)}px ${w(8)}px`,
         textAlign: "center",
         borderRadius: w(16),
@@ -55,7 +58,11 @@ export function DataShowCard(props: {
     </div>
   );
   if (!isEdit) {
-    return <section aria-label={title}>{face}</section>;
+    return (
+      <section aria-label={title} style={{ width, height }}>
+        {face}
+      </section>
+    );
   }
   return (
     <ClickReSizeAnimationButton

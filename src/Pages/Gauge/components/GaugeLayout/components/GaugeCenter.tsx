@@ -31,6 +31,7 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
 
   const { x0, y0 } = dialRect(width, height, pictureRatio(props.background));
   const unit = UnitService.getUnitSpeed();
+  const { centreColumn, label, number } = faceTextStyles();
 
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
@@ -68,24 +69,27 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
   );
 }
 
-const centreColumn: CSSProperties = {
-  position: "absolute",
-  left: "50%",
-  top: "50%",
-  width: w(245),
-  height: h(150),
-  transform: "translate(-50%, -50%)",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  lineHeight: 1,
-  gap: h(6),
-  pointerEvents: "none",
-};
-
-const label: CSSProperties = { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" };
+/** Styles of the face's texts, in screen units of the layout being drawn (portrait or landscape). */
+function faceTextStyles(): Record<"centreColumn" | "label" | "number", CSSProperties> {
+  return {
+    centreColumn: {
+      position: "absolute",
+      left: "50%",
+      top: "50%",
+      width: w(245),
+      height: h(150),
+      transform: "translate(-50%, -50%)",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      lineHeight: 1,
+      gap: h(6),
+      pointerEvents: "none",
+    },
+    label: { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" },
+    number: { position: "absolute", width: w(90), fontSize: sp(45), color: "#fff", lineHeight: 1 },
+  };
+}
 
 const line: CSSProperties = { position: "absolute", height: 4, borderRadius: 2 };
-
-const number: CSSProperties = { position: "absolute", width: w(90), fontSize: sp(45), color: "#fff", lineHeight: 1 };

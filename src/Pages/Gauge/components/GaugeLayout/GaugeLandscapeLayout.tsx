@@ -1,0 +1,121 @@
+import { useState } from "react";
+import { ButtonBLE } from "../../../../Components/ButtonBLE";
+import { PageUI, pageManager } from "../../../../Services/page.manager";
+import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
+import { AssetImage } from "../../../../util/AssetImage";
+import { R } from "../../../../util/R";
+import { h, w } from "../../../../util/screenUnits";
+import { DataShowCard } from "../DataSettingLayout/components/DataShowCard";
+import { AnalyzeLayout } from "./AnalyzeLayout/page";
+import { dataRow } from "./DataLayout/dataRow";
+import { LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
+import type { GaugeViewProps } from "./page";
+
+/** Sizes on the landscape canvas (1334 x 750). */
+const PADDING = 16;
+const GAP = 16;
+const FACE_WIDTH = 640;
+const ROW_HEIGHT = 84;
+const BUTTON_HEIGHT = 64;
+
+/**
+ * The gauge view for a phone lying on its side: the round face on the left; on the right the
+ * head-up and all-data buttons, the chosen values as cards (or their charts) and the switch between them.
+ */
+export function GaugeLandscapeLayout(props: GaugeViewProps) {
+  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, analyzeData } = props;
+  const [isShowData, setShowData] = useState(true);
+  const maxRpmDetail = useMaxRpmDetail();
+  const faceHeight = h(750 - 2 * PADDING);
+
+  return (
+    <div
+      data-testid="gauge-landscape"
+      style={{
+        height: "100%",
+        display: "flex",
+        gap: w(GAP),
+        padding: `${h(PADDING)}px ${w(PADDING)}px`,
+        background: "#000",
+      }}
+    >
+      <div style={{ position: "relative", flex: "none", display: "flex", alignItems: "center" }}>
+        <h1 style={{ position: "absolute", left: 0, top: 0, margin: 0, lineHeight: 0, zIndex: 1 }}>
+          <ClickReSizeAnimationButton label="Back" duration={200} onTap={() => pageManager().open(PageUI.homePage)}>
+            <AssetImage path={R.images.back} alt="" width={w(110)} height={h(110)} />
+          </ClickReSizeAnimationButton>
+          <span style={visuallyHidden}>Gauge</span>
+        </h1>
+        <LiveGaugeCenter monitor={monitor} maxRpmDetail={maxRpmDetail} width={w(FACE_WIDTH)} height={faceHeight} />
+      </div>
+      <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: h(GAP) }}>
+        <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
+          <WordButton
+            label="Head-up display"
+            picture={R.images.gauge.buttonHeadUp}
+            onTap={onOpenHeadUp}
+            width={w(200)}
+            height={h(BUTTON_HEIGHT)}
+          />
+          <WordButton
+            label="All data"
+            picture={R.images.gauge.buttonAllData}
+            onTap={onOpenSetting}
+            width={w(200)}
+            height={h(BUTTON_HEIGHT)}
+          />
+          <div style={{ marginLeft: "auto" }}>
+            <ButtonBLE />
+          </div>
+        </div>
+        <section
+          aria-label={isShowData ? "Value cards" : "Charts"}
+          style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}
+        >
+          {isShowData ? (
+            <div
+              style={{
+                height: "100%",
+                display: "grid",
+                gridTemplateColumns: "1fr 1fr",
+                gridTemplateRows: "1fr 1fr",
+                gap: w(GAP),
+              }}
+            >
+              {dataShowList.map((key) => {
+                const row = dataRow(key, monitor.get(key));
+                return (
+                  <DataShowCard
+                    key={key}
+                    title={row.title}
+                    value={row.valueText}
+                    unit={row.unit}
+                    isSelect={false}
+                    isEdit={false}
+                    onPress={() => {}}
+                    width="100%"
+                    height="100%"
+                  />
+                );
+              })}
+            </div>
+          ) : (
+            <AnalyzeLayout dataShowList={dataShowList} analyzeData={analyzeData} />
+          )}
+        </section>
+        <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
+          <ViewTabs isShowData={isShowData} onShowData={setShowData} width={w(250)} height={h(BUTTON_HEIGHT)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
