@@ -4,13 +4,15 @@ import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreference
 import { HeadDataType, ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { SimBox } from "../../sim";
 import { SimulatedApp } from "../../testing/simulatedApp";
 import { appScreenLinkServices } from "../../util/linkedScreenState";
 import { HISTORY_LENGTH } from "./analyzeData";
 import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
-import { GaugePageState } from "./gauge.state";
+import { rpmBar } from "./components/HeadUpLayout/headUp.state";
+import { emptyMonitor, GaugePageState } from "./gauge.state";
 
 let app: SimulatedApp | undefined;
 let box: SimBox;
@@ -209,5 +211,122 @@ describe("the stored card choice", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.dataShowList).toEqual(["BATTERY"]);
     expect(logLines.some((line) => line.includes("store full"))).toBe(true);
+  });
+});
+
+describe("the head-up display", () => {
+  const keepScreenOn = vi.fn(async () => {});
+
+  async function open(stored: Record<string, string> = {}): Promise<void> {
+    state = new GaugePageState({ ...appScreenLinkServices, reportAction: () => {}, keepScreenOn });
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    state.openHeadUp();
+  }
+
+  beforeEach(() => {
+    keepScreenOn.mockReset();
+    ServiceCode.speed = 0;
+  });
+
+  afterEach(() => {
+    UnitService.speedUnitType = UnitsType.metric;
+  });
+
+  it("shows the car's speed in the user's units, and the GPS speed when the car gives none", async () => {
+    UnitService.speedUnitType = UnitsType.imperial;
+    await connectBox();
+    box.drive.setOverrides({ speed: 100 });
+    const frames = openScreen();
+    await untilFrames(frames, 2);
+    state.openHeadUp();
+    ServiceCode.speed = 36;
+    expect(state.headUp.reading(state._monitor, ServiceCode.speed)).toEqual({
+      text: "62",
+      unit: "mph",
+      fromGps: false,
+    });
+
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.headUp.reading(state._monitor, ServiceCode.speed)).toEqual({ text: "22", unit: "mph", fromGps: true });
+  });
+
+  it("shows the RPM when chosen, and raises the box's warning lights from its frames until the link drops", async () => {
+    await connectBox();
+    box.drive.setOverrides({ rpm: 3120, speed: 240, battery: 16 });
+    const frames = openScreen();
+    await untilFrames(frames, 2);
+    state.openHeadUp();
+    state.headUp.toggleValue();
+    expect(state.headUp.reading(state._monitor, 0)).toEqual({ text: "3120", unit: "RPM", fromGps: false });
+    expect(state.warnings).toEqual({ engineTemp: false, overSpeed: true, battery: true });
+
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.warnings).toEqual({ engineTemp: false, overSpeed: false, battery: false });
+    expect(state.headUp.reading(state._monitor, 0).text).toBe("0");
+  });
+
+  it("keeps the value and mirror choices in the store for the next showing", async () => {
+    startApp({});
+    await open();
+    expect([state.headUp.shows, state.headUp.mirrored]).toEqual(["speed", false]);
+    state.headUp.toggleValue();
+    state.headUp.toggleMirror();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([await store.get("headUpValue"), await store.get("headUpMirror")]).toEqual(["rpm", "true"]);
+
+    state.detachView();
+    await open();
+    expect([state.headUp.shows, state.headUp.mirrored]).toEqual(["rpm", true]);
+  });
+
+  it("logs an unreadable stored choice and keeps the default", async () => {
+    startApp({ headUpValue: "boost", headUpMirror: "yes" });
+    await open();
+    expect([state.headUp.shows, state.headUp.mirrored]).toEqual(["speed", false]);
+    expect(logLines).toContain("Head-up display: stored headUpValue is no choice: boost");
+    expect(logLines).toContain("Head-up display: stored headUpMirror is no switch: yes");
+  });
+
+  it("keeps the screen on and shows its switches for 5 s after opening or after a switch", async () => {
+    startApp({});
+    await open();
+    expect(keepScreenOn).toHaveBeenCalledTimes(1);
+    expect(state.headUp.controlsShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    state.headUp.toggleMirror();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(state.headUp.controlsShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.headUp.controlsShown).toBe(false);
+
+    state.closeHeadUp();
+    expect(state.isHeadUp).toBe(false);
+  });
+
+  it("tells the console when the platform will not keep the screen on", async () => {
+    startApp({});
+    keepScreenOn.mockRejectedValueOnce(new Error("wake lock refused"));
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logLines).toContain("Head-up display: the screen may go dark: Error: wake lock refused");
+    expect(state.isHeadUp).toBe(true);
+  });
+});
+
+describe("rpmBar", () => {
+  it.each([
+    [null, 0, false],
+    [3000, 0.5, false],
+    [5500, 5500 / 6000, true],
+    [9000, 1, true],
+    [-50, 0, false],
+  ])("RPM %s on a 6000 dial with red from 5500 fills %d, red %s", (rpm, fraction, red) => {
+    const monitor = emptyMonitor();
+    const record = monitor.get("RPM");
+    if (record) monitor.set("RPM", { ...record, value: rpm });
+    expect(rpmBar(monitor, 6000, 5500)).toEqual({ fraction, red });
   });
 });
