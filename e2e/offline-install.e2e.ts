@@ -9,7 +9,7 @@ test("once installed, the app starts with no network, with its pictures and font
     name: "Kestrova",
     theme_color: "#4DFFA6",
     display: "standalone",
-    orientation: "portrait",
+    orientation: "any",
   });
 
   // The worker is active once it has stored everything it precaches.

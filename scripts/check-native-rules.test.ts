@@ -94,19 +94,16 @@ describe("iosProblems", () => {
       "NSBluetoothAlwaysUsageDescription",
     ],
     [
-      "landscape on the iPhone",
+      "upside down on the iPhone",
       plist.replace(
         /(<key>UISupportedInterfaceOrientations<\/key>\s*<array>)/,
-        "$1<string>UIInterfaceOrientationLandscapeLeft</string>",
+        "$1<string>UIInterfaceOrientationPortraitUpsideDown</string>",
       ),
       "iPhone orientations",
     ],
     [
-      "landscape on the iPad",
-      plist.replace(
-        /(<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>)/,
-        "$1<string>UIInterfaceOrientationLandscapeLeft</string>",
-      ),
+      "no upright on the iPad",
+      plist.replace(/(<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>)\s*<string>[^<]*<\/string>/, "$1"),
       "iPad orientations",
     ],
   ])("reports %s", (_what, text, problem) => {

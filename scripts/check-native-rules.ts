@@ -127,7 +127,17 @@ export function plistEntries(plist: string): Map<string, string | string[]> {
   return entries;
 }
 
-/** Problems of the iOS Info.plist: missing or empty usage texts, orientations other than portrait. */
+/**
+ * Orientations the app may turn to: upright, and lying on either side for the gauge screen's landscape
+ * view. The app locks portrait at start and lifts the lock only on the gauge screen.
+ */
+const IOS_ORIENTATIONS = [
+  "UIInterfaceOrientationPortrait",
+  "UIInterfaceOrientationLandscapeLeft",
+  "UIInterfaceOrientationLandscapeRight",
+];
+
+/** Problems of the iOS Info.plist: missing or empty usage texts, orientations other than upright or on its side. */
 export function iosProblems(plist: string): string[] {
   const entries = plistEntries(plist);
   const problems: string[] = [];
@@ -135,13 +145,14 @@ export function iosProblems(plist: string): string[] {
     const text = entries.get(key);
     if (typeof text !== "string" || text.trim().length < 20) problems.push(`${key} needs a usage text users can read`);
   }
-  const phone = entries.get("UISupportedInterfaceOrientations");
-  if (!Array.isArray(phone) || phone.join() !== "UIInterfaceOrientationPortrait") {
-    problems.push("the iPhone orientations must be portrait only");
-  }
-  const pad = entries.get("UISupportedInterfaceOrientations~ipad");
-  if (!Array.isArray(pad) || pad.some((orientation) => !orientation.startsWith("UIInterfaceOrientationPortrait"))) {
-    problems.push("the iPad orientations must be portrait only");
+  for (const [key, device] of [
+    ["UISupportedInterfaceOrientations", "iPhone"],
+    ["UISupportedInterfaceOrientations~ipad", "iPad"],
+  ]) {
+    const orientations = entries.get(key);
+    if (!Array.isArray(orientations) || orientations.join() !== IOS_ORIENTATIONS.join()) {
+      problems.push(`the ${device} orientations must be ${IOS_ORIENTATIONS.join(", ")}`);
+    }
   }
   return problems;
 }

@@ -14,7 +14,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     theme_color: "#4DFFA6",
     background_color: "#05080A",
     display: "standalone",
-    orientation: "portrait",
+    // Screens lock portrait at run time; the gauge screen lifts the lock for its landscape view.
+    orientation: "any",
     start_url: ".",
     scope: ".",
     icons: [

@@ -217,7 +217,7 @@ describe("the stored card choice", () => {
 describe("the head-up display", () => {
   const keepScreenOn = vi.fn(async () => {});
 
-  async function open(stored: Record<string, string> = {}): Promise<void> {
+  async function open(): Promise<void> {
     state = new GaugePageState({ ...appScreenLinkServices, reportAction: () => {}, keepScreenOn });
     state.initState();
     await vi.advanceTimersByTimeAsync(0);

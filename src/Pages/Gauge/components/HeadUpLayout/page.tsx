@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from "react";
 import { ServiceCode } from "../../../../Services/code.service";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { AssetImage } from "../../../../util/AssetImage";
@@ -20,7 +20,7 @@ const LIGHTS = [
 /**
  * The head-up display: one value in very large digits, a thin RPM bar and the warning lights on
  * black, mirrored for a windscreen reflection if the user chose it. A tap anywhere but on its two
- * switches (shown for a few seconds after it opens) leaves it, as does Escape.
+ * switches (shown for a few seconds after it opens) leaves it, as do Enter and Space.
  */
 export function HeadUpLayout(props: {
   headUp: HeadUpState;
@@ -33,21 +33,21 @@ export function HeadUpLayout(props: {
   const reading = headUp.reading(monitor, ServiceCode.speed);
   const bar = rpmBar(monitor, maxRpmDetail.maxRpm, maxRpmDetail.redZoneRpm);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onLeave();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onLeave]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => root.current?.focus(), []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) onLeave();
+  };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape leaves too, handled on the document
     <div
       role="dialog"
       aria-label="Head-up display"
       data-testid="head-up"
+      tabIndex={-1}
+      ref={root}
       onClick={onLeave}
+      onKeyDown={onKeyDown}
       style={{ position: "absolute", inset: 0, background: "#000", containerType: "size", cursor: "pointer" }}
     >
       <div
@@ -80,7 +80,7 @@ export function HeadUpLayout(props: {
         <output
           aria-label={headUp.shows === HeadUpValue.rpm ? "RPM" : "Speed"}
           style={{
-            fontSize: headUp.shows === HeadUpValue.rpm ? "min(44cqh, 22cqw)" : "min(52cqh, 34cqw)",
+            fontSize: headUp.shows === HeadUpValue.rpm ? "min(48cqh, 48cqw)" : "min(60cqh, 62cqw)",
             lineHeight: 0.9,
             fontVariantNumeric: "tabular-nums",
             color: bar.red && headUp.shows === HeadUpValue.rpm ? RED : "#fff",
