@@ -218,12 +218,7 @@ describe("the head-up display", () => {
   const keepScreenOn = vi.fn(async () => {});
 
   async function open(): Promise<void> {
-    state = new GaugePageState({
-      ...appScreenLinkServices,
-      liveFields: () => serviceBackground().driver.liveFields,
-      reportAction: () => {},
-      keepScreenOn,
-    });
+    state = new GaugePageState(undefined, { keepScreenOn });
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
     state.openHeadUp();

@@ -9,7 +9,7 @@ import type { LiveField } from "../../Types/json/liveSignals";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
-import { HeadUpState } from "./components/HeadUpLayout/headUp.state";
+import { type HeadUpServices, HeadUpState } from "./components/HeadUpLayout/headUp.state";
 import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
 
 /** The display map of a record without values, for the values the adapter sends. */
@@ -27,13 +27,15 @@ export interface GaugeServices extends ScreenLinkServices {
   reportAction(): void;
   /** The live values the active adapter sends: the cards offered. */
   liveFields(): ReadonlySet<LiveField>;
-  keepScreenOn(): Promise<void>;
 }
 
 const appServices: GaugeServices = {
   ...appScreenLinkServices,
   liveFields: () => serviceBackground().driver.liveFields,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
+};
+
+const appHeadUpServices: HeadUpServices = {
   keepScreenOn: async () => displayControl.get().keepScreenOn(),
 };
 
@@ -61,10 +63,10 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   readonly headUp: HeadUpState;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(services: GaugeServices = appServices) {
+  constructor(services: GaugeServices = appServices, headUpServices: HeadUpServices = appHeadUpServices) {
     super(services);
     this._monitor = emptyMonitor(services.liveFields());
-    this.headUp = new HeadUpState(services, () => this.updateState());
+    this.headUp = new HeadUpState(headUpServices, () => this.updateState());
   }
 
   override initState(): void {
