@@ -1,12 +1,14 @@
 import type { LinkState } from "../platform/ble";
 import type { Subscription } from "../platform/broadcastStream";
+import type { AdapterCommands, AdapterDriver, Capability } from "../Services/adapters/adapterDriver";
 import { type ReceiveMessages, serviceBackground } from "../Services/Background/background.service";
 import { serviceBLE } from "../Services/ble.service";
 import { ScreenState } from "./screenState";
 
-/** The box's decoded messages and the link's state: what a screen that talks to the box listens to. */
+/** The box's decoded messages, the active adapter's commands and the link's state: what a screen that talks to the box uses. */
 export interface ScreenLinkServices {
   messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
+  adapter(): Pick<AdapterDriver, "capabilities" | "commands">;
   link(): {
     readonly deviceState: LinkState;
     readonly deviceStateStream: { listen(listener: (state: LinkState) => void): Subscription };
@@ -16,6 +18,7 @@ export interface ScreenLinkServices {
 /** The process-wide message stream and link. */
 export const appScreenLinkServices: ScreenLinkServices = {
   messages: () => serviceBackground().messageStream,
+  adapter: () => serviceBackground().driver,
   link: () => serviceBLE(),
 };
 
@@ -34,6 +37,16 @@ export abstract class LinkedScreenState<S extends ScreenLinkServices> extends Sc
 
   get isConnected(): boolean {
     return this.services.link().deviceState === "connected";
+  }
+
+  /** The active adapter's commands. */
+  get commands(): AdapterCommands {
+    return this.services.adapter().commands;
+  }
+
+  /** Whether the active adapter supports what a screen or action needs. */
+  supports(capability: Capability): boolean {
+    return this.services.adapter().capabilities.has(capability);
   }
 
   abstract onValueChangedBLE(message: ReceiveMessages): void;

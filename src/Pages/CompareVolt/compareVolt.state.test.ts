@@ -53,10 +53,10 @@ describe("compare-volt screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(990);
     expect(setVoltsSent()).toBe(0);
     await vi.advanceTimersByTimeAsync(10);
-    expect(state.timerOutLoadData).not.toBeNull();
+    expect(state.isWaitingForAnswer).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(setVoltsSent()).toBe(1);
-    expect(state.timerOutLoadData).toBeNull();
+    expect(state.isWaitingForAnswer).toBe(false);
     expect(dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(dialogs()).toEqual([]);
@@ -69,7 +69,7 @@ describe("compare-volt screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(setVoltsSent()).toBe(1);
     expect(dialogs()).toEqual(["Please try again", "OK"]);
-    expect(state.timerOutLoadData).toBeNull();
+    expect(state.isWaitingForAnswer).toBe(false);
   });
 
   it("says Please try again when no answer comes within 10 s", async () => {
@@ -90,7 +90,7 @@ describe("compare-volt screen against the simulated box", () => {
     state.onValueChangedBLE(ReceiveMessages.raw(HeadDataType.done, "&DONESSPD"));
     state.onValueChangedBLE(ReceiveMessages.raw(HeadDataType.fail, "&FAILSB"));
     expect(dialogs()).toEqual(["Tuning..."]);
-    expect(state.timerOutLoadData).not.toBeNull();
+    expect(state.isWaitingForAnswer).toBe(true);
   });
 
   it("sends again at once on a second press while the dialog shows, and the second wait runs without it", async () => {
@@ -119,7 +119,7 @@ describe("compare-volt screen against the simulated box", () => {
     box.dropLink();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.volt.toFixed(3)).toBe("0.000");
-    expect(state.timerOutLoadData).toBeNull();
+    expect(state.isWaitingForAnswer).toBe(false);
     expect(dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(dialogs()).toEqual([]);

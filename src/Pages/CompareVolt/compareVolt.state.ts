@@ -1,12 +1,11 @@
 import type { LinkState } from "../../platform/ble";
+import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
-import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
-import { ReplyWait } from "../../util/replyWait";
+import { PendingCommand } from "../../util/pendingCommand";
 
 export const COMPARE_VOLT_TEXTS = {
   tuning: "Tuning...",
@@ -16,40 +15,17 @@ export const COMPARE_VOLT_TEXTS = {
 export const COMPARE_VOLT_TIMING = {
   /** Pause between showing "Tuning..." and sending the command. */
   beforeSendMs: 1000,
-  /** Wait for the box's answer. */
-  answerMs: 10_000,
 } as const;
 
-/** Name of the calibration command in the box's answers. */
-const SET_VOLT_REPLY = "SVT";
-
-/** What the compare-volt screen needs of the services; the process-wide ones unless a test gives others. */
-export interface CompareVoltServices extends ScreenLinkServices {
-  setVolt(): void;
-}
-
-const appServices: CompareVoltServices = {
-  ...appScreenLinkServices,
-  setVolt: () => BleServiceSend.setVolt(),
-};
-
-function namesSetVolt(message: ReceiveMessages): boolean {
-  const text = message.value[MESSAGES_KEY];
-  return typeof text === "string" && text.includes(SET_VOLT_REPLY);
-}
-
 /** The quality-control screen: the box's battery reading with three decimals and the command that calibrates it. */
-export class CompareVoltPageState extends LinkedScreenState<CompareVoltServices> {
+export class CompareVoltPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
   volt = 0;
-  private readonly answerWait = new ReplyWait(COMPARE_VOLT_TIMING.answerMs, () => {
-    this.loadingDialog.close();
-    void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
-  });
+  private readonly answer = new PendingCommand();
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(services: CompareVoltServices = appServices) {
+  constructor(services: ScreenLinkServices = appScreenLinkServices) {
     super(services);
   }
 
@@ -68,13 +44,6 @@ export class CompareVoltPageState extends LinkedScreenState<CompareVoltServices>
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
       this.volt = MonitorBLE.fromJson(message.value).battery ?? 0;
-    } else if (message.type === HeadDataType.done && namesSetVolt(message)) {
-      this.loadingDialog.close();
-      this._stopTimerOutLoadData();
-    } else if (message.type === HeadDataType.fail && namesSetVolt(message)) {
-      this.loadingDialog.close();
-      this._stopTimerOutLoadData();
-      void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
     }
     this.updateScreen();
   }
@@ -107,18 +76,14 @@ export class CompareVoltPageState extends LinkedScreenState<CompareVoltServices>
     }, COMPARE_VOLT_TIMING.beforeSendMs);
   }
 
-  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
-    return this.answerWait.timer;
+  /** The calibration was sent and its answer has not come yet. */
+  get isWaitingForAnswer(): boolean {
+    return this.answer.isWaiting;
   }
 
-  _startTimerOutLoadData(): void {
-    this._stopTimerOutLoadData();
-    this.answerWait.start();
-  }
-
-  /** Closes the loading dialog and cancels the answer timer if one runs; does nothing otherwise. */
+  /** Closes the loading dialog and stops waiting for the answer if one is awaited; does nothing otherwise. */
   _stopTimerOutLoadData(): void {
-    if (this.answerWait.stop()) this.loadingDialog.close();
+    if (this.answer.abandon()) this.loadingDialog.close();
   }
 
   /** A link lost during the pause before sending ends the tuning: no command, no failure notice. */
@@ -130,7 +95,14 @@ export class CompareVoltPageState extends LinkedScreenState<CompareVoltServices>
   }
 
   private send(): void {
-    this.services.setVolt();
-    this._startTimerOutLoadData();
+    this._stopTimerOutLoadData();
+    this.answer.follow(this.commands.calibrateVoltage(), (result) => this.onAnswer(result));
+  }
+
+  /** Done closes the notice quietly; a refusal or no answer within the time-out asks to try again. */
+  private onAnswer(result: CommandResult): void {
+    this.loadingDialog.close();
+    if (result.outcome !== "done") void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
+    this.updateScreen();
   }
 }
