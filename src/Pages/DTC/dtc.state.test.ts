@@ -77,13 +77,13 @@ describe("DTC screen against the simulated box", () => {
     expect(animation).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(animation).toEqual([ReadAnimationTypes.start]);
-    expect(state.timerWaitSend).not.toBeNull();
+    expect(state.isWaitingForBox).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
 
     expect(box.commands).toContain("$RDTC");
     expect(report).toHaveBeenCalledWith("changeMode", "DTC");
     expect(state.showReadLayout).toBe(false);
-    expect(state.timerWaitSend).toBeNull();
+    expect(state.isWaitingForBox).toBe(false);
     expect(codes()).toEqual([
       ["P0133", general("P0133")],
       ["P0420", general("P0420")],
@@ -175,7 +175,7 @@ describe("DTC screen against the simulated box", () => {
     expect(box.commands).toContain("$CDTC");
     expect(box.troubleCodes).toEqual([]);
     expect(state.showReadLayout).toBe(true);
-    expect(state.timerWaitSend).toBeNull();
+    expect(state.isWaitingForBox).toBe(false);
     expect(dialogTexts()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(300);
@@ -243,7 +243,7 @@ describe("DTC screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(dialogTexts()).toEqual([DTC_TEXTS.pleaseTryAgain, "OK"]);
     expect(dialogHost().entries).toHaveLength(1);
-    expect(state.timerWaitSend).toBeNull();
+    expect(state.isWaitingForBox).toBe(false);
     expect(animation).toEqual([ReadAnimationTypes.start, ReadAnimationTypes.stop]);
     dialogHost().press("OK");
     await vi.advanceTimersByTimeAsync(30_000);
@@ -258,7 +258,7 @@ describe("DTC screen against the simulated box", () => {
     const sent = box.commands.length;
     state.onPressedClearDTC();
     expect(dialogTexts()).toEqual([]);
-    expect(state.timerWaitSend).toBeNull();
+    expect(state.isWaitingForBox).toBe(false);
     state.onPressedReadDTC();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(box.commands.length).toBe(sent);

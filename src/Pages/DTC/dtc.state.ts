@@ -1,17 +1,15 @@
 import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { log, logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
+import type { CommandResult } from "../../Services/adapters/adapterDriver";
+import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
-import { DTC } from "../../Services/Background/calculates/readDTC";
-import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { ServiceCode } from "../../Services/code.service";
 import { CarBrands } from "../../Types/CarBrand.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
-import { ReplyWait } from "../../util/replyWait";
+import { PendingCommand } from "../../util/pendingCommand";
 import { ScreenTimers } from "../../util/screenTimers";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
@@ -40,7 +38,6 @@ export const DTC_TEXTS = {
 } as const;
 
 export const DTC_TIMING = {
-  waitSendMs: 10_000,
   slaveCheckMs: 300,
   languageDialogMs: 300,
 } as const;
@@ -49,15 +46,11 @@ const SLAVE_MODE = 1;
 
 /** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
 export interface DtcServices extends ScreenLinkServices {
-  readDTC(): void;
-  clearDTC(): void;
   reportAction(): void;
 }
 
 const appServices: DtcServices = {
   ...appScreenLinkServices,
-  readDTC: () => BleServiceSend.getDTC(),
-  clearDTC: () => BleServiceSend.clearDTC(),
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.dtc),
 };
 
@@ -79,13 +72,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   readonly okDialog = new OkDialog();
   readonly okLanguageDialog = new OkLanguageDialog();
   readonly loadingDialog = new LoadingDialog();
-  private readonly sendWait = new ReplyWait(DTC_TIMING.waitSendMs, () => {
-    this.loadingDialog.close();
-    if (this.clearPending) this.forgetCodes();
-    this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
-    this.readAnimationEvents.add(ReadAnimationTypes.stop);
-    this.updateScreen();
-  });
+  private readonly answer = new PendingCommand();
   /** A clear was sent and neither its answer nor the time-out has come. */
   private clearPending = false;
 
@@ -110,7 +97,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.okDialog.close();
     this.okLanguageDialog.close();
     this.loadingDialog.close();
-    this._stopTimerWaitSend();
+    this.answer.abandon();
     this.timers.clear();
   }
 
@@ -119,18 +106,21 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.clearPending = false;
     this.codeList = [];
     this.readAnimationEvents.add(ReadAnimationTypes.start);
-    this.services.readDTC();
+    this.answer.follow(this.commands.readTroubleCodes(), (result) => this.onCodesRead(result));
     this.updateScreen();
-    this._startTimerWaitSend();
     if (this.isConnected) this.services.reportAction();
   }
 
   onPressedClearDTC(): void {
     if (this.isSlaveBlocked || !this.isConnected) return;
-    this.services.clearDTC();
+    this.answer.follow(this.commands.clearTroubleCodes(), (result) => this.onCleared(result));
     this.clearPending = true;
     this.loadingDialog.open(DTC_TEXTS.waiting);
-    this._startTimerWaitSend();
+  }
+
+  /** Read or clear was sent and its answer has not come yet. */
+  get isWaitingForBox(): boolean {
+    return this.answer.isWaiting;
   }
 
   /** A brand chosen in the drop-down; the first of the list when none is given. */
@@ -152,28 +142,44 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.updateScreen();
   }
 
-  onValueChangedBLE(message: ReceiveMessages): void {
-    const reply = String(message.value[MESSAGES_KEY] ?? "");
-    if (message.type === HeadDataType.readDTC) {
-      this.readDataInput(message.value);
-      this.showReadLayout = false;
-      this._stopTimerWaitSend();
-    } else if (message.type === HeadDataType.done && reply.includes("CDTC")) {
-      this.clearPending = false;
-      this._stopTimerWaitSend();
-      this.showReadLayout = true;
-      this._openLanguageDialog();
-    } else if (message.type === HeadDataType.fail && reply.includes("CDTC")) {
-      this.clearPending = false;
-      this._stopTimerWaitSend();
-      this._openLanguageDialog();
+  onValueChangedBLE(_message: ReceiveMessages): void {
+    this.updateScreen();
+  }
+
+  private onCodesRead(result: CommandResult<readonly string[]>): void {
+    if (result.outcome !== "done") {
+      this.onNoAnswer();
+      return;
     }
+    this.loadingDialog.close();
+    this.listCodes(result.value);
+    this.showReadLayout = false;
+    this.updateScreen();
+  }
+
+  /** Done or refused, the user is told how a clear completes; without an answer, to try again. */
+  private onCleared(result: CommandResult): void {
+    if (result.outcome !== "done" && result.outcome !== "refused") {
+      this.onNoAnswer();
+      return;
+    }
+    this.clearPending = false;
+    if (result.outcome === "done") this.showReadLayout = true;
+    this._openLanguageDialog();
+    this.updateScreen();
+  }
+
+  private onNoAnswer(): void {
+    this.loadingDialog.close();
+    if (this.clearPending) this.forgetCodes();
+    this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+    this.readAnimationEvents.add(ReadAnimationTypes.stop);
     this.updateScreen();
   }
 
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected" && this.clearPending) {
-      this._stopTimerWaitSend();
+      if (this.answer.abandon()) this.loadingDialog.close();
       this.forgetCodes();
       this.okDialog.open(DTC_TEXTS.clearInterrupted);
     }
@@ -202,17 +208,15 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.refreshLanguage();
   }
 
-  /** Lists the codes of a "readDTC" message, each once, in the order the box sent them. */
-  readDataInput(value: Record<string, unknown>): void {
-    const count = Number(value[DTC.countIn] ?? 0);
+  /** Lists the codes the adapter read, each once, in the order it sent them. */
+  listCodes(codes: readonly string[]): void {
     this.codeList = [];
-    if (!(count > 0)) {
+    if (codes.length === 0) {
       this.okDialog.open(DTC_TEXTS.noDtcFound);
       this.updateScreen();
       return;
     }
-    for (let i = 0; i < count; i++) {
-      const raw = value[String(i)];
+    for (const [i, raw] of codes.entries()) {
       if (typeof raw !== "string" || !/^[0-9A-Fa-f]{4}$/.test(raw)) {
         logError(`DTC screen: code ${i} of the box's reply is not four hexadecimal characters:`, raw);
         continue;
@@ -262,21 +266,9 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       this.isSlaveBlocked = true;
       this.loadingDialog.close();
       this.okDialog.close();
-      this._stopTimerWaitSend();
+      this.answer.abandon();
       this.okLanguageDialog.open(DTC_TEXTS.slaveEn, DTC_TEXTS.slaveTh, DTC_TEXTS.slaveTitle);
       this.updateScreen();
     });
-  }
-
-  get timerWaitSend(): ReturnType<typeof setTimeout> | null {
-    return this.sendWait.timer;
-  }
-
-  private _startTimerWaitSend(): void {
-    this.sendWait.start();
-  }
-
-  private _stopTimerWaitSend(): void {
-    if (this.sendWait.stop()) this.loadingDialog.close();
   }
 }
