@@ -59,7 +59,7 @@ describe("scan-error screen against the simulated box", () => {
 
     expect(box.commands.filter((command) => command === "$RERR")).toHaveLength(1);
     expect(dialogHost().visibleTexts()).toEqual([]);
-    expect(screen.timerOutLoadData).toBeNull();
+    expect(screen.isWaitingForBox).toBe(false);
     expect(lines(screen)).toEqual([
       ["03  Over Temperature.", "Over Temperature.  @90 °C"],
       ["01  Over Speed.", "Over Speed.  @120 km/h"],

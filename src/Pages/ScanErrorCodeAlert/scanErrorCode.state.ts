@@ -1,16 +1,15 @@
 import type { LinkState } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
+import type { AdapterDriver, AdapterProblem, CommandResult } from "../../Services/adapters/adapterDriver";
+import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
-import { DTC } from "../../Services/Background/calculates/readDTC";
-import { SCAN_ERROR_CODES, ScanErrorCodeBGType } from "../../Services/Background/calculates/scanErrorCode";
-import { BleServiceSend } from "../../Services/ble.send.service";
+import { SCAN_ERROR_CODES } from "../../Services/Background/calculates/scanErrorCode";
 import { serviceBLE } from "../../Services/ble.service";
 import { UnitService } from "../../Services/unit.service";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
-import { ReplyWait } from "../../util/replyWait";
+import { PendingCommand } from "../../util/pendingCommand";
 import { ScreenState } from "../../util/screenState";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "../DTC/language";
 
@@ -35,21 +34,20 @@ export const SCAN_ERROR_TEXTS = {
 
 export const SCAN_ERROR_TIMING = {
   requestDelayMs: 500,
-  timeOutMs: 10_000,
 } as const;
 
 /** What the scan-error screen needs of the services; the process-wide ones unless a test gives others. */
 export interface ScanErrorServices {
   messages(): { listen(listener: (message: ReceiveMessages) => void): Subscription };
   linkState(): LinkState;
-  readScanError(): void;
+  adapter(): Pick<AdapterDriver, "commands">;
   reportAction(): void;
 }
 
 const appServices: ScanErrorServices = {
   messages: () => serviceBackground().messageStream,
   linkState: () => serviceBLE().deviceState,
-  readScanError: () => BleServiceSend.getScanError(),
+  adapter: () => serviceBackground().driver,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.scanError),
 };
 
@@ -85,10 +83,7 @@ export class ScanErrorCodePageState extends ScreenState {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
 
-  private readonly answerWait = new ReplyWait(SCAN_ERROR_TIMING.timeOutMs, () => {
-    this.loadingDialog.close();
-    this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
-  });
+  private readonly answer = new PendingCommand();
   private setupTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly services: ScanErrorServices = appServices) {
@@ -111,11 +106,7 @@ export class ScanErrorCodePageState extends ScreenState {
     this.okDialog.close();
   }
 
-  onValueChangedBLE(message: ReceiveMessages): void {
-    if (message.type === HeadDataType.readScanError) {
-      this.readDataInput(message.value);
-      this._stopTimerOutLoadData();
-    }
+  onValueChangedBLE(_message: ReceiveMessages): void {
     this.updateScreen();
   }
 
@@ -131,16 +122,10 @@ export class ScanErrorCodePageState extends ScreenState {
     this.updateScreen();
   }
 
-  /** Lists the entries of a "readScanError" message whose code is in the table, in frame order. */
-  readDataInput(value: Record<string, unknown>): void {
-    const count = Number(value[DTC.countIn] ?? 0);
+  /** Lists the problems the adapter read whose code is in the table, in the order it sent them. */
+  listProblems(problems: readonly AdapterProblem[]): void {
     this.errorList = [];
-    for (let i = 0; i < count; i++) {
-      const entry = value[String(i)];
-      if (!(entry instanceof ScanErrorCodeBGType)) {
-        logError(`Scan-error screen: entry ${i} of the box's reply is missing`);
-        continue;
-      }
+    for (const entry of problems) {
       const detail = SCAN_ERROR_CODES.get(entry.code);
       if (!detail) continue;
       this.errorList.push(
@@ -181,21 +166,24 @@ export class ScanErrorCodePageState extends ScreenState {
       this.setupTimer = null;
       if (this.services.linkState() !== "connected") return;
       this.loadingDialog.open(SCAN_ERROR_TEXTS.loading);
-      this._startTimerOutLoadData();
-      this.services.readScanError();
+      this.answer.follow(this.services.adapter().commands.readAdapterProblems(), (result) => this.onRead(result));
       this.services.reportAction();
     }, SCAN_ERROR_TIMING.requestDelayMs);
   }
 
-  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
-    return this.answerWait.timer;
+  /** The problems were asked for and their answer has not come yet. */
+  get isWaitingForBox(): boolean {
+    return this.answer.isWaiting;
   }
 
-  private _startTimerOutLoadData(): void {
-    this.answerWait.start();
+  private onRead(result: CommandResult<readonly AdapterProblem[]>): void {
+    this.loadingDialog.close();
+    if (result.outcome === "done") this.listProblems(result.value);
+    else this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
+    this.updateScreen();
   }
 
   private _stopTimerOutLoadData(): void {
-    if (this.answerWait.stop()) this.loadingDialog.close();
+    if (this.answer.abandon()) this.loadingDialog.close();
   }
 }

@@ -1,5 +1,6 @@
+import { logError } from "../../../platform/logger";
 import { DTC } from "../../Background/calculates/readDTC";
-import type { ScanErrorCodeBGType } from "../../Background/calculates/scanErrorCode";
+import { ScanErrorCodeBGType } from "../../Background/calculates/scanErrorCode";
 import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../../Background/receiveMessages";
 import { BleServiceSend } from "../../ble.send.service";
 import type { AdapterCommands, AdapterProblem, CarChoice, CommandResult } from "../adapterDriver";
@@ -46,7 +47,12 @@ const troubleCodes: ReplyMatcher<ReceiveMessages, readonly string[]> = (message)
 
 const adapterProblems: ReplyMatcher<ReceiveMessages, readonly AdapterProblem[]> = (message) => {
   if (message.type !== HeadDataType.readScanError) return null;
-  return { outcome: "done", value: countedEntries(message.value) as ScanErrorCodeBGType[] };
+  const problems: AdapterProblem[] = [];
+  for (const [i, entry] of countedEntries(message.value).entries()) {
+    if (entry instanceof ScanErrorCodeBGType) problems.push(entry);
+    else logError(`Entry ${i} of the box's scan-error reply is missing`);
+  }
+  return { outcome: "done", value: problems };
 };
 
 /**
