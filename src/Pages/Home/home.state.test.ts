@@ -161,7 +161,7 @@ describe("car-brand flow", () => {
     async (brand, model, _rpm, range, brandId) => {
       start();
       await untilStreaming();
-      const sent = vi.spyOn(BleServiceSend, "setEctAlarm");
+      const sent = vi.spyOn(serviceBackground().driver.commands, "setEctAlarm");
       void state.onPressedCarBrand();
       const content = carDialog().content;
       content.chooseBrand(brand);
@@ -205,7 +205,7 @@ describe("car-brand flow", () => {
     expect(topTexts()).toEqual(["Please try again", "OK"]);
     expect(dialogHost().entries).toHaveLength(1);
     expect(ServiceCode.carBrand).toBe("TOYOTA");
-    expect(state.timerWaitSetBrand).toBeNull();
+    expect(state.isWaitingForBrand).toBe(false);
   });
 
   it("cancelling sends nothing and shows nothing", async () => {

@@ -10,9 +10,9 @@ import {
 } from "../../platform/camera";
 import { log, logError } from "../../platform/logger";
 import { appSettingsPage } from "../../platform/settingsPage";
+import type { AdapterCommands, CommandResult } from "../../Services/adapters/adapterDriver";
 import { type ServiceBackground, SetupStatus, serviceBackground } from "../../Services/Background/background.service";
-import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../../Services/Background/receiveMessages";
-import { BleServiceSend } from "../../Services/ble.send.service";
+import { HeadDataType, type ReceiveMessages } from "../../Services/Background/receiveMessages";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { ImageCustomDB } from "../../Services/database/imageCustom.db";
@@ -27,6 +27,7 @@ import { type DialogHost, dialogHost } from "../../util/dialog/dialogHost";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { MessagesPermissionDialog } from "../../util/dialog/messagesPermissionDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
+import { PendingCommand } from "../../util/pendingCommand";
 import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { CropPictureDialog } from "./components/cropPictureDialog";
@@ -34,7 +35,6 @@ import { SelectCarBrandDialog } from "./components/selectCarBrandDialog";
 
 export const homeTiming = {
   blinkMs: 1000,
-  waitSetBrandMs: 10_000,
   waitSetupImageMs: 20_000,
   openCameraFlagMs: 1000,
   imageStepMs: 1000,
@@ -92,10 +92,7 @@ export class HomePageState extends ScreenState {
   private readonly stopControllerListeners: Array<() => void> = [];
   private openCameraTimer: Timer | null = null;
   private readonly setupImageWait = new ReplyWait(homeTiming.waitSetupImageMs, () => this._dialogImageFailed());
-  private readonly setBrandWait = new ReplyWait(homeTiming.waitSetBrandMs, () => {
-    this.loadingDialog.close();
-    void this.okDialog.open("Please try again");
-  });
+  private readonly setBrandAnswer = new PendingCommand();
 
   constructor(
     options: {
@@ -159,22 +156,7 @@ export class HomePageState extends ScreenState {
 
   onValueChangedBLE(message: ReceiveMessages): void {
     this.hasData = true;
-    const reply = String(message.value[MESSAGES_KEY] ?? "");
-    switch (message.type) {
-      case HeadDataType.monitor:
-        this.updateWarnings(MonitorBLE.fromJson(message.value));
-        break;
-      case HeadDataType.done:
-        if (reply.includes("SB")) this.applyCarChoice();
-        break;
-      case HeadDataType.fail:
-        if (reply.includes("SB")) {
-          this.loadingDialog.close();
-          this._stopTimerWaitSetBrand();
-          void this.okDialog.open("Please try again");
-        }
-        break;
-    }
+    if (message.type === HeadDataType.monitor) this.updateWarnings(MonitorBLE.fromJson(message.value));
     this.updateScreen();
   }
 
@@ -185,6 +167,10 @@ export class HomePageState extends ScreenState {
 
   streamView(text: string): void {
     if (text === SetupStatus.startSelectModel) void this.onPressedCarBrand();
+  }
+
+  private commands(): AdapterCommands {
+    return this.background().driver.commands;
   }
 
   checkConnection(): boolean {
@@ -211,7 +197,8 @@ export class HomePageState extends ScreenState {
     this.maxRpmSelect = model.maxRpm;
     this.warningEctSelect = model.warningEct;
     this._startTimerWaitSetBrand();
-    BleServiceSend.setCarBrand(this.brandSelect, model.id, model.script);
+    const car = { brandName: this.brandSelect, modelId: model.id, script: model.script };
+    this.setBrandAnswer.follow(this.commands().setCar(car), (result) => this.onCarAnswer(result));
   }
 
   /** The car picture reacts to taps only while the box has no brand. */
@@ -231,18 +218,19 @@ export class HomePageState extends ScreenState {
     this.pages().open(page);
   }
 
-  get timerWaitSetBrand(): Timer | null {
-    return this.setBrandWait.timer;
+  /** The car was sent to the box and its answer has not come yet. */
+  get isWaitingForBrand(): boolean {
+    return this.setBrandAnswer.isWaiting;
   }
 
+  /** The notice while the box takes the car; opened once for a wait. */
   _startTimerWaitSetBrand(): void {
-    if (this.setBrandWait.isWaiting) return;
+    if (this.setBrandAnswer.isWaiting) return;
     void this.loadingDialog.open("Set Brand.");
-    this.setBrandWait.start();
   }
 
   _stopTimerWaitSetBrand(): void {
-    if (this.setBrandWait.stop()) this.loadingDialog.close();
+    if (this.setBrandAnswer.abandon()) this.loadingDialog.close();
   }
 
   onPressedCamera(): Promise<void> {
@@ -387,10 +375,20 @@ export class HomePageState extends ScreenState {
     if (record.statusOverSpeed !== null) this.isSpeedWarning = record.statusOverSpeed === 1;
   }
 
+  /** The box's answer to the car: taken, or refused or unanswered, which asks the user to try again. */
+  private onCarAnswer(result: CommandResult): void {
+    if (result.outcome === "done") {
+      this.applyCarChoice();
+    } else {
+      this.loadingDialog.close();
+      void this.okDialog.open("Please try again");
+    }
+    this.updateScreen();
+  }
+
   /** The box took the brand change: the pending choice becomes the car, its gauge range and its alarm. */
   private applyCarChoice(): void {
     this.loadingDialog.close();
-    this._stopTimerWaitSetBrand();
     ServiceCode.carBrand = this.brandSelect;
     ServiceCode.carModel = this.modelSelect;
     ServiceCode.carPath = this.pathSelect;
@@ -400,7 +398,11 @@ export class HomePageState extends ScreenState {
     MaxRpmListIdDB.save(boxId, maxRpmTypesText(type)).catch((error) =>
       logError("Storing the gauge range of the box failed:", error),
     );
-    BleServiceSend.setEctAlarm(this.warningEctSelect);
+    void this.commands()
+      .setEctAlarm(this.warningEctSelect)
+      .then((result) => {
+        if (result.outcome !== "done") logError(`The coolant alarm of the new car was not set: ${result.outcome}`);
+      });
     void this._checkCustomModel(boxId);
   }
 
