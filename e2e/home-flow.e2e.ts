@@ -82,10 +82,22 @@ test("a custom picture chosen from a file is cropped, shown, and back after a re
   await chooseCar(page, "HONDA", "CUSTOM");
   await expect(page.getByRole("img", { name: "HONDA CUSTOM" })).toBeVisible();
 
+  // Camera asks the browser for the back camera through the file input's capture hint; Gallery does not.
+  const cropper = page.getByRole("dialog", { name: "Cropper" });
+  const cameraChooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Camera" }).click();
+  const camera = await cameraChooser;
+  expect(await camera.element().getAttribute("capture")).toBe("environment");
+  await camera.setFiles(PICTURE);
+  await expect(cropper).toBeVisible();
+  await cropper.getByRole("button", { name: "Cancel" }).click();
+  await expect(cropper).toBeHidden();
+
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
-  await (await chooser).setFiles(PICTURE);
-  const cropper = page.getByRole("dialog", { name: "Cropper" });
+  const gallery = await chooser;
+  expect(await gallery.element().getAttribute("capture")).toBeNull();
+  await gallery.setFiles(PICTURE);
   await expect(cropper).toBeVisible();
   await expect(cropper.locator("img")).toBeVisible();
   await page.waitForTimeout(500);

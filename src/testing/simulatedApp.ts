@@ -10,7 +10,7 @@ import { ServiceCode } from "../Services/code.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import { resetPageManager } from "../Services/page.manager";
 import { UnitService, UnitsType } from "../Services/unit.service";
-import { SimBox, type SimBoxOptions, SimCentral } from "../sim";
+import { SimBox, type SimBoxOptions, SimCentral, type SimCentralOptions } from "../sim";
 import { MaxRpmTypes } from "../Types/MaxRPM.types";
 import { resetDialogHost } from "../util/dialog/dialogHost";
 
@@ -30,13 +30,18 @@ async function waitUntil(ready: () => boolean): Promise<void> {
 
 /** The app with one simulated box, the real link and receive services, fake timers and a memory store. */
 export class SimulatedApp {
-  readonly central = new SimCentral();
+  readonly central: SimCentral;
   readonly box: SimBox;
   readonly store: MemoryPreferenceStore;
   readonly logLines: string[] = [];
   private readonly restoreLog: () => void;
 
-  constructor(options: Partial<SimBoxOptions> = {}, stored: Record<string, string> = {}) {
+  constructor(
+    options: Partial<SimBoxOptions> = {},
+    stored: Record<string, string> = {},
+    centralOptions: SimCentralOptions = {},
+  ) {
+    this.central = new SimCentral(centralOptions);
     this.box = this.central.addBox(new SimBox({ id: BOX_ID, name: BOX_NAME, ...options }));
     bleCentral.set(this.central);
     this.store = new MemoryPreferenceStore(stored);

@@ -16,6 +16,8 @@ export function AgreementPage() {
         flexDirection: "column",
         background: "#ffffff",
         color: "#000000",
+        // A white page: its check box and scroll bar are drawn light, whatever the app's dark scheme.
+        colorScheme: "light",
         padding:
           "max(16px, env(safe-area-inset-top)) max(16px, env(safe-area-inset-right)) max(16px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left))",
         gap: 12,

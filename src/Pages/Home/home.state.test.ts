@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OperatingSystem } from "../../platform/ble";
 import { pictureEditor, picturePicker } from "../../platform/camera";
 import { FakePictureEditor, FakePicturePicker } from "../../platform/fake/camera";
 import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
@@ -12,7 +13,7 @@ import { ImageCustomDB } from "../../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { PageUI, pageManager } from "../../Services/page.manager";
-import type { SimBox, SimBoxOptions } from "../../sim";
+import type { SimBox, SimBoxOptions, SimCentralOptions } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
 import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
@@ -29,10 +30,11 @@ let editor: FakePictureEditor;
 let settingsPage: FakeAppSettingsPage;
 
 /** The app started with a box it connected to last time; the home screen is shown. */
-function start(options: Partial<SimBoxOptions> = {}): void {
+function start(options: Partial<SimBoxOptions> = {}, central: SimCentralOptions = {}): void {
   app = new SimulatedApp(
     { name: "KESTROVA-1", settings: { brandId: 2, modelId: 21 }, ...options },
     { lastConnect: BOX_ID },
+    central,
   );
   box = app.box;
   store = app.store;
@@ -346,7 +348,7 @@ describe("custom car picture", () => {
   });
 
   it("the cropper gets the picture decoded at most 2560 pixels long; Done at once takes the centred 16:9 frame", async () => {
-    start({ id: "AA:BB" });
+    start({ id: "AA:BB" }, { operatingSystem: "ios" });
     editor.decodedSize = { width: 1600, height: 1200 };
     picker.queued.push(PICKED);
     void state.onPressedGallery();
@@ -363,6 +365,25 @@ describe("custom car picture", () => {
     expect(editor.crops).toEqual([{ area: { x: 0, y: 150, width: 1600, height: 900 }, maxLongSide: 1280 }]);
     expect(ServiceCode.imageCustom).not.toBeNull();
   });
+
+  it.each<[OperatingSystem, boolean, { x: number; y: number; width: number; height: number }]>([
+    ["android", true, { x: 0, y: 0, width: 1600, height: 1200 }],
+    ["ios", false, { x: 0, y: 150, width: 1600, height: 900 }],
+    ["other", false, { x: 0, y: 150, width: 1600, height: 900 }],
+  ])(
+    "on %s the frame is free and starts at the picture's own shape: %s; Done at once takes %o",
+    async (os, free, area) => {
+      start({ id: "AA:BB" }, { operatingSystem: os });
+      editor.decodedSize = { width: 1600, height: 1200 };
+      picker.queued.push(PICKED);
+      void state.onPressedGallery();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dialogHost().top?.props).toMatchObject({ aspect: 16 / 9, freeShape: free });
+      dialogHost().press("Done");
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(editor.crops).toEqual([{ area, maxLongSide: 1280 }]);
+    },
+  );
 
   it("a cancelled picker or crop changes nothing and shows nothing", async () => {
     start();

@@ -265,7 +265,9 @@ export class HomePageState extends ScreenState {
   async saveImageFile(picked: PickedPicture): Promise<void> {
     try {
       const picture = await this.preparePicture(picked);
-      const area = picture && !this.isDisposed ? await this.cropPictureDialog.open(picture) : null;
+      // Android's crop screen starts at the picture's own shape and leaves it free; elsewhere it is 16:9.
+      const freeShape = this.link().central.operatingSystem === "android";
+      const area = picture && !this.isDisposed ? await this.cropPictureDialog.open(picture, { freeShape }) : null;
       if (picture && area && !this.isDisposed) {
         void this.loadingImageDialog.open("Setup Image");
         this._startWaitSetupImage();

@@ -32,20 +32,46 @@ function isCancellation(error: unknown): boolean {
 }
 
 /**
- * The camera plugin: the system camera and photo picker on phones; in a browser a file
- * picker, which offers the camera where the device has one.
+ * A picture from a file input. For the camera it carries the capture hint, written as an attribute
+ * because desktop browsers lack the property, so a phone's browser opens its back camera; the file
+ * picker shows where there is no camera. Null when the user closes the picker.
+ */
+function pickWithFileInput(source: PictureSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.hidden = true;
+    if (source === "camera") input.setAttribute("capture", "environment");
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => finish(null));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/**
+ * The camera plugin: the system camera and photo picker on phones; in a browser a file input
+ * (see `pickWithFileInput`).
  */
 export class CapacitorPicturePicker implements PicturePicker {
   readonly hasRationale = Capacitor.getPlatform() === "android";
 
   async pick(source: PictureSource): Promise<PickedPicture | null> {
+    if (Capacitor.getPlatform() === "web") {
+      const file = await pickWithFileInput(source);
+      return file ? { bytes: new Uint8Array(await file.arrayBuffer()), mimeType: file.type } : null;
+    }
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({
         source: SOURCES[source],
         resultType: CameraResultType.Uri,
         quality: 90,
-        webUseInput: true,
         correctOrientation: true,
       });
       webPath = photo.webPath;
@@ -56,7 +82,6 @@ export class CapacitorPicturePicker implements PicturePicker {
     if (!webPath) return null;
     const response = await fetch(webPath);
     const blob = await response.blob();
-    if (webPath.startsWith("blob:")) URL.revokeObjectURL(webPath);
     return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type };
   }
 

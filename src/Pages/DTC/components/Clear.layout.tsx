@@ -10,10 +10,10 @@ import { CodeList, DiagnosticPanel, LanguageDropDown } from "./diagnosticPanel";
 export function ClearLayout(props: { state: DtcPageState }) {
   const { state } = props;
   return (
-    <DiagnosticPanel label="DTC list" clip={R.images.dtc.clipRed} padTop={50} padBottom={60}>
+    <DiagnosticPanel label="DTC list" clip={R.images.dtc.clipRed} padTop={80} padBottom={60}>
       <div style={{ display: "flex", gap: w(20), width: w(690), alignItems: "flex-end" }}>
         <div style={{ display: "flex", flexDirection: "column", gap: h(10) }}>
-          <span style={{ fontSize: sp(26), color: "#ffffff" }}>Car Brand</span>
+          <span style={{ marginLeft: w(16), fontSize: sp(26), color: "#ffffff" }}>Car Brand</span>
           <BrandDropDown state={state} width={w(400)} height={h(110)} />
         </div>
         <LanguageDropDown state={state} />

@@ -11,6 +11,8 @@ export interface CropPictureProps {
   title: string;
   picture: PreparedPicture;
   aspect: number;
+  /** The frame starts at the picture's own shape and may be switched to `aspect` and back; else it is `aspect`. */
+  freeShape: boolean;
   /** The view reports the framed area, in the picture's pixels, whenever it changes. */
   setArea(area: CropArea): void;
   buttons: DialogButton[];
@@ -35,8 +37,9 @@ export function centredArea(width: number, height: number, aspect: number): Crop
 export class CropPictureDialog {
   constructor(private readonly host: DialogHost = dialogHost()) {}
 
-  async open(picture: PreparedPicture): Promise<CropArea | null> {
-    let framed = centredArea(picture.width, picture.height, CROP_ASPECT);
+  async open(picture: PreparedPicture, options: { freeShape: boolean }): Promise<CropArea | null> {
+    const startAspect = options.freeShape ? picture.width / picture.height : CROP_ASPECT;
+    let framed = centredArea(picture.width, picture.height, startAspect);
     let answer: CropArea | null = null;
     const handle = this.host.show<CropPictureProps>(
       CROP_PICTURE_KIND,
@@ -44,6 +47,7 @@ export class CropPictureDialog {
         title: "Cropper",
         picture,
         aspect: CROP_ASPECT,
+        freeShape: options.freeShape,
         setArea: (area) => {
           framed = area;
         },

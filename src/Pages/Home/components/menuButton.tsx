@@ -13,7 +13,12 @@ export function MenuButton(props: {
 }) {
   const { picture, label, labelSize, height, onTap } = props;
   return (
-    <ClickReSizeAnimationButton label={label} duration={150} onTap={onTap} style={{ width: "100%", height }}>
+    <ClickReSizeAnimationButton
+      label={label}
+      duration={150}
+      onTap={onTap}
+      style={{ width: "100%", height, justifyContent: "center" }}
+    >
       <span style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%", height }}>
         <AssetImage path={picture} alt="" height={(height * 4) / 5} style={{ width: "100%" }} />
         <span

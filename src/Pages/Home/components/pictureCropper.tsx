@@ -5,9 +5,14 @@ import type { CropPictureProps } from "./cropPictureDialog";
 
 const TOOLBAR = "#4DFFA6";
 
-/** The crop screen: the picture under a 16:9 frame to move and zoom, with Done and Cancel in the bar. */
+type FrameShape = "picture" | "fixed";
+
+/**
+ * The crop screen: the picture under a frame to move and zoom, with Done and Cancel in the bar. The
+ * frame is `aspect`, or with `freeShape` starts at the picture's own shape and can switch between the two.
+ */
 export default function PictureCropper(props: CropPictureProps) {
-  const { picture, aspect, setArea, buttons, title } = props;
+  const { picture, aspect, freeShape, setArea, buttons, title } = props;
   const url = useMemo(
     () =>
       URL.createObjectURL(
@@ -18,6 +23,8 @@ export default function PictureCropper(props: CropPictureProps) {
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const [shape, setShape] = useState<FrameShape>(freeShape ? "picture" : "fixed");
+  const frameAspect = shape === "picture" ? picture.width / picture.height : aspect;
   return (
     <div
       style={{
@@ -66,14 +73,48 @@ export default function PictureCropper(props: CropPictureProps) {
           image={url}
           crop={crop}
           zoom={zoom}
-          aspect={aspect}
+          aspect={frameAspect}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_area, pixels) => setArea(pixels)}
         />
       </div>
+      {freeShape && (
+        <fieldset
+          aria-label="Frame"
+          style={{
+            flex: "none",
+            display: "flex",
+            gap: sp(16),
+            margin: 0,
+            border: "none",
+            padding: `${sp(24)}px ${sp(24)}px 0`,
+          }}
+        >
+          {(["picture", "fixed"] as const).map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              aria-pressed={shape === choice}
+              onClick={() => setShape(choice)}
+              style={{
+                background: shape === choice ? TOOLBAR : "none",
+                border: `1px solid ${TOOLBAR}`,
+                borderRadius: 6,
+                color: shape === choice ? "#000" : "#fff",
+                padding: `${sp(10)}px ${sp(20)}px`,
+                fontSize: sp(26),
+                fontFamily: "inherit",
+                cursor: "pointer",
+              }}
+            >
+              {choice === "picture" ? "Original" : "16:9"}
+            </button>
+          ))}
+        </fieldset>
+      )}
       <label style={{ flex: "none", display: "flex", gap: sp(16), padding: sp(24), color: "#fff", fontSize: sp(26) }}>
-        16:9 · Zoom
+        {freeShape ? "Zoom" : "16:9 · Zoom"}
         <input
           type="range"
           min={1}

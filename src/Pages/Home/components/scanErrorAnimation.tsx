@@ -1,5 +1,5 @@
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
-import { AssetImage } from "../../../util/AssetImage";
+import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
 import { useSwing } from "./swing";
 
@@ -11,20 +11,21 @@ export function ScanErrorAnimation(props: { width: number; height: number }) {
   const value = controller.value;
   const barWidth = running ? width * value : 0;
   const opacity = running ? 0.8 - 0.5 * value : 1;
+  // The bar shows only where the picture is drawn, so it keeps inside the rounded frame.
+  const frame = `url("${assetUrl(R.images.home.carScan)}") center / contain no-repeat`;
   return (
     <div data-testid="scan-sweep" style={{ position: "relative", width, height }}>
       <AssetImage path={R.images.home.carScan} alt="Checking the car" width={width} height={height} />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          height,
-          width: barWidth,
-          opacity,
-          background: "linear-gradient(to right, rgba(18, 141, 183, 0) 30%, rgba(18, 141, 183, 0.812) 100%)",
-        }}
-      />
+      <div style={{ position: "absolute", inset: 0, mask: frame, WebkitMask: frame }}>
+        <div
+          style={{
+            height,
+            width: barWidth,
+            opacity,
+            background: "linear-gradient(to right, rgba(18, 141, 183, 0) 30%, rgba(18, 141, 183, 0.812) 100%)",
+          }}
+        />
+      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeA
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
+import { FitText } from "../../../util/FitText";
 import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import { SELECT_CAR_BRAND_KIND, SELECT_CAR_NOTE, type SelectCarBrandProps } from "./selectCarBrandDialog";
@@ -36,11 +37,11 @@ function BoxButton(props: { button: DialogButton }) {
           borderRadius: 10,
           border: `2px solid ${BORDERS[button.tone ?? "green"] ?? "#fff"}`,
           boxSizing: "border-box",
+          padding: `0 ${w(16)}px`,
           color: "rgba(255, 255, 255, 0.54)",
-          fontSize: sp(50),
         }}
       >
-        {button.label}
+        <FitText text={button.label} size={sp(50)} />
       </span>
     </ClickReSizeAnimationButton>
   );

@@ -1,4 +1,5 @@
 import { assetUrl } from "../../../util/AssetImage";
+import { FitText } from "../../../util/FitText";
 import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import { theme } from "../../../util/theme";
@@ -33,15 +34,14 @@ export function LabelDetailInfo(props: { label: string; value: string }) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: sp(50),
+          minWidth: 0,
+          padding: `0 ${w(24)}px`,
           fontWeight: 300,
           color: theme.primary,
-          overflow: "hidden",
-          whiteSpace: "nowrap",
           ...pictureBox(R.images.info.labelDetail),
         }}
       >
-        {props.value}
+        <FitText text={props.value} size={sp(50)} />
       </output>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { ClickReSizeAnimationButton } from "../../../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../../../util/AssetImage";
+import { FitText } from "../../../../../util/FitText";
 import { R } from "../../../../../util/R";
 import { sp, w } from "../../../../../util/screenUnits";
 
@@ -10,6 +11,12 @@ const MUTED = "rgba(255, 255, 255, 0.54)";
 
 /** Side of a card: three to a row across the screen. */
 export const CARD_SIZE = 220;
+const SIDE_MARGIN = 10;
+/** The check mark of edit mode, in the top right corner above the texts. */
+const CHECK_SIZE = 30;
+const CHECK_INSET = 6;
+/** Room kept above the texts in both modes, so they never move or meet the check mark. */
+const CHECK_ROOM = CHECK_INSET + CHECK_SIZE;
 
 /** One live value on a square card; in edit mode it carries a check mark and can be pressed. */
 export function DataShowCard(props: {
@@ -31,7 +38,7 @@ export function DataShowCard(props: {
         boxSizing: "border-box",
         width,
         height,
-        padding: `${w(28)}px ${w(8)}px ${w(8)}px`,
+        padding: `${w(CHECK_ROOM)}px ${w(SIDE_MARGIN)}px ${w(4)}px`,
         textAlign: "center",
         borderRadius: w(16),
         background: isSelect ? SELECTED : PLAIN,
@@ -40,21 +47,21 @@ export function DataShowCard(props: {
         alignItems: "center",
         justifyContent: "center",
         fontFamily: `"${R.font.fcIconic}"`,
-        lineHeight: 1.1,
+        lineHeight: 1,
       }}
     >
       {isEdit && (
         <AssetImage
           path={isSelect ? R.images.gauge.checkOn : R.images.gauge.checkOff}
           alt=""
-          width={w(36)}
-          height={w(36)}
-          style={{ position: "absolute", top: w(8), right: w(8) }}
+          width={w(CHECK_SIZE)}
+          height={w(CHECK_SIZE)}
+          style={{ position: "absolute", top: w(CHECK_INSET), right: w(CHECK_INSET) }}
         />
       )}
-      <span style={{ color: MUTED, fontWeight: 200, fontSize: sp(title.length >= 8 ? 55 * 0.7 : 55) }}>{title}</span>
-      <span style={{ color: "#fff", fontWeight: 700, fontSize: sp(70) }}>{value}</span>
-      <span style={{ color: MUTED, fontWeight: 200, fontSize: sp(55) }}>{unit}</span>
+      <FitText text={title} size={sp(title.length >= 8 ? 55 * 0.7 : 55)} style={{ color: MUTED, fontWeight: 200 }} />
+      <FitText text={value} size={sp(70)} style={{ color: "#fff", fontWeight: 700 }} />
+      <FitText text={unit} size={sp(55)} style={{ color: MUTED, fontWeight: 200 }} />
     </div>
   );
   if (!isEdit) {

@@ -1,4 +1,5 @@
 import { AssetImage } from "../../../../../../util/AssetImage";
+import { FitText } from "../../../../../../util/FitText";
 import { R } from "../../../../../../util/R";
 import { h, sp, w } from "../../../../../../util/screenUnits";
 
@@ -14,6 +15,8 @@ export function TitleShowLineChart(props: { title: string; plate: string }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        boxSizing: "border-box",
+        padding: `0 ${w(14)}px`,
       }}
     >
       <AssetImage
@@ -22,17 +25,11 @@ export function TitleShowLineChart(props: { title: string; plate: string }) {
         fit="fill"
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
       />
-      <span
-        style={{
-          position: "relative",
-          color: "#fff",
-          fontFamily: `"${R.font.fcIconic}"`,
-          fontSize: sp(title.length < 8 ? 35 : 25),
-          whiteSpace: "nowrap",
-        }}
-      >
-        {title}
-      </span>
+      <FitText
+        text={title}
+        size={sp(title.length < 8 ? 35 : 25)}
+        style={{ position: "relative", color: "#fff", fontFamily: `"${R.font.fcIconic}"` }}
+      />
     </div>
   );
 }
