@@ -170,24 +170,15 @@ describe("Elm327Driver against the simulated adapter", () => {
     });
   });
 
-  it("reads codes into the trouble-code message, clears them with 44 and reads none after", async () => {
-    const { driver, messages, live } = connect();
+  it("reads the stored codes of every ECU, clears them with 44 and reads none after; permanent codes stay", async () => {
+    const { driver, live } = connect();
     await untilLive(live);
     const reading = driver.commands.readTroubleCodes();
     await vi.advanceTimersByTimeAsync(1000);
-    await reading;
-    expect(messages.find((message) => message.type === HeadDataType.readDTC)?.value).toEqual({
-      countIn: 3,
-      "0": "0133",
-      "1": "0420",
-      "2": "0700",
-    });
+    expect(await reading).toEqual({ outcome: "done", value: ["0133", "0420", "0700"] });
     const clearing = driver.commands.clearTroubleCodes();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await clearing).toEqual({ outcome: "done", value: undefined });
-    expect(messages.some((message) => message.type === HeadDataType.done && message.value.messages === "CDTC")).toBe(
-      true,
-    );
     const again = driver.commands.readTroubleCodes();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await again).toEqual({ outcome: "done", value: [] });

@@ -2,7 +2,6 @@ import { log } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { type LiveField, liveSignalOfKey } from "../../../Types/json/liveSignals";
 import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
-import { DTC } from "../../Background/calculates/readDTC";
 import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
 import { ServiceCode } from "../../code.service";
 import {
@@ -39,9 +38,6 @@ export const elmDriverTiming = {
   /** Reading or clearing codes; slow buses take a while for several ECUs. */
   codesMs: 5000,
 } as const;
-
-/** The box's name of the clearing command, which the trouble-code screen looks for in the confirmation. */
-const CLEAR_REPLY_NAME = "CDTC";
 
 const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
   Capability.liveData,
@@ -127,16 +123,11 @@ export class Elm327Driver implements AdapterDriver {
     };
   }
 
+  /** Stored codes; none where the car does not have Mode 03. */
   private async readTroubleCodes(): Promise<CommandResult<readonly string[]>> {
     const read = await this.readCodes(CodeMode.stored);
     if (read.outcome !== "done") return read;
-    const codes = read.value.supported ? read.value.codes : [];
-    const value: Record<string, unknown> = { [DTC.countIn]: codes.length };
-    codes.forEach((code, index) => {
-      value[String(index)] = code;
-    });
-    this.host.publish(new ReceiveMessages(HeadDataType.readDTC, value));
-    return { outcome: "done", value: codes };
+    return { outcome: "done", value: read.value.supported ? read.value.codes : [] };
   }
 
   private async clearTroubleCodes(): Promise<CommandResult> {
@@ -145,7 +136,6 @@ export class Elm327Driver implements AdapterDriver {
     const kind = kindOf(await this.channel.send(hexByte(CLEAR_MODE), elmDriverTiming.codesMs), true);
     if (kind === null) return TIMED_OUT;
     const confirmed = kind.kind === "data" && isClearConfirmed(parseEcuMessages(kind.lines, car.format));
-    this.host.publish(ReceiveMessages.raw(confirmed ? HeadDataType.done : HeadDataType.fail, CLEAR_REPLY_NAME));
     return confirmed ? { outcome: "done", value: undefined } : REFUSED;
   }
 
