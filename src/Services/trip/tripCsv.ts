@@ -1,6 +1,6 @@
 import type { TripSeries, TripSummary } from "../../platform/tripStore";
-import { tripValueUnit } from "../../Types/tripValues.types";
 import { TripStatsBuilder } from "./tripStats";
+import { tripValueUnit } from "./tripValues";
 
 const TIME_HEADER = "time";
 /** About two days of 1 Hz samples: a bigger file is no trip of this app. */

@@ -4,13 +4,13 @@ import { isReplaying } from "../../platform/driveReplay";
 import { log, logError } from "../../platform/logger";
 import { appendSeries, type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
-import { TripKeys, tripValueDecimals } from "../../Types/tripValues.types";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { pruneOldestTrips } from "./tripPruning";
 import { readTripSettings } from "./tripSettings";
 import { TripStatsBuilder } from "./tripStats";
+import { TripKeys, tripValueDecimals } from "./tripValues";
 
 export const TRIP_TIMING = {
   sampleMs: 1000,

@@ -1,6 +1,6 @@
 import type { TripStats } from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
-import { TripKeys } from "../../Types/tripValues.types";
+import { TripKeys } from "./tripValues";
 
 /** A longer gap between two samples is a hole in the data, not a stretch driven at the last speed. */
 const LONGEST_STEP_MS = 5000;
