@@ -1,5 +1,5 @@
 import type { TripSeries } from "../platform/tripStore";
-import { MonitorBleType } from "../Types/json/monitorBLE.type";
+import { BOX_FRAME_SIGNALS } from "../Types/json/liveSignals";
 import type { EngineValues } from "./driveModel";
 
 /** Values for the box's live frames in place of its drive model. */
@@ -8,27 +8,11 @@ export interface LiveSource {
   next(stepMs: number): EngineValues | null;
 }
 
-const FIELDS: ReadonlyArray<keyof EngineValues> = [
-  "rpm",
-  "crp",
-  "maf",
-  "battery",
-  "tps",
-  "speed",
-  "ect",
-  "acpD",
-  "acpE",
-  "map",
-  "sTrim",
-  "lTrim",
-  "o2Sensor1",
-  "o2Sensor2",
-  "gSensor",
-  "barometer",
-  "egr",
-  "iat",
-  "load",
-];
+/** The engine values of the box's frame (its status flags are the box's own), with their key texts. */
+const FIELDS = BOX_FRAME_SIGNALS.filter((row) => row.unit !== "flag").map((row) => ({
+  field: row.field as keyof EngineValues,
+  key: row.key,
+}));
 
 /**
  * A recorded drive played in real time from its first sample. A frame carries the latest sample at its time;
@@ -38,7 +22,7 @@ export class SeriesReplay implements LiveSource {
   private elapsedMs = 0;
   private nextRow = 0;
   private readonly held: EngineValues = Object.fromEntries(
-    FIELDS.map((field) => [field, 0]),
+    FIELDS.map(({ field }) => [field, 0]),
   ) as unknown as EngineValues;
 
   constructor(private readonly series: TripSeries) {}
@@ -50,8 +34,8 @@ export class SeriesReplay implements LiveSource {
     if (at > (times.at(-1) as number)) return null;
     this.elapsedMs += stepMs;
     while (this.nextRow < times.length && times[this.nextRow] <= at) {
-      for (const field of FIELDS) {
-        const value = columns[MonitorBleType[field]]?.[this.nextRow];
+      for (const { field, key } of FIELDS) {
+        const value = columns[key]?.[this.nextRow];
         if (value != null) this.held[field] = value;
       }
       this.nextRow++;

@@ -1,6 +1,5 @@
 import type { TripStats } from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
-import { TripKeys } from "./tripValues";
 
 /** A longer gap between two samples is a hole in the data, not a stretch driven at the last speed. */
 const LONGEST_STEP_MS = 5000;
@@ -48,7 +47,7 @@ export class TripStatsBuilder {
     const now: StepEnd = {
       timeMs,
       speed: read(MonitorBleType.speed),
-      fuelRate: read(TripKeys.fuelRate),
+      fuelRate: read(MonitorBleType.fuelRate),
       maf: read(MonitorBleType.maf),
     };
     if (now.speed !== null) {

@@ -1,28 +1,23 @@
 import { liveSignalOfKey } from "../../Types/json/liveSignals";
-import { AdapterLiveKey, MODE01_PIDS } from "../adapters/elm327/mode01Pids";
 
-/** Keys a trip carries beside the live values, and the live values its figures are computed from. */
+/** Keys a trip carries beside the live values. */
 export const TripKeys = {
   latitude: "LATITUDE",
   longitude: "LONGITUDE",
-  /** Engine fuel rate (PID 5E) in L/h, from adapters that read it. */
-  fuelRate: AdapterLiveKey.fuelRate,
 } as const;
 
-/** Units of the values adapters give beyond the live-signal table. */
-const ADAPTER_UNITS: ReadonlyMap<string, string> = new Map(
-  MODE01_PIDS.flatMap((pid) => (pid.key === undefined ? [] : [[pid.key, pid.unit] as const])),
-);
+function isPosition(key: string): boolean {
+  return key === TripKeys.latitude || key === TripKeys.longitude;
+}
 
 /** Unit of a value a trip carries, as written in exports; empty for a value without one. */
 export function tripValueUnit(key: string): string {
-  if (key === TripKeys.latitude || key === TripKeys.longitude) return "°";
-  const signal = liveSignalOfKey(key);
-  if (signal) return signal.unit === "as sent" ? "" : signal.unit;
-  return ADAPTER_UNITS.get(key) ?? "";
+  if (isPosition(key)) return "°";
+  const unit = liveSignalOfKey(key)?.unit ?? "";
+  return unit === "as sent" ? "" : unit;
 }
 
 /** Digits kept after the decimal point: position needs metres, the other values no more than the sensors give. */
 export function tripValueDecimals(key: string): number {
-  return key === TripKeys.latitude || key === TripKeys.longitude ? 6 : 3;
+  return isPosition(key) ? 6 : 3;
 }
