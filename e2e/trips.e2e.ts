@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
 const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
@@ -106,6 +106,7 @@ test("a demo drive is recorded, listed, charted, exported as CSV and replayed", 
 test("an exported trip imports back into the list", async ({ page }) => {
   await page.addInitScript((prefix) => localStorage.setItem(`${prefix}agree`, "true"), STORE_PREFIX);
   await page.goto("/?demo=0");
+  await dismissLocationExplanation(page);
   await openTrips(page);
   await expect(page.getByText("No trips yet.")).toBeVisible();
   const csv = [

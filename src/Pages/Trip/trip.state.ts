@@ -125,8 +125,10 @@ export class TripPageState extends ScreenState {
 
   /** "Showing 14:37:05 to 14:39:40 of the trip", or empty before the charts are drawn. */
   rangeText(): string {
-    if (this.range === null || this.trip === null) return "";
-    const whole = this.range[0] <= this.trip.startMs && this.range[1] >= this.trip.endMs;
+    const times = this.series?.times ?? [];
+    if (this.range === null || times.length === 0) return "";
+    // The charts work in seconds: allow for the rounding of the way back to milliseconds.
+    const whole = this.range[0] <= times[0] + 1 && this.range[1] >= (times.at(-1) as number) - 1;
     return `Showing ${clockText(this.range[0])} to ${clockText(this.range[1])}${whole ? ", the whole trip" : ""}`;
   }
 
