@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pwaOptions } from "./scripts/build-assets/pwa.ts";
+import { pictureAliasesPlugin } from "./scripts/build-assets/sharedPictures.ts";
 import { DEFAULT_TELEMETRY_HOST, DEFAULT_WEB_HOST, originOf } from "./src/config.ts";
 
 const CSP_PLACEHOLDER = "%CONTENT_SECURITY_POLICY%";
@@ -38,7 +39,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicy()],
+  plugins: [react(), pictureAliasesPlugin(), VitePWA(pwaOptions), contentSecurityPolicy()],
   server: { host: true, port: 5173 },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -1,13 +1,19 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bodyStyleOf } from "../assets-src/images/car";
 import { allPictures } from "../assets-src/images/index";
-import { type PictureSource, picture } from "../assets-src/images/lib";
+import { FONT, type PictureSource, picture } from "../assets-src/images/lib";
+import { shippedAssetPath } from "../src/platform/assetAddress";
 import { carPicturePaths } from "../src/Types/CarModels/carModels";
 import { allImagePaths, R } from "../src/util/R";
 import { buildAssets } from "./build-assets/build";
+import { pictureFonts } from "./build-assets/fonts";
+import { decodePng } from "./build-assets/png";
+import { sharedPictures } from "./build-assets/sharedPictures";
 import { woffToSfnt } from "./build-assets/woff";
 
 const ROOT = process.cwd();
@@ -48,7 +54,7 @@ describe("the app's pictures", () => {
     const wrong = wanted.flatMap((path) => {
       let bytes: Uint8Array;
       try {
-        bytes = publicFile(path);
+        bytes = publicFile(shippedAssetPath(path));
       } catch {
         return [`${path}: missing`];
       }
@@ -58,6 +64,40 @@ describe("the app's pictures", () => {
     });
     expect(wrong).toEqual([]);
   });
+
+  it("ships each distinct picture once, as the same pixels the renderer draws", () => {
+    const shipped = readdirSync(join(PUBLIC, "assets/images"), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const byContent = new Map<string, string>();
+    for (const file of shipped) {
+      const hash = createHash("sha256").update(readFileSync(file)).digest("hex");
+      expect(byContent.get(hash), `${file} is a copy`).toBeUndefined();
+      byContent.set(hash, file);
+    }
+
+    const { files } = sharedPictures(allPictures());
+    expect(shipped.length).toBe(files.length);
+    const fontFiles = pictureFonts(ROOT, mkdtempSync(join(tmpdir(), "fonts-"))).files;
+    const differing = files
+      .filter((source) => source.path.endsWith(".png"))
+      .filter((source) => {
+        const reference = new Resvg(source.svg, {
+          font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
+        })
+          .render()
+          .asPng();
+        const expected = decodePng(reference);
+        const actual = decodePng(publicFile(source.path));
+        return (
+          actual.width !== expected.width ||
+          actual.height !== expected.height ||
+          !Buffer.from(actual.data).equals(Buffer.from(expected.data))
+        );
+      })
+      .map((source) => source.path);
+    expect(differing).toEqual([]);
+  }, 120_000);
 
   it("draws the dials square and the needles over the whole 700 x 550 face", () => {
     const center = R.images.gauge.center;
@@ -95,7 +135,12 @@ describe("the asset build", () => {
 
   it("draws only what changed and removes pictures nothing draws any more", () => {
     temp = mkdtempSync(join(tmpdir(), "assets-"));
-    const options = { root: ROOT, publicDir: join(temp, "public"), cacheDir: join(temp, "cache") };
+    const options = {
+      root: ROOT,
+      publicDir: join(temp, "public"),
+      cacheDir: join(temp, "cache"),
+      aliasesFile: join(temp, "aliases.json"),
+    };
     const first = [dot("a.png", "red"), dot("b/c.jpg", "blue"), dot("d.svg", "green")];
 
     expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 3, upToDate: 0, removed: 0 });
@@ -111,9 +156,31 @@ describe("the asset build", () => {
     expect(kindOfFile(readFileSync(join(temp, "public/assets/images/b/c.jpg")))).toBe("jpg");
   });
 
+  it("writes pictures drawn alike once, at the first path that names them", () => {
+    temp = mkdtempSync(join(tmpdir(), "assets-"));
+    const options = {
+      root: ROOT,
+      publicDir: join(temp, "public"),
+      cacheDir: join(temp, "cache"),
+      aliasesFile: join(temp, "aliases.json"),
+    };
+    const pictures = [dot("a.png", "red"), dot("b.png", "blue"), dot("c/a-again.png", "red")];
+    expect(buildAssets({ ...options, pictures })).toMatchObject({ drawn: 2, shared: 1 });
+    expect(existsSync(join(temp, "public/assets/images/c/a-again.png"))).toBe(false);
+    expect(JSON.parse(readFileSync(options.aliasesFile, "utf8"))).toEqual({
+      "assets/images/c/a-again.png": "assets/images/a.png",
+    });
+    expect(decodePng(readFileSync(join(temp, "public/assets/images/a.png")))).toMatchObject({ width: 8, height: 8 });
+  });
+
   it("refuses two pictures at one path and a picture outside the images folder", () => {
     temp = mkdtempSync(join(tmpdir(), "assets-"));
-    const options = { root: ROOT, publicDir: join(temp, "public"), cacheDir: join(temp, "cache") };
+    const options = {
+      root: ROOT,
+      publicDir: join(temp, "public"),
+      cacheDir: join(temp, "cache"),
+      aliasesFile: join(temp, "aliases.json"),
+    };
     expect(() => buildAssets({ ...options, pictures: [dot("a.png", "red"), dot("a.png", "blue")] })).toThrow(/twice/);
     expect(() => buildAssets({ ...options, pictures: [{ path: "../x.png", svg: "<svg/>" }] })).toThrow(/outside/);
   });

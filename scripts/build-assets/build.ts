@@ -4,20 +4,25 @@ import { dirname, join, relative, sep } from "node:path";
 import type { PictureSource } from "../../assets-src/images/lib";
 import { copyAppFonts, pictureFonts } from "./fonts";
 import { kindOf, renderPicture } from "./render";
+import { ALIASES_FILE, sharedPictures } from "./sharedPictures";
 
 export interface BuildOptions {
   /** Repository root. */
   root: string;
-  /** Every picture to produce. */
+  /** Every picture the app names; pictures drawn alike are written once, at the first of their paths. */
   pictures: PictureSource[];
   /** Where the pictures and fonts go; public/ of the root unless given. */
   publicDir?: string;
   /** Where the renderer's fonts and the record of drawn pictures are kept. */
   cacheDir?: string;
+  /** Where the table of pictures shipped under another path goes; unless given, where the app's bundler reads it. */
+  aliasesFile?: string;
 }
 
 export interface BuildReport {
   drawn: number;
+  /** Paths whose picture is the file of another path. */
+  shared: number;
   upToDate: number;
   removed: number;
   fontsCopied: number;
@@ -50,15 +55,17 @@ function filesUnder(dir: string): string[] {
 
 /** Draws every picture whose source changed, drops pictures no source names, copies the app fonts. */
 export function buildAssets(options: BuildOptions): BuildReport {
-  const { root, pictures } = options;
+  const { root } = options;
   const publicDir = options.publicDir ?? join(root, "public");
   const cacheDir = options.cacheDir ?? join(root, CACHE_DIR);
   const seen = new Set<string>();
-  for (const picture of pictures) {
+  for (const picture of options.pictures) {
     if (!picture.path.startsWith("assets/images/")) throw new Error(`Picture outside assets/images: ${picture.path}`);
     if (seen.has(picture.path)) throw new Error(`Picture drawn twice: ${picture.path}`);
     seen.add(picture.path);
   }
+  const { files: pictures, aliases } = sharedPictures(options.pictures);
+  const written = new Set(pictures.map((picture) => picture.path));
 
   const fonts = pictureFonts(root, join(cacheDir, "fonts"));
   const salt = [
@@ -66,12 +73,12 @@ export function buildAssets(options: BuildOptions): BuildReport {
     packageVersion(root, "@resvg/resvg-js"),
     packageVersion(root, "jpeg-js"),
     readFileSync(join(root, "scripts/build-assets/render.ts"), "utf8"),
+    readFileSync(join(root, "scripts/build-assets/png.ts"), "utf8"),
   ].join("\n");
 
   const cacheFile = join(cacheDir, "pictures.json");
   const previous = readCache(cacheFile);
   const next: Record<string, string> = {};
-  const drawnByHash = new Map<string, Uint8Array>();
   let drawn = 0;
   let upToDate = 0;
 
@@ -84,14 +91,11 @@ export function buildAssets(options: BuildOptions): BuildReport {
       upToDate += 1;
       continue;
     }
-    let bytes = drawnByHash.get(hash);
-    if (!bytes) {
-      try {
-        bytes = renderPicture(picture.svg, kind, fonts.files);
-      } catch (error) {
-        throw new Error(`Cannot draw ${picture.path}: ${(error as Error).message}`);
-      }
-      drawnByHash.set(hash, bytes);
+    let bytes: Uint8Array;
+    try {
+      bytes = renderPicture(picture.svg, kind, fonts.files);
+    } catch (error) {
+      throw new Error(`Cannot draw ${picture.path}: ${(error as Error).message}`);
     }
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
@@ -101,13 +105,16 @@ export function buildAssets(options: BuildOptions): BuildReport {
   let removed = 0;
   for (const file of filesUnder(join(publicDir, IMAGES_DIR))) {
     const path = relative(publicDir, file).split(sep).join("/");
-    if (seen.has(path)) continue;
+    if (written.has(path)) continue;
     rmSync(file);
     removed += 1;
   }
 
   mkdirSync(cacheDir, { recursive: true });
   writeFileSync(cacheFile, JSON.stringify(next));
+  const aliasesFile = options.aliasesFile ?? join(root, ALIASES_FILE);
+  mkdirSync(dirname(aliasesFile), { recursive: true });
+  writeFileSync(aliasesFile, JSON.stringify(aliases));
   const fontsCopied = copyAppFonts(root, join(publicDir, FONTS_DIR));
-  return { drawn, upToDate, removed, fontsCopied };
+  return { drawn, shared: Object.keys(aliases).length, upToDate, removed, fontsCopied };
 }

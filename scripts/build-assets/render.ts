@@ -1,6 +1,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import { encode as encodeJpeg } from "jpeg-js";
 import { FONT } from "../../assets-src/images/lib";
+import { decodePng, encodeSmallestPng } from "./png";
 
 export type PictureKind = "png" | "jpeg" | "svg";
 
@@ -20,6 +21,6 @@ export function renderPicture(svg: string, kind: PictureKind, fontFiles: string[
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
     background: kind === "jpeg" ? "#000000" : undefined,
   }).render();
-  if (kind === "png") return image.asPng();
+  if (kind === "png") return encodeSmallestPng(decodePng(image.asPng()));
   return encodeJpeg({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;
 }

@@ -1,9 +1,8 @@
 import type { CSSProperties } from "react";
+import { assetAddress } from "../platform/assetAddress";
 
 /** Address of an application asset such as "assets/images/back.png" under the app's base. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+export const assetUrl = assetAddress;
 
 /** A picture from the application's assets, sized in pixels. `alt` is empty for decoration. */
 export function AssetImage(props: {

@@ -1,3 +1,4 @@
+import { assetAddress } from "../assetAddress";
 import type { AssetLoader } from "../assets";
 
 /** Checks an asset path is a plain relative path inside the bundle. */
@@ -6,7 +7,7 @@ function assetUrl(path: string): string {
   if (!path || path.startsWith("/") || path.includes(":") || path.includes("\\") || segments.includes("..")) {
     throw new Error(`Not an asset path: ${path}`);
   }
-  return `${import.meta.env.BASE_URL}${path}`;
+  return assetAddress(path);
 }
 
 /** Files of the application bundle, fetched relative to the app's base URL. */
