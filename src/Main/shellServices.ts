@@ -4,6 +4,7 @@ import { sendHttpBackup } from "../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../Services/ble.service";
 import { loadImageService } from "../Services/loadImage.service";
 import { LocationService } from "../Services/location.service";
+import { MaxRpmService } from "../Services/maxRpm.service";
 import { connectDataBase } from "../Services/news.service";
 import { tripRecorder } from "../Services/trip/tripRecorder";
 import type { ShellServices } from "./myHomePage.state";
@@ -18,7 +19,7 @@ export function realShellServices(): ShellServices {
     checkNews: (options) => connectDataBase(options),
     loadPictures: (onProgress) => {
       loadImageService()
-        .init()
+        .init(() => MaxRpmService.gaugePictures())
         .listen({
           onData: onProgress,
           onError: (error) => logError("Decoding the gauge pictures failed:", error),

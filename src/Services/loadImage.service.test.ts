@@ -5,6 +5,7 @@ import { FakePictureDecoder, pngHeader } from "../platform/fake/pictures";
 import { setLogSink } from "../platform/logger";
 import { pictureDecoder } from "../platform/pictures";
 import {
+  type GaugePictureSlot,
   type LoadImageProgress,
   type LoadImageService,
   loadImageService,
@@ -12,7 +13,7 @@ import {
 } from "./loadImage.service";
 
 const CENTER = "assets/images/gauge/center/";
-const ORDER = [
+const FILES = [
   ["gaugeBg6k", "bg6k.png"],
   ["gaugeBg7k", "bg7k.png"],
   ["gaugeBg8k", "bg8k.png"],
@@ -26,17 +27,21 @@ const ORDER = [
   ["gaugeBgRaw", "bgRaw.png"],
 ] as const;
 
+const RANGE_6K: GaugePictureSlot[] = ["gaugeBgRaw", "gaugeBg6k", "gaugeLine6k"];
+const RANGE_8K: GaugePictureSlot[] = ["gaugeBgRaw", "gaugeBg8k", "gaugeLine8k"];
+
 let assets: MemoryAssetLoader;
-let decoder: FakePictureDecoder;
+
+/** Lets every pending load and decode finish: the fakes answer on promises, never on timers. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   resetLoadImageService();
   assets = new MemoryAssetLoader();
   // Each picture gets its own width so the test can tell which one landed in which slot.
-  for (const [i, [, file]] of ORDER.entries()) assets.put(CENTER + file, pngHeader(100 + i, 50));
-  decoder = new FakePictureDecoder();
+  for (const [i, [, file]] of FILES.entries()) assets.put(CENTER + file, pngHeader(100 + i, 50));
   assetLoader.set(assets);
-  pictureDecoder.set(decoder);
+  pictureDecoder.set(new FakePictureDecoder());
 });
 
 afterEach(() => resetLoadImageService());
@@ -47,10 +52,10 @@ interface Outcome {
   done: boolean;
 }
 
-function run(service: LoadImageService, cancelAfter?: number): Promise<Outcome> {
-  return new Promise((resolve) => {
+function run(service: LoadImageService, slots: () => readonly GaugePictureSlot[], cancelAfter?: number) {
+  return new Promise<Outcome>((resolve) => {
     const outcome: Outcome = { records: [], done: false };
-    const subscription = service.init().listen({
+    const subscription = service.init(slots).listen({
       onData(record) {
         outcome.records.push(record);
         if (record.run === cancelAfter) {
@@ -70,70 +75,114 @@ function run(service: LoadImageService, cancelAfter?: number): Promise<Outcome> 
   });
 }
 
+const decodedSlots = (service: LoadImageService) =>
+  FILES.map(([slot]) => slot).filter((slot) => service[slot] !== null);
+
 describe("LoadImageService", () => {
-  it("decodes the eleven pictures in order, one at a time, and reports twelve records", async () => {
+  it("decodes only the pictures asked for, in order, one at a time, with a record per picture", async () => {
     const service = loadImageService();
     let inFlight = 0;
     let most = 0;
-    const slow = {
+    assetLoader.set({
       loadText: (path: string) => assets.loadText(path),
       async loadBytes(path: string) {
         inFlight += 1;
         most = Math.max(most, inFlight);
-        await new Promise((r) => setTimeout(r, 1));
+        await settle();
         inFlight -= 1;
         return assets.loadBytes(path);
       },
-    };
-    assetLoader.set(slow);
+    });
 
-    const outcome = await run(service);
+    const outcome = await run(service, () => RANGE_8K);
 
     expect(outcome.done).toBe(true);
-    expect(outcome.records).toEqual(Array.from({ length: 12 }, (_, run) => ({ run, max: 11 })));
-    expect(assets.requested).toEqual(ORDER.map(([, file]) => CENTER + file));
+    expect(outcome.records).toEqual([0, 1, 2, 3].map((run) => ({ run, max: 3 })));
+    expect(assets.requested).toEqual([`${CENTER}bgRaw.png`, `${CENTER}bg8k.png`, `${CENTER}line8k.png`]);
     expect(most).toBe(1);
-    expect(ORDER.map(([slot]) => service[slot])).toEqual(ORDER.map((_, i) => ({ width: 100 + i, height: 50 })));
+    expect(service.gaugeBg8k).toEqual({ width: 102, height: 50 });
+    expect(service.gaugeLine8k).toEqual({ width: 107, height: 50 });
+    expect(service.gaugeBgRaw).toEqual({ width: 110, height: 50 });
+    expect(decodedSlots(service)).toEqual(["gaugeBg8k", "gaugeLine8k", "gaugeBgRaw"]);
+  });
+
+  it("follows a range read from storage while the first picture decodes", async () => {
+    const service = loadImageService();
+    let range = RANGE_6K;
+    const outcome = await run(service, () => {
+      const now = range;
+      range = RANGE_8K;
+      return now;
+    });
+    expect(outcome.done).toBe(true);
+    expect(assets.requested).toEqual([`${CENTER}bgRaw.png`, `${CENTER}bg8k.png`, `${CENTER}line8k.png`]);
+    expect(decodedSlots(service)).toEqual(["gaugeBg8k", "gaugeLine8k", "gaugeBgRaw"]);
+  });
+
+  it("switching range decodes the new pictures and lets go of the old ones, keeping the shared one", async () => {
+    const service = loadImageService();
+    await service.decodeOnly(RANGE_6K);
+    // Three dial pictures of 100 x 50 to 110 x 50 pixels, four bytes each.
+    expect(service.decodedBytes()).toBe((100 + 105 + 110) * 50 * 4);
+
+    const decoded: GaugePictureSlot[] = [];
+    service.decodedStream.listen((slot) => decoded.push(slot));
+    await service.decodeOnly(RANGE_8K);
+    await settle();
+
+    expect(decodedSlots(service)).toEqual(["gaugeBg8k", "gaugeLine8k", "gaugeBgRaw"]);
+    expect(decoded).toEqual(["gaugeBg8k", "gaugeLine8k"]);
+    expect(service.decodedBytes()).toBe((102 + 107 + 110) * 50 * 4);
+    expect(assets.requested.filter((path) => path.endsWith("bgRaw.png"))).toHaveLength(1);
+
+    await service.decodeOnly(RANGE_8K);
+    expect(assets.requested).toHaveLength(5);
+  });
+
+  it("drops a picture that finishes decoding after its range was left", async () => {
+    const service = loadImageService();
+    const first = service.decodeOnly(RANGE_6K);
+    await service.decodeOnly(RANGE_8K);
+    await first;
+    expect(decodedSlots(service)).toEqual(["gaugeBg8k", "gaugeLine8k", "gaugeBgRaw"]);
   });
 
   it("delivers nothing before listen returns and starts no decoding until listened to", async () => {
-    const service = loadImageService();
-    const unheard = service.init();
-    // A whole pass of another stream is time enough for the unheard one to start, if it would.
-    expect((await run(service)).done).toBe(true);
-    expect(assets.requested).toHaveLength(ORDER.length);
+    const stream = loadImageService().init(() => RANGE_6K);
+    await settle();
+    expect(assets.requested).toEqual([]);
     const seen: number[] = [];
-    const subscription = unheard.listen({ onData: (record) => seen.push(record.run) });
+    const subscription = stream.listen({ onData: (record) => seen.push(record.run) });
     expect(seen).toEqual([]);
     subscription.cancel();
   });
 
   it("stops after the picture under way when the listener cancels", async () => {
     const service = loadImageService();
-    const outcome = await run(service, 3);
-    expect(outcome.records.map((r) => r.run)).toEqual([0, 1, 2, 3]);
-    expect(outcome.done).toBe(false);
-    expect(service.gaugeBg9k).toBeNull();
+    const outcome = await run(service, () => RANGE_6K, 1);
+    await settle();
 
-    // A whole second pass is time enough for the cancelled one to go on, if it would.
-    expect((await run(service)).done).toBe(true);
-    expect(assets.requested).toHaveLength(3 + ORDER.length);
+    expect(outcome.records.map((r) => r.run)).toEqual([0, 1]);
+    expect(outcome.done).toBe(false);
+    expect(assets.requested).toHaveLength(1);
+    expect(service.gaugeBg6k).toBeNull();
   });
 
   it.each([
-    ["cannot be loaded", () => assets.failPaths.add(`${CENTER}bg9k.png`)],
-    ["is no picture", () => assets.put(`${CENTER}bg9k.png`, "not a picture")],
+    ["cannot be loaded", () => assets.failPaths.add(`${CENTER}bg6k.png`)],
+    ["is no picture", () => assets.put(`${CENTER}bg6k.png`, "not a picture")],
   ])("ends with the error when an asset %s, keeping the pictures decoded so far", async (_, breakIt) => {
     breakIt();
     const service = loadImageService();
-    const outcome = await run(service);
+    const outcome = await run(service, () => RANGE_6K);
 
     expect(outcome.error).toBeInstanceOf(Error);
     expect(outcome.done).toBe(false);
-    expect(outcome.records.map((r) => r.run)).toEqual([0, 1, 2, 3]);
-    expect(service.gaugeBg8k).toEqual({ width: 102, height: 50 });
-    expect(service.gaugeBg9k).toBeNull();
-    expect(service.gaugeBgRaw).toBeNull();
+    expect(outcome.records.map((r) => r.run)).toEqual([0, 1]);
+    expect(service.gaugeBgRaw).toEqual({ width: 110, height: 50 });
+    expect(service.gaugeBg6k).toBeNull();
+    expect(service.gaugeLine6k).toBeNull();
+    await expect(service.decodeOnly(RANGE_6K)).rejects.toThrow();
   });
 
   it("keeps going for the other handlers when one throws, and logs it", async () => {
@@ -143,7 +192,7 @@ describe("LoadImageService", () => {
       const records: number[] = [];
       await new Promise<void>((resolve) => {
         loadImageService()
-          .init()
+          .init(() => RANGE_6K)
           .listen({
             onData(record) {
               records.push(record.run);
@@ -152,7 +201,7 @@ describe("LoadImageService", () => {
             onDone: resolve,
           });
       });
-      expect(records).toHaveLength(12);
+      expect(records).toEqual([0, 1, 2, 3]);
       expect(lines.some((line) => line.includes("listener broke"))).toBe(true);
     } finally {
       restore();
@@ -160,7 +209,7 @@ describe("LoadImageService", () => {
   });
 
   it("allows only one listener per stream", () => {
-    const stream = loadImageService().init();
+    const stream = loadImageService().init(() => RANGE_6K);
     stream.listen({}).cancel();
     expect(() => stream.listen({})).toThrow(/already/);
   });

@@ -1,26 +1,29 @@
 import { assetLoader } from "../platform/assets";
+import { BroadcastStream } from "../platform/broadcastStream";
 import type { DecodedPicture } from "../platform/pictures";
 import { pictureDecoder } from "../platform/pictures";
 import { SingleStream, type StreamSink } from "../platform/singleStream";
 
 const CENTER = "assets/images/gauge/center/";
 
-/** Decode order of the gauge pictures and the asset of each slot. */
-const PICTURES = [
-  ["gaugeBg6k", `${CENTER}bg6k.png`],
-  ["gaugeBg7k", `${CENTER}bg7k.png`],
-  ["gaugeBg8k", `${CENTER}bg8k.png`],
-  ["gaugeBg9k", `${CENTER}bg9k.png`],
-  ["gaugeBg10k", `${CENTER}bg10k.png`],
-  ["gaugeLine6k", `${CENTER}line6k.png`],
-  ["gaugeLine7k", `${CENTER}line7k.png`],
-  ["gaugeLine8k", `${CENTER}line8k.png`],
-  ["gaugeLine9k", `${CENTER}line9k.png`],
-  ["gaugeLine10k", `${CENTER}line10k.png`],
-  ["gaugeBgRaw", `${CENTER}bgRaw.png`],
-] as const;
+/** The asset of each picture slot. */
+const PICTURES = {
+  gaugeBg6k: `${CENTER}bg6k.png`,
+  gaugeBg7k: `${CENTER}bg7k.png`,
+  gaugeBg8k: `${CENTER}bg8k.png`,
+  gaugeBg9k: `${CENTER}bg9k.png`,
+  gaugeBg10k: `${CENTER}bg10k.png`,
+  gaugeLine6k: `${CENTER}line6k.png`,
+  gaugeLine7k: `${CENTER}line7k.png`,
+  gaugeLine8k: `${CENTER}line8k.png`,
+  gaugeLine9k: `${CENTER}line9k.png`,
+  gaugeLine10k: `${CENTER}line10k.png`,
+  gaugeBgRaw: `${CENTER}bgRaw.png`,
+} as const;
 
-export type GaugePictureSlot = (typeof PICTURES)[number][0];
+export type GaugePictureSlot = keyof typeof PICTURES;
+
+const SLOTS = Object.keys(PICTURES) as GaugePictureSlot[];
 
 /** One progress record: "run" pictures of "max" are decoded. */
 export interface LoadImageProgress {
@@ -28,7 +31,11 @@ export interface LoadImageProgress {
   max: number;
 }
 
-/** Gauge pictures decoded once at start. Slots stay null until decoded and are never cleared. */
+/**
+ * Gauge pictures, decoded ahead of use. Only the pictures of the gauge range in use are kept decoded
+ * (a dial picture is about 5 MB of pixels): asking for another range's pictures decodes them and lets
+ * go of the ones no longer asked for. A slot is null while its picture is not decoded.
+ */
 export class LoadImageService {
   gaugeBg6k: DecodedPicture | null = null;
   gaugeBg7k: DecodedPicture | null = null;
@@ -42,25 +49,82 @@ export class LoadImageService {
   gaugeLine9k: DecodedPicture | null = null;
   gaugeLine10k: DecodedPicture | null = null;
 
+  /** Tells after a picture was stored in its slot. */
+  readonly decodedStream = new BroadcastStream<GaugePictureSlot>();
+
+  private wanted = new Set<GaugePictureSlot>();
+  /** Counts the requests for pictures; only the latest one keeps deciding what stays decoded. */
+  private request = 0;
+  /** Decodings run one at a time; each waits for the one before. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly pending = new Map<GaugePictureSlot, Promise<void>>();
+
   /**
-   * Progress of decoding every gauge picture, one at a time, starting when listened to:
-   * a record with "run" 0, then one per stored picture; ends after the last one, or with
-   * the error of the first picture that cannot be loaded or decoded.
+   * Progress of decoding the pictures `slots()` names, one at a time, starting when listened to: a record
+   * with "run" 0, then one per stored picture; ends after the last one, or with the error of the first
+   * picture that cannot be loaded or decoded. `slots` is read again before each picture, so a gauge range
+   * that changes meanwhile (read from storage at start) is the one decoded. Ends early, without error,
+   * when `decodeOnly` takes over.
    */
-  init(): SingleStream<LoadImageProgress> {
-    return new SingleStream((sink) => this._decodeAll(sink));
+  init(slots: () => readonly GaugePictureSlot[]): SingleStream<LoadImageProgress> {
+    return new SingleStream((sink) => this._decodeWanted(slots, sink));
   }
 
-  private async _decodeAll(sink: StreamSink<LoadImageProgress>): Promise<void> {
-    const max = PICTURES.length;
-    sink.add({ run: 0, max });
+  /**
+   * Keeps these pictures decoded and lets go of the others; completes when all of them are decoded, or
+   * when a later request takes over.
+   */
+  async decodeOnly(slots: readonly GaugePictureSlot[]): Promise<void> {
+    await this._decodeWanted(() => slots, null);
+  }
+
+  /** Bytes of the decoded pixels held in the slots (four per pixel). */
+  decodedBytes(): number {
+    return SLOTS.reduce((total, slot) => {
+      const picture = this[slot];
+      return total + (picture ? picture.width * picture.height * 4 : 0);
+    }, 0);
+  }
+
+  private _keepOnly(slots: readonly GaugePictureSlot[]): void {
+    this.wanted = new Set(slots);
+    for (const slot of SLOTS) if (!this.wanted.has(slot)) this[slot] = null;
+  }
+
+  private async _decodeWanted(slots: () => readonly GaugePictureSlot[], sink: StreamSink<LoadImageProgress> | null) {
+    const request = ++this.request;
+    const tried = new Set<GaugePictureSlot>();
+    const missing = (wanted: readonly GaugePictureSlot[]) => wanted.filter((slot) => !this[slot] && !tried.has(slot));
     let run = 0;
-    for (const [slot, path] of PICTURES) {
-      if (sink.isCancelled) return;
-      this[slot] = await this._loadImage(path);
+    sink?.add({ run, max: missing(slots()).length });
+    for (;;) {
+      if (sink?.isCancelled || request !== this.request) return;
+      const wanted = slots();
+      this._keepOnly(wanted);
+      const [next, ...rest] = missing(wanted);
+      if (!next) return;
+      tried.add(next);
+      await this._decodeSlot(next);
       run += 1;
-      sink.add({ run, max });
+      sink?.add({ run, max: run + rest.length });
     }
+  }
+
+  private _decodeSlot(slot: GaugePictureSlot): Promise<void> {
+    if (this[slot]) return Promise.resolve();
+    const running = this.pending.get(slot);
+    if (running) return running;
+    const decoding = this.queue
+      .then(() => (this[slot] || !this.wanted.has(slot) ? null : this._loadImage(PICTURES[slot])))
+      .then((picture) => {
+        if (!picture || !this.wanted.has(slot)) return;
+        this[slot] = picture;
+        this.decodedStream.add(slot);
+      })
+      .finally(() => this.pending.delete(slot));
+    this.pending.set(slot, decoding);
+    this.queue = decoding.catch(() => undefined);
+    return decoding;
   }
 
   async _loadImage(path: string): Promise<DecodedPicture> {

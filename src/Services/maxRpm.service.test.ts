@@ -56,6 +56,7 @@ describe("MaxRpmService", () => {
       redZoneRpm: redZone,
     });
     expect(MaxRpmService.getMaxRpm()).toBe(name);
+    expect(MaxRpmService.gaugePictures()).toEqual(["gaugeBgRaw", `gaugeBg${range}`, `gaugeLine${range}`]);
   });
 
   it("gives empty pictures, not a failure, before the pictures are decoded", () => {

@@ -1,9 +1,7 @@
 import { MaxRpmDetail, MaxRpmTypes, parseMaxRpmTypes } from "../Types/MaxRPM.types";
-import { type LoadImageService, loadImageService } from "./loadImage.service";
+import { type GaugePictureSlot, loadImageService } from "./loadImage.service";
 
-type PictureSlot = {
-  [Slot in keyof LoadImageService]: LoadImageService[Slot] extends MaxRpmDetail["background"] ? Slot : never;
-}[keyof LoadImageService];
+type PictureSlot = Exclude<GaugePictureSlot, "gaugeBgRaw">;
 
 interface RangeDrawing {
   readonly background: PictureSlot;
@@ -41,6 +39,12 @@ export class MaxRpmService {
       range.maxRpm,
       range.maxRpm - RED_ZONE_WIDTH,
     );
+  }
+
+  /** The loader's pictures the gauge face draws in the current range: the raw dial, the dial and its scale lines. */
+  static gaugePictures(): GaugePictureSlot[] {
+    const range = RANGES[MaxRpmService.types];
+    return ["gaugeBgRaw", range.background, range.scaleLine];
   }
 
   /** Name of the current range on the settings screen; "" for k7 and k9. */

@@ -1,9 +1,12 @@
 import type { LinkState } from "../../platform/ble";
 import { displayControl } from "../../platform/display";
+import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { setAside } from "../../Services/database/setAside";
+import { loadImageService } from "../../Services/loadImage.service";
+import { MaxRpmService } from "../../Services/maxRpm.service";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import type { LiveField } from "../../Types/json/liveSignals";
 import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
@@ -62,6 +65,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   warnings: WarningLights = NO_WARNINGS;
   readonly headUp: HeadUpState;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
+  private picturesSubscription: Subscription | null = null;
 
   constructor(services: GaugeServices = appServices, headUpServices: HeadUpServices = appHeadUpServices) {
     super(services);
@@ -74,6 +78,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     void this.headUp.readChoices();
     this._monitor = emptyMonitor(this.services.liveFields());
     this.listenToBox();
+    this._keepRangePictures();
     this.reportTimer = setTimeout(() => {
       this.reportTimer = null;
       if (this.isConnected) this.services.reportAction();
@@ -83,8 +88,18 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   override dispose(): void {
     this.stopListeningToBox();
     this.headUp.close();
+    this.picturesSubscription?.cancel();
     if (this.reportTimer !== null) clearTimeout(this.reportTimer);
     this.reportTimer = null;
+  }
+
+  /** Keeps the pictures of the gauge range in use decoded (only those), and redraws as each one arrives. */
+  private _keepRangePictures(): void {
+    const pictures = loadImageService();
+    this.picturesSubscription = pictures.decodedStream.listen(() => this.updateScreen());
+    pictures
+      .decodeOnly(MaxRpmService.gaugePictures())
+      .catch((error) => logError("Gauge pictures not decoded:", (error as Error).message));
   }
 
   async _readDataShowList(): Promise<void> {
