@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
+import { pictureAliasesPlugin } from "../scripts/build-assets/sharedPictures";
 import { launchChromium } from "./browser";
 import type { FrameTimes } from "./pages/gauge";
 import { median, quantile } from "./stats";
@@ -26,6 +27,7 @@ export async function measureGaugeFrame(frames = 600, warmUp = 60): Promise<Gaug
   const server = await createServer({
     root,
     configFile: false,
+    plugins: [pictureAliasesPlugin()],
     logLevel: "error",
     server: { port: 0, host: "127.0.0.1" },
   });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { pictureAliasesPlugin } from "../scripts/build-assets/sharedPictures";
 
 const ENTRY = "gauge-face-harness";
 
@@ -25,7 +26,9 @@ setDefaultFrameSource(rafFrames);
 ScreenUnits.init(window.innerWidth, window.innerHeight);
 const root = createRoot(document.getElementById("root"));
 const ready = new Promise((resolve, reject) =>
-  loadImageService().init().listen({ onDone: resolve, onError: reject }),
+  loadImageService()
+    .init(() => MaxRpmService.gaugePictures())
+    .listen({ onDone: resolve, onError: reject }),
 );
 
 function show(inputs) {
@@ -63,6 +66,7 @@ test.beforeAll(async () => {
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     plugins: [
       react(),
+      pictureAliasesPlugin(),
       {
         name: ENTRY,
         enforce: "pre",
