@@ -30,11 +30,9 @@ export async function measureMemory(minutes = 60): Promise<MemoryFigures> {
   try {
     await drive.untilStreaming();
     await drive.run(MINUTE);
-    drive.trimSimulatorRecords();
     const samples = [retainedHeap()];
     for (let minute = 2; minute <= minutes; minute++) {
       await drive.run(MINUTE);
-      drive.trimSimulatorRecords();
       samples.push(retainedHeap());
     }
     return {

@@ -37,12 +37,10 @@ export class SimulatedDrive {
   readonly box: SimBox;
   readonly http = new RecordingHttpClient();
   readonly gauge: GaugePageState;
-  /** Live frames the box sent, and `monitor` messages the app published. */
-  framesSent = 0;
+  /** `monitor` messages the app published. */
   framesPublished = 0;
   private readonly restoreLog: () => void;
   private readonly counting: Subscription;
-  private repliesCounted = 0;
 
   constructor(private readonly clock: DriveClock) {
     this.restoreLog = setLogSink(null);
@@ -72,22 +70,14 @@ export class SimulatedDrive {
     return serviceBLE().deviceState === "connected";
   }
 
-  /** Runs the clock in steps, counting the live frames the box sends. */
-  async run(ms: number, stepMs = 1000): Promise<void> {
-    for (let done = 0; done < ms; done += stepMs) {
-      await this.clock.advance(Math.min(stepMs, ms - done));
-      this.countFramesSent();
-    }
+  /** Live frames the box sent. */
+  get framesSent(): number {
+    return this.box.liveFramesSent;
   }
 
-  /** Empties the box's and the central's own records, so that only the app holds memory over a long run. */
-  trimSimulatorRecords(): void {
-    this.countFramesSent();
-    this.box.replies.length = 0;
-    this.box.writes.length = 0;
-    this.box.commands.length = 0;
-    this.central.calls.length = 0;
-    this.repliesCounted = 0;
+  /** Runs the clock in steps. */
+  async run(ms: number, stepMs = 1000): Promise<void> {
+    for (let done = 0; done < ms; done += stepMs) await this.clock.advance(Math.min(stepMs, ms - done));
   }
 
   /** Runs the clock until the box streams live frames to a set-up app. */
@@ -121,12 +111,5 @@ export class SimulatedDrive {
     this.central.dispose();
     ServiceCode.resetForTests();
     this.restoreLog();
-  }
-
-  private countFramesSent(): void {
-    const replies = this.box.replies;
-    for (; this.repliesCounted < replies.length; this.repliesCounted++) {
-      if (replies[this.repliesCounted].startsWith("&M")) this.framesSent += 1;
-    }
   }
 }

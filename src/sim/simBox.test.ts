@@ -232,6 +232,19 @@ describe("live frames", () => {
     expect(braking.battery / 1000).toBeGreaterThan(idle.battery / 1000);
   });
 
+  it("over a long drive keep only the latest replies, writes, commands and calls, and count every frame", async () => {
+    await connect();
+    await talk("$CALLBACK\r\n", 0);
+    // 2500 acknowledgements 60 ms apart: 150 s of frames at 20 a second.
+    for (let i = 0; i < 2500; i++) await talk("$CALLBACK\r\n", 50);
+    expect(box.liveFramesSent).toBeGreaterThanOrEqual(2990);
+    expect(box.replies.length).toBe(2000);
+    expect(box.commands.length).toBe(2000);
+    expect(box.writes.length).toBe(2000);
+    expect(central.calls.length).toBeLessThanOrEqual(2000);
+    expect(box.replies.at(-1)).toBe(notifications.slice(-4).join(""));
+  });
+
   it("raise the status flags when its alarm limits are crossed, and record the problems for $RERR", async () => {
     await connect({ troubleCodes: ["0133"], settings: { speedLimit: 50 } });
     box.drive.setOverrides({ speed: 64, ect: 112 });

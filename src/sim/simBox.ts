@@ -1,3 +1,4 @@
+import { appendBounded } from "./boundedLog";
 import { DriveModel, type DriveModelOptions, type EngineValues } from "./driveModel";
 import { boxUuids, type CharacteristicShape, type GattLayout, layoutShapes } from "./gatt";
 import { liveFrame, type StatusFlags } from "./liveFrame";
@@ -143,12 +144,14 @@ export class SimBox implements SimPeripheral {
   };
   troubleCodes: string[];
   readonly recordedProblems: RecordedProblem[];
-  /** Every command line received, without its line end. */
+  /** The latest command lines received (up to `SIM_LOG_LIMIT`), without their line ends. */
   readonly commands: string[] = [];
-  /** Every write received, in order. */
+  /** The latest writes received, in order. */
   readonly writes: RecordedWrite[] = [];
-  /** Every reply the box sent, whole, in order. */
+  /** The latest replies the box sent, whole, in order. */
   readonly replies: string[] = [];
+  /** Live-data frames sent since the box was made. */
+  liveFramesSent = 0;
   /** False while the box restarts (after a rename); it does not advertise then. */
   powered = true;
 
@@ -238,7 +241,7 @@ export class SimBox implements SimPeripheral {
     return this.faults.hangWrites;
   }
 
-  /** The commands received, decoded as text, since the box was made. */
+  /** The latest writes received, decoded as text. */
   get writtenText(): string {
     return this.writes.map((write) => write.text).join("");
   }
@@ -269,7 +272,14 @@ export class SimBox implements SimPeripheral {
     let text = "";
     for (const byte of bytes) text += String.fromCharCode(byte);
     const completed = !this.faults.hangWrites;
-    this.writes.push({ characteristicUuid, text, length: bytes.length, withoutResponse, completed, atMs: Date.now() });
+    appendBounded(this.writes, {
+      characteristicUuid,
+      text,
+      length: bytes.length,
+      withoutResponse,
+      completed,
+      atMs: Date.now(),
+    });
     if (!completed) return;
     this.lineBuffer += text;
     let end = this.lineBuffer.indexOf("\n");
@@ -316,7 +326,7 @@ export class SimBox implements SimPeripheral {
   }
 
   private handle(line: string): void {
-    this.commands.push(line);
+    appendBounded(this.commands, line);
     if (!line.startsWith("$")) {
       this.reply("COMMANDERROR");
       return;
@@ -408,7 +418,8 @@ export class SimBox implements SimPeripheral {
 
   private emit(text: string): void {
     if (!this.link || this.faults.silent) return;
-    this.replies.push(text);
+    appendBounded(this.replies, text);
+    if (text.startsWith("&M")) this.liveFramesSent += 1;
     notifyInChunks(this.link, text, this.faults.splitEveryByte ? 1 : this.chunkSize);
   }
 

@@ -12,6 +12,7 @@ import {
   ValueStream,
 } from "../platform/ble";
 import type { Subscription } from "../platform/broadcastStream";
+import { appendBounded } from "./boundedLog";
 import { SimCharacteristic, servicesOf } from "./gatt";
 import { SimBox } from "./simBox";
 import type { SimPeripheral } from "./simPeripheral";
@@ -60,7 +61,7 @@ export class SimCentral implements BleCentral {
   readonly operatingSystem: OperatingSystem;
   readonly adapterState = new ValueStream<AdapterState>("on");
   readonly isScanning = new ValueStream<boolean>(false);
-  /** Every call made on the central, in order. */
+  /** The latest calls made on the central (up to `SIM_LOG_LIMIT`), in order. */
   readonly calls: CentralCall[] = [];
 
   private readonly peripherals = new Map<string, SimPeripheral>();
@@ -125,7 +126,7 @@ export class SimCentral implements BleCentral {
   scan(serviceUuids: readonly string[]): BleStream<ScanRecord> {
     return {
       listen: (onEvent, onDone) => {
-        this.calls.push({ op: "scan", detail: serviceUuids.join(",") });
+        appendBounded(this.calls, { op: "scan", detail: serviceUuids.join(",") });
         this.startScanning(serviceUuids);
         const stream = this.scanStream;
         if (!stream) {
@@ -138,7 +139,7 @@ export class SimCentral implements BleCentral {
   }
 
   async stopScan(): Promise<void> {
-    this.calls.push({ op: "stopScan" });
+    appendBounded(this.calls, { op: "stopScan" });
     if (this.scanTimer) clearInterval(this.scanTimer);
     this.scanTimer = null;
     this.scanStream?.end();
@@ -147,7 +148,7 @@ export class SimCentral implements BleCentral {
   }
 
   connect(device: BleDevice): Promise<void> {
-    this.calls.push({ op: "connect", deviceId: device.id });
+    appendBounded(this.calls, { op: "connect", deviceId: device.id });
     if (!this.peripherals.has(device.id)) return Promise.reject(new Error(`Unknown device ${device.id}`));
     if (this.adapterState.value !== "on") return Promise.reject(new Error("Bluetooth is off"));
     const entry = this.entry(device.id);
@@ -169,7 +170,7 @@ export class SimCentral implements BleCentral {
   }
 
   disconnect(device: BleDevice): Promise<void> {
-    this.calls.push({ op: "disconnect", deviceId: device.id });
+    appendBounded(this.calls, { op: "disconnect", deviceId: device.id });
     const entry = this.devices.get(device.id);
     if (!entry || (!entry.connection && !entry.pendingConnect)) return Promise.resolve();
     entry.link.set("disconnecting");
@@ -186,7 +187,7 @@ export class SimCentral implements BleCentral {
   }
 
   discoverServices(device: BleDevice): Promise<void> {
-    this.calls.push({ op: "discoverServices", deviceId: device.id });
+    appendBounded(this.calls, { op: "discoverServices", deviceId: device.id });
     const entry = this.entry(device.id);
     const connection = entry.connection;
     if (!connection) return Promise.reject(new Error("Not connected"));
@@ -209,7 +210,12 @@ export class SimCentral implements BleCentral {
   }
 
   setNotifying(characteristic: BleCharacteristic, on: boolean): Promise<void> {
-    this.calls.push({ op: "setNotifying", deviceId: characteristic.deviceId, uuid: characteristic.uuid, detail: on });
+    appendBounded(this.calls, {
+      op: "setNotifying",
+      deviceId: characteristic.deviceId,
+      uuid: characteristic.uuid,
+      detail: on,
+    });
     const found = this.liveCharacteristic(characteristic);
     if (!found) return Promise.reject(new Error("Not connected"));
     if (!found.shape.notify) return Promise.reject(new Error("Notifications not supported"));
@@ -234,7 +240,7 @@ export class SimCentral implements BleCentral {
   }
 
   write(characteristic: BleCharacteristic, bytes: Uint8Array, withoutResponse: boolean): Promise<void> {
-    this.calls.push({
+    appendBounded(this.calls, {
       op: "write",
       deviceId: characteristic.deviceId,
       uuid: characteristic.uuid,
@@ -254,7 +260,7 @@ export class SimCentral implements BleCentral {
   }
 
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
-    this.calls.push({ op: "requestMtu", deviceId: device.id, detail: mtu });
+    appendBounded(this.calls, { op: "requestMtu", deviceId: device.id, detail: mtu });
     return Math.min(mtu, MAX_MTU);
   }
 

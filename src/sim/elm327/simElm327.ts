@@ -1,3 +1,4 @@
+import { appendBounded } from "../boundedLog";
 import type { DriveModelOptions } from "../driveModel";
 import { type CharacteristicShape, type GattLayout, layoutService, layoutShapes } from "../gatt";
 import { notifyInChunks, type PeripheralLink, type SimAdvertisement, type SimPeripheral } from "../simPeripheral";
@@ -360,8 +361,7 @@ export class SimElm327 implements SimPeripheral {
   }
 
   private remember(line: string): void {
-    this.commands.push(line);
-    if (this.commands.length > LOG_LIMIT) this.commands.splice(0, this.commands.length - LOG_LIMIT);
+    appendBounded(this.commands, line, LOG_LIMIT);
   }
 
   /** Sends the text in notifications of at most `chunkSize` bytes. */
