@@ -27,6 +27,7 @@ import { driveReplayer } from "./platform/driveReplay";
 import { fileSharer } from "./platform/fileShare";
 import { geolocation } from "./platform/geolocation";
 import { httpClient } from "./platform/http";
+import { setTracing, tracingWanted } from "./platform/logger";
 import { pictureDecoder } from "./platform/pictures";
 import { preferenceStore } from "./platform/preferences";
 import { appSettingsPage } from "./platform/settingsPage";
@@ -37,6 +38,7 @@ import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
 
+if (tracingWanted(window.location.search)) setTracing(true);
 httpClient.set(new CapacitorHttpClient());
 preferenceStore.set(new CapacitorPreferenceStore());
 appLifecycle.set(new CapacitorAppLifecycle());

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isLogging, log, logError, setLogSink } from "./logger";
+import { isTracing, log, logError, setLogSink, setTracing, tracingWanted } from "./logger";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe("logger sinks", () => {
-  it("a null sink drops every line and says so; restoring brings the previous sink back", () => {
+  it("a null sink drops every line and turns tracing off; restoring brings the previous sink back", () => {
     const lines: string[] = [];
     const restoreCapture = setLogSink((line) => lines.push(line));
-    expect(isLogging()).toBe(true);
+    expect(isTracing()).toBe(true);
     const restoreSilence = setLogSink(null);
-    expect(isLogging()).toBe(false);
+    expect(isTracing()).toBe(false);
     log("dropped", { a: 1 });
     logError("dropped too");
     restoreSilence();
@@ -21,6 +21,31 @@ describe("logger sinks", () => {
     expect(lines[0]).toBe('kept {"a":1}');
     expect(lines[1]).toMatch(/^Error: boom/);
     expect(lines).toHaveLength(2);
+  });
+
+  it("builds the lines for every reply only when asked for", () => {
+    const restore = setLogSink(() => {});
+    const previous = setTracing(false);
+    try {
+      expect(isTracing()).toBe(false);
+      setTracing(true);
+      expect(isTracing()).toBe(true);
+    } finally {
+      setTracing(previous);
+      restore();
+    }
+  });
+
+  it.each([
+    ["", false],
+    ["?demo=0", false],
+    ["?trace", true],
+    ["?trace=1", true],
+    ["?demo=0&trace=yes", true],
+    ["?trace=0", false],
+    ["?trace=false", false],
+  ])("the address %j asks for the lines for every reply: %s", (search, wanted) => {
+    expect(tracingWanted(search)).toBe(wanted);
   });
 
   it("writes to the console when no sink was set", () => {

@@ -17,9 +17,28 @@ function describe(part: unknown): string {
   }
 }
 
-/** False while normal lines go nowhere: callers on hot paths skip building their text. */
-export function isLogging(): boolean {
-  return sink !== null;
+// Outside Vite (Node tools) there is no import.meta.env; lines per reply are then off unless asked for.
+let tracing = import.meta.env?.DEV ?? false;
+
+/**
+ * True when the lines written for every reply should be built: in development builds, or once asked
+ * for with `setTracing`, and only while normal lines go somewhere. A production build skips them.
+ */
+export function isTracing(): boolean {
+  return tracing && sink !== null;
+}
+
+/** Turns the lines for every reply on or off; returns the previous choice. */
+export function setTracing(on: boolean): boolean {
+  const previous = tracing;
+  tracing = on;
+  return previous;
+}
+
+/** The `trace` switch of the page address ("?trace" or "?trace=1"), which turns the lines for every reply on. */
+export function tracingWanted(search: string): boolean {
+  const value = new URLSearchParams(search).get("trace");
+  return value !== null && value !== "0" && value !== "false";
 }
 
 export function log(...parts: unknown[]): void {

@@ -1,4 +1,4 @@
-import { isLogging, log, logError } from "../../../platform/logger";
+import { isTracing, log, logError } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { BOX_FRAME_SIGNALS, type LiveField } from "../../../Types/json/liveSignals";
 import { GetDataBG, IdentityReplyBG } from "../../Background/calculates/getData";
@@ -53,7 +53,7 @@ export class BoxDriver implements AdapterDriver {
   /** Counts, decodes and publishes one complete reply. A reply that cannot be decoded is reported, not published. */
   async onReply(reply: string): Promise<void> {
     const kind = findBoxHead(reply);
-    if (isLogging()) {
+    if (isTracing()) {
       log(`HeadDataType => ${kind}`);
       log(`PageUI Main DataIn Come:${reply}`);
     }
