@@ -1,3 +1,6 @@
 import { measureReceivePath } from "./receivePath";
 
-console.log(JSON.stringify(await measureReceivePath()));
+const figures = await measureReceivePath();
+// The app's own console lines went to stdout before this one; the runner reads the last line.
+console.log(JSON.stringify(figures));
+process.exit(0);

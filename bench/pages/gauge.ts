@@ -64,6 +64,8 @@ async function setUp() {
     minorTicks: 5,
     highlights: [{ from: 6500, to: 8000, color: "rgba(200, 50, 50, .75)" }],
     units: "x1000 rpm",
+    // Equal work: neither gauge draws the live value on its canvas (ours shows it as page text, outside the canvas).
+    valueBox: false,
     colorPlate: "#111",
     colorNumbers: "#eee",
     colorMajorTicks: "#eee",
@@ -77,14 +79,15 @@ async function setUp() {
     pixelRatio,
     oursContext,
     libraryContext,
-    /** Our face at a new needle angle and speed arcs, painted at once (the painter normally waits for a display frame). */
+    /** Our face at a new needle angle and speed arcs, drawn at once (the app draws it on a display frame). */
     drawOurs(value: number) {
-      const face = painter.face;
-      face.rpmAngle = (value / MAX_RPM) * 200;
-      face.speedPercent = (value / MAX_RPM) * 100;
-      face.gpsPercent = (value / MAX_RPM) * 90;
-      // biome-ignore lint/complexity/useLiteralKeys: paint is private; the benchmark draws synchronously, not on a display frame
-      painter["paint"]();
+      painter.drawFrame({
+        rpmAngle: (value / MAX_RPM) * 200,
+        speedPercent: (value / MAX_RPM) * 100,
+        gpsPercent: (value / MAX_RPM) * 90,
+        isRed: value >= 6500,
+        settled: true,
+      });
     },
     drawLibrary(value: number) {
       library.value = value;

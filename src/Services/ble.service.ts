@@ -9,7 +9,7 @@ import {
   type ScanRecord,
 } from "../platform/ble";
 import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
-import { log, logError } from "../platform/logger";
+import { isTracing, log, logError } from "../platform/logger";
 import type { GattLayout } from "./adapters/adapterDriver";
 import { BOX_LAYOUTS, BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
 import { SendQueue } from "./sendQueue";
@@ -188,7 +188,7 @@ export class ServiceBLE {
 
   sendData(text: string): void {
     if (!this.device) return;
-    log(`sendData => ${text}`);
+    if (isTracing()) log(`sendData => ${text}`);
     if (!isAscii(text)) {
       logError(`Error Send Data. not ASCII, dropped: ${text}`);
       return;

@@ -21,21 +21,22 @@ function describe(part: unknown): string {
 let tracing = import.meta.env?.DEV ?? false;
 
 /**
- * True when the lines written for every reply should be built: in development builds, or once asked
- * for with `setTracing`, and only while normal lines go somewhere. A production build skips them.
+ * True when the lines written for every reply and every command sent should be built: in development
+ * builds, or once asked for with `setTracing`, and only while normal lines go somewhere. A production
+ * build skips them (at 20 replies a second they cost more than decoding the replies).
  */
 export function isTracing(): boolean {
   return tracing && sink !== null;
 }
 
-/** Turns the lines for every reply on or off; returns the previous choice. */
+/** Turns the lines for every reply and command on or off; returns the previous choice. */
 export function setTracing(on: boolean): boolean {
   const previous = tracing;
   tracing = on;
   return previous;
 }
 
-/** The `trace` switch of the page address ("?trace" or "?trace=1"), which turns the lines for every reply on. */
+/** The `trace` switch of the page address ("?trace" or "?trace=1"), which turns the lines for every reply and command on. */
 export function tracingWanted(search: string): boolean {
   const value = new URLSearchParams(search).get("trace");
   return value !== null && value !== "0" && value !== "false";

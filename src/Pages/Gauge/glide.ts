@@ -6,6 +6,8 @@ export interface GlideOptions {
   factor: number;
   /** The timer stops on this tick after the last restart. */
   stopAfterTicks: number;
+  /** Called on every tick before the values move. */
+  beforeTick?: () => void;
   /** Called after every tick, once the values have moved. */
   onTick: () => void;
 }
@@ -44,6 +46,7 @@ export class Glide {
 
   private tick(): void {
     this.ticks += 1;
+    this.options.beforeTick?.();
     const { factor } = this.options;
     for (let i = 0; i < this.shown.length; i++) {
       this.shown[i] += (this.targets[i] - this.shown[i]) * factor;

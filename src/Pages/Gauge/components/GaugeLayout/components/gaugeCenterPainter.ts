@@ -1,7 +1,7 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
 import { type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
-import { GaugeFace, type GaugeInputs } from "./gaugeFace";
+import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
 import { type DialRect, radians } from "./gaugeGeometry";
 import { Line1ProcessGaugeCenter } from "./Line1ProcessGauge.center";
 import { Line2ProcessGaugeCenter } from "./Line2ProcessGauge.center";
@@ -15,9 +15,9 @@ export interface GaugePictures {
 }
 
 /**
- * Draws the gauge face on one canvas, layer by layer, at most once per display frame and at the
- * display's pixel density. A frame that would look like the last one is skipped; nothing is
- * decoded or allocated per frame.
+ * Draws the gauge face on one canvas, layer by layer, once per display frame while the needle or an
+ * arc moves (between two glide steps as well) and at the display's pixel density. A frame that would
+ * look like the last one is skipped; nothing is decoded or allocated per frame.
  */
 export class GaugeCenterPainter {
   readonly face: GaugeFace;
@@ -68,9 +68,11 @@ export class GaugeCenterPainter {
 
   requestPaint(): void {
     if (this.frame !== null || !this.ctx) return;
-    this.frame = requestAnimationFrame(() => {
+    this.frame = requestAnimationFrame((time) => {
       this.frame = null;
-      this.paint();
+      const frame = this.face.frameAt(time);
+      this.drawFrame(frame);
+      if (!frame.settled) this.requestPaint();
     });
   }
 
@@ -83,28 +85,29 @@ export class GaugeCenterPainter {
     this.layers = null;
   }
 
-  private paint(): void {
+  /** Draws one frame of the face now, unless the canvas already shows it. */
+  drawFrame(frame: Readonly<FaceFrame>): void {
     const { ctx, face, width, height, pixelRatio } = this;
     const rect = face.rect;
     if (!ctx || !rect) return;
     const layersBefore = this.layers;
     const layers = this.deviceLayers(rect);
-    const isRed = face.isRed;
+    const { isRed } = frame;
     const shown = this.shown;
     if (
       layers === layersBefore &&
-      shown.rpmAngle === face.rpmAngle &&
-      shown.speedPercent === face.speedPercent &&
-      shown.gpsPercent === face.gpsPercent &&
+      shown.rpmAngle === frame.rpmAngle &&
+      shown.speedPercent === frame.speedPercent &&
+      shown.gpsPercent === frame.gpsPercent &&
       shown.isRed === isRed
     ) {
       return;
     }
-    shown.rpmAngle = face.rpmAngle;
-    shown.speedPercent = face.speedPercent;
-    shown.gpsPercent = face.gpsPercent;
+    shown.rpmAngle = frame.rpmAngle;
+    shown.speedPercent = frame.speedPercent;
+    shown.gpsPercent = frame.gpsPercent;
     shown.isRed = isRed;
-    const theta = radians(face.rpmAngle);
+    const theta = radians(frame.rpmAngle);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (layers.under) {
       // The background covers the whole canvas: copying it replaces the last frame without clearing first.
@@ -116,8 +119,8 @@ export class GaugeCenterPainter {
     }
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     LineRpmGaugeCenter.paint(ctx, rect, width, theta, isRed);
-    Line1ProcessGaugeCenter.paint(ctx, rect, -radians(face.speedPercent));
-    Line2ProcessGaugeCenter.paint(ctx, rect, -radians(face.gpsPercent));
+    Line1ProcessGaugeCenter.paint(ctx, rect, -radians(frame.speedPercent));
+    Line2ProcessGaugeCenter.paint(ctx, rect, -radians(frame.gpsPercent));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const over = layers.over;
     if (over) ctx.drawImage(over.image, Math.round(over.x * pixelRatio), Math.round(over.y * pixelRatio));

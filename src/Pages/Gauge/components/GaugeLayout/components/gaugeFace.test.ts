@@ -55,7 +55,10 @@ describe("glide", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     frames = 0;
-    face = new GaugeFace(() => frames++);
+    face = new GaugeFace(
+      () => frames++,
+      () => Date.now(),
+    );
     face._initData(700, 550, 1);
   });
 
@@ -106,6 +109,48 @@ describe("glide", () => {
     expect(face.rpmTarget).toBe(6020);
     expect(face.rpmAngle).toBeCloseTo((6020 * 200) / 6000, 6);
     expect(face.speedPercent).toBeCloseTo(100, 6);
+  });
+
+  it("draws display frames between two glide steps, from the step before to the last one", () => {
+    face.update(inputs({ rpm: 3000, speed: 100 }));
+    vi.advanceTimersByTime(30);
+    const step = Date.now();
+    // First step: 0 to 495 rpm, 0 to 16.5 km/h, drawn over one 30 ms period.
+    expect(face.frameAt(step)).toMatchObject({ rpmAngle: 0, speedPercent: 0, settled: false });
+    expect(face.frameAt(step + 15).rpmAngle).toBeCloseTo(16.5 / 2, 9);
+    expect(face.frameAt(step + 15).speedPercent).toBeCloseTo(8.25 / 2, 9);
+    expect(face.frameAt(step + 30)).toMatchObject({ settled: true });
+    expect(face.frameAt(step + 30).rpmAngle).toBeCloseTo(16.5, 9);
+    expect(face.frameAt(step + 200).rpmAngle).toBeCloseTo(16.5, 9);
+  });
+
+  it("with a new input every 50 ms keeps the glide's steps and spreads each over the 50 ms to the next", () => {
+    for (let input = 1; input <= 4; input++) {
+      face.update(inputs({ rpm: 3000 + input }));
+      vi.advanceTimersByTime(50);
+    }
+    // Each input restarts the 30 ms timer, so one step per input: four steps of 0.165 of the way.
+    expect(face.ticks).toBe(1);
+    const expected = [3001, 3002, 3003, 3004].reduce((shown, target) => shown + (target - shown) * 0.165, 0);
+    expect(face.rpmShown).toBeCloseTo(expected, 9);
+    const lastStep = Date.now() - 20;
+    const before = face.frameAt(lastStep).rpmAngle;
+    const after = face.frameAt(lastStep + 50).rpmAngle;
+    expect(after).toBeCloseTo(face.rpmAngle, 9);
+    expect(face.frameAt(lastStep + 25).rpmAngle).toBeCloseTo((before + after) / 2, 9);
+    expect(face.frameAt(lastStep + 25).settled).toBe(false);
+  });
+
+  it("turns the drawn needle red once the drawn RPM reaches the red zone", () => {
+    face.update(inputs({ rpm: 5000 }));
+    // The 13th step crosses 4500: 5000 x (1 - 0.835^12) = 4425, 5000 x (1 - 0.835^13) = 4521.
+    vi.advanceTimersByTime(30 * 13);
+    const step = Date.now();
+    expect(face.isRed).toBe(true);
+    expect(face.frameAt(step).rpmAngle).toBeCloseTo((4425.3 * 200) / 6000, 1);
+    expect(face.frameAt(step).isRed).toBe(false);
+    expect(face.frameAt(step + 15).isRed).toBe(false);
+    expect(face.frameAt(step + 30).isRed).toBe(true);
   });
 
   it("turns red once the glided RPM reaches the red zone, not before", () => {

@@ -17,9 +17,24 @@ const RPM = 0;
 const SPEED = 1;
 const GPS = 2;
 
+/** Steps further apart than this many glide periods start moving afresh, at the glide's own period. */
+const LONGEST_STEP_PERIODS = 4;
+
+/** What one display frame draws: the glide's last step approached from the step before, by the time since. */
+export interface FaceFrame {
+  rpmAngle: number;
+  speedPercent: number;
+  gpsPercent: number;
+  isRed: boolean;
+  /** False until the frame has reached the glide's last step: more frames should follow. */
+  settled: boolean;
+}
+
 /**
  * The round gauge's logic: the dial rectangle, the clamped targets and the glide of the needle
- * and both speed arcs towards them. `onFrame` runs after each glide step.
+ * and both speed arcs towards them. `onFrame` runs after each glide step. The glide moves in steps
+ * (one per 30 ms tick, or one per input when inputs restart it sooner); `frameAt` gives what a display
+ * frame between two steps draws, moving from the step before to the last one over the time between them.
  */
 export class GaugeFace {
   rect: DialRect | null = null;
@@ -31,12 +46,25 @@ export class GaugeFace {
   private redZoneRpm = Number.POSITIVE_INFINITY;
   private maxSpeed = 1;
   private readonly glide: Glide;
+  /** The glided values before the last step, and when the last two steps were taken. */
+  private readonly before = new Float64Array(3);
+  private stepAt = Number.NEGATIVE_INFINITY;
+  private stepMs: number = FACE_GLIDE.periodMs;
+  private readonly frame: FaceFrame = { rpmAngle: 0, speedPercent: 0, gpsPercent: 0, isRed: false, settled: true };
 
-  constructor(onFrame: () => void) {
+  constructor(
+    onFrame: () => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     this.glide = new Glide({
       channels: 3,
       ...FACE_GLIDE,
+      beforeTick: () => this.before.set(this.glide.shown),
       onTick: () => {
+        const at = this.now();
+        const sinceLast = at - this.stepAt;
+        this.stepMs = sinceLast <= LONGEST_STEP_PERIODS * FACE_GLIDE.periodMs ? sinceLast : FACE_GLIDE.periodMs;
+        this.stepAt = at;
         this.derive();
         onFrame();
       },
@@ -104,6 +132,20 @@ export class GaugeFace {
 
   _stopTimerLoopSmoothData(): void {
     this.glide.stop();
+  }
+
+  /** What a display frame at time `at` draws (the same object each call, filled again). */
+  frameAt(at: number): Readonly<FaceFrame> {
+    const share = this.stepMs > 0 ? Math.min(1, Math.max(0, (at - this.stepAt) / this.stepMs)) : 1;
+    const shown = this.glide.shown;
+    const rpm = this.before[RPM] + (shown[RPM] - this.before[RPM]) * share;
+    const frame = this.frame;
+    frame.rpmAngle = rpmAngle(rpm, this.maxRpm);
+    frame.speedPercent = speedPercent(this.before[SPEED] + (shown[SPEED] - this.before[SPEED]) * share, this.maxSpeed);
+    frame.gpsPercent = speedPercent(this.before[GPS] + (shown[GPS] - this.before[GPS]) * share, this.maxSpeed);
+    frame.isRed = rpm >= this.redZoneRpm;
+    frame.settled = share >= 1;
+    return frame;
   }
 
   private derive(): void {

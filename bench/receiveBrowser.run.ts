@@ -1,0 +1,3 @@
+import { measureReceiveInBrowser } from "./receiveBrowser";
+
+console.log(JSON.stringify(await measureReceiveInBrowser()));
