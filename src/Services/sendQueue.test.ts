@@ -86,7 +86,7 @@ describe("a box streaming 250 frames a second", () => {
   it("gets the user's alarm read answered within a second after 20 s of flood, with no backlog", async () => {
     await app.connect(() => app.box.isStreaming);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(app.box.replies.length).toBeGreaterThan(4900);
+    expect(app.box.liveFramesSent).toBeGreaterThan(4900);
     expect(serviceBLE().sendQueue.length).toBeLessThanOrEqual(1);
     // Acknowledgements still reach the box, merged.
     const acknowledgements = app.commandsNamed("CALLBACK").length;
