@@ -182,7 +182,7 @@ describe("communication type", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(app.commandsNamed("SSLAVE")).toEqual([BleServiceSend.lines.setSlaveMode(1).trim()]);
     expect(value("Communication Type")).toBe("Slave");
-    expect([state.timerWaitSend, dialogTexts()]).toEqual([null, []]);
+    expect([state.isWaitingForMode, dialogTexts()]).toEqual([false, []]);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(dialogTexts()).toEqual([]);
   });
@@ -210,7 +210,7 @@ describe("communication type", () => {
     expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting]);
     BleServiceSend.setSlaveMode(1);
     await vi.advanceTimersByTimeAsync(300);
-    expect([dialogTexts(), state.timerWaitSend, value("Communication Type")]).toEqual([[], null, "Master"]);
+    expect([dialogTexts(), state.isWaitingForMode, value("Communication Type")]).toEqual([[], false, "Master"]);
   });
 });
 

@@ -1,8 +1,7 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
-import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
-import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
-import { BleServiceSend } from "../../Services/ble.send.service";
+import type { CommandResult } from "../../Services/adapters/adapterDriver";
+import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { isSendableBleName } from "../../Services/bleNameRule";
 import { ServiceCode } from "../../Services/code.service";
@@ -15,6 +14,7 @@ import { MaxRpmTypes, maxRpmTypesText } from "../../Types/MaxRPM.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
+import { PendingCommand } from "../../util/pendingCommand";
 import { ReplyWait } from "../../util/replyWait";
 import { shownName } from "../../util/shownName";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
@@ -32,7 +32,6 @@ export const SETTINGS_TEXTS = {
 } as const;
 
 export const SETTINGS_TIMING = {
-  waitSendMs: 10_000,
   waitSetNameMs: 10_000,
   homeAfterRenameMs: 300,
 } as const;
@@ -87,10 +86,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   nameChangePending = false;
   requestedCommunicationType = -1;
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly sendWait = new ReplyWait(SETTINGS_TIMING.waitSendMs, () => {
-    this.loadingDialog.close();
-    this.okDialog.open(SETTINGS_TEXTS.tryAgain);
-  });
+  private readonly modeAnswer = new PendingCommand();
   private readonly setNameWait = new ReplyWait(SETTINGS_TIMING.waitSetNameMs, () => {
     this.nameChangePending = false;
     this.loadingDialog.close();
@@ -111,9 +107,9 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
 
   override dispose(): void {
     this.stopListeningToBox();
-    if (this.timerWaitSetName !== null || this.timerWaitSend !== null) this.loadingDialog.close();
+    if (this.timerWaitSetName !== null || this.modeAnswer.isWaiting) this.loadingDialog.close();
     this._stopTimerWaitSetName();
-    this._stopTimerWaitSend();
+    this.modeAnswer.abandon();
     if (this.homeTimer !== null) clearTimeout(this.homeTimer);
     this.homeTimer = null;
     this.sheet.close();
@@ -189,9 +185,19 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     const choice = await this.sheet.choose("Communication Type", COMMUNICATION_CHOICES, SETTINGS_TEXTS.slaveNotice);
     if (choice === null || this.isDisposed) return;
     this.requestedCommunicationType = choice;
-    BleServiceSend.setSlaveMode(choice);
+    this.modeAnswer.follow(this.commands.setCommunicationType(choice), (result) => this.onModeAnswer(result));
     this.loadingDialog.open(SETTINGS_TEXTS.waiting);
-    this._startTimerWaitSend();
+  }
+
+  /** The box confirms the mode, which is then taken; without a confirmation the user is asked to try again. */
+  private onModeAnswer(result: CommandResult): void {
+    this.loadingDialog.close();
+    if (result.outcome === "done") {
+      if (this.requestedCommunicationType !== -1) ServiceCode.communicationType = this.requestedCommunicationType;
+    } else {
+      this.okDialog.open(SETTINGS_TEXTS.tryAgain);
+    }
+    this.updateScreen();
   }
 
   async onPressedChangeName(): Promise<void> {
@@ -211,16 +217,14 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
       return;
     }
     this.nameChangePending = true;
-    BleServiceSend.setBleName(name);
+    void this.commands.setBluetoothName(name).then((result) => {
+      if (result.outcome === "done") return;
+      this.nameChangePending = false;
+      logError(`Settings: the new Bluetooth name was not sent: ${result.outcome}`);
+    });
   }
 
-  onValueChangedBLE(message: ReceiveMessages): void {
-    const reply = String(message.value[MESSAGES_KEY] ?? "");
-    if (message.type === HeadDataType.done && reply.includes("SLAVE")) {
-      this.loadingDialog.close();
-      if (this.requestedCommunicationType !== -1) ServiceCode.communicationType = this.requestedCommunicationType;
-      this._stopTimerWaitSend();
-    }
+  onValueChangedBLE(_message: ReceiveMessages): void {
     this.updateScreen();
   }
 
@@ -232,20 +236,13 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     this.updateScreen();
   }
 
-  get timerWaitSend(): ReturnType<typeof setTimeout> | null {
-    return this.sendWait.timer;
+  /** The mode was sent and its confirmation has not come yet. */
+  get isWaitingForMode(): boolean {
+    return this.modeAnswer.isWaiting;
   }
 
   get timerWaitSetName(): ReturnType<typeof setTimeout> | null {
     return this.setNameWait.timer;
-  }
-
-  _startTimerWaitSend(): void {
-    this.sendWait.start();
-  }
-
-  _stopTimerWaitSend(): void {
-    this.sendWait.stop();
   }
 
   _startTimerWaitSetName(): void {
