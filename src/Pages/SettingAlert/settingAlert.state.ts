@@ -1,9 +1,8 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
+import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
-import { MESSAGES_KEY } from "../../Services/Background/receiveMessages";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { ServiceCode } from "../../Services/code.service";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
@@ -14,8 +13,8 @@ import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
+import { PendingCommand } from "../../util/pendingCommand";
 import { R } from "../../util/R";
-import { ReplyWait } from "../../util/replyWait";
 import { ScreenTimers } from "../../util/screenTimers";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 import { SettingAlertSubPage } from "./settingAlertSubPage";
@@ -34,7 +33,6 @@ export const ALERT_TIMING = {
   loadingPauseMs: 1000,
   readRepeatMs: 200,
   readCount: 3,
-  replyTimeoutMs: 10_000,
   writeDelayMs: 500,
   tuningPauseMs: 1000,
   repeatSlowMs: 300,
@@ -107,11 +105,8 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   timerWaitSendSetting: ReturnType<typeof setTimeout> | null = null;
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
-  private readonly answerWait = new ReplyWait(ALERT_TIMING.replyTimeoutMs, () => {
-    this.loadingDialog.close();
-    this.okDialog.open(ALERT_TEXTS.tryAgain);
-    this.updateScreen();
-  });
+  /** The read or write whose answer closes the notice, or whose missing answer asks to try again. */
+  private readonly answer = new PendingCommand();
   readonly keyboardNumberDialog = new KeyboardNumberDialog();
   private readonly timers = new ScreenTimers();
 
@@ -162,42 +157,12 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   }
 
   onValueChangedBLE(message: ReceiveMessages): void {
-    const value = message.value[MESSAGES_KEY];
-    const reply = String(value ?? "");
-    switch (message.type) {
-      case HeadDataType.monitor: {
-        const live = message.value[this.isSpeedPage ? MonitorBleType.speed : MonitorBleType.ect];
-        const reading = typeof live === "number" ? live : 0;
-        this.currentValue = this.isSpeedPage
-          ? UnitService.convertSpeedShow(reading)
-          : UnitService.convertTempShow(reading);
-        break;
-      }
-      case HeadDataType.getSpeedAlarm:
-        if (this.isSpeedPage) this.onAlarmRead(value, (kmh) => [UnitService.convertSpeedShow(kmh), kmh > 0]);
-        break;
-      case HeadDataType.getEctAlarm:
-        if (!this.isSpeedPage) {
-          this.onAlarmRead(value, (celsius) => [
-            UnitService.convertTempShow(celsius),
-            celsius < ALARM_LIMITS.ectOffCelsius,
-          ]);
-        }
-        break;
-      case HeadDataType.done:
-        if (this.isOwnCommand(reply)) {
-          this.loadingDialog.close();
-          this._stopTimerOutLoadData();
-          if (this.isWaitConfirm) void this._getSetupData();
-        }
-        break;
-      case HeadDataType.fail:
-        if (this.isOwnCommand(reply)) {
-          this.loadingDialog.close();
-          this._stopTimerOutLoadData();
-          this.okDialog.open(ALERT_TEXTS.tryAgain);
-        }
-        break;
+    if (message.type === HeadDataType.monitor) {
+      const live = message.value[this.isSpeedPage ? MonitorBleType.speed : MonitorBleType.ect];
+      const reading = typeof live === "number" ? live : 0;
+      this.currentValue = this.isSpeedPage
+        ? UnitService.convertSpeedShow(reading)
+        : UnitService.convertTempShow(reading);
     }
     this.updateScreen();
   }
@@ -280,10 +245,11 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     if (!this.isConnected) return;
     this.loadingDialog.open(ALERT_TEXTS.loading);
     if (!(await this.pause(ALERT_TIMING.loadingPauseMs))) return;
-    this._startTimerOutLoadData();
     for (let query = 0; query < ALERT_TIMING.readCount; query++) {
-      if (this.isSpeedPage) BleServiceSend.getSpeedAlarm();
-      else BleServiceSend.getEctAlarm();
+      const read = this.isSpeedPage ? this.commands.readSpeedAlarm() : this.commands.readEctAlarm();
+      // The first read bears the time-out; an answer to any of them is taken.
+      if (query === 0) this.answer.follow(read, (result) => this.onAnswer(result, (value) => this.onFirstRead(value)));
+      else void read.then((result) => result.outcome === "done" && !this.isDisposed && this.onAlarmRead(result.value));
       if (!(await this.pause(ALERT_TIMING.readRepeatMs))) return;
     }
   }
@@ -308,12 +274,10 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
       this.loadingDialog.open(ALERT_TEXTS.tuning);
       if (!(await this.pause(ALERT_TIMING.tuningPauseMs))) return;
     }
-    this._startTimerOutLoadData();
-    if (this.isSpeedPage) {
-      BleServiceSend.setSpeedAlarm(roundHalfAway(UnitService.convertSpeedBox(this.alarmValue)));
-    } else {
-      BleServiceSend.setEctAlarm(roundHalfAway(UnitService.convertTempBox(this.alarmValue)));
-    }
+    const written = this.isSpeedPage
+      ? this.commands.setSpeedAlarm(roundHalfAway(UnitService.convertSpeedBox(this.alarmValue)))
+      : this.commands.setEctAlarm(roundHalfAway(UnitService.convertTempBox(this.alarmValue)));
+    this.answer.follow(written, (result) => this.onAnswer(result, () => this.onAlarmWritten()));
     if (this.isConnected) {
       sendHttpBackup().setValueForSenHttp(
         UserActionUI.changeMode,
@@ -323,16 +287,30 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     this.updateScreen();
   }
 
-  get timerOutLoadData(): ReturnType<typeof setTimeout> | null {
-    return this.answerWait.timer;
-  }
-
-  _startTimerOutLoadData(): void {
-    this.answerWait.start();
+  /** A read or write was sent and its answer has not come yet. */
+  get isWaitingForBox(): boolean {
+    return this.answer.isWaiting;
   }
 
   _stopTimerOutLoadData(): void {
-    this.answerWait.stop();
+    this.answer.abandon();
+  }
+
+  /** Done goes on with `onDone`; a refused write or no answer within the time-out asks to try again. */
+  private onAnswer<T>(result: CommandResult<T>, onDone: (value: T) => void): void {
+    if (result.outcome === "done") {
+      onDone(result.value);
+    } else {
+      this.loadingDialog.close();
+      this.okDialog.open(ALERT_TEXTS.tryAgain);
+    }
+    this.updateScreen();
+  }
+
+  /** The box took the new limit; after switching the alarm on, the limit it now holds is read back. */
+  private onAlarmWritten(): void {
+    this.loadingDialog.close();
+    if (this.isWaitConfirm) void this._getSetupData();
   }
 
   _startTimerPlusMinus(step: AlarmStep, periodMs: number): void {
@@ -359,19 +337,20 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     else this.alarmValue = next;
   }
 
-  /** A read reply: the box answered, so the screen is no longer busy; the value sets the switch. */
-  private onAlarmRead(value: unknown, shown: (boxValue: number) => [display: number, isOn: boolean]): void {
-    this.isDataLoaded = true;
-    this.isBusy = false;
-    if (this.timerOutLoadData !== null) this.loadingDialog.close();
-    this._stopTimerOutLoadData();
-    if (typeof value !== "number") return;
-    this.isWaitConfirm = false;
-    [this.alarmValue, this.isAlarmOn] = shown(value);
+  private onFirstRead(value: number): void {
+    this.loadingDialog.close();
+    this.onAlarmRead(value);
   }
 
-  private isOwnCommand(reply: string): boolean {
-    return reply.includes("SECT") || reply.includes("SSPD");
+  /** A read answer: the box answered, so the screen is no longer busy; the value sets the switch. */
+  private onAlarmRead(value: number): void {
+    this.isDataLoaded = true;
+    this.isBusy = false;
+    this.isWaitConfirm = false;
+    [this.alarmValue, this.isAlarmOn] = this.isSpeedPage
+      ? [UnitService.convertSpeedShow(value), value > 0]
+      : [UnitService.convertTempShow(value), value < ALARM_LIMITS.ectOffCelsius];
+    this.updateScreen();
   }
 
   /** Keeps the limit being set, in km/h, for switching the alarm on again later. */
