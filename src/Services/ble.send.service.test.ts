@@ -1,36 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
 import { BleServiceSend } from "./ble.send.service";
-import { serviceBLE } from "./ble.service";
 
-vi.mock("./ble.service", () => {
-  const link = { sendData: (_text: string) => undefined };
-  return { serviceBLE: () => link };
-});
-
-let sent: string[];
 let logged: string[];
 
 beforeEach(() => {
-  sent = [];
   logged = [];
-  const restoreLog = setLogSink((line) => logged.push(line));
-  vi.spyOn(serviceBLE(), "sendData").mockImplementation((text: string) => {
-    sent.push(text);
-  });
-  return restoreLog;
+  return setLogSink((line) => logged.push(line));
 });
 
-type Builder = (...args: never[]) => void;
-
-function sendOne(build: () => void): string {
-  build();
-  expect(sent).toHaveLength(1);
-  return sent[0];
-}
+const { lines } = BleServiceSend;
 
 describe("commands without parameters", () => {
-  it.each<[keyof typeof BleServiceSend, string]>([
+  it.each<[keyof typeof lines, string]>([
     ["getVersion", "$VER\r\n"],
     ["getVersionHardware", "$VERHW\r\n"],
     ["getCpuId", "$GETID\r\n"],
@@ -43,8 +25,8 @@ describe("commands without parameters", () => {
     ["getSpeedAlarm", "$GSPD\r\n"],
     ["getEctAlarm", "$GECT\r\n"],
     ["setVolt", "$SETVOLT\r\n"],
-  ])("%s writes %j", (name, line) => {
-    expect(sendOne(() => (BleServiceSend[name] as Builder)())).toBe(line);
+  ])("%s builds %j", (name, line) => {
+    expect((lines[name] as () => string)()).toBe(line);
   });
 });
 
@@ -56,8 +38,8 @@ describe("setSpeedAlarm", () => {
     [256, "$SSPD100EF\r\n"],
     [0, "$SSPD00BE\r\n"],
     [-10, "$SSPD00BE\r\n"],
-  ])("%i km/h writes %j", (speed, line) => {
-    expect(sendOne(() => BleServiceSend.setSpeedAlarm(speed))).toBe(line);
+  ])("%i km/h builds %j", (speed, line) => {
+    expect(lines.setSpeedAlarm(speed)).toBe(line);
   });
 });
 
@@ -70,8 +52,8 @@ describe("setEctAlarm", () => {
     [-55, "$SECT00B3\r\n"],
     [216, "$SECT100E4\r\n"],
     [391, "$SECT1AF0B\r\n"],
-  ])("%i °C writes %j", (limit, line) => {
-    expect(sendOne(() => BleServiceSend.setEctAlarm(limit))).toBe(line);
+  ])("%i °C builds %j", (limit, line) => {
+    expect(lines.setEctAlarm(limit)).toBe(line);
   });
 });
 
@@ -79,8 +61,8 @@ describe("setSlaveMode", () => {
   it.each([
     [1, "$SSLAVE123\r\n"],
     [0, "$SSLAVE022\r\n"],
-  ])("type %i writes %j", (type, line) => {
-    expect(sendOne(() => BleServiceSend.setSlaveMode(type))).toBe(line);
+  ])("type %i builds %j", (type, line) => {
+    expect(lines.setSlaveMode(type)).toBe(line);
   });
 });
 
@@ -95,8 +77,8 @@ describe("setCarBrand", () => {
     ["TESLA", 9, 0, "$SBRAND00090D7\r\n"],
     ["", 9, 0, "$SBRAND00090D7\r\n"],
     ["toyota", 9, 0, "$SBRAND00090D7\r\n"],
-  ])("%j model %i script %i writes %j", (brand, model, script, line) => {
-    expect(sendOne(() => BleServiceSend.setCarBrand(brand, model, script))).toBe(line);
+  ])("%j model %i script %i builds %j", (brand, model, script, line) => {
+    expect(lines.setCarBrand(brand, model, script)).toBe(line);
   });
 });
 
@@ -105,7 +87,7 @@ describe("setBleName", () => {
     ["Kestrova 01", "$NAMEKestrova 01\r\n"],
     ["", "$NAME\r\n"],
   ])("%j is written as typed, without a checksum", (name, line) => {
-    expect(sendOne(() => BleServiceSend.setBleName(name))).toBe(line);
+    expect(lines.setBleName(name)).toBe(line);
   });
 
   it.each([
@@ -115,18 +97,8 @@ describe("setBleName", () => {
     ["a reply start", "Car&DONE"],
     ["a control character", "Car\t1"],
     ["a character outside ASCII", "ชื่อ"],
-  ])("refuses a name with %s: nothing sent, the reason logged", (_case, name) => {
-    expect(BleServiceSend.lines.setBleName(name)).toBeNull();
-    BleServiceSend.setBleName(name);
-    expect(sent).toEqual([]);
+  ])("refuses a name with %s, logging why", (_case, name) => {
+    expect(lines.setBleName(name)).toBeNull();
     expect(logged.some((line) => line.startsWith("A Bluetooth name the box must not get was refused:"))).toBe(true);
-  });
-});
-
-describe("lines", () => {
-  it("gives the same text that the command writes", () => {
-    BleServiceSend.setCarBrand("AUDI", 9, 0);
-    BleServiceSend.setEctAlarm(-40);
-    expect(sent).toEqual([BleServiceSend.lines.setCarBrand("AUDI", 9, 0), BleServiceSend.lines.setEctAlarm(-40)]);
   });
 });

@@ -1,7 +1,6 @@
 import { logError } from "../platform/logger";
 import { CarBrands } from "../Types/CarBrand.types";
 import { GlobalBG, Hex } from "./Background/calculates/global";
-import { serviceBLE } from "./ble.service";
 import { hasOnlyBleNameCharacters } from "./bleNameRule";
 import { ACKNOWLEDGEMENT_LINE } from "./sendQueue";
 
@@ -17,7 +16,7 @@ function withChecksum(body: string): string {
   return body + GlobalBG.checkSumOut(body).padStart(2, "0") + LINE_END;
 }
 
-/** Builders of every command line the application writes to the box. */
+/** Builders of every command line the application writes to the box; the box driver writes them over the link. */
 export class BleServiceSend {
   static readonly lines = {
     getVersion: () => `$VER${LINE_END}`,
@@ -46,61 +45,4 @@ export class BleServiceSend {
     },
     setVolt: () => `$SETVOLT${LINE_END}`,
   };
-
-  static getVersion(): void {
-    send(BleServiceSend.lines.getVersion());
-  }
-  static getVersionHardware(): void {
-    send(BleServiceSend.lines.getVersionHardware());
-  }
-  static getCpuId(): void {
-    send(BleServiceSend.lines.getCpuId());
-  }
-  static getCarBrand(): void {
-    send(BleServiceSend.lines.getCarBrand());
-  }
-  static getSlaveMode(): void {
-    send(BleServiceSend.lines.getSlaveMode());
-  }
-  static callback(): void {
-    send(BleServiceSend.lines.callback());
-  }
-  static getDTC(): void {
-    send(BleServiceSend.lines.getDTC());
-  }
-  static clearDTC(): void {
-    send(BleServiceSend.lines.clearDTC());
-  }
-  static getScanError(): void {
-    send(BleServiceSend.lines.getScanError());
-  }
-  static getSpeedAlarm(): void {
-    send(BleServiceSend.lines.getSpeedAlarm());
-  }
-  static getEctAlarm(): void {
-    send(BleServiceSend.lines.getEctAlarm());
-  }
-  static setSpeedAlarm(speedKmh: number): void {
-    send(BleServiceSend.lines.setSpeedAlarm(speedKmh));
-  }
-  static setEctAlarm(limitCelsius: number): void {
-    send(BleServiceSend.lines.setEctAlarm(limitCelsius));
-  }
-  static setSlaveMode(communicationType: number): void {
-    send(BleServiceSend.lines.setSlaveMode(communicationType));
-  }
-  static setCarBrand(brandName: string, modelId: number, script: number): void {
-    send(BleServiceSend.lines.setCarBrand(brandName, modelId, script));
-  }
-  static setBleName(name: string): void {
-    const line = BleServiceSend.lines.setBleName(name);
-    if (line !== null) send(line);
-  }
-  static setVolt(): void {
-    send(BleServiceSend.lines.setVolt());
-  }
-}
-
-function send(line: string): void {
-  serviceBLE().sendData(line);
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../platform/logger";
 import { SimulatedApp } from "../testing/simulatedApp";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "./Background/background.service";
-import { BleServiceSend } from "./ble.send.service";
 import { serviceBLE } from "./ble.service";
 import { SendQueue } from "./sendQueue";
 
@@ -97,7 +96,7 @@ describe("a box streaming 250 frames a second", () => {
       if (message.type === HeadDataType.getSpeedAlarm) answers.push(Date.now());
     });
     const tapped = Date.now();
-    BleServiceSend.getSpeedAlarm();
+    void serviceBackground().driver.commands.readSpeedAlarm();
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.commandsNamed("GSPD")).toEqual(["$GSPD"]);
     expect(answers).toHaveLength(1);

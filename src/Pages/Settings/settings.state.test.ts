@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceBackground } from "../../Services/Background/background.service";
 import { BleServiceSend } from "../../Services/ble.send.service";
+import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { type PageManagerData, PageUI, pageManager } from "../../Services/page.manager";
@@ -208,7 +209,7 @@ describe("communication type", () => {
     app.box.notifyRaw(new TextEncoder().encode(`&DONESB${checksumOf("&DONESB")}\r\n`));
     await vi.advanceTimersByTimeAsync(100);
     expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting]);
-    BleServiceSend.setSlaveMode(1);
+    serviceBLE().sendData(BleServiceSend.lines.setSlaveMode(1));
     await vi.advanceTimersByTimeAsync(300);
     expect([dialogTexts(), state.isWaitingForMode, value("Communication Type")]).toEqual([[], false, "Master"]);
   });
