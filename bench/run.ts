@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { GaugeFigures } from "./gaugeFrame";
+import { type HeadUpFigures, headUpReport } from "./headUpFrames";
 import type { MemoryFigures } from "./memory";
 import type { ReceiveFigures } from "./receivePath";
 import type { StartupFigures } from "./startup";
@@ -65,3 +66,5 @@ console.log(
 console.log(
   `   ${memory.framesPublished.toLocaleString("en")} frames published, ${memory.telemetryRecords} telemetry records`,
 );
+
+console.log(headUpReport(inChild<HeadUpFigures>("headUpFrames.run.ts")));

@@ -1,0 +1,3 @@
+import { measureHeadUpFrames } from "./headUpFrames";
+
+console.log(JSON.stringify(await measureHeadUpFrames()));

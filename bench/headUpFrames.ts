@@ -1,0 +1,141 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { build, preview } from "vite";
+import { launchChromium } from "./browser";
+import { median, quantile } from "./stats";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const CPU_SLOWDOWN = 4;
+const MEASURE_MS = 10_000;
+/** A phone lying on its side under the windscreen. */
+const VIEWPORT = { width: 844, height: 390 };
+const PIXEL_RATIO = 3;
+/** Telemetry and news of the measured bundle go to a closed loopback port, never to the maker's servers. */
+const CLOSED_SERVICE = "http://127.0.0.1:9";
+
+export interface HeadUpFigures {
+  viewport: string;
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  worstMs: number;
+  /** Display frames later than 1.5 times the median gap. */
+  late: number;
+  longTasks: number;
+  /** Changes of the large number while measured: the live frames reached the display. */
+  updates: number;
+}
+
+/** Waits for a control by its accessible name and presses it. */
+async function press(page: Page, role: "button", name: string): Promise<void> {
+  await page.getByRole(role, { name, exact: true }).click({ timeout: 30_000 });
+}
+
+/** The built app with the demo box, opened upright, then turned on its side on the head-up display with live speed flowing. */
+async function openHeadUp(page: Page, origin: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.agree", "true");
+    localStorage.setItem("CapacitorStorage.lastConnect", "KESTROVA-DEMO-BOX");
+  });
+  await page.goto(origin);
+  await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
+  const setup = page.getByRole("dialog", { name: "Setup Data." });
+  await setup.waitFor({ timeout: 30_000 });
+  await setup.waitFor({ state: "hidden", timeout: 30_000 });
+  const carDialog = page.getByRole("dialog", { name: "Select Car" });
+  await carDialog.waitFor({ timeout: 10_000 });
+  await carDialog.getByRole("button", { name: "Cancel" }).click();
+  await press(page, "button", "Gauge");
+  await page.setViewportSize(VIEWPORT);
+  await press(page, "button", "Head-up display");
+  await page
+    .getByTestId("head-up")
+    .locator("output")
+    .filter({ hasText: /^[1-9]/ })
+    .waitFor({ timeout: 60_000 });
+}
+
+interface PageFrames {
+  gaps: number[];
+  longTasks: number;
+  updates: number;
+}
+
+/**
+ * Display frame gaps, long tasks and changes of the large number over the measuring time. A script
+ * text, so that the page gets it as written (no helpers the TypeScript loader adds).
+ */
+const MEASURE_FRAMES = `new Promise((resolve) => {
+  const gaps = [];
+  let longTasks = 0;
+  let updates = 0;
+  const tasks = new PerformanceObserver((list) => { longTasks += list.getEntries().length; });
+  tasks.observe({ type: "longtask", buffered: false });
+  const number = document.querySelector('[data-testid="head-up"] output');
+  const changes = new MutationObserver(() => updates++);
+  if (number) changes.observe(number, { childList: true, characterData: true, subtree: true });
+  let start = 0;
+  let last = 0;
+  const frame = (now) => {
+    gaps.push(now - last);
+    last = now;
+    if (now - start < ${MEASURE_MS}) return requestAnimationFrame(frame);
+    tasks.disconnect();
+    changes.disconnect();
+    resolve({ gaps, longTasks, updates });
+  };
+  requestAnimationFrame((now) => {
+    start = now;
+    last = now;
+    requestAnimationFrame(frame);
+  });
+})`;
+
+export async function measureHeadUpFrames(): Promise<HeadUpFigures> {
+  const outDir = path.join(root, "node_modules/.cache/bench-head-up-dist");
+  process.env.VITE_TELEMETRY_HOST = CLOSED_SERVICE;
+  process.env.VITE_WEB_HOST = CLOSED_SERVICE;
+  await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, strictPort: false } });
+  const origin = server.resolvedUrls?.local[0] ?? "";
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: PIXEL_RATIO,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    await openHeadUp(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const { gaps, longTasks, updates } = (await page.evaluate(MEASURE_FRAMES)) as PageFrames;
+    await context.close();
+    const medianMs = median(gaps);
+    return {
+      viewport: `${VIEWPORT.width} x ${VIEWPORT.height} CSS px at DPR ${PIXEL_RATIO}`,
+      frames: gaps.length,
+      medianMs,
+      p95Ms: quantile(gaps, 0.95),
+      worstMs: Math.max(...gaps),
+      late: gaps.filter((gap) => gap > medianMs * 1.5).length,
+      longTasks,
+      updates,
+    };
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+/** The report lines of `npm run bench`. */
+export function headUpReport(figures: HeadUpFigures): string {
+  const ok = figures.longTasks === 0 && figures.late <= figures.frames * 0.01 && figures.updates > 0;
+  return [
+    `5. Head-up display frame pacing (built app, demo box, ${figures.viewport}, CPU slowed ${CPU_SLOWDOWN}x, ${MEASURE_MS / 1000} s)`,
+    `   ${figures.frames} display frames, median ${figures.medianMs.toFixed(1)} ms, p95 ${figures.p95Ms.toFixed(1)} ms,` +
+      ` worst ${figures.worstMs.toFixed(1)} ms; ${figures.late} late (> 1.5 x median), ${figures.longTasks} long tasks,` +
+      ` ${figures.updates} number updates (goal: no long task, at most 1 % late: ${ok ? "goal met" : "GOAL MISSED"})`,
+  ].join("\n");
+}
