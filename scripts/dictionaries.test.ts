@@ -30,6 +30,25 @@ describe("shipped dictionaries", () => {
     expect(english.codes.GENERAL.P3400).toBe("Cylinder Deactivation System Bank 1");
     expect(english.codes.TOYOTA.P1349).toBe("VVT System (Bank 1)");
   });
+
+  it.each([
+    ["P2572", "Direct Ozone Reduction Catalyst Deterioration Sensor Circuit"],
+    ["P2577", "Direct Ozone Reduction Catalyst Efficiency Below Threshold"],
+    ["U0147", 'Lost Communication With Gateway "B"'],
+    ["U0400", "Invalid Data Received"],
+  ])("describe the standard's generic %s in English and Thai", (code, title) => {
+    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
+    const thai = JSON.parse(readFileSync(THAI_ASSET, "utf8")) as DictionaryJson;
+    expect(english.codes.GENERAL[code]).toBe(title);
+    expect(thai.codes.GENERAL[code]).toMatch(/[\u0E00-\u0E7F]/);
+  });
+
+  it("leave reserved numbers out", () => {
+    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
+    for (const reserved of ["P0000", "P0364", "U0280"]) {
+      expect(english.codes.GENERAL[reserved], reserved).toBeUndefined();
+    }
+  });
 });
 
 function dictionaries(): { en: DictionaryJson; th: DictionaryJson } {
