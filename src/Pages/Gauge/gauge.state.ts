@@ -1,6 +1,6 @@
 import type { LinkState } from "../../platform/ble";
-import { displayControl } from "../../platform/display";
 import type { Subscription } from "../../platform/broadcastStream";
+import { displayControl } from "../../platform/display";
 import { logError } from "../../platform/logger";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
