@@ -109,9 +109,14 @@ async function show(page: Page, inputs: { rpm: number; speed: number; gpsSpeed: 
   );
 }
 
-/** Colour of one pixel of the face's canvas, in CSS pixels from its top left corner. */
+/** The face's canvas of the glow and the speed arcs (the second of its four layers). */
+function arcsCanvas(page: Page) {
+  return page.getByRole("img", { name: "RPM and speed gauge" }).locator("canvas").nth(1);
+}
+
+/** Colour of one pixel of the arcs' canvas, in CSS pixels from its top left corner. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.locator("canvas").evaluate(
+  return arcsCanvas(page).evaluate(
     (canvas, [px, py]) => {
       const ratio = (canvas as HTMLCanvasElement).width / canvas.clientWidth;
       const ctx = (canvas as HTMLCanvasElement).getContext("2d");
@@ -124,8 +129,8 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 test("the face at idle, mid-range and in the red zone", async ({ page }, info) => {
   await openFace(page);
   await show(page, { rpm: 0, speed: 0, gpsSpeed: 0 });
-  const canvas = page.locator("canvas");
-  const box = await canvas.boundingBox();
+  const canvas = arcsCanvas(page);
+  const box = await page.getByRole("img", { name: "RPM and speed gauge" }).boundingBox();
   if (!box) throw new Error("no face");
   expect(await canvas.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(
     await page.evaluate(() => window.devicePixelRatio),

@@ -42,16 +42,23 @@ async function setUp() {
     loadNeedlePictures(),
   ]);
 
-  const oursCanvas = document.getElementById("ours") as HTMLCanvasElement;
-  oursCanvas.style.width = `${WIDTH}px`;
-  oursCanvas.style.height = `${HEIGHT}px`;
+  const ours = document.getElementById("ours") as HTMLDivElement;
+  ours.style.width = `${WIDTH}px`;
+  ours.style.height = `${HEIGHT}px`;
+  const layer = () => {
+    const canvas = ours.appendChild(document.createElement("canvas"));
+    canvas.style.width = `${WIDTH}px`;
+    canvas.style.height = `${HEIGHT}px`;
+    return canvas;
+  };
+  const canvases = { under: layer(), moving: layer(), over: layer(), needle: layer() };
   const painter = new GaugeCenterPainter();
   painter.update(
     { rpm: 0, speed: 0, gpsSpeed: 0, maxRpm: MAX_RPM, redZoneRpm: 6500, maxSpeed: 200 },
     { background, scaleLine, raw },
   );
-  painter.attach(oursCanvas, WIDTH, HEIGHT, pixelRatio);
-  const oursContext = oursCanvas.getContext("2d")!;
+  painter.attach(canvases, WIDTH, HEIGHT, pixelRatio);
+  const oursContext = canvases.moving.getContext("2d")!;
 
   const libraryCanvas = document.getElementById("library") as HTMLCanvasElement;
   const library = new RadialGauge({

@@ -2,7 +2,7 @@ import type { DecodedPicture } from "../../../../../platform/pictures";
 import { type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { type DialRect, radians } from "./gaugeGeometry";
+import { type DialRect, dialCentre, radians } from "./gaugeGeometry";
 import { Line1ProcessGaugeCenter } from "./Line1ProcessGauge.center";
 import { Line2ProcessGaugeCenter } from "./Line2ProcessGauge.center";
 import { LineRpmGaugeCenter } from "./LineRpmGauge.center";
@@ -14,15 +14,31 @@ export interface GaugePictures {
   raw: DecodedPicture | null;
 }
 
+/** The face's four stacked canvases, bottom to top, each the size of the whole face. */
+export interface FaceCanvases {
+  /** The dial picture: drawn once per picture and size. */
+  under: HTMLCanvasElement;
+  /** The RPM glow and both speed arcs: drawn on every frame that moves. */
+  moving: HTMLCanvasElement;
+  /** The raw dial and the scale lines: drawn once per picture and size. */
+  over: HTMLCanvasElement;
+  /** The needle at rest, turned by the canvas's own transform: drawn again only when it turns red or back. */
+  needle: HTMLCanvasElement;
+}
+
+/** The glow and the arcs stay within this share of the dial width around its centre. */
+const MOVING_RADIUS = 0.47;
+
 /**
- * Draws the gauge face on one canvas, layer by layer, once per display frame while the needle or an
- * arc moves (between two glide steps as well) and at the display's pixel density. A frame that would
- * look like the last one is skipped; nothing is decoded or allocated per frame.
+ * Draws the gauge face layer by layer at the display's pixel density. The pictures sit on canvases of
+ * their own that the browser composites; a frame that moves (on every display frame between two glide
+ * steps) clears and draws only the glow and the arcs around the dial centre and turns the needle's
+ * canvas. A frame that would look like the last one is skipped; nothing is decoded per frame.
  */
 export class GaugeCenterPainter {
   readonly face: GaugeFace;
-  private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
+  private canvases: FaceCanvases | null = null;
+  private moving: CanvasRenderingContext2D | null = null;
   private width = 0;
   private height = 0;
   private pixelRatio = 1;
@@ -30,24 +46,31 @@ export class GaugeCenterPainter {
   private frame: number | null = null;
   private layers: DeviceLayers | null = null;
   private readonly layersKey: unknown[] = [];
-  /** What the canvas shows, so an unchanged frame is not drawn again; NaN until the first frame. */
+  /** The layers the picture canvases show, and whether the needle's canvas holds the red needle. */
+  private staticsFor: DeviceLayers | null = null;
+  private needleRed: boolean | null = null;
+  /** What the canvases show, so an unchanged frame is not drawn again; NaN until the first frame. */
   private readonly shown = { rpmAngle: Number.NaN, speedPercent: Number.NaN, gpsPercent: Number.NaN, isRed: false };
 
   constructor() {
     this.face = new GaugeFace(() => this.requestPaint());
   }
 
-  /** The face's canvas and size in CSS pixels; the dial rectangle is fixed for that size. */
-  attach(canvas: HTMLCanvasElement, width: number, height: number, pixelRatio: number): void {
+  /** The face's canvases and size in CSS pixels; the dial rectangle is fixed for that size. */
+  attach(canvases: FaceCanvases, width: number, height: number, pixelRatio: number): void {
     const sizeChanged = width !== this.width || height !== this.height || pixelRatio !== this.pixelRatio;
-    if (canvas === this.canvas && !sizeChanged) return;
-    this.canvas = canvas;
-    this.ctx = canvas.getContext("2d");
+    if (canvases.moving === this.canvases?.moving && !sizeChanged) return;
+    this.canvases = canvases;
+    this.moving = canvases.moving.getContext("2d");
     this.width = width;
     this.height = height;
     this.pixelRatio = pixelRatio;
-    canvas.width = Math.round(width * pixelRatio);
-    canvas.height = Math.round(height * pixelRatio);
+    for (const canvas of Object.values(canvases)) {
+      canvas.width = Math.round(width * pixelRatio);
+      canvas.height = Math.round(height * pixelRatio);
+    }
+    this.staticsFor = null;
+    this.needleRed = null;
     this.shown.rpmAngle = Number.NaN;
     this.face._initData(width, height, pictureRatio(this.pictures.background));
     this.requestPaint();
@@ -67,7 +90,7 @@ export class GaugeCenterPainter {
   }
 
   requestPaint(): void {
-    if (this.frame !== null || !this.ctx) return;
+    if (this.frame !== null || !this.moving) return;
     this.frame = requestAnimationFrame((time) => {
       this.frame = null;
       const frame = this.face.frameAt(time);
@@ -80,22 +103,24 @@ export class GaugeCenterPainter {
     this.face._stopTimerLoopSmoothData();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    this.canvas = null;
-    this.ctx = null;
+    this.canvases = null;
+    this.moving = null;
     this.layers = null;
+    this.staticsFor = null;
   }
 
-  /** Draws one frame of the face now, unless the canvas already shows it. */
+  /** Draws one frame of the face now, unless the canvases already show it. */
   drawFrame(frame: Readonly<FaceFrame>): void {
-    const { ctx, face, width, height, pixelRatio } = this;
+    const { canvases, moving: ctx, face, width, pixelRatio } = this;
     const rect = face.rect;
-    if (!ctx || !rect) return;
-    const layersBefore = this.layers;
+    if (!canvases || !ctx || !rect) return;
     const layers = this.deviceLayers(rect);
     const { isRed } = frame;
+    if (layers !== this.staticsFor) this.drawPictures(canvases, layers);
+    if (layers !== this.staticsFor || isRed !== this.needleRed) this.drawNeedle(canvases.needle, layers, isRed);
+    this.staticsFor = layers;
     const shown = this.shown;
     if (
-      layers === layersBefore &&
       shown.rpmAngle === frame.rpmAngle &&
       shown.speedPercent === frame.speedPercent &&
       shown.gpsPercent === frame.gpsPercent &&
@@ -108,29 +133,44 @@ export class GaugeCenterPainter {
     shown.gpsPercent = frame.gpsPercent;
     shown.isRed = isRed;
     const theta = radians(frame.rpmAngle);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (layers.under) {
-      // The background covers the whole canvas: copying it replaces the last frame without clearing first.
-      ctx.globalCompositeOperation = "copy";
-      ctx.drawImage(layers.under, 0, 0);
-      ctx.globalCompositeOperation = "source-over";
-    } else {
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    }
+    const centre = dialCentre(rect);
+    const reach = MOVING_RADIUS * rect.w;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    ctx.clearRect(centre.x - reach, centre.y - reach, 2 * reach, 2 * reach);
     LineRpmGaugeCenter.paint(ctx, rect, width, theta, isRed);
     Line1ProcessGaugeCenter.paint(ctx, rect, -radians(frame.speedPercent));
     Line2ProcessGaugeCenter.paint(ctx, rect, -radians(frame.gpsPercent));
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const over = layers.over;
-    if (over) ctx.drawImage(over.image, Math.round(over.x * pixelRatio), Math.round(over.y * pixelRatio));
-    const needle = isRed ? layers.needleRed : layers.needle;
-    if (needle) {
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-      ctx.translate(width / 2, height / 2);
-      ctx.rotate(theta);
-      ctx.drawImage(needle.image, needle.x - width / 2, needle.y - height / 2, needle.width, needle.height);
+    canvases.needle.style.transform = `rotate(${theta}rad)`;
+  }
+
+  /** The dial under the arcs, and the raw dial and scale lines over them. */
+  private drawPictures(canvases: FaceCanvases, layers: DeviceLayers): void {
+    const under = canvases.under.getContext("2d");
+    if (under) {
+      under.clearRect(0, 0, canvases.under.width, canvases.under.height);
+      if (layers.under) under.drawImage(layers.under, 0, 0);
     }
+    const over = canvases.over.getContext("2d");
+    if (over) {
+      over.clearRect(0, 0, canvases.over.width, canvases.over.height);
+      const picture = layers.over;
+      const ratio = this.pixelRatio;
+      if (picture) over.drawImage(picture.image, Math.round(picture.x * ratio), Math.round(picture.y * ratio));
+    }
+  }
+
+  /** The needle at rest on its own canvas, which the frame turns about the face's centre. */
+  private drawNeedle(canvas: HTMLCanvasElement, layers: DeviceLayers, isRed: boolean): void {
+    this.needleRed = isRed;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const needle = isRed ? layers.needleRed : layers.needle;
+    if (!needle) return;
+    const ratio = this.pixelRatio;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.drawImage(needle.image, needle.x, needle.y, needle.width, needle.height);
   }
 
   /** The pictures at this canvas's pixel size, made again only when a picture, the size or the dial changes. */
