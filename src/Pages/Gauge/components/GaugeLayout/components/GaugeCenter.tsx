@@ -42,7 +42,14 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
       <div role="img" aria-label="RPM and speed gauge" style={{ position: "absolute", inset: 0 }}>
-        {[under, moving, over, needle].map((ref, layer) => (
+        {(
+          [
+            ["under", under],
+            ["moving", moving],
+            ["over", over],
+            ["needle", needle],
+          ] as const
+        ).map(([layer, ref]) => (
           <canvas key={layer} ref={ref} style={{ position: "absolute", inset: 0, width, height }} />
         ))}
       </div>
