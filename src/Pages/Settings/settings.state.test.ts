@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Capability } from "../../Services/adapters/adapterDriver";
+import { unsupportedCommands } from "../../Services/adapters/unsupportedCommands";
 import { serviceBackground } from "../../Services/Background/background.service";
 import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
@@ -10,6 +12,7 @@ import { checksumOf } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
 import { BOX_ID, BOX_NAME, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
+import { appScreenLinkServices } from "../../util/linkedScreenState";
 import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import type { ChangeNameProps } from "./components/changeNameDialog";
 import { SELECT_SHEET_KIND } from "./components/selectSheet";
@@ -98,6 +101,21 @@ describe("rows and local choices", () => {
     ]);
     ServiceCode.communicationType = -1;
     expect(value("Communication Type")).toBe("unknown");
+  });
+
+  it("leaves out the rows of what the adapter cannot do", async () => {
+    app = new SimulatedApp();
+    state = new SettingsPageState({
+      ...appScreenLinkServices,
+      adapter: () => ({ capabilities: new Set([Capability.liveData]), commands: unsupportedCommands }),
+    });
+    expect(state.rows().map((r) => r.title)).toEqual([
+      "Unit Temperature",
+      "Unit Speed",
+      "Gauge Max RPM",
+      "Trips",
+      "Info",
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
-import type { CommandResult } from "../../Services/adapters/adapterDriver";
+import { Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { isSendableBleName } from "../../Services/bleNameRule";
@@ -97,8 +97,8 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     }, SETTINGS_TIMING.homeAfterRenameMs);
   });
 
-  constructor() {
-    super(appScreenLinkServices);
+  constructor(services: ScreenLinkServices = appScreenLinkServices) {
+    super(services);
   }
 
   override initState(): void {
@@ -116,10 +116,15 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     this.changeNameDialog.close();
   }
 
-  /** The list, top to bottom, with the values as they stand now. */
+  /** The list, top to bottom, with the values as they stand now; rows of what the adapter cannot do are left out. */
   rows(): SettingRow[] {
-    return [
-      { title: "Bluetooth Name", value: shownName(ServiceCode.nameBle), press: () => void this.onPressedChangeName() },
+    const rows: Array<SettingRow & { needs?: Capability }> = [
+      {
+        title: "Bluetooth Name",
+        value: shownName(ServiceCode.nameBle),
+        press: () => void this.onPressedChangeName(),
+        needs: Capability.bluetoothName,
+      },
       { title: "Unit Temperature", value: UnitService.getUnitTemp(), press: () => void this.onPressedUnitTemp() },
       { title: "Unit Speed", value: UnitService.getUnitSpeed(), press: () => void this.onPressedUnitSpeed() },
       { title: "Gauge Max RPM", value: MaxRpmService.getMaxRpm(), press: () => void this.onPressedMaxRpm() },
@@ -127,20 +132,24 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
         title: "Speed limit warning",
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.speedSensor),
+        needs: Capability.adapterAlarms,
       },
       {
         title: "Engine temp warning",
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant),
+        needs: Capability.adapterAlarms,
       },
       {
         title: "Communication Type",
         value: communicationTypeText(ServiceCode.communicationType),
         press: () => void this.onPressedCommunicationType(),
+        needs: Capability.masterSlave,
       },
       { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
+    return rows.filter((row) => !row.needs || this.supports(row.needs)).map(({ needs: _needs, ...row }) => row);
   }
 
   async onPressedUnitTemp(): Promise<void> {
