@@ -20,6 +20,7 @@ describe("phoneFrame", () => {
     ["the landscape view keeps portrait in a window taller than wide", 900, 1000, true, frame(447, 968)],
     ["the landscape view on a window too low to read asks to be turned upright", 844, 300, true, upright(124, 268)],
     ["the smallest phone on its side is still readable", 568, 320, true, landscapeFill(568, 320)],
+    ["a phone upright with its keyboard open keeps its screen, small as it gets", 390, 450, false, frame(193, 418)],
   ])("%s", (_case, width, height, landscapeView, expected) => {
     expect(phoneFrame(width, height, landscapeView)).toEqual(expected);
   });

@@ -27,7 +27,8 @@ export type FrameLayout =
 /**
  * A phone held upright gets the whole window. On wider windows (a desktop, a tablet or a phone
  * lying on its side) a screen with a landscape view fills the window; the others get the largest
- * portrait frame that fits the height, or the "upright" notice where even that would be unreadable.
+ * portrait frame that fits the height, or the "upright" notice where even that would be unreadable
+ * on a window wider than tall.
  */
 export function phoneFrame(windowWidth: number, windowHeight: number, landscapeView = false): FrameLayout {
   if (windowWidth <= windowHeight * PHONE_MAX_ASPECT) {
@@ -43,5 +44,9 @@ export function phoneFrame(windowWidth: number, windowHeight: number, landscapeV
   const width = Math.min(Math.max(Math.round(height * FRAME_ASPECT), readableWidth), windowWidth);
   const readable = width <= height * FRAME_MAX_ASPECT && textScale(width, height, PORTRAIT_CANVAS) >= MIN_TEXT_SCALE;
   if (readable) return { kind: "frame", width, height, canvas: PORTRAIT_CANVAS };
-  return { kind: "upright", width: Math.round(height * FRAME_ASPECT), height, canvas: PORTRAIT_CANVAS };
+  const phoneShape = { width: Math.round(height * FRAME_ASPECT), height, canvas: PORTRAIT_CANVAS };
+  // A window still taller than wide is a phone held upright with its keyboard open: the notice
+  // would hide what is being typed, so the frame stays, small as it is.
+  if (windowWidth <= windowHeight) return { kind: "frame", ...phoneShape };
+  return { kind: "upright", ...phoneShape };
 }
