@@ -8,7 +8,7 @@ import { PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { UnitService } from "../../Services/unit.service";
 import { CarModels } from "../../Types/CarModels/carModels";
-import { MonitorBleType } from "../../Types/json/monitorBLE.type";
+import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
@@ -158,8 +158,8 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
 
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
-      const live = message.value[this.isSpeedPage ? MonitorBleType.speed : MonitorBleType.ect];
-      const reading = typeof live === "number" ? live : 0;
+      const record = MonitorBLE.fromJson(message.value);
+      const reading = (this.isSpeedPage ? record.speed : record.ect) ?? 0;
       this.currentValue = this.isSpeedPage
         ? UnitService.convertSpeedShow(reading)
         : UnitService.convertTempShow(reading);
