@@ -5,12 +5,13 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimCentral } from "../../sim";
 import type { BoxDriver } from "../adapters/box/boxDriver";
+import { unsupportedCommands } from "../adapters/unsupportedCommands";
 import { resetServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import {
   HeadDataType,
   RECEIVE_BUFFER_LIMIT,
-  type ReceiveMessages,
+  ReceiveMessages,
   resetServiceBackground,
   type ServiceBackground,
   serviceBackground,
@@ -257,5 +258,39 @@ describe("displayInCome", () => {
     const published = await feed(reply("&GBRAND02FE0"), liveFrame([0x0bb8]));
     expect(published.map((message) => message.type)).toEqual([HeadDataType.monitor, HeadDataType.getCarBrand]);
     expect(ServiceCode.imageCustom).toEqual(Uint8Array.of(1, 2, 3));
+  });
+});
+
+describe("the active driver", () => {
+  it("after a switch, cuts chunks with the new driver's framer, hands it the replies and drops what the old one held", async () => {
+    const replies: string[] = [];
+    const disposed = vi.spyOn(background.driver, "dispose");
+    background.onValueChangedBLE("&VER00");
+    background.useDriver((host) => ({
+      kind: "prompted",
+      layouts: [],
+      framer: {
+        step: (pending, chunk) => {
+          const parts = (pending + chunk).split(">");
+          return { pending: parts.pop() ?? "", replies: parts, dropped: [] };
+        },
+      },
+      capabilities: new Set(),
+      liveFields: new Set(),
+      commands: unsupportedCommands,
+      onReply: async (text) => {
+        replies.push(text);
+        host.publish(ReceiveMessages.raw(HeadDataType.unknown, text));
+      },
+      onConnected: () => {},
+      onDisconnected: () => {},
+      dispose: () => {},
+    }));
+    expect(disposed).toHaveBeenCalled();
+    expect(background.receiveBuffer).toBe("");
+    const published = await feed("41 0C 1A F8\r>41 0D", " 32\r>");
+    expect(replies).toEqual(["41 0C 1A F8\r", "41 0D 32\r"]);
+    expect(published.map((message) => message.value.messages)).toEqual(replies);
+    expect(sent).toEqual([]);
   });
 });
