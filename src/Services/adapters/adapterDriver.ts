@@ -19,6 +19,7 @@
 
 import type { LiveField } from "../../Types/json/liveSignals";
 import type { ReceiveMessages } from "../Background/receiveMessages";
+import type { Diagnosis } from "./diagnosis";
 
 /** One way an adapter offers its serial link over GATT. UUIDs are full 128-bit texts. */
 export interface GattLayout {
@@ -83,6 +84,8 @@ export const Capability = {
   /** Problems the adapter detected by itself (over-speed, over-RPM, over-temperature, battery). */
   adapterProblems: "adapterProblems",
   troubleCodesRead: "troubleCodesRead",
+  /** Pending and permanent codes, freeze frame, readiness, distances and vehicle information beside the stored codes. */
+  diagnosis: "diagnosis",
   troubleCodesClear: "troubleCodesClear",
 } as const;
 
@@ -126,6 +129,8 @@ export interface AdapterCommands {
   readTroubleCodes(): Promise<CommandResult<readonly string[]>>;
   clearTroubleCodes(): Promise<CommandResult>;
   readAdapterProblems(): Promise<CommandResult<readonly AdapterProblem[]>>;
+  /** Every code group, freeze frame, readiness, distances and vehicle information. */
+  readDiagnosis(): Promise<CommandResult<Diagnosis>>;
 }
 
 /** The link as a driver sees it: paced writes, the adapter's id, dropping the link. */

@@ -17,4 +17,5 @@ export const unsupportedCommands: AdapterCommands = {
   readTroubleCodes: refuse,
   clearTroubleCodes: refuse,
   readAdapterProblems: refuse,
+  readDiagnosis: refuse,
 };

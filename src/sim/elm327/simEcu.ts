@@ -30,6 +30,10 @@ export interface SimEcu {
   readonly name: string | null;
   /** False: answers Mode 0A with the negative response "7F 0A 11", as older cars do. */
   readonly permanentCodes: boolean;
+  /** Distance driven with the MIL on and since the codes were cleared, km. */
+  distances: { withMilOnKm: number; sinceClearedKm: number };
+  /** False once the codes were cleared: every readiness monitor has to run again. */
+  monitorsRun: boolean;
 }
 
 const percent = (value: number) => [clampByte((value * 255) / 100)];
@@ -55,13 +59,11 @@ const ENCODERS: Readonly<Record<number, (v: CarValues) => number[]>> = {
   16: (v) => word(v.maf * 100),
   17: (v) => percent(v.tps),
   31: (v) => word(v.runTimeS),
-  33: () => word(0),
   35: (v) => word(v.crp * 100),
   36: (v) => ratio(v.o2Sensor1),
   37: (v) => ratio(v.o2Sensor2),
   44: (v) => percent(v.egr),
   47: (v) => percent(v.fuelLevel),
-  49: () => word(1234),
   51: (v) => [clampByte(v.barometer)],
   66: (v) => word(v.battery * 1000),
   70: (v) => temperature(v.ambient),
@@ -98,10 +100,25 @@ export function bitmapPids(pids: readonly number[]): number[] {
   return bitmaps;
 }
 
-/** Readiness of 01 01: MIL and stored-code count, spark ignition, a few monitors of which one incomplete. */
-export function readinessBytes(storedCodes: number): number[] {
+/** Spark ignition, catalyst, evaporative system, oxygen sensor and its heater. */
+const MONITORS = 0x65;
+/** Of which the oxygen sensor has not completed yet. */
+const MONITORS_INCOMPLETE = 0x20;
+
+/**
+ * Readiness of 01 01: MIL and stored-code count, spark ignition, the continuous monitors complete,
+ * four others of which one incomplete, or all four incomplete after the codes were cleared.
+ */
+export function readinessBytes(storedCodes: number, monitorsRun: boolean): number[] {
   const a = (storedCodes > 0 ? 0x80 : 0) | Math.min(0x7f, storedCodes);
-  return [a, 0x07, 0x65, 0x20];
+  return [a, 0x07, MONITORS, monitorsRun ? MONITORS_INCOMPLETE : MONITORS];
+}
+
+/** PIDs 21 and 31: distance with the MIL on and since the codes were cleared. */
+export function distanceBytes(pid: number, ecu: SimEcu): number[] | null {
+  if (pid === 0x21) return word(ecu.codes.stored.length > 0 ? ecu.distances.withMilOnKm : 0);
+  if (pid === 0x31) return word(ecu.distances.sinceClearedKm);
+  return null;
 }
 
 function clampByte(value: number): number {

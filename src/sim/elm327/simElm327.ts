@@ -147,6 +147,8 @@ export class SimElm327 implements SimPeripheral {
         calibrationId: "KSV-ENG-0142",
         name: "ECM\0-EngineControl",
         permanentCodes: options.permanentCodes ?? true,
+        distances: { withMilOnKm: 37, sinceClearedKm: 1234 },
+        monitorsRun: true,
       },
     ];
     if (options.twoEcus ?? true) {
@@ -159,6 +161,8 @@ export class SimElm327 implements SimPeripheral {
         calibrationId: null,
         name: "TCM\0-TransmissionCtl",
         permanentCodes: options.permanentCodes ?? true,
+        distances: { withMilOnKm: 0, sinceClearedKm: 1234 },
+        monitorsRun: true,
       });
     }
     this.car = new SimObdCar(ecus, FRAMING[this.carProtocol], options.multiPid ?? true, options.drive);

@@ -6,6 +6,7 @@ import {
   type CarValues,
   canEncode,
   codeBytes,
+  distanceBytes,
   encodePid,
   readinessBytes,
   type SimEcu,
@@ -78,6 +79,8 @@ export class SimObdCar {
       ecu.codes.stored = [];
       ecu.codes.pending = [];
       ecu.freezeFrame = null;
+      ecu.distances = { withMilOnKm: 0, sinceClearedKm: 0 };
+      ecu.monitorsRun = false;
     }
   }
 
@@ -116,8 +119,9 @@ export class SimObdCar {
   private pidBytes(ecu: SimEcu, pid: number, values: CarValues): number[] | null {
     const bitmaps = bitmapPids(ecu.pids);
     if (bitmaps.includes(pid)) return supportBitmap(pid, [...ecu.pids, ...bitmaps]);
-    if (pid === 0x01 && ecu.pids.includes(0x01)) return readinessBytes(ecu.codes.stored.length);
-    return ecu.pids.includes(pid) && canEncode(pid) ? encodePid(pid, values) : null;
+    if (!ecu.pids.includes(pid)) return null;
+    if (pid === 0x01) return readinessBytes(ecu.codes.stored.length, ecu.monitorsRun);
+    return distanceBytes(pid, ecu) ?? (canEncode(pid) ? encodePid(pid, values) : null);
   }
 
   private freezeFrame(ecu: SimEcu, pid: number | undefined, frame: number): number[][] {

@@ -4,7 +4,9 @@ import { ScanErrorCodeBGType } from "../../Background/calculates/scanErrorCode";
 import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../../Background/receiveMessages";
 import { BleServiceSend } from "../../ble.send.service";
 import type { AdapterCommands, AdapterProblem, CarChoice, CommandResult } from "../adapterDriver";
+import type { Diagnosis } from "../diagnosis";
 import type { PendingReplies, ReplyMatcher } from "../pendingReplies";
+import { unsupportedCommands } from "../unsupportedCommands";
 
 /** How long a command waits for the box's answer. */
 export const BOX_REPLY_TIMEOUT_MS = 10_000;
@@ -114,6 +116,11 @@ export class BoxCommands implements AdapterCommands {
 
   readAdapterProblems(): Promise<CommandResult<readonly AdapterProblem[]>> {
     return this.send(BleServiceSend.lines.getScanError(), adapterProblems);
+  }
+
+  /** The box reads stored codes only. */
+  readDiagnosis(): Promise<CommandResult<Diagnosis>> {
+    return unsupportedCommands.readDiagnosis();
   }
 
   private send<T>(line: string, match: ReplyMatcher<ReceiveMessages, T>): Promise<CommandResult<T>> {

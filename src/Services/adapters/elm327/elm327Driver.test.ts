@@ -184,7 +184,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(await again).toEqual({ outcome: "done", value: [] });
     const permanent = driver.readCodes(CodeMode.permanent);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await permanent).toEqual({ outcome: "done", value: { supported: true, codes: ["0420"] } });
+    expect(await permanent).toEqual({ outcome: "done", value: { state: "read", codes: ["0420"] } });
   });
 
   it("a car without permanent codes (7F 0A 11) has the mode unsupported, not a failed read", async () => {
@@ -192,7 +192,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     await untilLive(live);
     const permanent = driver.readCodes(CodeMode.permanent);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await permanent).toEqual({ outcome: "done", value: { supported: false } });
+    expect(await permanent).toEqual({ outcome: "done", value: { state: "notSupported" } });
   });
 
   it("with the ignition off says UNABLE TO CONNECT, keeps the link and finds the car once it is on", async () => {
@@ -271,7 +271,7 @@ describe("Elm327Driver against the simulated adapter", () => {
 
   it("offers only what an adapter can do", () => {
     const { driver } = connect();
-    expect([...driver.capabilities].sort()).toEqual(["liveData", "troubleCodesClear", "troubleCodesRead"]);
+    expect([...driver.capabilities].sort()).toEqual(["diagnosis", "liveData", "troubleCodesClear", "troubleCodesRead"]);
     expect(driver.liveFields.has("rpm")).toBe(true);
     expect(driver.liveFields.has("fuelRate")).toBe(true);
     expect(driver.liveFields.has("statusError")).toBe(false);

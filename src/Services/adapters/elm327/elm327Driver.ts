@@ -11,10 +11,12 @@ import {
   type CommandResult,
   type DriverHost,
 } from "../adapterDriver";
+import type { CodeGroupRead, Diagnosis } from "../diagnosis";
 import { SetupStatus } from "../setupStatus";
 import { unsupportedCommands } from "../unsupportedCommands";
 import { hexByte, parseEcuMessages } from "./ecuMessages";
 import { ElmChannel } from "./elmChannel";
+import { readDiagnosis } from "./elmDiagnosis";
 import { elmFramer } from "./elmFramer";
 import { ELM327_LAYOUTS } from "./elmLayouts";
 import { ElmLivePoller } from "./elmLivePoller";
@@ -22,6 +24,7 @@ import {
   type AdapterSetup,
   type CarLink,
   connectToCar,
+  elmTiming,
   isInCar,
   kindOf,
   setUpAdapter,
@@ -30,7 +33,7 @@ import {
 import { ElmStatus } from "./elmStatus";
 import { MODE01_PIDS } from "./mode01Pids";
 import { PollingPlan } from "./pollingPlan";
-import { CLEAR_MODE, CodeMode, type CodeRead, decodeTroubleCodes, isClearConfirmed } from "./troubleCodes";
+import { CLEAR_MODE, CodeMode, decodeTroubleCodes, isClearConfirmed } from "./troubleCodes";
 
 export const elmDriverTiming = {
   /** Between two tries to reach a car that does not answer (ignition off). */
@@ -43,6 +46,7 @@ const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
   Capability.liveData,
   Capability.troubleCodesRead,
   Capability.troubleCodesClear,
+  Capability.diagnosis,
 ]);
 
 /** The live-record fields the PIDs can fill, and the phone's GPS speed. */
@@ -85,6 +89,7 @@ export class Elm327Driver implements AdapterDriver {
       ...unsupportedCommands,
       readTroubleCodes: () => this.readTroubleCodes(),
       clearTroubleCodes: () => this.clearTroubleCodes(),
+      readDiagnosis: () => this.readDiagnosis(),
     };
   }
 
@@ -106,13 +111,13 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   /** Codes of one mode from every ECU; "not supported" when the car answers NO DATA or a negative response. */
-  async readCodes(mode: CodeMode): Promise<CommandResult<CodeRead>> {
+  async readCodes(mode: CodeMode): Promise<CommandResult<CodeGroupRead>> {
     const car = this.car;
     if (!car) return REFUSED;
     const answer = await this.channel.send(hexByte(mode), elmDriverTiming.codesMs);
     const kind = kindOf(answer, true);
     if (kind === null) return TIMED_OUT;
-    if (kind.kind === "noData") return { outcome: "done", value: { supported: false } };
+    if (kind.kind === "noData") return { outcome: "done", value: { state: "notSupported" } };
     if (kind.kind !== "data") {
       this.host.publishStatus(statusOfFailure(kind));
       return REFUSED;
@@ -127,7 +132,24 @@ export class Elm327Driver implements AdapterDriver {
   private async readTroubleCodes(): Promise<CommandResult<readonly string[]>> {
     const read = await this.readCodes(CodeMode.stored);
     if (read.outcome !== "done") return read;
-    return { outcome: "done", value: read.value.supported ? read.value.codes : [] };
+    return { outcome: "done", value: read.value.state === "read" ? read.value.codes : [] };
+  }
+
+  private async readDiagnosis(): Promise<CommandResult<Diagnosis>> {
+    const car = this.car;
+    if (!car) return REFUSED;
+    const diagnosis = await readDiagnosis({
+      supported: car.supported,
+      vin: car.vin,
+      readCodes: (mode) => this.readCodes(mode),
+      request: async (command, kind) => {
+        const timeout = kind === "vehicleInfo" ? elmTiming.vinMs : elmTiming.requestMs;
+        const answer = kindOf(await this.channel.send(command, timeout), true);
+        return answer?.kind === "data" ? parseEcuMessages(answer.lines, car.format) : null;
+      },
+    });
+    // The link dropped or another connection began while reading: what was read is not this car's.
+    return this.car === car ? { outcome: "done", value: diagnosis } : TIMED_OUT;
   }
 
   private async clearTroubleCodes(): Promise<CommandResult> {

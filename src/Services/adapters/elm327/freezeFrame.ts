@@ -1,17 +1,10 @@
+import type { FreezeFrameValue } from "../diagnosis";
 import { answersOf, type EcuMessage, hexByte } from "./ecuMessages";
 import { decodePidData, pidDefinition } from "./mode01Pids";
 
 const FREEZE_FRAME_MODE = 0x02;
 /** PID 02 of Mode 02: the trouble code that stored the freeze frame. */
 export const FREEZE_FRAME_CODE_PID = 0x02;
-
-/** One value of a freeze frame. */
-export interface FreezeFrameValue {
-  readonly pid: number;
-  readonly name: string;
-  readonly unit: string;
-  readonly value: number;
-}
 
 /** The request of PID `pid` from freeze frame `frame` ("020C00"). */
 export function freezeFrameCommand(pid: number, frame = 0): string {

@@ -35,12 +35,12 @@ describe("trouble codes", () => {
     ["legacy without headers", legacyOff, CodeMode.stored, ["43 01 33 00 00 00 00"], ["0133"]],
   ])("%s", (_name, format, mode, lines, codes) => {
     const framing = format.framing;
-    expect(decodeTroubleCodes(parseEcuMessages(lines, format), mode, framing)).toEqual({ supported: true, codes });
+    expect(decodeTroubleCodes(parseEcuMessages(lines, format), mode, framing)).toEqual({ state: "read", codes });
   });
 
   it("a negative response means the car does not have the mode", () => {
     expect(decodeTroubleCodes(parseEcuMessages(["7F 0A 11"], canOff), CodeMode.permanent, "can11")).toEqual({
-      supported: false,
+      state: "notSupported",
     });
   });
 

@@ -1,14 +1,4 @@
-/** Each monitor of 01 01: not on this car, done since the codes were cleared, or not yet. */
-export type MonitorState = "notSupported" | "complete" | "incomplete";
-
-export interface Readiness {
-  readonly milOn: boolean;
-  /** Stored codes the ECU reports. */
-  readonly codeCount: number;
-  readonly ignition: "spark" | "compression";
-  /** Monitor name to its state, in the standard's bit order. */
-  readonly monitors: ReadonlyArray<readonly [string, MonitorState]>;
-}
+import type { MonitorState, Readiness } from "../diagnosis";
 
 const CONTINUOUS = ["Misfire", "Fuel system", "Components"];
 const SPARK = [

@@ -1,3 +1,4 @@
+import type { CodeGroupRead } from "../diagnosis";
 import { answersOf, type EcuMessage } from "./ecuMessages";
 import { isCan, type ObdFraming } from "./obdProtocol";
 
@@ -8,9 +9,6 @@ export type CodeMode = (typeof CodeMode)[keyof typeof CodeMode];
 /** Mode 04 clears stored and pending codes, freeze frames and readiness results. */
 export const CLEAR_MODE = 0x04;
 
-/** The codes of one mode, or the car's word that it does not have the mode. */
-export type CodeRead = { readonly supported: true; readonly codes: readonly string[] } | { readonly supported: false };
-
 const CODES_PER_LEGACY_LINE = 3;
 
 /**
@@ -18,9 +16,13 @@ const CODES_PER_LEGACY_LINE = 3;
  * characters ("0133" is P0133), every ECU's merged, each once. On CAN a count byte follows the
  * service byte; legacy lines hold three codes each, padded with 00 00.
  */
-export function decodeTroubleCodes(messages: readonly EcuMessage[], mode: CodeMode, framing: ObdFraming): CodeRead {
+export function decodeTroubleCodes(
+  messages: readonly EcuMessage[],
+  mode: CodeMode,
+  framing: ObdFraming,
+): CodeGroupRead {
   const { positive, negative } = answersOf(messages, mode);
-  if (positive.length === 0 && negative.length > 0) return { supported: false };
+  if (positive.length === 0 && negative.length > 0) return { state: "notSupported" };
   const codes: string[] = [];
   for (const message of positive) {
     const count = isCan(framing) ? message.bytes[1] : CODES_PER_LEGACY_LINE;
@@ -32,7 +34,7 @@ export function decodeTroubleCodes(messages: readonly EcuMessage[], mode: CodeMo
       if (code !== "0000" && !codes.includes(code)) codes.push(code);
     }
   }
-  return { supported: true, codes };
+  return { state: "read", codes };
 }
 
 /** Whether any ECU confirmed the clearing with "44". */

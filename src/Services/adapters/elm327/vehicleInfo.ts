@@ -6,6 +6,7 @@ export const InfoType = { vin: 0x02, calibrationId: 0x04, ecuName: 0x0a } as con
 
 const VIN_LENGTH = 17;
 const CALIBRATION_ID_LENGTH = 16;
+const ECU_NAME_LENGTH = 20;
 const VIN_CHARACTERS = /^[A-HJ-NPR-Z0-9]{17}$/;
 
 /**
@@ -53,10 +54,17 @@ export function decodeCalibrationIds(messages: readonly EcuMessage[]): string[] 
   return ids;
 }
 
-/** Each ECU's name ("ECM-EngineControl"), by the ECU that sent it. */
+/**
+ * Each ECU's name ("ECM-EngineControl"), by the ECU that sent it. Names are 20 bytes each, so the
+ * answers of several ECUs printed without headers come apart too.
+ */
 export function decodeEcuNames(messages: readonly EcuMessage[]): Array<{ ecu: string; name: string }> {
-  return [...itemBytes(messages, InfoType.ecuName)].map(([ecu, bytes]) => ({
-    ecu,
-    name: ascii(bytes),
-  }));
+  const names: Array<{ ecu: string; name: string }> = [];
+  for (const [ecu, bytes] of itemBytes(messages, InfoType.ecuName)) {
+    for (let at = 0; at < bytes.length; at += ECU_NAME_LENGTH) {
+      const name = ascii(bytes.slice(at, at + ECU_NAME_LENGTH));
+      if (name !== "") names.push({ ecu, name });
+    }
+  }
+  return names;
 }

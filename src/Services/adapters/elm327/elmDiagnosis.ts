@@ -1,0 +1,109 @@
+import type { CommandResult } from "../adapterDriver";
+import type { CodeGroupRead, Diagnosis, FreezeFrame, FreezeFrameValue, Readiness } from "../diagnosis";
+import { answersOf, type EcuMessage, hexByte } from "./ecuMessages";
+import {
+  decodeFreezeFrameCode,
+  decodeFreezeFrameValue,
+  FREEZE_FRAME_CODE_PID,
+  freezeFrameCommand,
+} from "./freezeFrame";
+import { decodePidData } from "./mode01Pids";
+import { mode01Command } from "./pollingPlan";
+import { decodeReadiness } from "./readiness";
+import type { SupportedPids } from "./supportedPids";
+import { CodeMode } from "./troubleCodes";
+import { decodeCalibrationIds, decodeEcuNames, decodeVin, InfoType } from "./vehicleInfo";
+
+const READINESS_PID = 0x01;
+const DISTANCE_WITH_MIL_ON_PID = 0x21;
+const DISTANCE_SINCE_CLEARED_PID = 0x31;
+
+/** The values a freeze frame is asked for, where the car gives them in Mode 01. */
+export const FREEZE_FRAME_PIDS: readonly number[] = [0x04, 0x05, 0x06, 0x07, 0x0b, 0x0c, 0x0d, 0x0f, 0x10, 0x11, 0x42];
+
+/** What the diagnosis needs of the adapter: each code mode read, and one request answered as the car's messages. */
+export interface DiagnosisRequests {
+  readonly supported: SupportedPids;
+  /** The VIN found when the car was first reached, null when it gave none. */
+  readonly vin: string | null;
+  readCodes(mode: CodeMode): Promise<CommandResult<CodeGroupRead>>;
+  /** The ECU messages of the answer; null for NO DATA, a fault or no answer. */
+  request(command: string, kind: "current" | "vehicleInfo"): Promise<EcuMessage[] | null>;
+}
+
+/**
+ * Every code group, the freeze frame with the code that stored it, readiness, the two distances and
+ * the vehicle information, asked one after the other.
+ */
+export async function readDiagnosis(car: DiagnosisRequests): Promise<Diagnosis> {
+  const stored = await codeGroup(car, CodeMode.stored);
+  const pending = await codeGroup(car, CodeMode.pending);
+  const permanent = await codeGroup(car, CodeMode.permanent);
+  const readiness = await readReadiness(car);
+  const distanceWithMilOnKm = await readPid(car, DISTANCE_WITH_MIL_ON_PID);
+  const distanceSinceClearedKm = await readPid(car, DISTANCE_SINCE_CLEARED_PID);
+  const freezeFrame = await readFreezeFrame(car);
+  const vin = car.vin ?? decodeVinOf(await car.request(infoCommand(InfoType.vin), "vehicleInfo"));
+  const calibration = await car.request(infoCommand(InfoType.calibrationId), "vehicleInfo");
+  const names = await car.request(infoCommand(InfoType.ecuName), "vehicleInfo");
+  return {
+    stored,
+    pending,
+    permanent,
+    freezeFrame,
+    readiness,
+    distanceWithMilOnKm,
+    distanceSinceClearedKm,
+    vin,
+    calibrationIds: calibration ? decodeCalibrationIds(calibration) : [],
+    ecuNames: names ? decodeEcuNames(names) : [],
+  };
+}
+
+async function codeGroup(car: DiagnosisRequests, mode: CodeMode): Promise<CodeGroupRead> {
+  const read = await car.readCodes(mode);
+  return read.outcome === "done" ? read.value : { state: "noAnswer" };
+}
+
+/** The first ECU's readiness (the engine's, which answers first on every protocol). */
+async function readReadiness(car: DiagnosisRequests): Promise<Readiness | null> {
+  if (!car.supported.has(READINESS_PID)) return null;
+  const messages = await car.request(mode01Command([READINESS_PID]), "current");
+  const answer = messages
+    ? answersOf(messages, 0x01).positive.find(
+        (message) => message.bytes[1] === READINESS_PID && message.bytes.length >= 6,
+      )
+    : undefined;
+  return answer ? decodeReadiness(answer.bytes.slice(2, 6)) : null;
+}
+
+async function readPid(car: DiagnosisRequests, pid: number): Promise<number | null> {
+  if (!car.supported.has(pid)) return null;
+  const messages = await car.request(mode01Command([pid]), "current");
+  for (const answer of messages ? answersOf(messages, 0x01).positive : []) {
+    const value = decodePidData(answer.bytes.slice(1)).find((decoded) => decoded.pid === pid);
+    if (value) return value.value;
+  }
+  return null;
+}
+
+async function readFreezeFrame(car: DiagnosisRequests): Promise<FreezeFrame | null> {
+  const codeAnswer = await car.request(freezeFrameCommand(FREEZE_FRAME_CODE_PID), "current");
+  const code = codeAnswer ? decodeFreezeFrameCode(codeAnswer) : null;
+  if (!code) return null;
+  const values: FreezeFrameValue[] = [];
+  for (const pid of FREEZE_FRAME_PIDS.filter((asked) => car.supported.has(asked))) {
+    const messages = await car.request(freezeFrameCommand(pid), "current");
+    const value = messages ? decodeFreezeFrameValue(messages, pid) : null;
+    if (value) values.push(value);
+  }
+  return { code, values };
+}
+
+function infoCommand(type: number): string {
+  return `09${hexByte(type)}`;
+}
+
+function decodeVinOf(messages: EcuMessage[] | null): string | null {
+  return messages ? decodeVin(messages) : null;
+}
