@@ -1,6 +1,6 @@
 import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
-import { log, logError } from "../../platform/logger";
+import { logError } from "../../platform/logger";
 import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
@@ -12,6 +12,7 @@ import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } fro
 import { PendingCommand } from "../../util/pendingCommand";
 import { ScreenTimers } from "../../util/screenTimers";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
+import { describeCode } from "./codeDescription";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
 
@@ -230,17 +231,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   /** The description of a code in the screen's language, from the chosen brand's table for manufacturer codes. */
   readDescriptionsCode(code: DetailCode): string {
-    const english = ServiceCode.carErrorCodes;
-    const thai = ServiceCode.carErrorCodesTH;
-    log(`isGeneral:${code.isGeneral}, code:${code.code}`);
-    if (!english || !thai) return "";
-    const dictionary = this.language === Language.th ? thai : english;
-    let table = dictionary.brand?.[0] ?? "";
-    if (!code.isGeneral && this.selectedBrand !== "" && (english.brand ?? []).includes(this.selectedBrand)) {
-      table = this.selectedBrand;
-    }
-    if (!code.isGeneral) log(`DTC Brand:${table}`);
-    return dictionary.codes?.[table]?.[code.code] ?? "N/A";
+    return describeCode(code, this.language, this.selectedBrand);
   }
 
   /** Looks every listed description up again with the current language and brand. */

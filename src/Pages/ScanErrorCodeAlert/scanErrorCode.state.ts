@@ -52,17 +52,36 @@ const appServices: ScanErrorServices = {
 };
 
 /** The unit label of a table unit in the user's units. */
-function unitLabel(tableUnit: string): string {
+export function unitLabel(tableUnit: string): string {
   if (tableUnit === "km/h") return UnitService.getUnitSpeed();
   if (tableUnit === "°C") return UnitService.getUnitTemp();
   return tableUnit;
 }
 
 /** A value recorded in the table's unit, in the user's units. */
-function valueShown(tableUnit: string, value: number): number {
+export function valueShown(tableUnit: string, value: number): number {
   if (tableUnit === "km/h") return UnitService.convertSpeedShow(value);
   if (tableUnit === "°C") return UnitService.convertTempShow(value);
   return value;
+}
+
+function problemText(code: string, language: Language): string {
+  const detail = SCAN_ERROR_CODES.get(code);
+  const text = language === Language.th ? detail?.textTh : detail?.textEn;
+  return text || "N/A";
+}
+
+/** A problem as it is shown: its text in the language, its value and unit in the user's units; null for a code not in the table. */
+export function detailOfProblem(problem: AdapterProblem, language: Language): DetailScanErrorCode | null {
+  const detail = SCAN_ERROR_CODES.get(problem.code);
+  if (!detail) return null;
+  return new DetailScanErrorCode(
+    problem.code,
+    problemText(problem.code, language),
+    valueShown(detail.unit, problem.value),
+    unitLabel(detail.unit),
+    detail.dot,
+  );
 }
 
 /** The second line of a card: the text, the value with its decimals and the unit. */
@@ -124,20 +143,7 @@ export class ScanErrorCodePageState extends ScreenState {
 
   /** Lists the problems the adapter read whose code is in the table, in the order it sent them. */
   listProblems(problems: readonly AdapterProblem[]): void {
-    this.errorList = [];
-    for (const entry of problems) {
-      const detail = SCAN_ERROR_CODES.get(entry.code);
-      if (!detail) continue;
-      this.errorList.push(
-        new DetailScanErrorCode(
-          entry.code,
-          this.textOf(entry.code),
-          valueShown(detail.unit, entry.value),
-          unitLabel(detail.unit),
-          detail.dot,
-        ),
-      );
-    }
+    this.errorList = problems.flatMap((entry) => detailOfProblem(entry, this.language) ?? []);
     this.updateScreen();
   }
 
@@ -147,18 +153,12 @@ export class ScanErrorCodePageState extends ScreenState {
       (entry) =>
         new DetailScanErrorCode(
           entry.code,
-          this.textOf(entry.code),
+          problemText(entry.code, this.language),
           entry.value,
           unitLabel(SCAN_ERROR_CODES.get(entry.code)?.unit ?? ""),
           entry.dot,
         ),
     );
-  }
-
-  private textOf(code: string): string {
-    const detail = SCAN_ERROR_CODES.get(code);
-    const text = this.language === Language.th ? detail?.textTh : detail?.textEn;
-    return text || "N/A";
   }
 
   private _getSetupData(): void {
