@@ -1,11 +1,14 @@
 import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
+import { fileSharer } from "../../platform/fileShare";
 import { logError } from "../../platform/logger";
-import type { CommandResult } from "../../Services/adapters/adapterDriver";
-import type { ReceiveMessages } from "../../Services/Background/background.service";
+import { type AdapterProblem, Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
+import type { CodeGroupRead, Diagnosis } from "../../Services/adapters/diagnosis";
+import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
 import { CarBrands } from "../../Types/CarBrand.types";
+import { AlertDialog } from "../../util/dialog/alertDialog";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
@@ -14,7 +17,15 @@ import { ScreenTimers } from "../../util/screenTimers";
 import { checkCodeDTC, DetailCode } from "./checkCodeDTC";
 import { describeCode } from "./codeDescription";
 import { OkLanguageDialog } from "./components/okLanguageDialog";
+import {
+  buildHealthReport,
+  type HealthReport,
+  type HealthReportData,
+  healthReportText,
+  reportDate,
+} from "./healthReport";
 import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
+import { type ReportTexts, reportTexts } from "./reportTexts";
 
 export enum ReadAnimationTypes {
   start = "start",
@@ -48,12 +59,36 @@ const SLAVE_MODE = 1;
 /** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
 export interface DtcServices extends ScreenLinkServices {
   reportAction(): void;
+  /** The connected adapter as the health report names it. */
+  adapterName(): string;
+}
+
+/** The adapter's advertised name and what kind it is. */
+export function adapterDescription(kind: string, name: string, firmware: string): string {
+  if (kind === "elm327") return `${name} (ELM327)`;
+  return firmware && firmware !== "-" ? `${name} (box, firmware ${firmware})` : `${name} (box)`;
 }
 
 const appServices: DtcServices = {
   ...appScreenLinkServices,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.dtc),
+  adapterName: () =>
+    adapterDescription(serviceBackground().driver.kind, ServiceCode.nameBle, ServiceCode.versionFirmware),
 };
+
+/** One code group as the result layout shows it: its title, how it was read, and its codes. */
+export interface CodeGroupView {
+  readonly title: string;
+  readonly state: CodeGroupRead["state"];
+  readonly codes: readonly DetailCode[];
+  /** What stands in place of codes: none found, not supported by this car, no answer; "" when there are codes. */
+  readonly note: string;
+}
+
+/** The name of a saved report: kestrova-health-report-2026-12-20-1504.txt. */
+export function reportFileName(date: Date): string {
+  return `kestrova-health-report-${reportDate(date).replace(" ", "-").replace(":", "")}.txt`;
+}
 
 /**
  * The DTC screen: reads the car's trouble codes through the box, lists them with descriptions
@@ -73,6 +108,17 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   readonly okDialog = new OkDialog();
   readonly okLanguageDialog = new OkLanguageDialog();
   readonly loadingDialog = new LoadingDialog();
+  readonly clearDialog = new AlertDialog();
+  /** The full diagnosis of an adapter that gives one, null before it is read. */
+  diagnosis: Diagnosis | null = null;
+  /** The diagnosis's code groups with their descriptions; empty for an adapter without a full diagnosis. */
+  codeGroups: CodeGroupView[] = [];
+  /** The health report is shown over the other layouts. */
+  showReport = false;
+  report: HealthReport | null = null;
+  private reportData: HealthReportData | null = null;
+  /** The stored codes as the adapter last read them, null before. */
+  private storedCodes: readonly string[] | null = null;
   private readonly answer = new PendingCommand();
   /** A clear was sent and neither its answer nor the time-out has come. */
   private clearPending = false;
@@ -98,6 +144,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.okDialog.close();
     this.okLanguageDialog.close();
     this.loadingDialog.close();
+    this.clearDialog.close();
     this.answer.abandon();
     this.timers.clear();
   }
@@ -106,10 +153,120 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     if (this.isSlaveBlocked) return;
     this.clearPending = false;
     this.codeList = [];
+    this.codeGroups = [];
+    this.diagnosis = null;
+    this.storedCodes = null;
     this.readAnimationEvents.add(ReadAnimationTypes.start);
-    this.answer.follow(this.commands.readTroubleCodes(), (result) => this.onCodesRead(result));
+    if (this.supports(Capability.diagnosis)) {
+      this.answer.follow(this.commands.readDiagnosis(), (result) => this.onDiagnosisRead(result));
+    } else {
+      this.answer.follow(this.commands.readTroubleCodes(), (result) => this.onCodesRead(result));
+    }
     this.updateScreen();
     if (this.isConnected) this.services.reportAction();
+  }
+
+  /** The labels of the report and its buttons in the screen's language. */
+  get texts(): ReportTexts {
+    return reportTexts(this.language);
+  }
+
+  /** The Clear button: warns what clearing erases and offers to save the report first. */
+  onPressedClear(): void {
+    if (this.isSlaveBlocked || !this.isConnected) return;
+    const t = this.texts;
+    void this.clearDialog.ask(t.clearWarningTitle, t.clearWarning, [t.saveReport, t.clear, t.cancel]).then((answer) => {
+      if (answer === t.clear) this.onPressedClearDTC();
+      else if (answer === t.saveReport) this.openReport(true);
+    });
+  }
+
+  /** The Report button: the health report of the car, read first where the screen has not read it. */
+  onPressedReport(): void {
+    this.openReport(false);
+  }
+
+  onPressedBackToCodes(): void {
+    this.showReport = false;
+    this.updateScreen();
+  }
+
+  /** Shares the report as text; where it only went to the clipboard or a download, says so. */
+  async onPressedShare(): Promise<void> {
+    const report = this.report;
+    const data = this.reportData;
+    if (!report || !data) return;
+    const t = this.texts;
+    try {
+      const outcome = await fileSharer
+        .get()
+        .shareMessage(report.title, healthReportText(report), reportFileName(data.createdAt));
+      if (outcome === "copied") this.okDialog.open(t.copied);
+      else if (outcome === "downloaded") this.okDialog.open(t.downloaded);
+    } catch (error) {
+      logError("DTC screen: sharing the report failed:", error);
+      this.okDialog.open(t.shareFailed);
+    }
+  }
+
+  onPressedPrint(): void {
+    if (this.report) fileSharer.get().printPage();
+  }
+
+  private openReport(thenShare: boolean): void {
+    this.loadingDialog.open(this.texts.reading);
+    this.answer.follow(this.gatherReport(), (result) => {
+      this.loadingDialog.close();
+      if (result.outcome !== "done") {
+        this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+        return;
+      }
+      this.reportData = result.value;
+      this.showReport = true;
+      this.rebuildReport();
+      if (thenShare) void this.onPressedShare();
+    });
+  }
+
+  /** What the report needs: the diagnosis or the stored codes, read now where the screen has none, and the adapter's own problems. */
+  private async gatherReport(): Promise<CommandResult<HealthReportData>> {
+    if (this.supports(Capability.diagnosis) && !this.diagnosis) {
+      const read = await this.commands.readDiagnosis();
+      if (read.outcome !== "done") return read;
+      this.takeDiagnosis(read.value);
+    } else if (
+      !this.supports(Capability.diagnosis) &&
+      !this.storedCodes &&
+      this.supports(Capability.troubleCodesRead)
+    ) {
+      const read = await this.commands.readTroubleCodes();
+      if (read.outcome !== "done") return read;
+      this.storedCodes = read.value;
+    }
+    let adapterProblems: readonly AdapterProblem[] | null = null;
+    if (this.supports(Capability.adapterProblems)) {
+      const read = await this.commands.readAdapterProblems();
+      if (read.outcome === "done") adapterProblems = read.value;
+      else logError(`DTC screen: the adapter's problems were not read for the report (${read.outcome})`);
+    }
+    const known = (text: string) => (text === "unknown" ? "" : text);
+    return {
+      outcome: "done",
+      value: {
+        createdAt: new Date(),
+        carBrand: known(ServiceCode.carBrand) || this.selectedBrand,
+        carModel: known(ServiceCode.carModel),
+        adapter: this.services.adapterName(),
+        diagnosis: this.diagnosis,
+        storedCodes: this.storedCodes,
+        adapterProblems,
+      },
+    };
+  }
+
+  private rebuildReport(): void {
+    this.report = this.reportData ? buildHealthReport(this.reportData, this.language, this.selectedBrand) : null;
+    this.updateScreen();
   }
 
   onPressedClearDTC(): void {
@@ -153,9 +310,53 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       return;
     }
     this.loadingDialog.close();
+    this.storedCodes = result.value;
     this.listCodes(result.value);
     this.showReadLayout = false;
     this.updateScreen();
+  }
+
+  private onDiagnosisRead(result: CommandResult<Diagnosis>): void {
+    if (result.outcome !== "done") {
+      this.onNoAnswer();
+      return;
+    }
+    this.loadingDialog.close();
+    this.takeDiagnosis(result.value);
+    if (this.codeGroups.every((group) => group.codes.length === 0)) this.okDialog.open(DTC_TEXTS.noDtcFound);
+    this.showReadLayout = false;
+    this.updateScreen();
+  }
+
+  private takeDiagnosis(diagnosis: Diagnosis): void {
+    this.diagnosis = diagnosis;
+    this.storedCodes = diagnosis.stored.state === "read" ? diagnosis.stored.codes : null;
+    this.describeGroups();
+    this.codeList = [...(this.codeGroups[0]?.codes ?? [])];
+  }
+
+  /** The diagnosis's three groups with titles, notes and descriptions in the current language and brand. */
+  private describeGroups(): void {
+    const diagnosis = this.diagnosis;
+    if (!diagnosis) return;
+    const t = this.texts;
+    const group = (title: string, read: CodeGroupRead): CodeGroupView => {
+      const codes = read.state === "read" ? this.detailCodes(read.codes) : [];
+      const note =
+        read.state === "notSupported"
+          ? t.notSupported
+          : read.state === "noAnswer"
+            ? t.noAnswer
+            : codes.length === 0
+              ? t.noCodes
+              : "";
+      return { title, state: read.state, codes, note };
+    };
+    this.codeGroups = [
+      group(t.stored, diagnosis.stored),
+      group(t.pending, diagnosis.pending),
+      group(t.permanent, diagnosis.permanent),
+    ];
   }
 
   /** Done or refused, the user is told how a clear completes; without an answer, to try again. */
@@ -191,6 +392,12 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   private forgetCodes(): void {
     this.clearPending = false;
     this.codeList = [];
+    this.codeGroups = [];
+    this.diagnosis = null;
+    this.storedCodes = null;
+    this.reportData = null;
+    this.report = null;
+    this.showReport = false;
     this.showReadLayout = true;
   }
 
@@ -211,22 +418,24 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   /** Lists the codes the adapter read, each once, in the order it sent them. */
   listCodes(codes: readonly string[]): void {
-    this.codeList = [];
-    if (codes.length === 0) {
-      this.okDialog.open(DTC_TEXTS.noDtcFound);
-      this.updateScreen();
-      return;
-    }
+    this.codeList = this.detailCodes(codes);
+    if (codes.length === 0) this.okDialog.open(DTC_TEXTS.noDtcFound);
+    this.updateScreen();
+  }
+
+  /** Each well-formed code once, in order, with its description. */
+  private detailCodes(codes: readonly string[]): DetailCode[] {
+    const details: DetailCode[] = [];
     for (const [i, raw] of codes.entries()) {
       if (typeof raw !== "string" || !/^[0-9A-Fa-f]{4}$/.test(raw)) {
         logError(`DTC screen: code ${i} of the box's reply is not four hexadecimal characters:`, raw);
         continue;
       }
       const code = checkCodeDTC(raw);
-      if (this.codeList.some((listed) => listed.code === code.code)) continue;
-      this.codeList.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
+      if (details.some((listed) => listed.code === code.code)) continue;
+      details.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
     }
-    this.updateScreen();
+    return details;
   }
 
   /** The description of a code in the screen's language, from the chosen brand's table for manufacturer codes. */
@@ -241,7 +450,8 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     for (const code of codes) {
       this.codeList.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
     }
-    this.updateScreen();
+    this.describeGroups();
+    this.rebuildReport();
   }
 
   private _openLanguageDialog(): void {

@@ -18,7 +18,10 @@ import { BOX_LAYOUTS } from "./boxLayouts";
 /** Every this many replies the box is acknowledged. */
 export const REPLIES_PER_ACKNOWLEDGEMENT = 5;
 
-const BOX_CAPABILITIES: ReadonlySet<Capability> = new Set(Object.values(Capability));
+/** Everything but a full diagnosis: the box reads stored codes only. */
+const BOX_CAPABILITIES: ReadonlySet<Capability> = new Set(
+  Object.values(Capability).filter((capability) => capability !== Capability.diagnosis),
+);
 
 /** The box sends the fields of its frame; the GPS speed is the phone's own, added to every frame. */
 export const BOX_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([

@@ -1,0 +1,264 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeFileSharer } from "../../platform/fake/fileSharer";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { fileSharer } from "../../platform/fileShare";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import type { Elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
+import { elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
+import { ELM327_LAYOUTS } from "../../Services/adapters/elm327/elmLayouts";
+import { LAST_CONNECT_KEY, ServiceBackground } from "../../Services/Background/background.service";
+import { ServiceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { resetPageManager } from "../../Services/page.manager";
+import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
+import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
+import { SimulatedApp } from "../../testing/simulatedApp";
+import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { DTC_TEXTS, DtcPageState } from "./dtc.state";
+import { healthReportText } from "./healthReport";
+
+const DATA = join(import.meta.dirname, "..", "..", "..", "public", "assets", "data");
+const ADAPTER_ID = "AA:BB:CC:00:11:22";
+
+let central: SimCentral;
+let adapter: SimElm327;
+let ble: ServiceBLE;
+let background: ServiceBackground;
+let state: DtcPageState;
+let sharer: FakeFileSharer;
+let restoreLog: () => void;
+
+function loadDictionaries(): void {
+  const read = (name: string) => CarErrorCodes.fromJson(JSON.parse(readFileSync(join(DATA, name), "utf8")));
+  ServiceCode.carErrorCodes = read("carErrorCodes.json");
+  ServiceCode.carErrorCodesTH = read("carErrorCodesTH.json");
+}
+
+async function until(ready: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !ready(); waited += 100) {
+    if (waited > 30_000) throw new Error(`never: ${what}`);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+/** The app reconnects to the last adapter, an ELM327 in a car; the DTC screen opens once the car answers. */
+async function openScreen(options: Partial<SimElm327Options> = {}): Promise<void> {
+  central = new SimCentral();
+  adapter = central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", ...options }));
+  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  ble = new ServiceBLE(central, ELM327_LAYOUTS);
+  background = new ServiceBackground(ble, elm327Driver);
+  await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
+  state = new DtcPageState({
+    messages: () => background.messageStream,
+    adapter: () => background.driver,
+    link: () => ble,
+    reportAction: () => {},
+    adapterName: () => "OBDII (ELM327)",
+  });
+  state.initState();
+}
+
+async function read(): Promise<void> {
+  state.onPressedReadDTC();
+  await until(() => !state.isWaitingForBox, "the diagnosis is read");
+}
+
+function groups(): Array<[string, string[], string]> {
+  return state.codeGroups.map((group) => [group.title, group.codes.map((code) => code.code), group.note]);
+}
+
+function section(heading: string): Array<[string, string]> {
+  const found = state.report?.sections.find((entry) => entry.heading === heading);
+  if (!found) throw new Error(`no section "${heading}"`);
+  return found.rows.map((row) => [row.label, row.value]);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 15, 4));
+  restoreLog = setLogSink(null);
+  loadDictionaries();
+  sharer = new FakeFileSharer();
+  fileSharer.set(sharer);
+});
+
+afterEach(() => {
+  if (state && !state.isDisposed) state.detachView();
+  background?.dispose();
+  ble?.dispose();
+  central?.dispose();
+  resetPageManager();
+  resetDialogHost();
+  ServiceCode.resetForTests();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+describe("DTC screen with an ELM327 adapter", () => {
+  it("lists stored, pending and permanent codes, each group labelled, with descriptions", async () => {
+    await openScreen({ codes: { stored: ["0133", "0420"], pending: ["0171"], permanent: ["0420"] } });
+    await read();
+    expect(state.showReadLayout).toBe(false);
+    expect(groups()).toEqual([
+      ["Stored codes (03)", ["P0133", "P0420", "P0700"], ""],
+      ["Pending codes (07)", ["P0171"], ""],
+      ["Permanent codes (0A)", ["P0420"], ""],
+    ]);
+    expect(state.codeGroups[1].codes[0].description).toBe("System Too Lean Bank 1");
+    expect(dialogHost().visibleTexts()).toEqual([]);
+  });
+
+  it("a car without permanent codes has that group not supported by this car, never failed", async () => {
+    await openScreen({ permanentCodes: false, codes: { stored: [], pending: [], permanent: [] }, twoEcus: false });
+    await read();
+    expect(groups()).toEqual([
+      ["Stored codes (03)", [], "No codes"],
+      ["Pending codes (07)", [], "No codes"],
+      ["Permanent codes (0A)", [], "not supported by this car"],
+    ]);
+    expect(dialogHost().visibleTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+  });
+
+  it("groups and their descriptions follow the language toggle", async () => {
+    await openScreen({ codes: { stored: ["0133"], pending: [], permanent: [] }, twoEcus: false });
+    await read();
+    state.onChangedLanguage("ไทย");
+    expect(groups()).toEqual([
+      ["รหัสที่บันทึกไว้ (03)", ["P0133"], ""],
+      ["รหัสที่รอยืนยัน (07)", [], "ไม่พบรหัส"],
+      ["รหัสถาวร (0A)", [], "ไม่พบรหัส"],
+    ]);
+    expect(state.codeGroups[0].codes[0].description).toBe("เซ็นเซอร์ O2 วงจรตอบสนองช้า Bank 1 Sensor 1");
+  });
+
+  it("the health report holds the car's identity, every group, the freeze frame and readiness, and is shared as text", async () => {
+    await openScreen({ codes: { stored: ["0133"], pending: ["0171"], permanent: [] }, twoEcus: false });
+    await read();
+    state.onPressedReport();
+    await until(() => state.showReport, "the report shows");
+    expect(section("Vehicle")).toEqual([
+      ["Date", "2026-12-20 15:04"],
+      ["Car", "HONDA"],
+      ["VIN", "JTDKB20U093123456"],
+      ["Calibration ID", "KSV-ENG-0142"],
+      ["ECU", "ECM-EngineControl (7E8)"],
+      ["Adapter", "OBDII (ELM327)"],
+    ]);
+    expect(section("Pending codes (07)")).toEqual([["P0171", "System Too Lean Bank 1"]]);
+    expect(section("Permanent codes (0A)")).toEqual([["", "No codes"]]);
+    const frame = section("Freeze frame");
+    expect(frame[0]).toEqual(["Stored by", "P0133 O2 Sensor Circuit Slow Response Bank 1 Sensor 1"]);
+    expect(frame.find(([label]) => label === "Coolant temperature")?.[1]).toMatch(/^-?\d+ °C$/);
+    expect(frame.find(([label]) => label === "Engine speed")?.[1]).toMatch(/^\d+(\.\d)? rpm$/);
+    const readiness = section("Readiness");
+    expect(readiness.slice(0, 4)).toEqual([
+      ["Verdict", "not yet complete: Oxygen sensor"],
+      ["Check-engine light (MIL)", "On"],
+      ["Codes the engine reports", "1"],
+      ["Ignition", "Spark (petrol)"],
+    ]);
+    expect(readiness).toContainEqual(["Catalyst", "complete"]);
+    expect(readiness).toContainEqual(["EGR system", "not supported"]);
+    expect(readiness.slice(-2)).toEqual([
+      ["Distance with MIL on", "37 km"],
+      ["Distance since codes cleared", "1234 km"],
+    ]);
+
+    await state.onPressedShare();
+    expect(sharer.messages).toHaveLength(1);
+    const [shared] = sharer.messages;
+    expect(shared.title).toBe("Vehicle health report");
+    expect(shared.fileName).toBe("kestrova-health-report-2026-12-20-1504.txt");
+    expect(shared.text).toContain("Stored codes (03)\n  P0133: O2 Sensor Circuit Slow Response Bank 1 Sensor 1\n");
+    expect(shared.text).toContain("  Verdict: not yet complete: Oxygen sensor\n");
+
+    state.onChangedLanguage("ไทย");
+    expect(state.report?.title).toBe("รายงานสุขภาพรถยนต์");
+    expect(healthReportText(state.report ?? { title: "", sections: [] })).toContain("ยังไม่เสร็จ: เซนเซอร์ออกซิเจน");
+    state.onPressedPrint();
+    expect(sharer.prints).toBe(1);
+  });
+
+  it.each<[string, FakeFileSharer["messageOutcome"] | Error, string[]]>([
+    ["shared", "shared", []],
+    ["cancelled", "cancelled", []],
+    ["copied to the clipboard", "copied", ["The report was copied. Paste it into a message or a note.", "OK"]],
+    ["downloaded", "downloaded", ["The report was saved as a text file in your downloads.", "OK"]],
+    ["refused", new Error("share failed"), ["The report could not be shared. Please try again.", "OK"]],
+  ])("a report %s tells the user what became of it", async (_name, outcome, texts) => {
+    await openScreen({ twoEcus: false });
+    state.onPressedReport();
+    await until(() => state.showReport, "the report shows");
+    if (outcome instanceof Error) sharer.failWith = outcome;
+    else sharer.messageOutcome = outcome;
+    await state.onPressedShare();
+    expect(dialogHost().visibleTexts()).toEqual(texts);
+  });
+
+  it("Clear warns what it erases, offers to save the report first, and clears only when confirmed", async () => {
+    await openScreen({ codes: { stored: ["0133"], pending: ["0171"], permanent: ["0420"] }, twoEcus: false });
+    await read();
+    state.onPressedClear();
+    const warning = dialogHost().visibleTexts();
+    expect(warning[0]).toBe("Clear trouble codes?");
+    expect(warning[1]).toContain("freeze frames and the readiness results");
+    expect(warning.slice(2)).toEqual(["Save report", "Clear", "Cancel"]);
+
+    dialogHost().press("Save report");
+    await until(() => sharer.messages.length === 1, "the report is shared");
+    expect(sharer.messages[0].text).toContain("P0133");
+    expect(adapter.engineCodes.stored).toEqual(["0133"]);
+
+    state.onPressedBackToCodes();
+    state.onPressedClear();
+    dialogHost().press("Cancel");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(adapter.engineCodes.stored).toEqual(["0133"]);
+
+    state.onPressedClear();
+    dialogHost().press("Clear");
+    await until(() => dialogHost().visibleTexts()[0] === DTC_TEXTS.clearTitle, "the clear is answered");
+    dialogHost().press("OK");
+    expect(adapter.engineCodes.stored).toEqual([]);
+
+    await read();
+    expect(groups()[2]).toEqual(["Permanent codes (0A)", ["P0420"], ""]);
+    expect(state.diagnosis?.freezeFrame).toBeNull();
+    state.onPressedReport();
+    await until(() => state.showReport, "the report shows");
+    expect(section("Freeze frame")).toEqual([["", "No freeze frame stored"]]);
+    expect(section("Readiness")[0]).toEqual([
+      "Verdict",
+      "not yet complete: Catalyst, Evaporative system, Oxygen sensor, Oxygen sensor heater",
+    ]);
+  });
+});
+
+describe("health report of the box", () => {
+  let app: SimulatedApp;
+  afterEach(() => app.dispose());
+
+  it("holds the box's stored codes and the problems it detected, read when the report opens", async () => {
+    app = new SimulatedApp({
+      settings: { brandId: 2 },
+      troubleCodes: ["0420"],
+      recordedProblems: [{ code: "03", raw: 0x0082 }],
+    });
+    await app.connect();
+    state = new DtcPageState();
+    state.initState();
+    state.onPressedReport();
+    await until(() => state.showReport, "the report shows");
+    expect(app.commandsNamed("RDTC")).toHaveLength(1);
+    expect(section("Vehicle").find(([label]) => label === "Adapter")?.[1]).toMatch(/^KESTROVA-2291 \(box/);
+    expect(section("Stored codes read by the box")).toEqual([
+      ["P0420", "Catalyst System Efficiency Below Threshold Bank 1"],
+    ]);
+    expect(section("Problems the box detected")).toEqual([["03", "Over Temperature.  @90 °C"]]);
+    expect(state.report?.sections.map((entry) => entry.heading)).not.toContain("Readiness");
+  });
+});

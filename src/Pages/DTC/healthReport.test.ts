@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../../platform/logger";
+import type { Diagnosis } from "../../Services/adapters/diagnosis";
+import { ServiceCode } from "../../Services/code.service";
+import { UnitService, UnitsType } from "../../Services/unit.service";
+import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
+import { buildHealthReport, healthReportText } from "./healthReport";
+import { Language } from "./language";
+
+const DIESEL: Diagnosis = {
+  stored: { state: "read", codes: [] },
+  pending: { state: "noAnswer" },
+  permanent: { state: "notSupported" },
+  freezeFrame: {
+    code: "0401",
+    values: [
+      { pid: 0x05, name: "Coolant temperature", unit: "°C", value: 90 },
+      { pid: 0x0d, name: "Vehicle speed", unit: "km/h", value: 100 },
+      { pid: 0x10, name: "Air flow", unit: "g/s", value: 12.34 },
+    ],
+  },
+  readiness: {
+    milOn: false,
+    codeCount: 0,
+    ignition: "compression",
+    monitors: [
+      ["Misfire", "complete"],
+      ["PM filter", "complete"],
+      ["Boost pressure", "notSupported"],
+    ],
+  },
+  distanceWithMilOnKm: 0,
+  distanceSinceClearedKm: 160.9,
+  vin: null,
+  calibrationIds: [],
+  ecuNames: [],
+};
+
+afterEach(() => {
+  UnitService.speedUnitType = UnitsType.metric;
+  UnitService.tempUnitType = UnitsType.metric;
+  ServiceCode.resetForTests();
+});
+
+describe("health report text", () => {
+  it("a diesel ready for inspection, in the user's imperial units, with what was not read said plainly", () => {
+    const restore = setLogSink(null);
+    const dictionary = CarErrorCodes.fromJson({
+      brand: ["GENERAL"],
+      codes: { GENERAL: { P0401: "EGR Flow Insufficient" } },
+    });
+    ServiceCode.carErrorCodes = dictionary;
+    ServiceCode.carErrorCodesTH = dictionary;
+    UnitService.speedUnitType = UnitsType.imperial;
+    UnitService.tempUnitType = UnitsType.imperial;
+    const report = buildHealthReport(
+      {
+        createdAt: new Date(2027, 0, 5, 9, 7),
+        carBrand: "ISUZU",
+        carModel: "D-MAX",
+        adapter: "VLINK (ELM327)",
+        diagnosis: DIESEL,
+        storedCodes: null,
+        adapterProblems: null,
+      },
+      Language.en,
+      "ISUZU",
+    );
+    restore();
+    expect(healthReportText(report)).toBe(
+      [
+        "Vehicle health report",
+        "",
+        "Vehicle",
+        "  Date: 2027-01-05 09:07",
+        "  Car: ISUZU D-MAX",
+        "  VIN: Unknown",
+        "  Adapter: VLINK (ELM327)",
+        "",
+        "Stored codes (03)",
+        "  No codes",
+        "",
+        "Pending codes (07)",
+        "  The car did not answer; read again",
+        "",
+        "Permanent codes (0A)",
+        "  not supported by this car",
+        "",
+        "Freeze frame",
+        "  Stored by: P0401 EGR Flow Insufficient",
+        "  Coolant temperature: 194 °F",
+        "  Vehicle speed: 62.1 mph",
+        "  Air flow: 12.3 g/s",
+        "",
+        "Readiness",
+        "  Verdict: ready for inspection",
+        "  Check-engine light (MIL): Off",
+        "  Codes the engine reports: 0",
+        "  Ignition: Compression (diesel)",
+        "  Misfire: complete",
+        "  PM filter: complete",
+        "  Boost pressure: not supported",
+        "  Distance with MIL on: 0 mi",
+        "  Distance since codes cleared: 100 mi",
+        "",
+      ].join("\n"),
+    );
+  });
+});
