@@ -5,7 +5,9 @@ import { Routes } from "../../util/Routes";
 import { useScreenState } from "../../util/useScreenState";
 import { ClearLayout } from "./components/Clear.layout";
 import "./components/OkLanguageDialogView";
+import { PrintableReport } from "./components/PrintableReport";
 import { ReadLayout } from "./components/Read.layout";
+import { ReportLayout } from "./components/Report.layout";
 import { DtcPageState } from "./dtc.state";
 
 const LAYOUT_SWITCH_MS = 500;
@@ -16,12 +18,19 @@ export function DtcPage() {
   return (
     <TopBarLayout titleImage={R.images.dtc.title} title="Diagnostic Scan">
       <AnimatedSwitcher
-        childKey={state.showReadLayout ? "read" : "result"}
+        childKey={state.showReport ? "report" : state.showReadLayout ? "read" : "result"}
         duration={LAYOUT_SWITCH_MS}
         transition={Routes.slidePageSwitcher}
       >
-        {state.showReadLayout ? <ReadLayout state={state} /> : <ClearLayout state={state} />}
+        {state.showReport ? (
+          <ReportLayout state={state} />
+        ) : state.showReadLayout ? (
+          <ReadLayout state={state} />
+        ) : (
+          <ClearLayout state={state} />
+        )}
       </AnimatedSwitcher>
+      {state.showReport && state.report && <PrintableReport report={state.report} />}
     </TopBarLayout>
   );
 }

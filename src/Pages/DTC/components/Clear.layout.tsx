@@ -4,7 +4,9 @@ import type { DtcPageState } from "../dtc.state";
 import { ActionButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
 import { CardCodeDTC } from "./codeDTC.card";
+import { CodeGroupItems } from "./codeGroupList";
 import { CodeList, DiagnosticPanel, LanguageDropDown } from "./diagnosticPanel";
+import { TextButton } from "./TextButton";
 
 /** The result layout: brand and language of the descriptions, the codes read, and Clear. */
 export function ClearLayout(props: { state: DtcPageState }) {
@@ -19,17 +21,22 @@ export function ClearLayout(props: { state: DtcPageState }) {
         <LanguageDropDown state={state} />
       </div>
       <CodeList label="Trouble codes" marginBottom={20}>
-        {state.codeList.map((code) => (
-          <CardCodeDTC key={code.code} code={code} />
-        ))}
+        {state.codeGroups.length > 0 ? (
+          <CodeGroupItems groups={state.codeGroups} />
+        ) : (
+          state.codeList.map((code) => <CardCodeDTC key={code.code} code={code} />)
+        )}
       </CodeList>
-      <ActionButton
-        label="Clear"
-        picture={R.images.dtc.clear}
-        pictureOff={R.images.dtc.clearOff}
-        blocked={state.isSlaveBlocked}
-        onTap={() => state.onPressedClearDTC()}
-      />
+      <div style={{ display: "flex", gap: w(30), alignItems: "center", justifyContent: "center" }}>
+        <TextButton label={state.texts.report} onTap={() => state.onPressedReport()} />
+        <ActionButton
+          label="Clear"
+          picture={R.images.dtc.clear}
+          pictureOff={R.images.dtc.clearOff}
+          blocked={state.isSlaveBlocked}
+          onTap={() => state.onPressedClear()}
+        />
+      </div>
     </DiagnosticPanel>
   );
 }

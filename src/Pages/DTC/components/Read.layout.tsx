@@ -37,7 +37,7 @@ export function ReadLayout(props: { state: DtcPageState }) {
           picture={R.images.dtc.clear}
           pictureOff={R.images.dtc.clearOff}
           blocked={state.isSlaveBlocked}
-          onTap={() => state.onPressedClearDTC()}
+          onTap={() => state.onPressedClear()}
         />
       </div>
     </DiagnosticPanel>
