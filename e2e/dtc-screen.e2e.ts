@@ -41,6 +41,9 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   await page.screenshot({ path: testInfo.outputPath("dtc-list-thai.png") });
 
   await result.getByRole("button", { name: "Clear" }).click();
+  const warning = page.getByRole("dialog", { name: "ล้างรหัสปัญหาหรือไม่?" });
+  await expect(warning).toContainText("freeze frame");
+  await warning.getByRole("button", { name: "ล้างรหัส" }).click();
   const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
   await expect(instructions).toBeVisible({ timeout: 5_000 });
   await expect(instructions).toContainText("turn on the ignition switch (not start)");
