@@ -68,3 +68,4 @@ console.log(
 );
 
 console.log(headUpReport(inChild<HeadUpFigures>("headUpFrames.run.ts")));
+(await import("./trips")).reportTrips(inChild);

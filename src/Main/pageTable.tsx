@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 import { AgreementPage } from "../Pages/Agreement/page";
 import { HomePage } from "../Pages/Home/page";
 import { ScanDevicePage } from "../Pages/ScanDevices/page";
@@ -19,21 +19,32 @@ const lazyLoads: Array<() => Promise<unknown>> = [];
 
 /**
  * A screen whose code is fetched apart from the start-up bundle: by `preloadPages`, or at its first
- * showing if that comes sooner. Nothing is drawn for the moment the code takes to arrive.
+ * showing if that comes sooner. Nothing is drawn for the moment the code takes to arrive. Once the code
+ * is there the screen mounts directly: through Suspense it would wait out React's reveal throttle
+ * (about 300 ms) on every showing.
  */
 function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
   let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
+  let loaded: ComponentType<PageProps> | null = null;
   const loadOnce = () => {
-    loading ??= load().then((component) => ({ default: component }));
+    loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    });
     return loading;
   };
   lazyLoads.push(loadOnce);
   const Page = lazy(loadOnce);
-  return (props: PageProps) => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
+  return (props: PageProps) => {
+    // Fixed for the showing, so that the code arriving while it shows does not remount the screen.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
 /** Fetches every screen's code, so that later page switches do not wait for it. */

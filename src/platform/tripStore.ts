@@ -52,6 +52,8 @@ export interface TripStore {
   append(summary: TripSummary, chunk: TripChunk | null): Promise<void>;
   /** Every sample of a trip in time order; empty when the trip has none. */
   readSeries(tripId: string): Promise<TripSeries>;
+  /** Replaces every batch of a trip by these, in one step. */
+  rewriteChunks(tripId: string, chunks: readonly TripChunk[]): Promise<void>;
   deleteTrip(tripId: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -80,4 +82,16 @@ export function joinChunks(chunks: readonly TripChunk[]): TripSeries {
   const series: TripSeries = { times: [], columns: {} };
   for (const chunk of [...chunks].sort((a, b) => a.seq - b.seq)) appendSeries(series, chunk);
   return series;
+}
+
+/** The series cut into batches of `rows` samples, numbered from 0. */
+export function splitSeries(tripId: string, series: TripSeries, rows: number): TripChunk[] {
+  const chunks: TripChunk[] = [];
+  for (let start = 0; start < series.times.length; start += rows) {
+    const end = Math.min(start + rows, series.times.length);
+    const columns: Record<string, Array<number | null>> = {};
+    for (const [key, values] of Object.entries(series.columns)) columns[key] = values.slice(start, end);
+    chunks.push({ tripId, seq: chunks.length, times: series.times.slice(start, end), columns });
+  }
+  return chunks;
 }

@@ -1,16 +1,19 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { TopBarLayout } from "../../Components/topBar.layout";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { R } from "../../util/R";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { Panel, TextButton, ToggleChip, TripFiguresView } from "../Trips/components/tripControls";
-import { TripCharts, type ZoomRequest } from "./components/TripCharts";
+import { loadUPlot, TripCharts, type ZoomRequest } from "./components/TripCharts";
 import { TripPageState } from "./trip.state";
 
 /** One drive: its figures, charts of the chosen values with a cursor reading every value, export and replay. */
 export function TripPage(props: { tripId: unknown }) {
   const state = useScreenState(() => new TripPageState(props.tripId));
+  useEffect(() => {
+    loadUPlot().catch(() => {});
+  }, []);
   const [zoom, setZoom] = useState<ZoomRequest | null>(null);
   const zoomStep = (kind: ZoomRequest["kind"]) => setZoom({ kind, serial: (zoom?.serial ?? 0) + 1 });
   const charted = state.charted.join("\n");
@@ -55,14 +58,11 @@ export function TripPage(props: { tripId: unknown }) {
               <TextButton label="Zoom out" onTap={() => zoomStep("out")} />
               <TextButton label="Whole trip" onTap={() => zoomStep("all")} />
             </div>
-            <p aria-live="polite" style={{ margin: "0 0 4px", fontSize: 12, color: theme.textMuted }}>
-              {state.rangeText()}
-            </p>
             <TripCharts
               series={series}
               zoom={zoom}
               onCursor={(index) => state.setCursor(index)}
-              onRange={(fromMs, toMs) => state.setRange(fromMs, toMs)}
+              describeRange={(fromMs, toMs) => state.rangeText(fromMs, toMs)}
             />
             <Panel label="Values at the cursor">
               {readout === null ? (

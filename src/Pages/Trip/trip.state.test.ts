@@ -72,6 +72,8 @@ describe("the trip screen", () => {
   it("charts speed and RPM first, offers every value but the flags, and reads all values at the cursor", async () => {
     await open();
     expect(state.charted).toEqual(["SENSOR SPEED", "RPM"]);
+    expect(state.rangeText(START, START + 9000)).toMatch(/^Showing \d\d:00:00 to \d\d:00:09, the whole trip$/);
+    expect(state.rangeText(START + 2000, START + 5000)).toMatch(/^Showing \d\d:00:02 to \d\d:00:05$/);
     expect(state.chartableKeys()).toEqual(["SENSOR SPEED", "RPM", "ECT"]);
     state.toggle("ECT");
     state.toggle("SENSOR SPEED");

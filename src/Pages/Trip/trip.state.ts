@@ -26,7 +26,7 @@ function clockText(ms: number): string {
 }
 
 /** Values charted when a trip opens, those the trip has of these. */
-const FIRST_CHARTED = [MonitorBleType.speed, MonitorBleType.rpm, MonitorBleType.maf];
+const FIRST_CHARTED = [MonitorBleType.speed, MonitorBleType.rpm];
 
 /** One value at the cursor's instant. */
 export interface ReadoutLine {
@@ -51,8 +51,6 @@ export class TripPageState extends ScreenState {
   charted: string[] = [];
   /** Sample index under the cursor; null when the cursor is off the charts. */
   cursor: number | null = null;
-  /** The stretch the charts show, in milliseconds since the epoch. */
-  range: [number, number] | null = null;
   private settings: TripSettings | null = null;
   private seconds: number[] = [];
 
@@ -118,18 +116,13 @@ export class TripPageState extends ScreenState {
     };
   }
 
-  setRange(fromMs: number, toMs: number): void {
-    this.range = [fromMs, toMs];
-    this.updateScreen();
-  }
-
   /** "Showing 14:37:05 to 14:39:40 of the trip", or empty before the charts are drawn. */
-  rangeText(): string {
+  rangeText(fromMs: number, toMs: number): string {
     const times = this.series?.times ?? [];
-    if (this.range === null || times.length === 0) return "";
+    if (times.length === 0) return "";
     // The charts work in seconds: allow for the rounding of the way back to milliseconds.
-    const whole = this.range[0] <= times[0] + 1 && this.range[1] >= (times.at(-1) as number) - 1;
-    return `Showing ${clockText(this.range[0])} to ${clockText(this.range[1])}${whole ? ", the whole trip" : ""}`;
+    const whole = fromMs <= times[0] + 1 && toMs >= (times.at(-1) as number) - 1;
+    return `Showing ${clockText(fromMs)} to ${clockText(toMs)}${whole ? ", the whole trip" : ""}`;
   }
 
   setCursor(index: number | null): void {

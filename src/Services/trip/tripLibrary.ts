@@ -1,6 +1,6 @@
 import { type FileSharer, fileSharer } from "../../platform/fileShare";
 import { logError } from "../../platform/logger";
-import { type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
+import { splitSeries, type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
 import { tripFuelLitres } from "./fuelEconomy";
 import { tripCsvFileName, tripFromCsv, tripToCsv } from "./tripCsv";
 import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
@@ -43,13 +43,13 @@ export class TripLibrary {
   async importCsv(text: string, limitHours: number): Promise<TripSummary> {
     const id = `import-${Date.now()}-${Math.floor(Math.random() * 0x10000).toString(16)}`;
     const { summary, series } = tripFromCsv(text, id);
-    for (let start = 0, seq = 0; start < series.times.length; start += SAMPLES_PER_HOUR, seq++) {
-      const end = Math.min(start + SAMPLES_PER_HOUR, series.times.length);
-      const columns = Object.fromEntries(
-        Object.entries(series.columns).map(([key, values]) => [key, values.slice(start, end)]),
-      );
-      const soFar = { ...summary, sampleCount: end, endMs: series.times[end - 1] };
-      await this.store().append(soFar, { tripId: id, seq, times: series.times.slice(start, end), columns });
+    for (const chunk of splitSeries(id, series, SAMPLES_PER_HOUR)) {
+      const soFar = {
+        ...summary,
+        sampleCount: chunk.seq * SAMPLES_PER_HOUR + chunk.times.length,
+        endMs: chunk.times.at(-1) as number,
+      };
+      await this.store().append(soFar, chunk);
     }
     await this.pruneTo(limitHours, id);
     return summary;

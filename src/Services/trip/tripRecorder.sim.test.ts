@@ -69,6 +69,8 @@ describe("recording a drive", () => {
     expect(trip.keys).not.toContain("LATITUDE");
     expect(trip.stats.distanceKm).toBeGreaterThan(0);
     expect(tripRecorder().recordingTripId).toBeNull();
+    // The ended trip's 5 s batches were joined into one, which reads back the same.
+    expect(trips.chunks.get(trip.id)).toHaveLength(1);
   });
 
   it("records GPS speed and position once the phone has a fix", async () => {

@@ -2,12 +2,19 @@ import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { isReplaying } from "../../platform/driveReplay";
 import { log, logError } from "../../platform/logger";
-import { appendSeries, type TripSeries, type TripStore, type TripSummary, tripStore } from "../../platform/tripStore";
+import {
+  appendSeries,
+  splitSeries,
+  type TripSeries,
+  type TripStore,
+  type TripSummary,
+  tripStore,
+} from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
-import { pruneOldestTrips } from "./tripPruning";
+import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
 import { readTripSettings } from "./tripSettings";
 import { TripStatsBuilder } from "./tripStats";
 import { TripKeys, tripValueDecimals } from "./tripValues";
@@ -202,6 +209,16 @@ export class TripRecorder {
     return this.writing;
   }
 
+  /** Joins a finished trip's small batches into hour-long ones, which read back far faster. */
+  private async compact(tripId: string): Promise<void> {
+    try {
+      const store = this.sources.store();
+      await store.rewriteChunks(tripId, splitSeries(tripId, await store.readSeries(tripId), SAMPLES_PER_HOUR));
+    } catch (error) {
+      logError(`Trips: joining the batches of ${tripId} failed; they stay as written:`, error);
+    }
+  }
+
   private async endTrip(reason: string): Promise<void> {
     const trip = this.trip;
     if (trip === null) return;
@@ -214,6 +231,8 @@ export class TripRecorder {
     await this.flush(trip);
     if (trip.pending.times.length > 0) {
       logError(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} could not be written`);
+    } else {
+      await this.compact(trip.summary.id);
     }
     log(`Trips: ${trip.summary.id} ended (${reason}), ${trip.summary.sampleCount} samples`);
     try {

@@ -45,6 +45,12 @@ export class IndexedDbTripStore implements TripStore {
     return joinChunks(await (await this.open()).getAll("chunks", chunksOf(tripId)));
   }
 
+  async rewriteChunks(tripId: string, chunks: readonly TripChunk[]): Promise<void> {
+    const tx = (await this.open()).transaction("chunks", "readwrite");
+    const store = tx.objectStore("chunks");
+    await Promise.all([store.delete(chunksOf(tripId)), ...chunks.map((chunk) => store.put(chunk)), tx.done]);
+  }
+
   async deleteTrip(tripId: string): Promise<void> {
     const tx = (await this.open()).transaction(["trips", "chunks"], "readwrite");
     await Promise.all([

@@ -30,6 +30,11 @@ export class MemoryTripStore implements TripStore {
     return joinChunks(this.chunks.get(tripId) ?? []);
   }
 
+  async rewriteChunks(tripId: string, chunks: readonly TripChunk[]): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.chunks.set(tripId, structuredClone([...chunks]));
+  }
+
   async deleteTrip(tripId: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     this.summaries.delete(tripId);

@@ -12,9 +12,19 @@ const SYNC_KEY = "trip";
 
 let loading: Promise<UPlotClass> | null = null;
 
-/** The chart library and its style sheet, fetched the first time a trip is charted. */
-function loadUPlot(): Promise<UPlotClass> {
-  loading ??= Promise.all([import("uplot"), import("uplot/dist/uPlot.min.css")]).then(([module]) => module.default);
+/**
+ * The chart library and its style sheet, fetched when the trip screen first opens (while the trip is read);
+ * after a failure the next call tries again.
+ */
+export function loadUPlot(): Promise<UPlotClass> {
+  loading ??= Promise.all([import("uplot"), import("uplot/dist/uPlot.min.css")]).then(
+    ([module]) => module.default,
+    (error: unknown) => {
+      logError("Trip screen: the chart library did not load:", error);
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -68,17 +78,19 @@ function followTouch(chart: uPlot, event: TouchEvent): void {
 export function TripCharts(props: {
   series: ChartSeries[];
   onCursor: (index: number | null) => void;
-  /** The stretch the charts show, in milliseconds since the epoch. */
-  onRange: (fromMs: number, toMs: number) => void;
+  /** Words for the stretch the charts show, in milliseconds since the epoch. */
+  describeRange: (fromMs: number, toMs: number) => string;
   zoom: ZoomRequest | null;
 }) {
-  const { series, onCursor, onRange, zoom } = props;
+  const { series, onCursor, describeRange, zoom } = props;
   const host = useRef<HTMLDivElement>(null);
   const charts = useRef<uPlot[]>([]);
   const cursor = useRef(onCursor);
   cursor.current = onCursor;
-  const range = useRef(onRange);
-  range.current = onRange;
+  const describe = useRef(describeRange);
+  describe.current = describeRange;
+  // Kept here, so that a zoom redraws only this line and not the whole screen.
+  const [rangeText, setRangeText] = useState("");
 
   const [failed, setFailed] = useState(false);
 
@@ -89,7 +101,7 @@ export function TripCharts(props: {
     let resize: ResizeObserver | null = null;
     const reportRange = (chart: uPlot) => {
       const { min, max } = chart.scales.x;
-      if (min !== undefined && max !== undefined) range.current(min * 1000, max * 1000);
+      if (min !== undefined && max !== undefined) setRangeText(describe.current(min * 1000, max * 1000));
     };
     loadUPlot()
       .then((UPlot) => {
@@ -129,8 +141,7 @@ export function TripCharts(props: {
         });
         resize.observe(element);
       })
-      .catch((error) => {
-        logError("Trip screen: the chart library did not load:", error);
+      .catch(() => {
         if (!cancelled) setFailed(true);
       });
     return () => {
@@ -155,6 +166,9 @@ export function TripCharts(props: {
 
   return (
     <div>
+      <p aria-live="polite" style={{ margin: "0 0 4px", fontSize: 12, color: theme.textMuted }}>
+        {rangeText}
+      </p>
       {failed && <p style={{ color: "#ff6b6b" }}>The charts could not be loaded.</p>}
       <div ref={host} style={{ display: "flex", flexDirection: "column", gap: 6 }} />
     </div>

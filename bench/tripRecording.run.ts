@@ -1,0 +1,3 @@
+import { measureTripRecording } from "./tripRecording";
+
+console.log(JSON.stringify(await measureTripRecording()));
