@@ -113,7 +113,6 @@ export async function measureTripRecording(): Promise<TripRecordingFigures> {
     recorder.start();
     const framesBefore = drive.framesPublished;
     await drive.run(HOUR, 10_000);
-    drive.trimSimulatorRecords();
     await recorder.settled();
     const storedBytesWhileDriving = store.storedBytes;
     await recorder.stop();
