@@ -1,5 +1,6 @@
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
+import { R } from "../../../util/R";
 import { h, w } from "../../../util/screenUnits";
 
 export const PRESS_DURATION_MS = 100;
@@ -18,5 +19,19 @@ export function ActionButton(props: {
     <ClickReSizeAnimationButton label={label} duration={PRESS_DURATION_MS} onTap={blocked ? undefined : onTap}>
       <AssetImage path={blocked ? pictureOff : picture} alt="" width={w(width)} height={h((width * 220) / 640)} />
     </ClickReSizeAnimationButton>
+  );
+}
+
+/** Clear, on either layout: warns first; "Off" while the screen is blocked. */
+export function ClearButton(props: { state: { isSlaveBlocked: boolean; onPressedClear(): void } }) {
+  const { state } = props;
+  return (
+    <ActionButton
+      label="Clear"
+      picture={R.images.dtc.clear}
+      pictureOff={R.images.dtc.clearOff}
+      blocked={state.isSlaveBlocked}
+      onTap={() => state.onPressedClear()}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
-import { ActionButton } from "./ActionButton";
+import { ClearButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
 import { CardCodeDTC } from "./codeDTC.card";
 import { CodeGroupItems } from "./codeGroupList";
@@ -29,13 +29,7 @@ export function ClearLayout(props: { state: DtcPageState }) {
       </CodeList>
       <div style={{ display: "flex", gap: w(30), alignItems: "center", justifyContent: "center" }}>
         <TextButton label={state.texts.report} onTap={() => state.onPressedReport()} />
-        <ActionButton
-          label="Clear"
-          picture={R.images.dtc.clear}
-          pictureOff={R.images.dtc.clearOff}
-          blocked={state.isSlaveBlocked}
-          onTap={() => state.onPressedClear()}
-        />
+        <ClearButton state={state} />
       </div>
     </DiagnosticPanel>
   );

@@ -1,7 +1,7 @@
 import { R } from "../../../util/R";
 import { h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
-import { ActionButton } from "./ActionButton";
+import { ActionButton, ClearButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
 import { DiagnosticPanel, PanelLayer } from "./diagnosticPanel";
 import { ReadScanBand } from "./ReadScanBand";
@@ -32,13 +32,7 @@ export function ReadLayout(props: { state: DtcPageState }) {
           blocked={state.isSlaveBlocked}
           onTap={() => state.onPressedReadDTC()}
         />
-        <ActionButton
-          label="Clear"
-          picture={R.images.dtc.clear}
-          pictureOff={R.images.dtc.clearOff}
-          blocked={state.isSlaveBlocked}
-          onTap={() => state.onPressedClear()}
-        />
+        <ClearButton state={state} />
       </div>
     </DiagnosticPanel>
   );

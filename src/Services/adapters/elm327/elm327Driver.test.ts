@@ -1,60 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../../platform/logger";
-import { SimElm327, type SimElm327Options } from "../../../sim";
-import { HeadDataType, type ReceiveMessages } from "../../Background/receiveMessages";
+import type { SimElm327Options } from "../../../sim";
+import { connectElmDriver as connect } from "../../../testing/elmDriverOnSim";
 import { ServiceCode } from "../../code.service";
 import { SetupStatus } from "../setupStatus";
-import { Elm327Driver, elmDriverTiming } from "./elm327Driver";
+import { elmDriverTiming } from "./elm327Driver";
 import { ElmStatus } from "./elmStatus";
 import { CodeMode } from "./troubleCodes";
-
-const NOTIFY_BYTES = 20;
-
-/**
- * The driver talking to a simulated adapter: writes reach the adapter in 20-byte pieces, its
- * notifications go through the driver's framer, a dropped link reaches the driver.
- */
-function connect(options: Partial<SimElm327Options> = {}) {
-  const adapter = new SimElm327({ id: "elm", name: "OBDII", ...options });
-  const messages: ReceiveMessages[] = [];
-  const statuses: string[] = [];
-  let pending = "";
-  const driver = new Elm327Driver({
-    link: {
-      write: (text) => {
-        for (let at = 0; at < text.length; at += NOTIFY_BYTES) {
-          adapter.receive("", new TextEncoder().encode(text.slice(at, at + NOTIFY_BYTES)), true);
-        }
-      },
-      deviceId: "elm",
-      advertisedName: "OBDII",
-      disconnect: () => adapter.dropLink(),
-    },
-    publish: (message) => messages.push(message),
-    publishStatus: (status) => statuses.push(status),
-  });
-  const attach = () =>
-    adapter.attach({
-      notify: (bytes) => {
-        const step = driver.framer.step(pending, String.fromCharCode(...bytes));
-        pending = step.pending;
-        for (const reply of step.replies) void driver.onReply(reply);
-      },
-      drop: () => {
-        adapter.detach();
-        pending = "";
-        driver.onDisconnected();
-      },
-    });
-  attach();
-  driver.onConnected();
-  const live = () => messages.filter((message) => message.type === HeadDataType.monitor).at(-1)?.value;
-  const reconnect = () => {
-    attach();
-    driver.onConnected();
-  };
-  return { adapter, driver, messages, statuses, live, reconnect };
-}
 
 /** Until the driver has published live values. */
 async function untilLive(live: () => Record<string, unknown> | undefined): Promise<Record<string, unknown>> {

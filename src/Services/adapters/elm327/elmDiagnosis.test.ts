@@ -1,39 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../../platform/logger";
-import { SimElm327, type SimElm327Options } from "../../../sim";
+import type { SimElm327Options } from "../../../sim";
+import { connectElmDriver } from "../../../testing/elmDriverOnSim";
 import { ServiceCode } from "../../code.service";
 import type { CommandResult } from "../adapterDriver";
 import { type Diagnosis, readinessVerdict } from "../diagnosis";
-import { Elm327Driver } from "./elm327Driver";
-
-/** The driver on a simulated adapter, writes and notifications passed straight through. */
-function connect(options: Partial<SimElm327Options>) {
-  const adapter = new SimElm327({ id: "elm", name: "OBDII", ...options });
-  let pending = "";
-  const driver = new Elm327Driver({
-    link: {
-      write: (text) => adapter.receive("", new TextEncoder().encode(text), true),
-      deviceId: "elm",
-      advertisedName: "OBDII",
-      disconnect: () => adapter.dropLink(),
-    },
-    publish: () => {},
-    publishStatus: () => {},
-  });
-  adapter.attach({
-    notify: (bytes) => {
-      const step = driver.framer.step(pending, String.fromCharCode(...bytes));
-      pending = step.pending;
-      for (const reply of step.replies) void driver.onReply(reply);
-    },
-    drop: () => {
-      adapter.detach();
-      driver.onDisconnected();
-    },
-  });
-  driver.onConnected();
-  return { adapter, driver };
-}
+import type { Elm327Driver } from "./elm327Driver";
 
 async function untilCar(driver: Elm327Driver): Promise<void> {
   for (let waited = 0; !driver.car; waited += 100) {
@@ -72,7 +44,7 @@ describe("full diagnosis through the simulated adapter", () => {
     ["ISO 9141 with headers", { protocol: "3" }],
     ["ISO 9141 without headers", { protocol: "3", ignoredCommands: ["ATH1"] }],
   ])("%s: every group, freeze frame, readiness, distances and identity", async (_name, options) => {
-    const { driver } = connect({
+    const { driver } = connectElmDriver({
       ...options,
       codes: { stored: ["0133", "0420"], pending: ["0171"], permanent: ["0420"] },
     });
@@ -101,7 +73,7 @@ describe("full diagnosis through the simulated adapter", () => {
   });
 
   it("after clearing: no stored or pending codes, no freeze frame, every monitor to run again, permanent codes kept", async () => {
-    const { driver } = connect({});
+    const { driver } = connectElmDriver({});
     await untilCar(driver);
     await settled(driver.commands.clearTroubleCodes());
     const diagnosis = await settled(driver.commands.readDiagnosis());
@@ -118,7 +90,7 @@ describe("full diagnosis through the simulated adapter", () => {
   });
 
   it("an older car without permanent codes nor readiness has them not supported, the rest read", async () => {
-    const { driver } = connect({ permanentCodes: false, enginePids: [0x05, 0x0c, 0x0d], twoEcus: false });
+    const { driver } = connectElmDriver({ permanentCodes: false, enginePids: [0x05, 0x0c, 0x0d], twoEcus: false });
     await untilCar(driver);
     const diagnosis = await settled(driver.commands.readDiagnosis());
     expect(diagnosis.permanent).toEqual({ state: "notSupported" });
@@ -132,7 +104,7 @@ describe("full diagnosis through the simulated adapter", () => {
   });
 
   it("is refused before the car is found", async () => {
-    const { driver } = connect({ ignitionOn: false });
+    const { driver } = connectElmDriver({ ignitionOn: false });
     await expect(driver.commands.readDiagnosis()).resolves.toEqual({ outcome: "refused" });
   });
 });

@@ -24,6 +24,20 @@ describe("trouble codes", () => {
       ["7E8 10 0A 43 04 01 33 04 20", "7E9 06 43 02 01 33 C1 00", "7E8 21 92 34 01 71 00 00 00"],
       ["0133", "0420", "9234", "0171", "C100"],
     ],
+    [
+      "CAN without headers, multi-frame pending codes",
+      canOff,
+      CodeMode.pending,
+      ["00A", "0: 47 04 01 71 03 00", "1: 04 20 C1 00 00 00 00"],
+      ["0171", "0300", "0420", "C100"],
+    ],
+    [
+      "CAN with headers, multi-frame permanent codes",
+      can11,
+      CodeMode.permanent,
+      ["7E8 10 0A 4A 04 01 33 04 20", "7E8 21 92 34 01 71 00 00 00"],
+      ["0133", "0420", "9234", "0171"],
+    ],
     ["CAN, count byte lower than the bytes sent", canOff, CodeMode.stored, ["43 01 01 33 00 00"], ["0133"]],
     [
       "legacy, three codes a line padded with 00 00",
@@ -160,5 +174,13 @@ describe("vehicle information", () => {
       can11,
     );
     expect(decodeEcuNames(names)).toEqual([{ ecu: "7E8", name: "ECM-EngineControl" }]);
+    // Without headers two ECUs' names arrive as one run of bytes: 20 bytes each.
+    const name = (text: string) =>
+      [...text.padEnd(20, "\0")].map((character) => character.charCodeAt(0).toString(16).padStart(2, "0")).join(" ");
+    const bare = parseEcuMessages(
+      [`49 0A 01 ${name("ECM-EngineControl")}`, `49 0A 01 ${name("TCM-TransmissionCtl")}`],
+      legacyOff,
+    );
+    expect(decodeEcuNames(bare).map((entry) => entry.name)).toEqual(["ECM-EngineControl", "TCM-TransmissionCtl"]);
   });
 });
