@@ -11,6 +11,8 @@ export interface FileSharer {
    * the clipboard, else a download under `fileName`.
    */
   shareMessage(title: string, text: string, fileName: string): Promise<TextShareOutcome>;
+  /** A browser prints; a phone's web view has no print dialog. */
+  readonly canPrint: boolean;
   /** Opens the print dialog on the page as shown. */
   printPage(): void;
 }

@@ -181,6 +181,9 @@ describe("DTC screen with an ELM327 adapter", () => {
     expect(healthReportText(state.report ?? { title: "", sections: [] })).toContain("ยังไม่เสร็จ: เซนเซอร์ออกซิเจน");
     state.onPressedPrint();
     expect(sharer.prints).toBe(1);
+    sharer.canPrint = false;
+    state.onPressedPrint();
+    expect(sharer.prints).toBe(1);
   });
 
   it.each<[string, FakeFileSharer["messageOutcome"] | Error, string[]]>([

@@ -209,8 +209,13 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     }
   }
 
+  /** Whether the platform can print the report (a browser can, a phone's web view cannot). */
+  get canPrint(): boolean {
+    return fileSharer.isSet && fileSharer.get().canPrint;
+  }
+
   onPressedPrint(): void {
-    if (this.report) fileSharer.get().printPage();
+    if (this.report && this.canPrint) fileSharer.get().printPage();
   }
 
   private openReport(thenShare: boolean): void {

@@ -56,6 +56,10 @@ export class CapacitorFileSharer implements FileSharer {
     return "downloaded";
   }
 
+  get canPrint(): boolean {
+    return !Capacitor.isNativePlatform();
+  }
+
   printPage(): void {
     window.print();
   }

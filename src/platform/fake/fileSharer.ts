@@ -5,6 +5,7 @@ export class FakeFileSharer implements FileSharer {
   readonly shared: Array<{ fileName: string; text: string; mimeType: string }> = [];
   readonly messages: Array<{ title: string; text: string; fileName: string }> = [];
   prints = 0;
+  canPrint = true;
   failWith: Error | null = null;
   /** What `shareMessage` answers. */
   messageOutcome: TextShareOutcome = "shared";

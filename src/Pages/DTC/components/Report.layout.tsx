@@ -52,7 +52,7 @@ export function ReportLayout(props: { state: DtcPageState }) {
       </CodeList>
       <div style={{ display: "flex", gap: w(20), justifyContent: "center", paddingBottom: h(10) }}>
         <TextButton label={t.share} onTap={() => void state.onPressedShare()} />
-        <TextButton label={t.print} onTap={() => state.onPressedPrint()} />
+        {state.canPrint && <TextButton label={t.print} onTap={() => state.onPressedPrint()} />}
         <TextButton label={t.backToCodes} onTap={() => state.onPressedBackToCodes()} />
       </div>
     </DiagnosticPanel>
