@@ -228,6 +228,12 @@ describe("DTC screen with an ELM327 adapter", () => {
     dialogHost().press("OK");
     expect(adapter.engineCodes.stored).toEqual([]);
 
+    // Saved from the read layout after the clear, the report is the car's as it is now.
+    state.onPressedClear();
+    dialogHost().press("Save report");
+    await until(() => sharer.messages.length === 2, "the report is shared again");
+    expect(sharer.messages[1].text).toContain("Stored codes (03)\n  No codes\n");
+
     await read();
     expect(groups()[2]).toEqual(["Permanent codes (0A)", ["P0420"], ""]);
     expect(state.diagnosis?.freezeFrame).toBeNull();

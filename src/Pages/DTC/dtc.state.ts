@@ -371,7 +371,12 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       return;
     }
     this.clearPending = false;
-    if (result.outcome === "done") this.showReadLayout = true;
+    if (result.outcome === "done") {
+      this.showReadLayout = true;
+      // What was read is gone from the car: a report made now reads it again.
+      this.diagnosis = null;
+      this.storedCodes = null;
+    }
     this._openLanguageDialog();
     this.updateScreen();
   }
