@@ -9,8 +9,11 @@ const TRIPS = 10;
 const TRIP = 11;
 const SHOTS = process.env.TRIP_SHOTS;
 
+/** A screenshot once the page switch has faded out the screen before. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await expect(page.locator("[data-switcher-key]")).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** A phone that accepted the licence, allowed location and used the demo box last: it drives at once. */

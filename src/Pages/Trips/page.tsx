@@ -34,7 +34,12 @@ function TripCard(props: { row: TripRow; state: TripsPageState }) {
         </button>
         {!row.recording && (
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 6 }}>
-            <TextButton label={`Delete trip ${f.date}`} tone="danger" onTap={() => void state.delete(row.trip)} />
+            <TextButton
+              label={`Delete trip ${f.date}`}
+              text="Delete"
+              tone="danger"
+              onTap={() => void state.delete(row.trip)}
+            />
           </div>
         )}
       </Panel>

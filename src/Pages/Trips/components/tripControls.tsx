@@ -17,12 +17,12 @@ function pill(colour: string, filled: boolean): CSSProperties {
   };
 }
 
-/** A small outlined text button of the trip screens, with the press animation. */
-export function TextButton(props: { label: string; onTap: () => void; tone?: "primary" | "danger" }) {
-  const { label, onTap, tone = "primary" } = props;
+/** A small outlined text button of the trip screens, with the press animation; `text` is shown where it is shorter than the name. */
+export function TextButton(props: { label: string; text?: string; onTap: () => void; tone?: "primary" | "danger" }) {
+  const { label, text = label, onTap, tone = "primary" } = props;
   return (
     <ClickReSizeAnimationButton label={label} duration={100} onTap={onTap}>
-      <span style={pill(tone === "danger" ? "#ff6b6b" : theme.primary, false)}>{label}</span>
+      <span style={pill(tone === "danger" ? "#ff6b6b" : theme.primary, false)}>{text}</span>
     </ClickReSizeAnimationButton>
   );
 }
