@@ -1,31 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
-
-/** Every call of the browser's Web Share, as the page made it. */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: Array<{ title?: string; text?: string }> = [];
-    Object.assign(window, { sharedReports: shared });
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: { title?: string; text?: string }) => {
-        shared.push(data);
-      },
-    });
-    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
-    Object.assign(window, {
-      print: () => {
-        Object.assign(window, { printed: ((window as unknown as { printed?: number }).printed ?? 0) + 1 });
-      },
-    });
-  });
-}
-
-async function sharedReports(page: Page): Promise<Array<{ title?: string; text?: string }>> {
-  return page.evaluate(
-    () => (window as unknown as { sharedReports: Array<{ title?: string; text?: string }> }).sharedReports,
-  );
-}
+import { recordShares, sharedReports } from "./shareRecorder";
 
 test("the box's health report: its codes and problems on the screen, shared, printed, in English and Thai", async ({
   page,
@@ -76,4 +51,24 @@ test("the box's health report: its codes and problems on the screen, shared, pri
 
   await thai.getByRole("button", { name: "รหัส" }).click();
   await expect(result).toBeVisible();
+});
+
+test("without Web Share the report goes to the clipboard, and the user is told", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+  });
+  await startWithDemoBox(page);
+  await page.getByRole("button", { name: "Diagnostic Scan" }).click();
+  await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
+  await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Report" }).click();
+  const report = page.getByRole("region", { name: "Vehicle health report" });
+  await expect(report.getByRole("region", { name: "Stored codes read by the box" })).toContainText("P0420", {
+    timeout: 15_000,
+  });
+  await report.getByRole("button", { name: "Share" }).click();
+  await expect(page.getByRole("dialog")).toContainText("The report was copied.");
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^Vehicle health report\n\nVehicle\n {2}Date: /);
+  expect(copied).toContain("P0420: ");
 });
