@@ -1,6 +1,5 @@
 import { useRef } from "react";
 import { TopBarLayout } from "../../Components/topBar.layout";
-import { logError } from "../../platform/logger";
 import { ECONOMY_UNIT_LABELS } from "../../Services/trip/fuelEconomy";
 import { R } from "../../util/R";
 import { theme } from "../../util/theme";
@@ -10,9 +9,6 @@ import "../SettingAlert/components/keyboardNumberDialogView";
 import { ListTitleSetting } from "../Settings/components/listTitleSetting";
 import { Panel, TextButton, TripFiguresView } from "./components/tripControls";
 import { type TripRow, TripsPageState } from "./trips.state";
-
-/** Files bigger than this are no trip export of this app. */
-const MOST_IMPORT_BYTES = 64 * 1024 * 1024;
 
 function TripCard(props: { row: TripRow; state: TripsPageState }) {
   const { row, state } = props;
@@ -53,16 +49,6 @@ export function TripsPage() {
   const fileInput = useRef<HTMLInputElement>(null);
   const rows = state.rows();
   const s = state.settings;
-
-  const onFile = async (file: File | undefined) => {
-    if (!file) return;
-    if (file.size > MOST_IMPORT_BYTES) {
-      logError(`Trips: ${file.name} is ${file.size} bytes, too big to import`);
-      state.okDialog.open("This file cannot be imported", { messages: "The file is too big for a trip." });
-      return;
-    }
-    await state.importCsv(await file.text());
-  };
 
   return (
     <TopBarLayout titleImage={R.images.trips.title} title="Trips">
@@ -119,9 +105,12 @@ export function TripsPage() {
             style={{ display: "none" }}
             onChange={(event) => {
               const input = event.currentTarget;
-              void onFile(input.files?.[0]).finally(() => {
-                input.value = "";
-              });
+              const file = input.files?.[0];
+              if (file) {
+                void state.importFile(file).finally(() => {
+                  input.value = "";
+                });
+              }
             }}
           />
         </div>

@@ -121,7 +121,19 @@ describe("the trip list", () => {
 
   it("says why a file cannot be imported, and what failed when the store fails", async () => {
     await open();
-    await state.importCsv("time,SENSOR SPEED (mph)\n2026-12-20T10:00:00Z,30\n");
+    const read = vi.fn(async () => "");
+    await state.importFile({ name: "huge.csv", size: 200 * 1024 * 1024, text: read });
+    expect(topDialog()).toMatchObject({
+      title: "This file cannot be imported",
+      message: "The file is too big for a trip.",
+    });
+    expect(read).not.toHaveBeenCalled();
+    dialogHost().press("OK");
+    await state.importFile({
+      name: "mph.csv",
+      size: 60,
+      text: async () => "time,SENSOR SPEED (mph)\n2026-12-20T10:00:00Z,30\n",
+    });
     expect(topDialog()).toMatchObject({
       title: "This file cannot be imported",
       message: 'Column "SENSOR SPEED" is in "mph"; this app reads it in "km/h"',

@@ -30,7 +30,7 @@ export const TRIPS_TEXTS = {
   delete: "Delete",
   cancel: "Cancel",
   importFailed: "This file cannot be imported",
-  exportFailed: "The trip could not be exported",
+  fileTooBig: "The file is too big for a trip.",
   storeFailed: "The trips could not be read",
   fillUpTitle: "Litres at this fill-up",
   fillUpFirst: "Fill-up noted. Fill up again after driving: the fuel figures are then calibrated.",
@@ -52,6 +52,8 @@ const LIMIT_CHOICES: SheetChoice<number>[] = STORAGE_LIMIT_CHOICES.map((hours) =
   value: hours,
 }));
 const MOST_FILL_UP_LITRES = 200;
+/** A CSV of two days of samples is about 40 MB. */
+const MOST_IMPORT_BYTES = 64 * 1024 * 1024;
 
 export interface TripRow {
   trip: TripSummary;
@@ -144,6 +146,16 @@ export class TripsPageState extends ScreenState {
     ]);
     if (answer !== TRIPS_TEXTS.delete) return;
     await this.run("deleting all trips", () => this.library.deleteAll());
+  }
+
+  /** Imports a picked file; one far bigger than any trip is refused before it is read. */
+  async importFile(file: { name: string; size: number; text(): Promise<string> }): Promise<void> {
+    if (file.size > MOST_IMPORT_BYTES) {
+      logError(`Trips: ${file.name} is ${file.size} bytes, too big to import`);
+      this.okDialog.open(TRIPS_TEXTS.importFailed, { messages: TRIPS_TEXTS.fileTooBig });
+      return;
+    }
+    await this.importCsv(await file.text());
   }
 
   async importCsv(text: string): Promise<void> {

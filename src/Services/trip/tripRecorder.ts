@@ -19,7 +19,7 @@ import { readTripSettings } from "./tripSettings";
 import { TripStatsBuilder } from "./tripStats";
 import { TripKeys, tripValueDecimals } from "./tripValues";
 
-export const TRIP_TIMING = {
+const TRIP_TIMING = {
   sampleMs: 1000,
   /** Samples are written in batches this far apart: a crash loses at most this much. */
   flushMs: 5000,
