@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appLifecycle } from "../../platform/app";
+import { FakeAppLifecycle } from "../../platform/fake/app";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
 import { type TripSummary, tripStore } from "../../platform/tripStore";
 import { SimulatedApp } from "../../testing/simulatedApp";
@@ -108,6 +110,18 @@ describe("recording a drive", () => {
     const series = await trips.readSeries(stored.id);
     expect(series.times.length).toBe(stored.sampleCount);
     expect(20 - series.times.length).toBeLessThanOrEqual(5);
+  });
+
+  it("writes what it has at once when the app goes to the background", async () => {
+    const lifecycle = new FakeAppLifecycle();
+    appLifecycle.set(lifecycle);
+    await startDrive();
+    await drive(7500);
+    const written = () => [...trips.chunks.values()].flat().reduce((sum, chunk) => sum + chunk.times.length, 0);
+    expect(written()).toBe(6);
+    lifecycle.goToBackground();
+    await drive(0);
+    expect(written()).toBe(8);
   });
 
   it("keeps samples the store refused and writes them when it works again", async () => {

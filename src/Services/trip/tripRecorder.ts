@@ -1,3 +1,4 @@
+import { type AppLifecycleState, appLifecycle } from "../../platform/app";
 import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { isReplaying } from "../../platform/driveReplay";
@@ -44,6 +45,8 @@ export interface TripRecorderSources {
   /** True while a replay drives the box: those frames are not recorded. */
   replaying: () => boolean;
   storageLimitHours: () => Promise<number>;
+  /** Moves to the background, where a closed tab or a killed app would lose the samples not yet written. */
+  lifecycle?: { listenState(listener: (state: AppLifecycleState) => void): Subscription };
 }
 
 /** Samples taken but not yet written. */
@@ -115,6 +118,10 @@ export class TripRecorder {
         if (state === "disconnected") void this.endTrip("link dropped");
       }),
     ];
+    const lifecycle = this.sources.lifecycle?.listenState((state) => {
+      if (state === "paused") void this.flush();
+    });
+    if (lifecycle) this.subscriptions.push(lifecycle);
   }
 
   /** Stops listening and writes the running trip. */
@@ -258,6 +265,7 @@ export function tripRecorder(): TripRecorder {
         : { latitude: ServiceCode.latitude, longitude: ServiceCode.longitude },
     replaying: isReplaying,
     storageLimitHours: async () => (await readTripSettings()).storageLimitHours,
+    lifecycle: appLifecycle.isSet ? appLifecycle.get() : undefined,
   });
   return instance;
 }
