@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SHELL_LAYER, settledOn } from "./shell-helpers";
 
 const PAGE = { scan: 0, home: 1, gauge: 5, settings: 3, info: 4, dtc: 6, agreement: 8 } as const;
 
@@ -25,15 +26,6 @@ function watchForFaults(page: Page): string[] {
     if (response.status() >= 400) faults.push(`${response.status()} ${response.url()}`);
   });
   return faults;
-}
-
-/** The shell's own page layers; screens may hold switchers of their own inside. */
-const SHELL_LAYER = "[data-switcher-key]:not([data-switcher-key] [data-switcher-key])";
-
-/** Waits until the shell shows the page alone, its fade finished. */
-async function settledOn(page: Page, id: number): Promise<void> {
-  await expect(page.locator(`${SHELL_LAYER}[data-active="true"]`)).toHaveAttribute("data-switcher-key", String(id));
-  await expect(page.locator(SHELL_LAYER)).toHaveCount(1);
 }
 
 async function menu(page: Page, entry: string): Promise<void> {

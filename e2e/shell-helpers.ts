@@ -16,6 +16,15 @@ export function shownPage(page: Page) {
   return page.locator('[data-switcher-key][data-active="true"]');
 }
 
+/** The shell's own page layers; screens may hold switchers of their own inside. */
+export const SHELL_LAYER = "[data-switcher-key]:not([data-switcher-key] [data-switcher-key])";
+
+/** Waits until the shell shows the page alone, its fade finished. */
+export async function settledOn(page: Page, id: number): Promise<void> {
+  await expect(page.locator(`${SHELL_LAYER}[data-active="true"]`)).toHaveAttribute("data-switcher-key", String(id));
+  await expect(page.locator(SHELL_LAYER)).toHaveCount(1);
+}
+
 export async function expectPage(page: Page, id: number): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute("data-switcher-key", String(id));
 }
