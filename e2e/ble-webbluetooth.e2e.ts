@@ -1,5 +1,12 @@
-import { type Browser, type CDPSession, chromium, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, test } from "@playwright/test";
 import { build } from "vite";
+import {
+  answerChooser,
+  EmulatedPeripheral,
+  launchBluetoothBrowser,
+  type ServicePlan,
+} from "./fixtures/bluetoothEmulation";
+import { FFE0, FFE1, FFF0, FFF1, FFF2, VENDOR_CHARACTERISTIC, VENDOR_SERVICE } from "./fixtures/emulatedBox";
 
 /**
  * The link service on Web Bluetooth in real Chromium, against a peripheral emulated through
@@ -7,23 +14,9 @@ import { build } from "vite";
  * leaves as the exact bytes, chunk sizes and write type, and a reply comes back as the same text.
  */
 
-const VENDOR_SERVICE = "00027a01-0000-0000-5441-5652494e4f58";
-const VENDOR_CHARACTERISTIC = "57520001-5448-002d-5441-5652494e4f58";
-const FFE0 = "0000ffe0-0000-1000-8000-00805f9b34fb";
-const FFE1 = "0000ffe1-0000-1000-8000-00805f9b34fb";
-const FFF0 = "0000fff0-0000-1000-8000-00805f9b34fb";
-const FFF1 = "0000fff1-0000-1000-8000-00805f9b34fb";
-const FFF2 = "0000fff2-0000-1000-8000-00805f9b34fb";
-const CLIENT_CONFIG = "00002902-0000-1000-8000-00805f9b34fb";
-
-interface CharacteristicPlan {
-  uuid: string;
-  properties: { read?: boolean; write?: boolean; writeWithoutResponse?: boolean; notify?: boolean };
-}
-
 interface Layout {
   name: string;
-  services: Array<{ uuid: string; characteristics: CharacteristicPlan[] }>;
+  services: ServicePlan[];
   notify: string;
   write: string;
   command: string;
@@ -107,89 +100,12 @@ test.beforeAll(async () => {
   const chunk = bundles.flatMap((bundle) => ("output" in bundle ? bundle.output : [])).find((o) => o.type === "chunk");
   if (chunk?.type !== "chunk") throw new Error("The harness did not build");
   harnessScript = chunk.code;
-  const launch = test.info().project.use.launchOptions ?? {};
-  browser = await chromium.launch({
-    ...launch,
-    args: [...(launch.args ?? []), "--enable-experimental-web-platform-features"],
-  });
+  browser = await launchBluetoothBrowser(test.info());
 });
 
 test.afterAll(async () => {
   await browser?.close();
 });
-
-interface Written {
-  characteristic: string;
-  bytes: number[];
-  writeType: string;
-}
-
-/** Emulates one box for Web Bluetooth and answers the browser's operations on its behalf. */
-async function emulateBox(session: CDPSession, address: string, layout: Layout) {
-  const writes: Written[] = [];
-  const uuidOf = new Map<string, string>();
-  let readAnswer: number[] = [];
-  await session.send("BluetoothEmulation.enable", { state: "powered-on", leSupported: true });
-  await session.send("BluetoothEmulation.simulatePreconnectedPeripheral", {
-    address,
-    name: "Kestrova OBD",
-    manufacturerData: [],
-    knownServiceUuids: [VENDOR_SERVICE],
-  });
-  for (const service of layout.services) {
-    const { serviceId } = await session.send("BluetoothEmulation.addService", { address, serviceUuid: service.uuid });
-    for (const plan of service.characteristics) {
-      const { characteristicId } = await session.send("BluetoothEmulation.addCharacteristic", {
-        serviceId,
-        characteristicUuid: plan.uuid,
-        properties: plan.properties,
-      });
-      uuidOf.set(characteristicId, plan.uuid);
-      if (plan.properties.notify) {
-        await session.send("BluetoothEmulation.addDescriptor", { characteristicId, descriptorUuid: CLIENT_CONFIG });
-      }
-    }
-  }
-  session.on("BluetoothEmulation.gattOperationReceived", (event) => {
-    void session.send("BluetoothEmulation.simulateGATTOperationResponse", { address, type: event.type, code: 0 });
-  });
-  session.on("BluetoothEmulation.characteristicOperationReceived", (event) => {
-    const characteristicId = event.characteristicId;
-    if (event.type === "write") {
-      writes.push({
-        characteristic: uuidOf.get(characteristicId) ?? characteristicId,
-        bytes: [...Buffer.from(event.data ?? "", "base64")],
-        writeType: event.writeType ?? "",
-      });
-      if (event.writeType === "write-without-response") return;
-    }
-    const data = event.type === "read" ? Buffer.from(readAnswer).toString("base64") : undefined;
-    void session.send("BluetoothEmulation.simulateCharacteristicOperationResponse", {
-      characteristicId,
-      type: event.type,
-      code: 0,
-      ...(data === undefined ? {} : { data }),
-    });
-  });
-  return {
-    writes,
-    answerReadsWith(text: string) {
-      readAnswer = [...Buffer.from(text, "latin1")];
-    },
-  };
-}
-
-/** Picks the emulated box in the browser's chooser, answering each prompt once. */
-async function pickFirstDevice(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  const answered = new Set<string>();
-  session.on("DeviceAccess.deviceRequestPrompted", (event) => {
-    if (answered.has(event.id) || event.devices.length === 0) return;
-    answered.add(event.id);
-    void session.send("DeviceAccess.selectPrompt", { id: event.id, deviceId: event.devices[0].id });
-  });
-  await session.send("DeviceAccess.enable");
-}
 
 for (const [index, layout] of LAYOUTS.entries()) {
   test(`${layout.name}: chosen, set up, command out in chunks, reply in`, async () => {
@@ -202,10 +118,14 @@ for (const [index, layout] of LAYOUTS.entries()) {
         body: `<!doctype html><button id="choose">Search</button><script type="module">${harnessScript}</script>`,
       }),
     );
-    const browserSession = await browser.newBrowserCDPSession();
-    const box = await emulateBox(browserSession, `09:09:09:09:09:0${index + 1}`, layout);
+    const box = await EmulatedPeripheral.create(browser, {
+      address: `09:09:09:09:09:0${index + 1}`,
+      name: "Kestrova OBD",
+      advertised: [VENDOR_SERVICE],
+      services: layout.services,
+    });
     await page.goto(harnessUrl);
-    await pickFirstDevice(page);
+    await answerChooser(page);
     await page.waitForFunction(() => "bleHarness" in window);
     await page.click("#choose");
 
@@ -231,17 +151,17 @@ for (const [index, layout] of LAYOUTS.entries()) {
     await expect.poll(state).toMatchObject({ isSending: false });
 
     const reply = "&VER0082DD\r\n";
-    box.answerReadsWith(reply);
-    await page.evaluate(() =>
-      (window as never as { bleHarness: { readNotified(): Promise<void> } }).bleHarness.readNotified(),
+    const notifyService = layout.services.find((service) =>
+      service.characteristics.some((characteristic) => characteristic.uuid === layout.notify),
     );
+    await box.notify(page, notifyService?.uuid ?? "", layout.notify, [[...Buffer.from(reply, "latin1")]]);
     await expect
       .poll(() =>
         page.evaluate(() => (window as never as { bleHarness: { received(): string } }).bleHarness.received()),
       )
       .toBe(reply);
 
-    await browserSession.detach();
     await context.close();
+    await box.close();
   });
 }

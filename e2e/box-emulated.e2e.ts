@@ -83,6 +83,7 @@ function expectWritesFit(box: EmulatedBox): void {
   expect(
     texts.filter((text) => text.includes("\r\n") && (!text.endsWith("\r\n") || text.split("\r\n").length > 2)),
   ).toEqual([]);
+  expect(box.refusedWrites).toEqual([]);
   expect(box.refused).toEqual([]);
   expect(box.deliveryErrors).toEqual([]);
 }

@@ -13,6 +13,7 @@ import { isTracing, log, logError } from "../platform/logger";
 import type { GattLayout } from "./adapters/adapterDriver";
 import { BOX_LAYOUTS, BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
 import { SendQueue } from "./sendQueue";
+import { writesWithoutResponse } from "./writeMode";
 
 export const serviceUUID = BOX_VENDOR_LAYOUT.service;
 export const characteristicUUID = BOX_VENDOR_LAYOUT.notify;
@@ -344,8 +345,8 @@ export class ServiceBLE {
   private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
     const modeSource = this.notifyCharacteristic;
     if (!modeSource) return;
-    // The write mode comes from the notified characteristic on every layout.
-    const withoutResponse = modeSource.supportsWriteWithoutResponse;
+    const target = sharesOneCharacteristic(layout) ? modeSource : this.writeCharacteristic;
+    const withoutResponse = writesWithoutResponse(modeSource, target);
     this.isSending = true;
     try {
       let rest = text;

@@ -43,6 +43,8 @@ export interface BleCharacteristic {
   readonly uuid: string;
   readonly serviceUuid: string;
   readonly supportsWriteWithoutResponse: boolean;
+  /** Takes writes with response. */
+  readonly supportsWrite: boolean;
   readonly descriptors: readonly BleDescriptor[];
   readonly isNotifying: boolean;
 }

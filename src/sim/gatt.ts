@@ -108,6 +108,10 @@ export class SimCharacteristic implements BleCharacteristic {
     return this.shape.writeWithoutResponse;
   }
 
+  get supportsWrite(): boolean {
+    return this.shape.write;
+  }
+
   get isNotifying(): boolean {
     return this.notifying;
   }

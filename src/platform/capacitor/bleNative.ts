@@ -31,6 +31,7 @@ class NativeCharacteristic implements BleCharacteristic {
     readonly serviceUuid: string,
     readonly uuid: string,
     readonly supportsWriteWithoutResponse: boolean,
+    readonly supportsWrite: boolean,
     descriptorUuids: readonly string[],
   ) {
     this.descriptors = descriptorUuids.map((descriptor) => ({ uuid: descriptor, characteristicUuid: uuid }));
@@ -202,6 +203,7 @@ export class NativeBleCentral implements BleCentral {
             serviceUuid,
             normalUuid(c.uuid),
             c.properties.writeWithoutResponse,
+            c.properties.write,
             c.descriptors.map((d) => normalUuid(d.uuid)),
           ),
       ),

@@ -46,6 +46,10 @@ class WebCharacteristic implements BleCharacteristic {
     return this.remote.properties.writeWithoutResponse;
   }
 
+  get supportsWrite(): boolean {
+    return this.remote.properties.write;
+  }
+
   get isNotifying(): boolean {
     return this.notifying;
   }
