@@ -158,6 +158,8 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await page.screenshot({ path: info.outputPath("dtc.png") });
 
       await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
+      const warning = page.getByRole("dialog", { name: "Clear trouble codes?" });
+      await warning.getByRole("button", { name: "Clear", exact: true }).click();
       const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
       await expect(instructions).toBeVisible({ timeout: 15_000 });
       await instructions.getByRole("button", { name: "OK" }).click();
