@@ -337,10 +337,9 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.diagnosis = diagnosis;
     this.storedCodes = diagnosis.stored.state === "read" ? diagnosis.stored.codes : null;
     this.describeGroups();
-    this.codeList = [...(this.codeGroups[0]?.codes ?? [])];
   }
 
-  /** The diagnosis's three groups with titles, notes and descriptions in the current language and brand. */
+  /** The diagnosis's three groups with titles, notes and descriptions in the current language and brand; the stored ones are the code list. */
   private describeGroups(): void {
     const diagnosis = this.diagnosis;
     if (!diagnosis) return;
@@ -362,6 +361,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       group(t.pending, diagnosis.pending),
       group(t.permanent, diagnosis.permanent),
     ];
+    this.codeList = [...this.codeGroups[0].codes];
   }
 
   /** Done or refused, the user is told how a clear completes; without an answer, to try again. */
@@ -455,12 +455,12 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   /** Looks every listed description up again with the current language and brand. */
   refreshLanguage(): void {
-    const codes = this.codeList;
-    this.codeList = [];
-    for (const code of codes) {
-      this.codeList.push(new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral));
+    if (this.diagnosis) this.describeGroups();
+    else {
+      this.codeList = this.codeList.map(
+        (code) => new DetailCode(code.code, this.readDescriptionsCode(code), code.isGeneral),
+      );
     }
-    this.describeGroups();
     this.rebuildReport();
   }
 
