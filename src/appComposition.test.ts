@@ -6,7 +6,7 @@ import { setLogSink } from "./platform/logger";
 import { BleServiceSend } from "./Services/ble.send.service";
 import { ServiceBLE } from "./Services/ble.service";
 import { SimBox, SimCentral, type TextStorage, textSettingsStore } from "./sim";
-import { DEMO_BOX_ID, DEMO_BOX_NAME } from "./sim/demoBox";
+import { DEMO_BOX_ID, DEMO_BOX_NAME, DEMO_ELM327_NAME } from "./sim/demoBox";
 import { CarBrands } from "./Types/CarBrand.types";
 
 describe("demoBoxWanted", () => {
@@ -56,7 +56,7 @@ describe("CompositeCentral", () => {
   it("lists the demo box beside the real ones and talks to each through its own central", async () => {
     composite = createAppCentral(real, { demo: true });
     ble = new ServiceBLE(composite);
-    expect((await scanNames()).sort()).toEqual([DEMO_BOX_NAME, "Kestrova OBD"]);
+    expect((await scanNames()).sort()).toEqual([DEMO_BOX_NAME, DEMO_ELM327_NAME, "Kestrova OBD"]);
     expect(ble.isScanning).toBe(true);
     expect(composite.operatingSystem).toBe("ios");
     for (const id of [DEMO_BOX_ID, "REAL-1"]) {

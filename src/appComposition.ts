@@ -2,7 +2,7 @@ import type { BleCentral } from "./platform/ble";
 import { CompositeCentral } from "./platform/compositeCentral";
 import type { DriveReplayer } from "./platform/driveReplay";
 import type { GattLayout } from "./Services/adapters/adapterDriver";
-import { BOX_LAYOUTS } from "./Services/adapters/box/boxLayouts";
+import { ALL_LAYOUTS } from "./Services/adapters/allLayouts";
 import { BoxReplayer } from "./sim/boxReplayer";
 import { DEMO_BOX_ID, demoBoxDevices } from "./sim/demoBox";
 import type { BoxSettingsStore } from "./sim/simBox";
@@ -12,7 +12,7 @@ import type { SimCentral } from "./sim/simCentral";
 export const DEMO_BOX_SETTINGS_KEY = "kestrova.demoBox.settings";
 
 /** The GATT layouts of every adapter driver the app speaks. */
-export const APP_LAYOUTS: readonly GattLayout[] = BOX_LAYOUTS;
+export const APP_LAYOUTS: readonly GattLayout[] = ALL_LAYOUTS;
 
 /** False when the page address has demo=0 or the build sets VITE_DEMO_BOX=false. */
 export function demoBoxWanted(search: string, buildSetting: string | undefined): boolean {

@@ -33,7 +33,7 @@ import { preferenceStore } from "./platform/preferences";
 import { appSettingsPage } from "./platform/settingsPage";
 import { storePage } from "./platform/storePage";
 import { tripStore } from "./platform/tripStore";
-import { chooserServices } from "./Services/adapters/chooserServices";
+import { chooserServices } from "./Services/adapters/adapterFinder";
 import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";

@@ -100,6 +100,9 @@ export class MyHomePageState extends ScreenState {
   timerCloseApp: ReturnType<typeof setInterval> | null = null;
   readonly loadingDialog: LoadingDialog;
   readonly okDialog: OkDialog;
+  /** The adapter's notices, apart from "Please Try Again". */
+  readonly noticeDialog: OkDialog;
+  private readonly noticesShown = new Set<string>();
   appVersion = "";
   appBuildNumber = "";
   location: ShellLocation | null = null;
@@ -134,6 +137,7 @@ export class MyHomePageState extends ScreenState {
     this.messagesDialog = new MessagesDialog(this.dialogs);
     this.loadingDialog = new LoadingDialog(this.dialogs);
     this.okDialog = new OkDialog(this.dialogs);
+    this.noticeDialog = new OkDialog(this.dialogs);
     this.exitDialog = new AlertDialog(this.dialogs);
     this.setAsideDialog = new OkDialog(this.dialogs);
   }
@@ -215,6 +219,15 @@ export class MyHomePageState extends ScreenState {
     if (text === "Start Setup First") this._startSetupFirst();
     else if (text === "Stop Setup First") this._stopSetupFirst();
     else if (text === "Start Please Try Again") this._startPleaseTryAgain();
+    else if (text !== "Start Select Model") this._showAdapterNotice(text);
+  }
+
+  /** What the adapter or the car reports in plain words ("UNABLE TO CONNECT ..."): once per set-up, not on every retry. */
+  _showAdapterNotice(text: string): void {
+    if (this.noticesShown.has(text)) return;
+    this.noticesShown.add(text);
+    this._stopSetupFirst();
+    void this.noticeDialog.open(text);
   }
 
   /** The system back action: a dialog takes it first; home asks whether to exit; elsewhere it goes home. */
@@ -387,6 +400,7 @@ export class MyHomePageState extends ScreenState {
   }
 
   _startSetupFirst(): void {
+    this.noticesShown.clear();
     if (!this.loadingDialog.isShowing) void this.loadingDialog.open(SHELL_TEXTS.setupData);
   }
 

@@ -11,7 +11,9 @@ import {
 import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
 import { isTracing, log, logError } from "../platform/logger";
 import type { GattLayout } from "./adapters/adapterDriver";
-import { BOX_LAYOUTS, BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
+import { isAdapterCandidate } from "./adapters/adapterFinder";
+import { ALL_LAYOUTS } from "./adapters/allLayouts";
+import { BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
 import { SendQueue } from "./sendQueue";
 import { writesWithoutResponse } from "./writeMode";
 
@@ -46,11 +48,6 @@ function matches(layout: GattLayout, expected: string, reported: string): boolea
 
 function sharesOneCharacteristic(layout: GattLayout): boolean {
   return sameUuid(layout.notify, layout.write);
-}
-
-/** The services adapters advertise: a scan lists only adapters that advertise one of them. */
-function scanFilter(layouts: readonly GattLayout[]): string[] {
-  return layouts.filter((layout) => layout.advertised).map((layout) => layout.service);
 }
 
 /** Every character of the text is 7-bit ASCII. */
@@ -97,6 +94,8 @@ export class ServiceBLE {
   readonly scanResultStream = new BroadcastStream<ScanRecord>();
   readonly receivedTextStream = new BroadcastStream<string>();
   readonly deviceStateStream = new BroadcastStream<LinkState>();
+  /** Fires once per connection when replies can arrive: the characteristics are chosen and notifying. */
+  readonly linkReadyStream = new BroadcastStream<GattLayout>();
 
   private adapterSubscription: Subscription | null = null;
   private scanningSubscription: Subscription | null = null;
@@ -115,7 +114,7 @@ export class ServiceBLE {
   /** The layouts a connected adapter is matched against, in order; the advertised ones filter scans. */
   readonly layouts: readonly GattLayout[];
 
-  constructor(central: BleCentral = bleCentral.get(), layouts: readonly GattLayout[] = BOX_LAYOUTS) {
+  constructor(central: BleCentral = bleCentral.get(), layouts: readonly GattLayout[] = ALL_LAYOUTS) {
     this.central = central;
     this.layouts = layouts;
     log("ServiceBLE init..............");
@@ -235,6 +234,24 @@ export class ServiceBLE {
     this.valueSubscription = this.central
       .values(characteristic)
       .listen((bytes) => this.receivedTextStream.add(bytesToText(bytes)));
+    this.linkReadyStream.add(this.layout);
+  }
+
+  /**
+   * The link speaks to a device of a known kind: of that kind's layouts, the one for the chosen service
+   * sets the chunk size and pause from now on. The characteristics stay as chosen.
+   */
+  adoptLayoutOf(layouts: readonly GattLayout[]): void {
+    const current = this.layout;
+    const layout = layouts.find((candidate) => sameUuid(candidate.service, current.service));
+    if (!layout || layout === current) return;
+    this.layout = layout;
+    this.isBluetooth42Up = !sharesOneCharacteristic(layout);
+  }
+
+  /** The demo devices are simulated on the phone; nothing they produce leaves it. */
+  isDemoDevice(id: string = this.device?.id ?? ""): boolean {
+    return id !== "" && (this.central.isDemoDevice?.(id) ?? false);
   }
 
   /** Stops every timer and subscription and closes the streams; the instance is not used again. */
@@ -257,12 +274,17 @@ export class ServiceBLE {
     this.scanResultStream.close();
     this.receivedTextStream.close();
     this.deviceStateStream.close();
+    this.linkReadyStream.close();
   }
 
   _startScan(): void {
     if (this.disposed) return;
-    this.scanSubscription = this.central.scan(scanFilter(this.layouts)).listen(
+    // Many adapters advertise no service: the scan is unfiltered and devices are picked by service or name,
+    // except where a chooser already let the user pick them.
+    const picked = this.central.requestDevice !== undefined;
+    this.scanSubscription = this.central.scan([]).listen(
       (record) => {
+        if (!picked && !isAdapterCandidate(record, this.layouts) && !this.isDemoDevice(record.device.id)) return;
         if (this.autoConnectPending && record.device.id === this.autoConnectId) {
           this.autoConnectPending = false;
           this.connect(record);
@@ -415,16 +437,27 @@ export class ServiceBLE {
     this.onValueChanged();
   }
 
+  /**
+   * Takes the characteristics of one service: the one of the first layout, in the layouts' order, that the
+   * device offers with its notified characteristic. A further vendor service with a notify and write
+   * characteristic of its own is left alone.
+   */
   private selectCharacteristics(services: readonly BleService[]): void {
-    for (const service of services) {
-      for (const characteristic of service.characteristics) this.examine(characteristic);
+    for (const layout of this.layouts) {
+      const service = services.find(
+        (candidate) =>
+          matches(layout, layout.service, candidate.uuid) &&
+          candidate.characteristics.some((characteristic) => matches(layout, layout.notify, characteristic.uuid)),
+      );
+      if (!service) continue;
+      for (const characteristic of service.characteristics) this.examine(characteristic, layout);
+      return;
     }
+    logError("ServiceBLE: the device offers none of the adapters' serial services");
   }
 
-  /** Takes the characteristic for the first layout whose service it belongs to. */
-  private examine(characteristic: BleCharacteristic): void {
-    const layout = this.layouts.find((candidate) => matches(candidate, candidate.service, characteristic.serviceUuid));
-    if (!layout) return;
+  /** Takes the characteristic for the layout of its service. */
+  private examine(characteristic: BleCharacteristic, layout: GattLayout): void {
     this.layout = layout;
     this.isBluetooth42Up = !sharesOneCharacteristic(layout);
     if (layout.match === "shortForm") {

@@ -89,6 +89,8 @@ export interface BleCentral {
    * the chosen box then appears in the running scan. Absent where scanning sees every box.
    */
   requestDevice?(): Promise<void>;
+  /** True for a device simulated on the phone (a demo); absent where there are none. */
+  isDemoDevice?(deviceId: string): boolean;
 }
 
 export const bleCentral = createSlot<BleCentral>("BLE central");

@@ -38,6 +38,10 @@ export class CompositeCentral<D extends BleCentral = BleCentral> implements BleC
   /** The platform's device chooser, where it has one. */
   readonly requestDevice?: () => Promise<void>;
 
+  isDemoDevice(deviceId: string): boolean {
+    return this.demoDevices?.owns(deviceId) ?? false;
+  }
+
   get adapterState() {
     return this.real.adapterState;
   }

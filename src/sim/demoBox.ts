@@ -1,10 +1,13 @@
 import type { OperatingSystem } from "../platform/ble";
 import type { DemoDevices } from "../platform/compositeCentral";
+import { SimElm327 } from "./elm327/simElm327";
 import { type BoxSettingsStore, SimBox } from "./simBox";
 import { SimCentral } from "./simCentral";
 
 export const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 export const DEMO_BOX_NAME = "Kestrova Demo";
+export const DEMO_ELM327_ID = "KESTROVA-DEMO-ELM327";
+export const DEMO_ELM327_NAME = "Kestrova Demo ELM327";
 
 /**
  * The demo box: a simulated box that behaves like a real one, trouble codes and past problems included.
@@ -27,12 +30,27 @@ export function makeDemoBox(settingsStore?: BoxSettingsStore): SimBox {
   });
 }
 
-/** A simulated central holding the demo box, for listing beside the platform's devices. */
+/**
+ * The demo ELM327: a generic adapter on the FFF0 layout, which the box uses too, so the app asks it what it is;
+ * a car with stored codes and a VIN of a Toyota.
+ */
+export function makeDemoElm327(): SimElm327 {
+  return new SimElm327({
+    id: DEMO_ELM327_ID,
+    name: DEMO_ELM327_NAME,
+    layout: "fff0",
+    rssi: -52,
+    codes: { stored: ["0133", "0420", "0300"] },
+  });
+}
+
+/** A simulated central holding the demo box and the demo ELM327, for listing beside the platform's devices. */
 export function demoBoxDevices(
   operatingSystem: OperatingSystem,
   settingsStore?: BoxSettingsStore,
 ): DemoDevices<SimCentral> {
   const central = new SimCentral({ operatingSystem });
   central.addBox(makeDemoBox(settingsStore));
-  return { central, owns: (deviceId) => deviceId === DEMO_BOX_ID };
+  central.addPeripheral(makeDemoElm327());
+  return { central, owns: (deviceId) => deviceId === DEMO_BOX_ID || deviceId === DEMO_ELM327_ID };
 }

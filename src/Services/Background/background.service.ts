@@ -2,9 +2,18 @@ import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { log, logError } from "../../platform/logger";
 import { OneShotTimers } from "../../platform/oneShotTimers";
-import type { AdapterDriver, AdapterDriverFactory, AdapterLink, FramingDrop } from "../adapters/adapterDriver";
+import type {
+  AdapterDriver,
+  AdapterDriverFactory,
+  AdapterLink,
+  FramingDrop,
+  GattLayout,
+} from "../adapters/adapterDriver";
+import { readAdapterKind, saveAdapterKind } from "../adapters/adapterKindStore";
+import { ADAPTER_KINDS, type AdapterKind, kindsOfService } from "../adapters/adapterKinds";
 import { boxDriver } from "../adapters/box/boxDriver";
 import { findBoxHead } from "../adapters/box/boxHeads";
+import { KindProbe, NOTHING_ANSWERS } from "../adapters/kindProbe";
 import { SetupStatus } from "../adapters/setupStatus";
 import { type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
@@ -19,6 +28,8 @@ export { HeadDataType, ReceiveMessages } from "./receiveMessages";
 export const backgroundTiming = {
   subscribeDelayMs: 800,
   disconnectCheckMs: 2000,
+  /** From the connection until the serial service notifies; a device without one is not an adapter. */
+  linkReadyMs: 10_000,
 } as const;
 
 export const LAST_CONNECT_KEY = "lastConnect";
@@ -43,6 +54,13 @@ export class ServiceBackground {
 
   private subscriptions: Subscription[] = [];
   private readonly timers = new OneShotTimers();
+  /** Asks a device on a shared service what it is; the link's text goes to it meanwhile. */
+  private probe: KindProbe | null = null;
+  /** Counts connections and drops: the kind found for an earlier connection is not used. */
+  private connection = 0;
+  private linkReadyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The connection this service set up (not one dropped at once from the scan screen). */
+  private acceptedConnection = -1;
 
   constructor(
     private readonly ble: ServiceBLE = serviceBLE(),
@@ -55,12 +73,13 @@ export class ServiceBackground {
       this.subscriptions = [
         ble.receivedTextStream.listen((chunk) => this.onValueChangedBLE(chunk)),
         ble.deviceStateStream.listen((state) => this.onDeviceStateUpdate(state)),
+        ble.linkReadyStream.listen((layout) => void this.onLinkReady(layout)),
       ];
     });
   }
 
   /** Replaces the active driver; what the previous one had half received is dropped. */
-  useDriver(makeDriver: AdapterDriverFactory): void {
+  replaceDriver(makeDriver: AdapterDriverFactory): void {
     this.driver.dispose();
     this.receiveBuffer = "";
     this.driver = this.startDriver(makeDriver);
@@ -71,6 +90,8 @@ export class ServiceBackground {
     try {
       const lastConnect = await ReadWriteSP.read(LAST_CONNECT_KEY);
       if (lastConnect === "unknown" || lastConnect === "") return;
+      // The demo devices are picked by the user each time.
+      if (this.ble.isDemoDevice(lastConnect)) return;
       if (this.ble.isScanning || this.ble.deviceState === "connected") return;
       await this.ble.connectDevice(lastConnect);
     } catch (error) {
@@ -85,6 +106,10 @@ export class ServiceBackground {
 
   /** Cuts the chunk into replies with the driver's framer and hands each complete reply on. */
   onValueChangedBLE(chunk: string): void {
+    if (this.probe) {
+      this.probe.onText(chunk);
+      return;
+    }
     const step = this.driver.framer.step(this.receiveBuffer, chunk);
     this.receiveBuffer = step.pending;
     for (const drop of step.dropped) {
@@ -114,6 +139,8 @@ export class ServiceBackground {
     this.subscriptions = [];
     this.driver.dispose();
     this.timers.clear();
+    this.stopLinkReadyTimer();
+    this.probe?.cancel();
     this.closeStream();
   }
 
@@ -138,8 +165,9 @@ export class ServiceBackground {
 
   private onConnected(): void {
     log("Connected...............");
+    this.connection += 1;
     const device = this.ble.device;
-    if (device) {
+    if (device && !this.ble.isDemoDevice(device.id)) {
       ReadWriteSP.save(LAST_CONNECT_KEY, device.id).catch((error) =>
         logError(`Storing "${LAST_CONNECT_KEY}" failed:`, error),
       );
@@ -148,11 +176,78 @@ export class ServiceBackground {
       this.disconnectBox();
       return;
     }
+    // The driver of the last kind starts at once; once the device's kind is settled, another may replace it.
     this.driver.onConnected();
     ServiceCode.nameBle = this.ble.connectedScanResult?.advertisementData.localName || "-";
+    const connection = this.connection;
+    this.stopLinkReadyTimer();
+    this.linkReadyTimer = setTimeout(() => {
+      this.linkReadyTimer = null;
+      if (connection !== this.connection) return;
+      logError("The device offers no serial service that notifies");
+      this.statusStream.add(NOTHING_ANSWERS);
+    }, backgroundTiming.linkReadyMs);
+    this.acceptedConnection = connection;
+  }
+
+  /** Replies can arrive: the device's kind is settled, by its service, its stored kind or by asking it. */
+  private async onLinkReady(layout: GattLayout): Promise<void> {
+    const connection = this.connection;
+    if (connection !== this.acceptedConnection) return;
+    this.stopLinkReadyTimer();
+    const deviceId = this.ble.device?.id ?? "";
+    const found = await this.kindOf(deviceId, layout);
+    if (connection !== this.connection) return;
+    if (!found.kind) {
+      log("No adapter kind answered on the serial service");
+      this.driver.onDisconnected();
+      this.statusStream.add(SetupStatus.stopSetupFirst);
+      this.statusStream.add(NOTHING_ANSWERS);
+      return;
+    }
+    log(`Adapter kind: ${found.kind}`);
+    const entry = ADAPTER_KINDS[found.kind];
+    this.ble.adoptLayoutOf(entry.layouts);
+    if (this.driver.kind !== found.kind) {
+      this.replaceDriver(entry.driver);
+      this.driver.onConnected();
+    } else if (found.asked) {
+      // The answers to the questions went past the driver: it starts over.
+      this.driver.onConnected();
+    }
+  }
+
+  /** The device's kind, and whether it had to be asked (its text then went to the questions, not the driver). */
+  private async kindOf(deviceId: string, layout: GattLayout): Promise<{ kind: AdapterKind | null; asked: boolean }> {
+    const kinds = kindsOfService(layout.service);
+    if (kinds.length === 1) return { kind: kinds[0], asked: false };
+    try {
+      const stored = await readAdapterKind(deviceId);
+      if (stored && kinds.includes(stored)) return { kind: stored, asked: false };
+    } catch (error) {
+      logError("Reading the stored adapter kind failed:", error);
+    }
+    this.driver.onDisconnected();
+    const probe = new KindProbe((text) => this.ble.sendData(text));
+    this.probe = probe;
+    const found = await probe.run();
+    if (this.probe === probe) this.probe = null;
+    if (found && deviceId !== "") {
+      saveAdapterKind(deviceId, found).catch((error) => logError("Storing the adapter kind failed:", error));
+    }
+    return { kind: found, asked: true };
+  }
+
+  private stopLinkReadyTimer(): void {
+    if (this.linkReadyTimer) clearTimeout(this.linkReadyTimer);
+    this.linkReadyTimer = null;
   }
 
   private onDisconnected(): void {
+    this.connection += 1;
+    this.stopLinkReadyTimer();
+    this.probe?.cancel();
+    this.probe = null;
     this.driver.onDisconnected();
     ServiceCode.clean();
     this.timers.later(backgroundTiming.disconnectCheckMs, () => {

@@ -37,6 +37,8 @@ export interface GattLayout {
   readonly match: "uuid" | "shortForm";
   /** The adapter advertises this service, so a scan can filter on it. */
   readonly advertised: boolean;
+  /** Other devices (receipt printers) use the service too: a device offering it is taken for an adapter only by its name. */
+  readonly nameRequired?: boolean;
   /** Characters per write and the pause after each write but the last. */
   readonly chunkSize: number;
   readonly pauseMs: number;

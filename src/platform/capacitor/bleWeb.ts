@@ -113,7 +113,10 @@ export class WebBluetoothCentral implements BleCentral {
   async requestDevice(): Promise<void> {
     if (!this.bluetooth) throw new Error("Web Bluetooth is not available in this browser");
     const device = await this.bluetooth.requestDevice({
-      filters: this.chooser.filters.map((service) => ({ services: [service] })),
+      filters: [
+        ...this.chooser.filters.map((service) => ({ services: [service] })),
+        ...this.chooser.namePrefixes.map((namePrefix) => ({ namePrefix })),
+      ],
       optionalServices: [...this.chooser.optional],
     });
     log(`Chosen box: ${device.id} ${device.name ?? ""}`);
@@ -285,7 +288,7 @@ export class WebBluetoothCentral implements BleCentral {
         localName: entry.device.name ?? "",
         manufacturerData: new Map(),
         serviceData: new Map(),
-        serviceUuids: [...this.chooser.filters],
+        serviceUuids: [],
         connectable: true,
       },
       rssi: UNKNOWN_RSSI,

@@ -1,6 +1,12 @@
 import type { GattLayout } from "../adapterDriver";
 
-const adapterLayout = (name: string, service: string, notify: string, write: string): GattLayout => ({
+const adapterLayout = (
+  name: string,
+  service: string,
+  notify: string,
+  write: string,
+  nameRequired = false,
+): GattLayout => ({
   name,
   service,
   notify,
@@ -8,6 +14,7 @@ const adapterLayout = (name: string, service: string, notify: string, write: str
   match: "uuid",
   // Many adapters advertise only a name.
   advertised: false,
+  nameRequired,
   chunkSize: 20,
   pauseMs: 20,
   endsOnDisconnect: true,
@@ -34,11 +41,13 @@ export const ELM327_LAYOUTS: readonly GattLayout[] = [
     "000018f0-0000-1000-8000-00805f9b34fb",
     "00002af0-0000-1000-8000-00805f9b34fb",
     "00002af1-0000-1000-8000-00805f9b34fb",
+    true,
   ),
   adapterLayout(
     "e781",
     "e7810a71-73ae-499d-8c15-faa9aef0c3f2",
     "bef8d6c9-9c21-4c9e-b632-bd58c1009f9f",
     "bef8d6c9-9c21-4c9e-b632-bd58c1009f9f",
+    true,
   ),
 ];
