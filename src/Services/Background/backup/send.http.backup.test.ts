@@ -82,7 +82,10 @@ beforeEach(() => {
   });
   messages = new BroadcastStream();
   links = new BroadcastStream();
-  backup = new SendHttpBackup({ messages: () => messages, linkStates: () => links }, server.url("/api/data"));
+  backup = new SendHttpBackup(
+    { messages: () => messages, linkStates: () => links, mayPost: () => true },
+    server.url("/api/data"),
+  );
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -335,7 +338,10 @@ describe("a failed post", () => {
     const closed = await RecordingServer.start();
     const address = closed.url("/api/data");
     await closed.stop();
-    const lost = new SendHttpBackup({ messages: () => messages, linkStates: () => links }, address);
+    const lost = new SendHttpBackup(
+      { messages: () => messages, linkStates: () => links, mayPost: () => true },
+      address,
+    );
     lost.onValueChangedBLE(await liveMessage());
     await vi.waitFor(() =>
       expect(lines.some((line) => line.startsWith("Send data Https failed (Connected)"))).toBe(true),

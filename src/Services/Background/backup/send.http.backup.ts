@@ -38,12 +38,15 @@ type Listenable<T> = Pick<BroadcastStream<T>, "listen">;
 export interface TelemetrySources {
   messages(): Listenable<ReceiveMessages>;
   linkStates(): Listenable<LinkState>;
+  /** Records are the maker's box's: none for a generic adapter, none for a demo device. */
+  mayPost(): boolean;
 }
 
 /** The receive service's messages and the link service's states. */
 export const appSources: TelemetrySources = {
   messages: () => serviceBackground().messageStream,
   linkStates: () => serviceBLE().deviceStateStream,
+  mayPost: () => serviceBackground().driver.kind === "box" && !serviceBLE().isDemoDevice(),
 };
 
 type LiveTelemetry = { [M in LiveTelemetryMember]: number | null };
@@ -181,6 +184,10 @@ export class SendHttpBackup {
   setValueForSenHttp(typeAction: UserActionUI, action: UserActionDetailUI): void {
     const message = this.lastMonitorMessage;
     if (message === null) return;
+    if (!this.sources.mayPost()) {
+      if (action === UserActionDetailUI.disconnected) this.lastMonitorMessage = null;
+      return;
+    }
     const frame = MonitorBLE.fromJson(message.value);
     if (action === UserActionDetailUI.disconnected) this.lastMonitorMessage = null;
     // Only the action: the record's content is the user's and stays off the console.
