@@ -46,6 +46,9 @@ function fakeServices() {
     deviceState: "disconnected" as LinkState,
     device: null as BleDevice | null,
     central: { disconnect: vi.fn(async (_device: BleDevice) => {}) },
+    dropLink() {
+      if (link.device) void link.central.disconnect(link.device);
+    },
   };
   const background = {
     statusStream,

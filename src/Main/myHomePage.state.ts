@@ -39,7 +39,8 @@ export interface ShellTelemetry {
 export interface ShellLink {
   readonly deviceState: LinkState;
   readonly device: BleDevice | null;
-  readonly central: { disconnect(device: BleDevice): Promise<void> };
+  /** Drops the link on the app's own decision, so that it is not brought back by itself. */
+  dropLink(): void;
 }
 
 /** The location set-up the shell starts and tears down. */
@@ -434,10 +435,7 @@ export class MyHomePageState extends ScreenState {
   }
 
   private disconnectBox(): void {
-    const link = this.services.link();
-    const device = link.device;
-    if (!device) return;
-    link.central.disconnect(device).catch((error) => logError("Disconnecting the box failed:", error));
+    this.services.link().dropLink();
   }
 
   /** Runs a start-up step that may throw at once, so the steps after it still start. */

@@ -83,6 +83,8 @@ export class ServiceBLE {
   autoConnectPending = false;
   autoConnectId = "";
   isBluetooth42Up = false;
+  /** The app itself dropped the current link (or is dropping it): nothing brings it back by itself. */
+  dropAsked = false;
   /** The layout the adapter was matched through; it sets the chunk size, pause and write target. */
   layout: GattLayout = BOX_VENDOR_LAYOUT;
   isSettingNotification = false;
@@ -163,7 +165,10 @@ export class ServiceBLE {
 
   connect(record: ScanRecord): void {
     void this.stopScan();
-    if (this.deviceState === "connected" && this.device) this.disconnectQuietly(this.device);
+    if (this.deviceState === "connected" && this.device) {
+      this.dropAsked = true;
+      this.disconnectQuietly(this.device);
+    }
     this.isConnecting = true;
     this._print("connect");
     this.device = record.device;
@@ -173,6 +178,7 @@ export class ServiceBLE {
   async connectDevice(id: string): Promise<void> {
     log(`ServiceBLE ${id}`);
     if (this.deviceState === "connected" && this.device) {
+      this.dropAsked = true;
       try {
         await this.central.disconnect(this.device);
       } catch (error) {
@@ -184,6 +190,14 @@ export class ServiceBLE {
     this.autoConnectId = id;
     this.autoConnectPending = true;
     this.startScan();
+  }
+
+  /** Drops the link on the app's own decision; it is not brought back by itself. */
+  dropLink(): void {
+    const device = this.device;
+    if (!device) return;
+    this.dropAsked = true;
+    this.disconnectQuietly(device);
   }
 
   sendData(text: string): void {
@@ -298,6 +312,7 @@ export class ServiceBLE {
   _connect(record: ScanRecord): void {
     const device = record.device;
     this.device = device;
+    this.dropAsked = false;
     log(`Connect to device:${device.id}`);
     this.central.connect(device).catch((error) => logError("ServiceBLE connect failed:", error));
     this.notifyCharacteristic = null;

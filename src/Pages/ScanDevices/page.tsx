@@ -92,11 +92,12 @@ export function ScanDevicePage() {
           <Icon d={ICONS.back} />
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: sp(38), fontWeight: 500 }}>Scan Device</h1>
-        {scanning ? (
+        {scanning && (
           <button type="button" aria-label="Stop" style={iconButton()} onClick={() => state.stop()}>
             <Icon d={ICONS.stop} />
           </button>
-        ) : (
+        )}
+        {(!scanning || state.hasChooser) && (
           <button type="button" aria-label="Search" style={iconButton()} onClick={() => state.search()}>
             <Icon d={ICONS.search} />
           </button>
@@ -129,7 +130,12 @@ export function ScanDevicePage() {
             <AlertTile text="Application wants to use your location for device pairing" height={sp(55)} />
           )}
           {[...state.scanResults.values()].map((record) => (
-            <ScanResultTile key={record.device.id} result={record} onTap={() => state.connect(record)} />
+            <ScanResultTile
+              key={record.device.id}
+              result={record}
+              kind={state.kindLabel(record.device.id)}
+              onTap={() => state.connect(record)}
+            />
           ))}
         </ul>
       </div>

@@ -2,6 +2,8 @@ import type { ScanRecord } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
 import { geolocation } from "../../platform/geolocation";
 import { log, logError } from "../../platform/logger";
+import { readAdapterKind } from "../../Services/adapters/adapterKindStore";
+import { ADAPTER_KINDS, type AdapterKind } from "../../Services/adapters/adapterKinds";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
 import { ScreenState } from "../../util/screenState";
@@ -34,6 +36,8 @@ export class ScanDeviceState extends ScreenState {
   locationGranted = true;
   isRequestingPermission = false;
   isConnectPressed = false;
+  /** What each listed device was found to be on an earlier connection; null while not known. */
+  readonly kinds = new Map<string, AdapterKind | null>();
 
   private readonly link: () => ServiceBLE;
   private readonly pages: () => PageManager;
@@ -47,6 +51,17 @@ export class ScanDeviceState extends ScreenState {
 
   get isScanning(): boolean {
     return this.link().isScanning;
+  }
+
+  /** The platform lists only devices the user picks in its chooser (a browser): Search opens it, also while scanning. */
+  get hasChooser(): boolean {
+    return this.link().central.requestDevice !== undefined;
+  }
+
+  /** "ELM327 adapter", "Kestrova box", or null while the device's kind is not known. */
+  kindLabel(deviceId: string): string | null {
+    const kind = this.kinds.get(deviceId);
+    return kind ? ADAPTER_KINDS[kind].label : null;
   }
 
   get bluetoothState(): string {
@@ -90,7 +105,20 @@ export class ScanDeviceState extends ScreenState {
     log(`manufacturerData: {${getNiceManufacturerData(advertisement.manufacturerData)}}`);
     log(`serviceData: {${getNiceServiceData(advertisement.serviceData)}}`);
     this.scanResults.set(record.device.id, record);
+    if (!this.kinds.has(record.device.id)) void this.learnKind(record.device.id);
     this.updateState();
+  }
+
+  private async learnKind(deviceId: string): Promise<void> {
+    this.kinds.set(deviceId, null);
+    try {
+      const kind = await readAdapterKind(deviceId);
+      if (!kind || this.isDisposed) return;
+      this.kinds.set(deviceId, kind);
+      this.updateState();
+    } catch (error) {
+      logError(`Reading the kind of ${deviceId} failed:`, error);
+    }
   }
 
   updateState(): void {
@@ -121,7 +149,7 @@ export class ScanDeviceState extends ScreenState {
   onDraw(): void {
     const link = this.link();
     if (link.deviceState !== "connected" || this.isConnectPressed || !link.device) return;
-    link.central.disconnect(link.device).catch((error) => logError("Dropping the box failed:", error));
+    link.dropLink();
   }
 
   /**

@@ -256,9 +256,7 @@ export class ServiceBackground {
   }
 
   private disconnectBox(): void {
-    const device = this.ble.device;
-    if (!device) return;
-    this.ble.central.disconnect(device).catch((error) => logError("Dropping the box failed:", error));
+    this.ble.dropLink();
   }
 }
 

@@ -9,9 +9,10 @@ export { getNiceHexArray, getNiceManufacturerData, getNiceServiceData } from "./
 /** The small caption style; sizes follow the screen, so it is made at each drawing. */
 const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
 
-/** One box found by the scan: signal, name and id, CONNECT; tapping the row shows its advertisement. */
-export function ScanResultTile(props: { result: ScanRecord; onTap: () => void }) {
-  const { result, onTap } = props;
+/** One box found by the scan: signal, name, its kind once known, id, CONNECT; tapping the row shows its advertisement. */
+export function ScanResultTile(props: { result: ScanRecord; kind: string | null; onTap: () => void }) {
+  const { result, kind, onTap } = props;
+  const idLine = kind ? `${kind} · ${result.device.id}` : result.device.id;
   const [expanded, setExpanded] = useState(false);
   const advertisement = result.advertisementData;
   const named = advertisement.localName !== "";
@@ -41,10 +42,10 @@ export function ScanResultTile(props: { result: ScanRecord; onTap: () => void })
               <span style={{ display: "block", fontSize: sp(30), overflow: "hidden", textOverflow: "ellipsis" }}>
                 {shownName(advertisement.localName)}
               </span>
-              <span style={{ display: "block", ...caption() }}>{result.device.id}</span>
+              <span style={{ display: "block", ...caption() }}>{idLine}</span>
             </>
           ) : (
-            <span style={{ fontSize: sp(30) }}>{result.device.id}</span>
+            <span style={{ fontSize: sp(30) }}>{idLine}</span>
           )}
         </button>
         <button

@@ -1,0 +1,118 @@
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { ADAPTER_GATTS, emulateElm327 } from "./fixtures/emulatedAdapter";
+import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+
+/**
+ * The built app against a generic ELM327 adapter emulated through the DevTools protocol, on each of the
+ * four adapter layouts: found through the browser's chooser, told apart from the box, set up, RPM and
+ * speed on the gauge, trouble codes read and cleared.
+ */
+
+const STORE_PREFIX = "CapacitorStorage.";
+const SCAN = 0;
+const HOME = 1;
+const GAUGE = 5;
+
+let browser: Browser;
+
+test.beforeAll(async () => {
+  const launch = test.info().project.use.launchOptions ?? {};
+  browser = await chromium.launch({
+    ...launch,
+    args: [...(launch.args ?? []), "--enable-experimental-web-platform-features"],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+});
+
+/** Answers the browser's chooser with the first device it offers, each prompt once. */
+async function pickInChooser(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const answered = new Set<string>();
+  session.on("DeviceAccess.deviceRequestPrompted", (event) => {
+    if (answered.has(event.id) || event.devices.length === 0) return;
+    answered.add(event.id);
+    void session.send("DeviceAccess.selectPrompt", { id: event.id, deviceId: event.devices[0].id });
+  });
+  await session.send("DeviceAccess.enable");
+}
+
+async function gaugeNumber(page: Page, name: string): Promise<number> {
+  return Number(await page.getByRole("status", { name, exact: true }).textContent());
+}
+
+for (const [index, gatt] of ADAPTER_GATTS.entries()) {
+  test(`${gatt.name} on ${gatt.layout}: chosen, told apart, set up, gauge, codes read and cleared`, async () => {
+    const info = test.info();
+    test.setTimeout(120_000);
+    const context = await browser.newContext({
+      baseURL: info.project.use.baseURL,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const browserSession = await browser.newBrowserCDPSession();
+    const car = {
+      rpm: 1726,
+      speedKmh: 57,
+      coolantC: 88,
+      storedCodes: ["0133", "0420", "C100"],
+      vin: "JTDKB20U093123456",
+    };
+    const elm = await emulateElm327(browserSession, page, `0A:0B:0C:0D:0E:1${index}`, gatt, car);
+    await page.addInitScript((prefix) => localStorage.setItem(`${prefix}agree`, "true"), STORE_PREFIX);
+    await page.goto("/");
+    await pickInChooser(page);
+    await dismissLocationExplanation(page);
+
+    await page.getByRole("button", { name: "Bluetooth" }).click();
+    await expectPage(page, SCAN);
+    await page.getByRole("button", { name: "Search" }).click();
+    const tile = page.getByRole("listitem").filter({ hasText: gatt.name }).filter({ hasNotText: "Kestrova Demo" });
+    await expect(tile).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: info.outputPath("scan.png") });
+    await tile.getByRole("button", { name: "CONNECT" }).click();
+    await expectPage(page, HOME);
+
+    await expect.poll(() => elm.commands.includes("0100"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => elm.commands.some((command) => command.startsWith("010C")), { timeout: 30_000 }).toBe(true);
+    // FFF0 and FFE0 serve the box too: the adapter is asked the box's version query first, which it refuses,
+    // and nothing that changes a setting comes before its reset.
+    const shared = gatt.layout === "FFF0" || gatt.layout === "FFE0";
+    expect(elm.commands.slice(0, elm.commands.indexOf("ATZ"))).toEqual(shared ? ["$VER"] : []);
+    await expect(page.getByRole("dialog", { name: "Setup Data." })).toBeHidden({ timeout: 20_000 });
+    await page.screenshot({ path: info.outputPath("home.png") });
+
+    await page.getByRole("button", { name: "Gauge" }).click();
+    await expectPage(page, GAUGE);
+    await expect.poll(() => gaugeNumber(page, "RPM"), { timeout: 20_000 }).toBe(car.rpm);
+    await expect.poll(() => gaugeNumber(page, "Sensor speed"), { timeout: 20_000 }).toBe(car.speedKmh);
+    await page.screenshot({ path: info.outputPath("gauge.png") });
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expectPage(page, HOME);
+    await page.getByRole("button", { name: "Diagnostic Scan" }).click();
+    const read = page.getByRole("region", { name: "Read DTC" });
+    await read.getByRole("button", { name: "Read" }).click();
+    const list = page.getByRole("list", { name: "Trouble codes" });
+    await expect(list.getByRole("listitem")).toHaveCount(3, { timeout: 20_000 });
+    await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
+    await expect(list.getByRole("listitem").nth(1)).toContainText("P0420");
+    await expect(list.getByRole("listitem").nth(2)).toContainText("U0100");
+    await page.screenshot({ path: info.outputPath("codes.png") });
+
+    await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
+    const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
+    await expect(instructions).toBeVisible({ timeout: 20_000 });
+    expect(elm.commands).toContain("04");
+    await instructions.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
+    const none = page.getByRole("dialog", { name: "No DTC Found" });
+    await expect(none).toBeVisible({ timeout: 20_000 });
+    await none.getByRole("button", { name: "OK" }).click();
+
+    await browserSession.detach();
+    await context.close();
+  });
+}
