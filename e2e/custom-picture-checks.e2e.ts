@@ -2,19 +2,16 @@ import { randomBytes } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { rememberDemoBox } from "./demoBoxSettings";
 import { bigPng } from "./fixtures/bigPicture";
-import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
 
 const HOME = 1;
 
 /** The demo box set to a HONDA of the CUSTOM model, connected last time: home offers the picture buttons. */
 async function startWithCustomCar(page: Page): Promise<void> {
-  await rememberDemoBox(
-    page,
-    { name: "Kestrova Demo", brandId: 1, modelId: 254 },
-    { lastConnect: "KESTROVA-DEMO-BOX" },
-  );
+  await rememberDemoBox(page, { name: "Kestrova Demo", brandId: 1, modelId: 254 });
   await page.goto("/");
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
   await expect(page.getByTestId("car-caption")).toContainText("MODEL: CUSTOM");

@@ -1,8 +1,7 @@
 import { expect, type Page } from "@playwright/test";
-import { dismissLocationExplanation } from "./shell-helpers";
+import { dismissLocationExplanation, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 
 /**
  * Starts the app as on a phone that accepted the licence and used the demo box last time, with
@@ -14,10 +13,11 @@ export async function startWithDemoBox(page: Page, preferences: Record<string, s
     ([prefix, stored]) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`${prefix}${key}`, value);
     },
-    [STORE_PREFIX, { agree: "true", lastConnect: DEMO_BOX_ID, ...preferences }] as const,
+    [STORE_PREFIX, { agree: "true", ...preferences }] as const,
   );
   await page.goto("/");
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   const setup = page.getByRole("dialog", { name: "Setup Data." });
   await expect(setup).toBeVisible({ timeout: 20_000 });
   await expect(setup).toBeHidden({ timeout: 15_000 });

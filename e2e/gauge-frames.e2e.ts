@@ -1,8 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 const GAUGE = 5;
 const MEASURE_MS = 10_000;
 
@@ -17,15 +16,10 @@ interface FrameReport {
 
 test("the gauge screen keeps up with 20 live frames a second without dropping display frames", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.addInitScript(
-    ([prefix, box]) => {
-      localStorage.setItem(`${prefix}agree`, "true");
-      localStorage.setItem(`${prefix}lastConnect`, box);
-    },
-    [STORE_PREFIX, DEMO_BOX_ID] as const,
-  );
+  await page.addInitScript((prefix) => localStorage.setItem(`${prefix}agree`, "true"), STORE_PREFIX);
   await page.goto("/");
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   const setup = page.getByRole("dialog", { name: "Setup Data." });
   await expect(setup).toBeVisible({ timeout: 20_000 });
   await expect(setup).toBeHidden({ timeout: 15_000 });

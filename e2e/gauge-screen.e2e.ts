@@ -1,8 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 const GAUGE = 5;
 const SCAN = 0;
 const HOME = 1;
@@ -13,10 +12,11 @@ async function startWithDemoBox(page: Page): Promise<void> {
     ([prefix, stored]) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`${prefix}${key}`, value);
     },
-    [STORE_PREFIX, { agree: "true", lastConnect: DEMO_BOX_ID }] as const,
+    [STORE_PREFIX, { agree: "true" }] as const,
   );
   await page.goto("/");
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   await waitForSetup(page);
 }
 
@@ -109,6 +109,7 @@ test("chosen cards replace the oldest, are saved on back and survive a reload", 
 
   await page.reload();
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   await waitForSetup(page);
   await openGauge(page);
   await expect(rowNames(page)).toHaveCount(3);

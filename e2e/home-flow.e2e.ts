@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
+import { demoBoxTile, dismissLocationExplanation, expectPage, pickDemoBox, startAccepted } from "./shell-helpers";
 
 const HOME = 1;
 const SCAN = 0;
@@ -15,7 +15,7 @@ async function connectDemoBox(page: Page, shots: (name: string) => string): Prom
   await page.getByRole("button", { name: "Bluetooth" }).click();
   await expectPage(page, SCAN);
   await expect(page.getByRole("heading", { name: "Scan Device" })).toBeVisible();
-  const demo = page.getByRole("listitem").filter({ hasText: "Kestrova Demo" });
+  const demo = demoBoxTile(page);
   await expect(demo).toBeVisible();
   // Without an adapter the list says the demo box still works, not that nothing does.
   await expect(page.getByRole("alert").filter({ hasText: "unavailable" })).toHaveCount(0);
@@ -112,10 +112,11 @@ test("a custom picture chosen from a file is cropped, shown, and back after a re
   expect(Math.max(...size)).toBeLessThanOrEqual(1280);
   await page.screenshot({ path: shots("custom-picture.png") });
 
-  // After a reload the app reconnects to the demo box, which kept its car: the picture stored
-  // for it comes back without the car being chosen again.
+  // After a reload the demo box is picked again (a demo is never reconnected by itself); it kept its
+  // car: the picture stored for it comes back without the car being chosen again.
   await page.reload();
   await dismissLocationExplanation(page);
+  await pickDemoBox(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
   await expect(page.getByTestId("car-caption")).toContainText("BRAND: HONDA");

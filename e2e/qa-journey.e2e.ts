@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { SHELL_LAYER, settledOn } from "./shell-helpers";
+import { demoBoxTile, pickDemoBox, SHELL_LAYER, settledOn } from "./shell-helpers";
 
 const PAGE = { scan: 0, home: 1, gauge: 5, settings: 3, info: 4, dtc: 6, agreement: 8 } as const;
 
@@ -59,7 +59,7 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
   await page.getByRole("button", { name: "Bluetooth" }).click();
   await settledOn(page, PAGE.scan);
   await expect(page.getByRole("heading", { name: "Scan Device" })).toBeVisible();
-  const demo = page.getByRole("listitem").filter({ hasText: "Kestrova Demo" });
+  const demo = demoBoxTile(page);
   await expect(demo).toBeVisible();
   await demo.getByRole("button", { name: "Kestrova Demo" }).click();
   for (const label of ["Complete Local Name", "Tx Power Level", "Manufacturer Data", "Service UUIDs", "Service Data"]) {
@@ -146,12 +146,14 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
   await expect(exit).toBeHidden();
   await expect(caption).toContainText("BRAND: TOYOTA");
 
-  // A reload reconnects to the last box, which sets itself up again and still knows its car.
+  // After a reload the demo box is picked again (a demo is never reconnected by itself); it sets itself up
+  // again and still knows its car.
   await page.reload();
-  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await expect(page.getByRole("heading", { name: "License Agreement", exact: true })).toHaveCount(0);
   await location.getByRole("button", { name: "Cancel" }).click();
+  await pickDemoBox(page);
+  await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
   await expect(caption).toContainText(`BRAND: TOYOTA  MODEL: ${model}`);
   await expect(page.getByRole("img", { name: `TOYOTA ${model}` })).toBeVisible();

@@ -185,6 +185,8 @@ test("the box renamed with a safe name is found again under it, also after a rel
   // The box keeps its new name across a reload of the page.
   await page.reload();
   await dismissLocationExplanation(page);
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await page.getByRole("listitem").filter({ hasText: "RoadStar12" }).getByRole("button", { name: "CONNECT" }).click();
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeHidden({ timeout: 15_000 });
   await openSettings(page);

@@ -36,3 +36,16 @@ export async function dismissLocationExplanation(page: Page): Promise<void> {
   await explanation.getByRole("button", { name: "Cancel" }).click();
   await expect(explanation).toBeHidden();
 }
+
+/** The demo box's row on the scan list (the demo ELM327 is listed beside it). */
+export function demoBoxTile(page: Page) {
+  return page.getByRole("listitem").filter({ hasText: "KESTROVA-DEMO-BOX" });
+}
+
+/** Picks the demo box on the scan screen, as the user does after every start: a demo is never reconnected by itself. */
+export async function pickDemoBox(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await expectPage(page, 0);
+  await demoBoxTile(page).getByRole("button", { name: "CONNECT" }).click();
+  await expectPage(page, 1);
+}

@@ -1,9 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 const GAUGE = 5;
 const TRIPS = 10;
 const TRIP = 11;
@@ -24,9 +23,10 @@ async function startDriving(page: Page): Promise<void> {
     ([prefix, stored]) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`${prefix}${key}`, value);
     },
-    [STORE_PREFIX, { agree: "true", lastConnect: DEMO_BOX_ID, "Permission Location Status": "ok" }] as const,
+    [STORE_PREFIX, { agree: "true", "Permission Location Status": "ok" }] as const,
   );
   await page.goto("/");
+  await pickDemoBox(page);
   const setup = page.getByRole("dialog", { name: "Setup Data." });
   await expect(setup).toBeVisible({ timeout: 20_000 });
   await expect(setup).toBeHidden({ timeout: 15_000 });

@@ -266,7 +266,7 @@ describe("the active driver", () => {
     const replies: string[] = [];
     const disposed = vi.spyOn(background.driver, "dispose");
     background.onValueChangedBLE("&VER00");
-    background.useDriver((host) => ({
+    background.replaceDriver((host) => ({
       kind: "prompted",
       layouts: [],
       framer: {
