@@ -95,14 +95,19 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await page.getByRole("button", { name: "Diagnostic Scan" }).click();
     const read = page.getByRole("region", { name: "Read DTC" });
     await read.getByRole("button", { name: "Read" }).click();
-    const list = page.getByRole("list", { name: "Trouble codes" });
-    await expect(list.getByRole("listitem")).toHaveCount(3, { timeout: 20_000 });
-    await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
-    await expect(list.getByRole("listitem").nth(1)).toContainText("P0420");
-    await expect(list.getByRole("listitem").nth(2)).toContainText("U0100");
+    const stored = page
+      .getByRole("list", { name: "Trouble codes" })
+      .getByRole("listitem", { name: "Stored codes (03)" })
+      .getByRole("listitem");
+    await expect(stored).toHaveCount(3, { timeout: 20_000 });
+    await expect(stored.nth(0)).toContainText("P0133");
+    await expect(stored.nth(1)).toContainText("P0420");
+    await expect(stored.nth(2)).toContainText("U0100");
     await page.screenshot({ path: info.outputPath("codes.png") });
 
     await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
+    const warning = page.getByRole("dialog", { name: "Clear trouble codes?" });
+    await warning.getByRole("button", { name: "Clear" }).click();
     const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
     await expect(instructions).toBeVisible({ timeout: 20_000 });
     expect(elm.commands).toContain("04");
@@ -112,7 +117,8 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await expect(none).toBeVisible({ timeout: 20_000 });
     await none.getByRole("button", { name: "OK" }).click();
 
-    await browserSession.detach();
+    // The page goes first: the emulated adapter must not vanish under a page still linked to it.
     await context.close();
+    await browserSession.detach();
   });
 }
