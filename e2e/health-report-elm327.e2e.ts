@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+import { recordShares, sharedReports } from "./shareRecorder";
+import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
+
+const SCAN = 0;
+const HOME = 1;
+
+/** Connects the demo ELM327 from the scan screen and waits until it has found the car (its console line). */
+async function connectDemoElm327(page: Page): Promise<void> {
+  await startAccepted(page);
+  await dismissLocationExplanation(page);
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await expectPage(page, SCAN);
+  const tile = page.getByRole("listitem").filter({ hasText: "Kestrova Demo ELM327" });
+  const carFound = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith("ELM327: supported PIDs"),
+    timeout: 30_000,
+  });
+  await tile.getByRole("button", { name: "CONNECT" }).click();
+  await expectPage(page, HOME);
+  await carFound;
+}
+
+test("with the demo ELM327: every code group, the readiness verdict, freeze frame and VIN in the report, shared and printed", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await recordShares(page);
+  await connectDemoElm327(page);
+  await page.getByRole("button", { name: "Diagnostic Scan" }).click();
+  await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
+  const result = page.getByRole("region", { name: "DTC list" });
+  const group = (name: string) => result.getByRole("listitem", { name, exact: true });
+  await expect(group("Stored codes (03)")).toContainText("P0133", { timeout: 30_000 });
+  await expect(group("Stored codes (03)")).toContainText("P0700");
+  await expect(group("Pending codes (07)")).toContainText("P0171");
+  await expect(group("Permanent codes (0A)")).toContainText("P0420");
+  await expect(page.locator('section[aria-label="Read DTC"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("elm-groups-en.png") });
+  await result.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
+  await expect(group("รหัสที่รอยืนยัน (07)")).toContainText("P0171");
+  await page.screenshot({ path: testInfo.outputPath("elm-groups-th.png") });
+  await result.getByRole("combobox", { name: "Language" }).selectOption("English");
+
+  await result.getByRole("button", { name: "Report" }).click();
+  const report = page.getByRole("region", { name: "Vehicle health report" });
+  await expect(report.getByRole("region", { name: "Readiness" })).toContainText("not yet complete: Oxygen sensor", {
+    timeout: 30_000,
+  });
+  await expect(report.getByRole("region", { name: "Freeze frame" })).toContainText("P0133");
+  await expect(report.getByRole("region", { name: "Freeze frame" })).toContainText("°C");
+  await expect(report.getByRole("region", { name: "Vehicle" })).toContainText("JTDKB20U093123456");
+  await expect(page.locator('section[aria-label="DTC list"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("elm-report-en.png") });
+
+  await report.getByRole("button", { name: "Share" }).click();
+  await expect.poll(async () => (await sharedReports(page)).length).toBe(1);
+  const [shared] = await sharedReports(page);
+  expect(shared.text).toContain("Pending codes (07)\n  P0171:");
+  expect(shared.text).toContain("Permanent codes (0A)\n  P0420:");
+  expect(shared.text).toContain("Verdict: not yet complete: Oxygen sensor");
+
+  await report.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
+  const thai = page.getByRole("region", { name: "รายงานสุขภาพรถยนต์" });
+  await expect(thai.getByRole("region", { name: "ความพร้อมของระบบตรวจสอบ" })).toContainText("เซนเซอร์ออกซิเจน");
+  await page.screenshot({ path: testInfo.outputPath("elm-report-th.png") });
+  await thai.getByRole("button", { name: "พิมพ์" }).click();
+  await page.emulateMedia({ media: "print" });
+  await expect(page.locator(".printable-report")).toContainText("หมายเลขตัวถัง (VIN)");
+  await page.screenshot({ path: testInfo.outputPath("elm-report-printed.png"), fullPage: true });
+  await page.emulateMedia({ media: "screen" });
+
+  await thai.getByRole("button", { name: "รหัส" }).click();
+  await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
+  const warning = page.getByRole("dialog", { name: "ล้างรหัสปัญหาหรือไม่?" });
+  await warning.getByRole("button", { name: "ล้างรหัส" }).click();
+  const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
+  await instructions.getByRole("button", { name: "OK" }).click();
+  await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
+  await expect(group("รหัสที่บันทึกไว้ (03)")).toContainText("ไม่พบรหัส", { timeout: 30_000 });
+  await expect(group("รหัสถาวร (0A)")).toContainText("P0420");
+});
