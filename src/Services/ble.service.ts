@@ -200,6 +200,19 @@ export class ServiceBLE {
     this.disconnectQuietly(device);
   }
 
+  /**
+   * Connects again, at once and without a scan, to the device of the last connection. False when there is
+   * none, or a link is up or being sought already.
+   */
+  reconnect(): boolean {
+    const record = this.connectedScanResult;
+    if (!record || this.disposed || this.deviceState === "connected" || this.isConnecting) return false;
+    if (this.device?.id !== record.device.id) return false;
+    this.isConnecting = true;
+    this._connect(record);
+    return true;
+  }
+
   sendData(text: string): void {
     if (!this.device) return;
     if (isTracing()) log(`sendData => ${text}`);

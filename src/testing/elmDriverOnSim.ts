@@ -23,6 +23,7 @@ export function connectElmDriver(options: Partial<SimElm327Options> = {}) {
       deviceId: "elm",
       advertisedName: "OBDII",
       disconnect: () => adapter.dropLink(),
+      expectDrop: () => {},
     },
     publish: (message) => messages.push(message),
     publishStatus: (status) => statuses.push(status),

@@ -6,7 +6,7 @@ import { ServiceCode } from "../../Services/code.service";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { BoxSettings } from "../../sim/simBox";
 import { CarModels } from "../../Types/CarModels/carModels";
-import { SimulatedApp } from "../../testing/simulatedApp";
+import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
 import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { KEYBOARD_NUMBER_KIND } from "./components/keyboardNumberDialog";
@@ -269,7 +269,8 @@ describe("setting the speed limit", () => {
     state.initState();
     await vi.advanceTimersByTimeAsync(2_500);
     await tap(AlarmStep.plus);
-    app.box.dropLink();
+    // Out of range: the link drops and stays down.
+    app.central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(app.commandsNamed("SSPD")).toEqual([]);
     expect([state.alarmValue, state.currentValue]).toEqual([0, 0]);

@@ -275,7 +275,8 @@ describe("rename", () => {
     await openScreen(true);
     row("Bluetooth Name").press();
     await vi.advanceTimersByTimeAsync(0);
-    app.box.dropLink();
+    // Out of range: the link drops and stays down.
+    app.central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(100);
     const before = app.box.writes.length;
     const dialog = dialogHost().top ?? expect.fail("no rename dialog");

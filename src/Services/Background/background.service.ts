@@ -17,6 +17,7 @@ import { KindProbe, NOTHING_ANSWERS } from "../adapters/kindProbe";
 import { SetupStatus } from "../adapters/setupStatus";
 import { type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
+import { LinkKeeper } from "../linkKeeper";
 import { PageUI, pageManager } from "../page.manager";
 import { ReadWriteSP } from "../readWrite.sp";
 import type { HeadDataType, ReceiveMessages } from "./receiveMessages";
@@ -51,6 +52,8 @@ export class ServiceBackground {
   readonly messageStream = new BroadcastStream<ReceiveMessages>();
   readonly statusStream = new BroadcastStream<string>();
   driver: AdapterDriver;
+  /** Connects again when the link drops by itself. */
+  readonly linkKeeper: LinkKeeper;
 
   private subscriptions: Subscription[] = [];
   private readonly timers = new OneShotTimers();
@@ -68,6 +71,7 @@ export class ServiceBackground {
   ) {
     log("ServiceBackground init..............");
     this.driver = this.startDriver(makeDriver);
+    this.linkKeeper = new LinkKeeper(ble);
     void this.setConnect();
     this.timers.later(backgroundTiming.subscribeDelayMs, () => {
       this.subscriptions = [
@@ -138,6 +142,7 @@ export class ServiceBackground {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     this.driver.dispose();
+    this.linkKeeper.dispose();
     this.timers.clear();
     this.stopLinkReadyTimer();
     this.probe?.cancel();
@@ -155,6 +160,9 @@ export class ServiceBackground {
         return ble.connectedScanResult?.advertisementData.localName ?? "";
       },
       disconnect: () => this.disconnectBox(),
+      expectDrop: () => {
+        ble.dropAsked = true;
+      },
     };
     return makeDriver({
       link,

@@ -164,15 +164,15 @@ describe("first setup against the simulated box", () => {
     start();
     const origin = await untilConnected();
     await vi.advanceTimersByTimeAsync(1000);
-    box.dropLink();
+    // Out of range for good: nothing brings the link back.
+    central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(6000);
 
     expect(sendsSince(origin)).toEqual([]);
     expect((background.driver as BoxDriver).setup.setupTimer).toBeNull();
-    expect(statuses.map(([status, at]) => [status, at - origin])).toEqual([
-      ["Start Setup First", 0],
-      ["Stop Setup First", expect.any(Number)],
-    ]);
+    // Each failed attempt to connect again closes the notice once more; no set-up starts.
+    expect(statuses[0]).toEqual(["Start Setup First", origin]);
+    expect(new Set(statuses.slice(1).map(([status]) => status))).toEqual(new Set(["Stop Setup First"]));
   });
 
   it("asks for a car 300 ms after setup when the box has none set", async () => {
@@ -273,7 +273,7 @@ describe("after setup", () => {
     const origin = await untilConnected();
     await vi.advanceTimersByTimeAsync(5100);
     ServiceCode.phoneDeviceName = "Pixel 9";
-    box.dropLink();
+    central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(100);
     expect([ServiceCode.carBrand, ServiceCode.nameBle, ServiceCode.phoneDeviceName]).toEqual([
       "unknown",

@@ -144,6 +144,8 @@ export interface AdapterLink {
   /** The advertised local name of the connected adapter, "" when it gave none. */
   readonly advertisedName: string;
   disconnect(): void;
+  /** The adapter is about to drop the link itself (it restarts): the link is not brought back by itself. */
+  expectDrop(): void;
 }
 
 /** What the app gives a driver: the link and where its messages and set-up status go. */

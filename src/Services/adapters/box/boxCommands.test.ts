@@ -19,7 +19,13 @@ beforeEach(() => {
   logged = [];
   const restoreLog = setLogSink((line) => logged.push(line));
   const host: DriverHost = {
-    link: { write: (text) => written.push(text), deviceId: "BOX-1", advertisedName: "Box", disconnect: () => {} },
+    link: {
+      write: (text) => written.push(text),
+      deviceId: "BOX-1",
+      advertisedName: "Box",
+      disconnect: () => {},
+      expectDrop: () => {},
+    },
     publish: (message) => published.push(message),
     publishStatus: () => {},
   };

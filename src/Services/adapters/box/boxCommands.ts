@@ -65,6 +65,8 @@ export class BoxCommands implements AdapterCommands {
   constructor(
     private readonly write: (text: string) => void,
     private readonly pending: PendingReplies<ReceiveMessages>,
+    /** Told when a command makes the box restart and drop the link. */
+    private readonly expectDrop: () => void,
   ) {}
 
   readSpeedAlarm(): Promise<CommandResult<number>> {
@@ -98,6 +100,7 @@ export class BoxCommands implements AdapterCommands {
   setBluetoothName(name: string): Promise<CommandResult> {
     const line = BleServiceSend.lines.setBleName(name);
     if (line === null) return Promise.resolve(REFUSED);
+    this.expectDrop();
     this.write(line);
     return Promise.resolve(DONE);
   }

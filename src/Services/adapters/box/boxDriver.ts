@@ -50,7 +50,11 @@ export class BoxDriver implements AdapterDriver {
       disconnect: () => host.link.disconnect(),
       later: (ms, run) => this.timers.later(ms, run),
     });
-    this.commands = new BoxCommands((text) => host.link.write(text), this.pending);
+    this.commands = new BoxCommands(
+      (text) => host.link.write(text),
+      this.pending,
+      () => host.link.expectDrop(),
+    );
   }
 
   /** Counts, decodes and publishes one complete reply. A reply that cannot be decoded is reported, not published. */
