@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { runPort } from "./e2e/runPorts";
+import { TEST_BUNDLE_DIR } from "./e2e/testBundle";
 import { chromiumPath } from "./scripts/chromium";
 
 const misnamed = readdirSync(new URL("./e2e", import.meta.url), { recursive: true, encoding: "utf8" }).filter((name) =>
@@ -17,8 +18,7 @@ const baseURL = `http://localhost:${port}`;
  * so every such request fails as on a phone without signal and none reaches the maker's servers.
  */
 const serviceOrigin = `http://127.0.0.1:${runPort("KESTROVA_E2E_SERVICE_PORT")}`;
-/** The bundle under test, kept apart from dist/ (the one the phone projects ship). */
-const outDir = "node_modules/.cache/e2e-dist";
+const outDir = TEST_BUNDLE_DIR;
 
 export default defineConfig({
   testDir: "e2e",

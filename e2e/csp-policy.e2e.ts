@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
+import { screenChunkPaths } from "./testBundle";
 
 const HOME = 1;
 const SETTINGS = 3;
@@ -57,6 +58,8 @@ test("the first start's news query goes to the loopback web host", async ({ page
 
 test("the app runs under the policy with no violation, and the policy blocks other hosts", async ({ page }) => {
   const watch = await watchViolations(page);
+  const fetched: string[] = [];
+  page.on("requestfinished", (request) => fetched.push(new URL(request.url()).pathname));
   await startAccepted(page);
   await expectPage(page, HOME);
   await dismissLocationExplanation(page);
@@ -66,8 +69,10 @@ test("the app runs under the policy with no violation, and the policy blocks oth
   await page.getByRole("button", { name: "Info" }).click();
   await expectPage(page, INFO);
   await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
-  // The other screens' code is fetched a second after start.
-  await page.waitForTimeout(1500);
+  // The other screens' code is fetched a second after start: every screen's chunk has arrived.
+  const screens = screenChunkPaths();
+  expect(screens.length).toBeGreaterThan(0);
+  await expect.poll(() => fetched).toEqual(expect.arrayContaining(screens));
   expect(await watch.violations()).toEqual([]);
   expect(watch.consoleLines).toEqual([]);
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
+import { settled } from "./shell-helpers";
 
 /** The general table of a shipped dictionary, which the screen must show. */
 function generalTable(file: string): Record<string, string> {
@@ -19,7 +20,7 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   const read = page.getByRole("region", { name: "Read DTC" });
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath("dtc-read.png") });
 
   await read.getByRole("button", { name: "Read" }).click();
@@ -29,7 +30,7 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   await expect(list.getByRole("listitem").nth(0)).toContainText(english.P0133);
   await expect(list.getByRole("listitem").nth(1)).toContainText("P0420");
   await expect(list.getByRole("listitem").nth(2)).toContainText("B1234");
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath("dtc-list.png") });
 
   const result = page.getByRole("region", { name: "DTC list" });

@@ -114,6 +114,23 @@ function arcsCanvas(page: Page) {
   return page.getByRole("img", { name: "RPM and speed gauge" }).locator("canvas").nth(1);
 }
 
+/**
+ * Waits until the needle has come to rest: its turn is read at each poll and is the same as at the
+ * poll before. The glide's pace is the face's unit test; this only keeps screenshots off a moving face.
+ */
+async function needleAtRest(page: Page): Promise<void> {
+  const needle = page.getByRole("img", { name: "RPM and speed gauge" }).locator("canvas").nth(3);
+  let before: string | null = null;
+  await expect
+    .poll(async () => {
+      const turn = await needle.evaluate((canvas) => canvas.style.transform);
+      const resting = turn === before;
+      before = turn;
+      return resting;
+    })
+    .toBe(true);
+}
+
 /** Colour of one pixel of the arcs' canvas, in CSS pixels from its top left corner. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return arcsCanvas(page).evaluate(
@@ -132,19 +149,18 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   const canvas = arcsCanvas(page);
   const box = await page.getByRole("img", { name: "RPM and speed gauge" }).boundingBox();
   if (!box) throw new Error("no face");
-  expect(await canvas.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(
-    await page.evaluate(() => window.devicePixelRatio),
-  );
+  // The canvases are sized for the pixel ratio once the face is laid out, just after it mounts.
+  const pixelRatio = await page.evaluate(() => window.devicePixelRatio);
+  await expect.poll(() => canvas.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(pixelRatio);
 
-  await page.waitForTimeout(300);
+  await needleAtRest(page);
   await page.screenshot({ path: info.outputPath("face-idle.png"), clip: box });
 
   await show(page, { rpm: 3000, speed: 100, gpsSpeed: 96 });
-  await page.waitForTimeout(2500);
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("3000");
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(255, 255, 255)");
-  await page.screenshot({ path: info.outputPath("face-mid.png"), clip: box });
-  // Half of the sensor-speed ring is lit: 60 degrees lies inside the arc, 30 degrees outside it.
+  // Half of the sensor-speed ring is lit once the arc has glided there: 75 degrees lies inside the
+  // arc, 25 degrees outside it.
   const centre = { x: box.width / 2, y: box.height / 2 };
   const ring = (0.42 * Math.min(box.width, box.height * 1)) as number;
   const at = (degrees: number) =>
@@ -153,13 +169,13 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
       centre.x + ring * Math.cos((degrees * Math.PI) / 180),
       centre.y + ring * Math.sin((degrees * Math.PI) / 180),
     );
-  const lit = await at(75);
-  const unlit = await at(25);
-  expect(lit[1]).toBeGreaterThan(unlit[1] + 40);
+  await expect.poll(async () => (await at(75))[1] - (await at(25))[1]).toBeGreaterThan(40);
+  await needleAtRest(page);
+  await page.screenshot({ path: info.outputPath("face-mid.png"), clip: box });
 
   await show(page, { rpm: 5200, speed: 230, gpsSpeed: 160 });
-  await page.waitForTimeout(2500);
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(229, 57, 53)");
   await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("230");
+  await needleAtRest(page);
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, pickDemoBox, settled } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
 const GAUGE = 5;
@@ -26,14 +26,12 @@ async function waitForSetup(page: Page): Promise<void> {
   await expect(setup).toBeHidden({ timeout: 15_000 });
 }
 
-/** The demo box has no car yet and asks for one; the gauge does not need it. */
+/** The demo box has no car yet and asks for one after its setup; the gauge does not need it. */
 async function openGauge(page: Page): Promise<void> {
   const carDialog = page.getByRole("dialog", { name: "Select Car" });
-  await page.waitForTimeout(500);
-  if (await carDialog.isVisible()) {
-    await carDialog.getByRole("button", { name: "Cancel" }).click();
-    await expect(carDialog).toBeHidden();
-  }
+  await expect(carDialog).toBeVisible({ timeout: 10_000 });
+  await carDialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(carDialog).toBeHidden();
   await page.getByRole("button", { name: "Gauge" }).click();
   await expectPage(page, GAUGE);
 }
@@ -57,7 +55,7 @@ test("the face, the bars and the charts follow the demo box's drive", async ({ p
   // The drive pulls away after six seconds of idling.
   await expect.poll(() => number(page, "Sensor speed"), { timeout: 20_000 }).toBeGreaterThan(30);
   await expect(page.getByRole("status", { name: "RPM value" }).first()).toHaveText(/^\d+ $/);
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: info.outputPath("gauge-driving.png") });
 
   await page.getByRole("button", { name: "Analyze" }).click();
@@ -89,12 +87,16 @@ test("chosen cards replace the oldest, are saved on back and survive a reload", 
   await expect(page.getByRole("heading", { name: "All data" })).toBeVisible();
   await expect(page.getByRole("region", { name: "BATTERY" })).toContainText("Volt");
   await page.getByRole("button", { name: "Setting" }).click();
-  await page.getByRole("button", { name: "BATTERY" }).click();
-  await page.waitForTimeout(300);
-  await page.getByRole("button", { name: "IAT" }).click();
-  await page.waitForTimeout(300);
-  await page.getByRole("button", { name: before[2] ?? "" }).click();
-  await page.waitForTimeout(300);
+  // A card takes its tap once its press has played: each tap is seen through before the next.
+  for (const [card, selected] of [
+    ["BATTERY", "true"],
+    ["IAT", "true"],
+    [before[2] ?? "", "false"],
+  ]) {
+    const button = page.getByRole("button", { name: card, exact: true });
+    await button.click();
+    await expect(button.locator("[data-selected]")).toHaveAttribute("data-selected", selected);
+  }
   await expect(page.locator('[data-selected="true"]')).toHaveCount(3);
   await page.screenshot({ path: info.outputPath("gauge-cards.png") });
   await page.getByRole("button", { name: "Confirm" }).click();

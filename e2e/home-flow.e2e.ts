@@ -1,6 +1,13 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { demoBoxTile, dismissLocationExplanation, expectPage, pickDemoBox, startAccepted } from "./shell-helpers";
+import {
+  demoBoxTile,
+  dismissLocationExplanation,
+  expectPage,
+  pickDemoBox,
+  settled,
+  startAccepted,
+} from "./shell-helpers";
 
 const HOME = 1;
 const SCAN = 0;
@@ -21,7 +28,7 @@ async function connectDemoBox(page: Page, shots: (name: string) => string): Prom
   await expect(page.getByRole("alert").filter({ hasText: "unavailable" })).toHaveCount(0);
   await demo.getByRole("button", { name: "Kestrova Demo" }).click();
   await expect(demo).toContainText("Manufacturer Data");
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: shots("scan.png") });
   await demo.getByRole("button", { name: "CONNECT" }).click();
   await expectPage(page, HOME);
@@ -33,12 +40,15 @@ async function chooseCar(page: Page, brand: string, model: string): Promise<void
   const dialog = page.getByRole("dialog", { name: "Select Car" });
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await dialog.getByRole("combobox").selectOption(brand);
+  const shownModel = dialog.getByTestId("model-name");
   for (let step = 0; step < 40; step++) {
-    if ((await dialog.getByTestId("model-name").textContent()) === model) break;
+    const shown = (await shownModel.textContent()) ?? "";
+    if (shown === model) break;
+    // The arrow turns the model once its press has played; a tap during the play would merge into it.
     await dialog.getByRole("button", { name: "Previous model" }).click();
-    await page.waitForTimeout(260);
+    await expect(shownModel).not.toHaveText(shown);
   }
-  await expect(dialog.getByTestId("model-name")).toHaveText(model);
+  await expect(shownModel).toHaveText(model);
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId("car-caption")).toContainText(`BRAND: ${brand}`, { timeout: 12_000 });
@@ -60,15 +70,16 @@ test("scan, CONNECT, the home screen becomes ready; a chosen car is confirmed by
   await expect(dialog.getByRole("button", { name: "Next model" })).toHaveCount(0);
   await expect(dialog).toContainText("ในการเลือกรถ");
   await dialog.getByRole("combobox").selectOption("TOYOTA");
+  const firstModel = (await dialog.getByTestId("model-name").textContent()) ?? "";
   await dialog.getByRole("button", { name: "Next model" }).click();
-  await page.waitForTimeout(300);
+  await expect(dialog.getByTestId("model-name")).not.toHaveText(firstModel);
   await page.screenshot({ path: shots("select-car.png") });
   const model = (await dialog.getByTestId("model-name").textContent()) ?? "";
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(page.getByTestId("car-caption")).toContainText(`MODEL: ${model}`, { timeout: 12_000 });
   await expect(page.getByRole("img", { name: `TOYOTA ${model}` })).toBeVisible();
   await expect(page.getByTestId("status-BATTERY")).toHaveAttribute("data-state", /ok|warning/);
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: shots("home-ready.png") });
 
   // The menu leads on.
@@ -100,7 +111,7 @@ test("a custom picture chosen from a file is cropped, shown, and back after a re
   await gallery.setFiles(PICTURE);
   await expect(cropper).toBeVisible();
   await expect(cropper.locator("img")).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: shots("cropper.png") });
   await cropper.getByRole("button", { name: "Done" }).click();
   await expect(page.getByRole("progressbar", { name: "Setup Image" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
+import { settled } from "./shell-helpers";
 
 test("the home indicator opens the box's problems, listed with values in the user's units and in Thai", async ({
   page,
@@ -15,7 +16,7 @@ test("the home indicator opens the box's problems, listed with values in the use
   await expect(cards.nth(1)).toContainText("03  Over Temperature.");
   await expect(cards.nth(1)).toContainText("@230 °F");
   await expect(cards.nth(2)).toContainText("Battery Low CCA.  @11.4 Volt");
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scan-errors.png") });
 
   await page.getByRole("combobox", { name: "Language" }).selectOption("ไทย");

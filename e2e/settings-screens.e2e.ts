@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { startWithDemoBox } from "./dtc-helpers";
-import { dismissLocationExplanation, expectPage } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, settled } from "./shell-helpers";
 
 const HOME = 1;
 const SCAN = 0;
@@ -56,7 +56,7 @@ test("switching units changes the settings rows, both alarm screens and the gaug
   await expect(settingRow(page, "Unit Speed")).toContainText("km/h");
   await expect(settingRow(page, "Bluetooth Name")).toContainText("Kestrova Demo");
   await expect(settingRow(page, "Communication Type")).toContainText("Master");
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath("settings.png") });
 
   await settingRow(page, "Communication Type").click();
@@ -89,7 +89,7 @@ test("switching units changes the settings rows, both alarm screens and the gaug
   await page.getByRole("button", { name: "Gauge" }).click();
   await expectPage(page, GAUGE);
   await expect(page.getByText("mph").first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath("gauge-mph.png") });
 
   await page.reload();
@@ -127,15 +127,19 @@ test("the speed alarm set with the keypad and with plus held down reaches the bo
   await expect(page.getByTestId("alarm-value")).toHaveText("60");
   await expectTuned(page);
 
+  // Held down, plus repeats (its pace is the state's unit test); released after four repeats, still
+  // at the slow pace, the value it stopped at is written and stays under the demo car's
+  // cruising speed of 80 km/h, so that the box flags over-speed below.
+  const alarmValue = async () => Number(await page.getByTestId("alarm-value").textContent());
   const plus = page.getByRole("button", { name: "Plus" });
   await plus.hover();
   await page.mouse.down();
-  await page.waitForTimeout(2_200);
+  await expect.poll(alarmValue, { intervals: [50] }).toBeGreaterThanOrEqual(64);
   await page.mouse.up();
-  const held = Number(await page.getByTestId("alarm-value").textContent());
-  expect(held).toBeGreaterThanOrEqual(66);
-  expect(held).toBeLessThanOrEqual(69);
   await expectTuned(page);
+  const held = await alarmValue();
+  expect(held).toBeGreaterThanOrEqual(64);
+  expect(held).toBeLessThan(80);
   await page.screenshot({ path: info.outputPath("speed-alarm-set.png") });
 
   // Opening the screen again reads the limit back from the box.

@@ -43,9 +43,10 @@ test("a first start shows the licence agreement, lets nothing else through, and 
   await dismissLocationExplanation(page);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.agree"))).toBe("true");
 
+  // The location explanation follows the settled agreement: past it, the agreement is not coming.
   await page.reload();
   await expectPage(page, HOME);
-  await page.waitForTimeout(1500);
+  await dismissLocationExplanation(page);
   await expectPage(page, HOME);
   await expect(page.getByRole("heading", { name: "License Agreement", exact: true })).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { dismissLocationExplanation, expectPage, shownPage, startAccepted } from "./shell-helpers";
+import { dismissLocationExplanation, expectPage, settled, shownPage, startAccepted } from "./shell-helpers";
 
 const HOME = 1;
 const SETTINGS = 3;
@@ -49,7 +49,7 @@ test("the info screen shows the box values and the app version; its back leads t
     await expect(page.getByRole("status", { name: label })).toHaveText("-");
   }
   await expect(page.getByRole("status", { name: "Application Version" })).toHaveText(/^\d+\.\d+\.\d+$/);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath("info.png") });
   await page.getByRole("button", { name: "Back" }).click();
   await expectPage(page, SETTINGS);

@@ -49,3 +49,11 @@ export async function pickDemoBox(page: Page): Promise<void> {
   await demoBoxTile(page).getByRole("button", { name: "CONNECT" }).click();
   await expectPage(page, 1);
 }
+
+/** Before a screenshot: the page switch has faded out the screen before, and every picture and font has loaded. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("[data-switcher-key]:not([data-active])")).toHaveCount(0);
+  await page.waitForFunction(
+    () => document.fonts.status === "loaded" && [...document.images].every((image) => image.complete),
+  );
+}
