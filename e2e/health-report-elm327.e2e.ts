@@ -37,6 +37,9 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await expect(group("Permanent codes (0A)")).toContainText("P0420");
   await expect(page.locator('section[aria-label="Read DTC"]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("elm-groups-en.png") });
+  await group("Permanent codes (0A)").scrollIntoViewIfNeeded();
+  await expect(group("Permanent codes (0A)")).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath("elm-groups-en-scrolled.png") });
   await result.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
   await expect(group("รหัสที่รอยืนยัน (07)")).toContainText("P0171");
   await page.screenshot({ path: testInfo.outputPath("elm-groups-th.png") });
@@ -73,6 +76,8 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await thai.getByRole("button", { name: "รหัส" }).click();
   await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
   const warning = page.getByRole("dialog", { name: "ล้างรหัสปัญหาหรือไม่?" });
+  await expect(warning).toContainText("บันทึกรายงานก่อนหรือไม่?");
+  await page.screenshot({ path: testInfo.outputPath("elm-clear-warning-th.png") });
   await warning.getByRole("button", { name: "ล้างรหัส" }).click();
   const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
   await instructions.getByRole("button", { name: "OK" }).click();
