@@ -121,6 +121,12 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true");
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await page.screenshot({ path: info.outputPath("home.png") });
+      // The frame's over-speed flag lights its warning.
+      const overSpeed = page.getByTestId("status-SPEED LIMIT");
+      await expect(overSpeed).not.toHaveAttribute("data-state", "warning");
+      box.engine.statusOverSpeed = 1;
+      await expect(overSpeed).toHaveAttribute("data-state", "warning", { timeout: 10_000 });
+      box.engine.statusOverSpeed = 0;
 
       await page.getByRole("button", { name: "Gauge" }).click();
       await settledOn(page, PAGE.gauge);
@@ -130,6 +136,8 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByRole("status", { name: "Sensor speed", exact: true })).toHaveText(
         String(CRUISING.speedKmh),
       );
+      const bars = page.getByRole("region", { name: "Value bars" });
+      for (const shown of ["45 kPa", "12.50 g/sec", "90 °C"]) await expect(bars).toContainText(shown);
       await acknowledgementsKeptUp(box);
       await page.screenshot({ path: info.outputPath("gauge.png") });
 
@@ -240,6 +248,8 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 20_000 });
       expect(box.renamedTo).toBe("GarageBox7");
       expect(box.commands.filter((line) => line.startsWith("$NAME"))).toEqual(["$NAMEGarageBox7"]);
+      await settledOn(page, PAGE.home);
+
       await page.screenshot({ path: info.outputPath("after-rename.png") });
       expectWritesFit(box);
       await close(run);
