@@ -54,12 +54,11 @@ async function close(run: Run): Promise<void> {
   await run.peripheral.close();
 }
 
-/** The user's way to a box: the scan screen, stop and search, the browser's chooser, CONNECT; then the box's setup. */
+/** The user's way to a box: the scan screen, the search button, the browser's chooser, CONNECT; then the box's setup. */
 async function connectThroughChooser({ page }: Run): Promise<void> {
   await page.getByRole("button", { name: "Bluetooth" }).click();
   await settledOn(page, PAGE.scan);
-  // The screen starts a scan, which in a browser lists only boxes allowed before; search opens the chooser.
-  await page.getByRole("button", { name: "Stop" }).click();
+  // In a browser the scan lists only boxes allowed before; search, beside stop, opens the chooser.
   await page.getByRole("button", { name: "Search" }).click();
   const found = page.getByRole("listitem").filter({ hasText: BOX_NAME });
   await expect(found).toBeVisible({ timeout: 10_000 });
