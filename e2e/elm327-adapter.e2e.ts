@@ -1,4 +1,5 @@
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { answerChooser, launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
 import { ADAPTER_GATTS, emulateElm327 } from "./fixtures/emulatedAdapter";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
@@ -16,28 +17,12 @@ const GAUGE = 5;
 let browser: Browser;
 
 test.beforeAll(async () => {
-  const launch = test.info().project.use.launchOptions ?? {};
-  browser = await chromium.launch({
-    ...launch,
-    args: [...(launch.args ?? []), "--enable-experimental-web-platform-features"],
-  });
+  browser = await launchBluetoothBrowser(test.info());
 });
 
 test.afterAll(async () => {
   await browser?.close();
 });
-
-/** Answers the browser's chooser with the first device it offers, each prompt once. */
-async function pickInChooser(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const answered = new Set<string>();
-  session.on("DeviceAccess.deviceRequestPrompted", (event) => {
-    if (answered.has(event.id) || event.devices.length === 0) return;
-    answered.add(event.id);
-    void session.send("DeviceAccess.selectPrompt", { id: event.id, deviceId: event.devices[0].id });
-  });
-  await session.send("DeviceAccess.enable");
-}
 
 async function gaugeNumber(page: Page, name: string): Promise<number> {
   return Number(await page.getByRole("status", { name, exact: true }).textContent());
@@ -52,7 +37,6 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    const browserSession = await browser.newBrowserCDPSession();
     const car = {
       rpm: 1726,
       speedKmh: 57,
@@ -60,10 +44,10 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
       storedCodes: ["0133", "0420", "C100"],
       vin: "JTDKB20U093123456",
     };
-    const elm = await emulateElm327(browserSession, page, `0A:0B:0C:0D:0E:1${index}`, gatt, car);
+    const { elm, peripheral } = await emulateElm327(browser, page, `0A:0B:0C:0D:0E:1${index}`, gatt, car);
     await page.addInitScript((prefix) => localStorage.setItem(`${prefix}agree`, "true"), STORE_PREFIX);
     await page.goto("/");
-    await pickInChooser(page);
+    await answerChooser(page);
     await dismissLocationExplanation(page);
 
     await page.getByRole("button", { name: "Bluetooth" }).click();
@@ -119,6 +103,6 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
 
     // The page goes first: the emulated adapter must not vanish under a page still linked to it.
     await context.close();
-    await browserSession.detach();
+    await peripheral.close();
   });
 }
