@@ -12,6 +12,7 @@ import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 const STORE_PREFIX = "CapacitorStorage.";
 const SCAN = 0;
 const HOME = 1;
+const SETTINGS = 3;
 const GAUGE = 5;
 
 let browser: Browser;
@@ -66,7 +67,24 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     const shared = gatt.layout === "FFF0" || gatt.layout === "FFE0";
     expect(elm.commands.slice(0, elm.commands.indexOf("ATZ"))).toEqual(shared ? ["$VER"] : []);
     await expect(page.getByRole("dialog", { name: "Setup Data." })).toBeHidden({ timeout: 20_000 });
+
+    // The adapter keeps no car: it is chosen on the phone, the VIN's maker chosen first.
+    const selectCar = page.getByRole("dialog", { name: "Select Car" });
+    await expect(selectCar).toBeVisible({ timeout: 20_000 });
+    await expect(selectCar.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
+    await selectCar.getByRole("button", { name: "OK" }).click();
+    await expect(selectCar).toBeHidden();
+    await expect(page.getByText("BRAND: TOYOTA")).toBeVisible();
     await page.screenshot({ path: info.outputPath("home.png") });
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Info" }).click();
+    await expect(page.getByRole("status", { name: "VIN" })).toHaveText(car.vin);
+    await page.screenshot({ path: info.outputPath("info.png") });
+    await page.getByRole("button", { name: "Back" }).click();
+    await expectPage(page, SETTINGS);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expectPage(page, HOME);
 
     await page.getByRole("button", { name: "Gauge" }).click();
     await expectPage(page, GAUGE);

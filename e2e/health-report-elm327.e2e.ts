@@ -19,6 +19,11 @@ async function connectDemoElm327(page: Page): Promise<void> {
   await tile.getByRole("button", { name: "CONNECT" }).click();
   await expectPage(page, HOME);
   await carFound;
+  // The adapter keeps no car: once the car has answered, the app asks for it, the VIN's maker chosen first.
+  const selectCar = page.getByRole("dialog", { name: "Select Car" });
+  await expect(selectCar.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
+  await selectCar.getByRole("button", { name: "OK" }).click();
+  await expect(selectCar).toBeHidden();
 }
 
 test("with the demo ELM327: every code group, the readiness verdict, freeze frame and VIN in the report, shared and printed", async ({

@@ -20,6 +20,8 @@ export class ServiceCode {
   static carPath = "unknown";
   static imageCustom: Uint8Array | null = null;
   static communicationType = -1;
+  /** The car's VIN as a generic adapter read it, "" when unknown. */
+  static vin = "";
   static phoneIdentifier = "";
   static phoneDeviceVersion = "";
   static phoneDeviceName = "";
@@ -45,6 +47,7 @@ export class ServiceCode {
     ServiceCode.imageCustom = null;
     ServiceCode.dataSetupFirst = [false, false, false, false, false, false];
     ServiceCode.communicationType = -1;
+    ServiceCode.vin = "";
   }
 
   /** Back to the values of a fresh process; for tests. */

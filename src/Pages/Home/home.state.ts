@@ -10,7 +10,12 @@ import {
 } from "../../platform/camera";
 import { log, logError } from "../../platform/logger";
 import { appSettingsPage } from "../../platform/settingsPage";
-import type { AdapterCommands, CommandResult } from "../../Services/adapters/adapterDriver";
+import {
+  type AdapterCommands,
+  Capability,
+  type CarChoice,
+  type CommandResult,
+} from "../../Services/adapters/adapterDriver";
 import { type ServiceBackground, SetupStatus, serviceBackground } from "../../Services/Background/background.service";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/receiveMessages";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
@@ -19,6 +24,7 @@ import { ImageCustomDB } from "../../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { savePhoneCar } from "../../Services/phoneCar";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { maxRpmTypesText } from "../../Types/MaxRPM.types";
 import { AnimationController } from "../../util/Animation/animationController";
@@ -196,9 +202,23 @@ export class HomePageState extends ScreenState {
     this.pathSelect = model.path;
     this.maxRpmSelect = model.maxRpm;
     this.warningEctSelect = model.warningEct;
-    this._startTimerWaitSetBrand();
     const car = { brandName: this.brandSelect, modelId: model.id, script: model.script };
+    if (!this.background().driver.capabilities.has(Capability.carOnAdapter)) {
+      this.keepCarOnPhone(car);
+      return;
+    }
+    this._startTimerWaitSetBrand();
     this.setBrandAnswer.follow(this.commands().setCar(car), (result) => this.onCarAnswer(result));
+  }
+
+  /** An adapter that keeps no car: the choice is stored for it on the phone and becomes the car at once. */
+  private keepCarOnPhone(car: CarChoice): void {
+    const deviceId = this.link().device?.id ?? "";
+    savePhoneCar(deviceId, { brandName: car.brandName, modelId: car.modelId }).catch((error) =>
+      logError("Storing the car for the adapter failed:", error),
+    );
+    this.applyCarChoice();
+    this.updateScreen();
   }
 
   /** The car picture reacts to taps only while the box has no brand. */
@@ -400,6 +420,10 @@ export class HomePageState extends ScreenState {
     MaxRpmListIdDB.save(boxId, maxRpmTypesText(type)).catch((error) =>
       logError("Storing the gauge range of the box failed:", error),
     );
+    if (!this.background().driver.capabilities.has(Capability.adapterAlarms)) {
+      void this._checkCustomModel(boxId);
+      return;
+    }
     void this.commands()
       .setEctAlarm(this.warningEctSelect)
       .then((result) => {

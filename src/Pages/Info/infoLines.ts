@@ -16,7 +16,9 @@ export function applicationVersionText(): string {
 
 /** The box's identity and versions and the application's version, as they are now. */
 export function infoLines(): LabelDetailInfoLine[] {
+  const vin = ServiceCode.vin === "" ? [] : [{ label: "VIN", value: ServiceCode.vin }];
   return [
+    ...vin,
     { label: "CPU ID", value: ServiceCode.idHardware },
     { label: "Hardware Version", value: ServiceCode.versionHardware },
     { label: "Firmware Version", value: ServiceCode.versionFirmware },

@@ -19,6 +19,7 @@ import { type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { LinkKeeper } from "../linkKeeper";
 import { PageUI, pageManager } from "../page.manager";
+import { applyPhoneCar, readPhoneCar } from "../phoneCar";
 import { ReadWriteSP } from "../readWrite.sp";
 import type { HeadDataType, ReceiveMessages } from "./receiveMessages";
 
@@ -216,6 +217,8 @@ export class ServiceBackground {
     log(`Adapter kind: ${found.kind}`);
     const entry = ADAPTER_KINDS[found.kind];
     this.ble.adoptLayoutOf(entry.layouts);
+    if (!entry.keepsCar) await this.restorePhoneCar(deviceId);
+    if (connection !== this.connection) return;
     if (this.driver.kind !== found.kind) {
       this.replaceDriver(entry.driver);
       this.driver.onConnected();
@@ -244,6 +247,16 @@ export class ServiceBackground {
       saveAdapterKind(deviceId, found).catch((error) => logError("Storing the adapter kind failed:", error));
     }
     return { kind: found, asked: true };
+  }
+
+  /** The car chosen on the phone for an adapter that keeps none. */
+  private async restorePhoneCar(deviceId: string): Promise<void> {
+    try {
+      const car = await readPhoneCar(deviceId);
+      if (car && !applyPhoneCar(car)) logError("The car stored for the adapter is not in the catalogue:", car);
+    } catch (error) {
+      logError("Reading the car stored for the adapter failed:", error);
+    }
   }
 
   private stopLinkReadyTimer(): void {

@@ -12,11 +12,13 @@ export interface AdapterKindEntry {
   readonly layouts: readonly GattLayout[];
   /** Shown on the scan list once a device is known to be of this kind. */
   readonly label: string;
+  /** The adapter keeps the car it is set to; for the others the car is chosen and kept on the phone. */
+  readonly keepsCar: boolean;
 }
 
 export const ADAPTER_KINDS: Readonly<Record<AdapterKind, AdapterKindEntry>> = {
-  box: { driver: boxDriver, layouts: BOX_LAYOUTS, label: "Kestrova box" },
-  elm327: { driver: elm327Driver, layouts: ELM327_LAYOUTS, label: "ELM327 adapter" },
+  box: { driver: boxDriver, layouts: BOX_LAYOUTS, label: "Kestrova box", keepsCar: true },
+  elm327: { driver: elm327Driver, layouts: ELM327_LAYOUTS, label: "ELM327 adapter", keepsCar: false },
 };
 
 export function isAdapterKind(text: string): text is AdapterKind {

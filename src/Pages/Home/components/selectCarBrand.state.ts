@@ -2,6 +2,7 @@ import { ServiceCode } from "../../../Services/code.service";
 import { CarBrands } from "../../../Types/CarBrand.types";
 import { CarModels } from "../../../Types/CarModels/carModels";
 import type { CarModelsData } from "../../../Types/CarModels/carModelsData";
+import { brandOfVin } from "../../../Types/vinMakers";
 
 /** The brand name and the chosen catalogue entry. */
 export type CarChoice = [brand: string, model: CarModelsData];
@@ -14,10 +15,12 @@ export class SelectCarBrand {
   listSelectCar: readonly CarModelsData[] = [];
   modelIndex = 0;
 
-  /** Starts on the brand and model the box is set to. */
+  /** Starts on the brand and model the adapter is set to, else on the maker of the car's VIN. */
   constructor() {
     this.brandList = new CarBrands().brands();
-    this.selectBrand = this.brandList.includes(ServiceCode.carBrand) ? ServiceCode.carBrand : this.brandList[0];
+    const vinBrand = brandOfVin(ServiceCode.vin);
+    const known = [ServiceCode.carBrand, vinBrand].find((brand) => brand !== null && this.brandList.includes(brand));
+    this.selectBrand = known ?? this.brandList[0];
     this.carModelData = new CarModels();
     this.listSelectCar = this.carModelData.modelsOf(this.selectBrand);
     const stored = this.listSelectCar.findIndex((model) => model.modelName === ServiceCode.carModel);

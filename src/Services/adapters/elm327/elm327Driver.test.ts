@@ -59,7 +59,8 @@ describe("Elm327Driver against the simulated adapter", () => {
   it("drops the greeting an adapter printed before it was asked, so each reply meets its command", async () => {
     const { driver, statuses, live } = connect({ bannerOnConnect: true });
     await untilLive(live);
-    expect(statuses).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst]);
+    // No car is chosen for the adapter yet: the home screen is asked to offer the car dialog.
+    expect(statuses).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst, SetupStatus.startSelectModel]);
     expect(driver.adapter?.headers).toBe(true);
   });
 

@@ -188,6 +188,8 @@ export class Elm327Driver implements AdapterDriver {
       return;
     }
     this.car = found.value;
+    ServiceCode.vin = found.value.vin ?? "";
+    if (ServiceCode.carBrand === "unknown") this.host.publishStatus(SetupStatus.startSelectModel);
     this.poller = new ElmLivePoller(
       this.channel,
       found.value,
