@@ -135,6 +135,16 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByRole("status", { name: "Sensor speed", exact: true })).toHaveText(
         String(CRUISING.speedKmh),
       );
+      // Frames with a wrong checksum are dropped: the gauge keeps the last good value.
+      const rpm = page.getByRole("status", { name: "RPM", exact: true });
+      const framesBefore = box.liveFrames;
+      box.corruptFrames = true;
+      box.engine.rpm = 4000;
+      await expect.poll(() => box.liveFrames, { timeout: 10_000 }).toBeGreaterThan(framesBefore + 5);
+      await expect(rpm).toHaveText(String(CRUISING.rpm));
+      box.corruptFrames = false;
+      await expect(rpm).toHaveText("4000", { timeout: 10_000 });
+      box.engine.rpm = CRUISING.rpm;
       const bars = page.getByRole("region", { name: "Value bars" });
       for (const shown of ["45 kPa", "12.50 g/sec", "90 °C"]) await expect(bars).toContainText(shown);
       await acknowledgementsKeptUp(box);
@@ -255,3 +265,18 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
     });
   });
 }
+
+test("a box that leaves a setup query unanswered is given up and the user asked to try again", async () => {
+  test.setTimeout(120_000);
+  const run = await openWithBox(BOX_LAYOUT_PLANS[0], 12, TOYOTA_VIGO);
+  const { page, box } = run;
+  box.unanswered.add("$GETID");
+  await connectThroughChooser(run);
+  await expect(page.getByRole("dialog", { name: "Please Try Again" })).toBeVisible({ timeout: 15_000 });
+  // Six ticks without a valid setup reply: the query was repeated, then the link dropped.
+  expect(box.commands.filter((line) => line === "$GETID").length).toBeGreaterThanOrEqual(5);
+  expect(box.commands).not.toContain("$GBRAND");
+  await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "false");
+  await page.screenshot({ path: test.info().outputPath("setup-given-up.png") });
+  await close(run);
+});
