@@ -1,18 +1,13 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build, preview } from "vite";
 import { launchChromium } from "./browser";
+import { phoneContext, serveBuiltApp } from "./builtApp";
 import { median, quantile } from "./stats";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const CPU_SLOWDOWN = 4;
 const MEASURE_MS = 10_000;
 /** A phone lying on its side under the windscreen. */
 const VIEWPORT = { width: 844, height: 390 };
 const PIXEL_RATIO = 3;
-/** Telemetry and news of the measured bundle go to a closed loopback port, never to the maker's servers. */
-const CLOSED_SERVICE = "http://127.0.0.1:9";
 
 export interface HeadUpFigures {
   viewport: string;
@@ -93,21 +88,12 @@ const MEASURE_FRAMES = `new Promise((resolve) => {
 })`;
 
 export async function measureHeadUpFrames(): Promise<HeadUpFigures> {
-  const outDir = path.join(root, "node_modules/.cache/bench-head-up-dist");
-  process.env.VITE_TELEMETRY_HOST = CLOSED_SERVICE;
-  process.env.VITE_WEB_HOST = CLOSED_SERVICE;
-  await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, strictPort: false } });
-  const origin = server.resolvedUrls?.local[0] ?? "";
+  const app = await serveBuiltApp("head-up");
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: PIXEL_RATIO,
-      serviceWorkers: "block",
-    });
+    const context = await phoneContext(browser, PIXEL_RATIO);
     const page = await context.newPage();
-    await openHeadUp(page, origin);
+    await openHeadUp(page, app.origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const { gaps, longTasks, updates } = (await page.evaluate(MEASURE_FRAMES)) as PageFrames;
@@ -125,7 +111,7 @@ export async function measureHeadUpFrames(): Promise<HeadUpFigures> {
     };
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 }
 
@@ -133,7 +119,7 @@ export async function measureHeadUpFrames(): Promise<HeadUpFigures> {
 export function headUpReport(figures: HeadUpFigures): string {
   const ok = figures.longTasks === 0 && figures.late <= figures.frames * 0.01 && figures.updates > 0;
   return [
-    `5. Head-up display frame pacing (built app, demo box, ${figures.viewport}, CPU slowed ${CPU_SLOWDOWN}x, ${MEASURE_MS / 1000} s)`,
+    `6. Head-up display frame pacing (built app, demo box, ${figures.viewport}, CPU slowed ${CPU_SLOWDOWN}x, ${MEASURE_MS / 1000} s)`,
     `   ${figures.frames} display frames, median ${figures.medianMs.toFixed(1)} ms, p95 ${figures.p95Ms.toFixed(1)} ms,` +
       ` worst ${figures.worstMs.toFixed(1)} ms; ${figures.late} late (> 1.5 x median), ${figures.longTasks} long tasks,` +
       ` ${figures.updates} number updates (goal: no long task, at most 1 % late: ${ok ? "goal met" : "GOAL MISSED"})`,

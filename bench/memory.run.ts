@@ -1,3 +1,3 @@
 import { measureMemory } from "./memory";
 
-console.log(JSON.stringify(await measureMemory(Number(process.argv[2] ?? 60))));
+console.log(JSON.stringify(await measureMemory(Number(process.argv[2] ?? 10))));

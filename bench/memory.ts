@@ -1,49 +1,53 @@
-import FakeTimers from "@sinonjs/fake-timers";
-import { SimulatedDrive } from "../src/reliability/simulatedDrive";
+import { launchChromium } from "./browser";
+import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
+
+export interface MemoryFigures {
+  /** Used JavaScript heap after two full collections, in bytes, once a minute from minute 1 to the end. */
+  samples: number[];
+  /** From the sample at minute 2 to the last. */
+  growthFromMinute2: number;
+  minutes: number;
+  /** RPM numbers the gauge screen showed over the run: the demo box kept streaming. */
+  rpmUpdates: number;
+}
 
 const MINUTE = 60_000;
 
-export interface MemoryFigures {
-  /** Retained heap after a full collection, in bytes, once a minute from minute 1 to the end. */
-  samples: number[];
-  growthAfterFirstMinute: number;
-  framesPublished: number;
-  telemetryRecords: number;
-  minutes: number;
-}
-
-function retainedHeap(): number {
-  const collect = globalThis.gc;
-  if (!collect) throw new Error("run node with --expose-gc");
-  collect();
-  collect();
-  return process.memoryUsage().heapUsed;
-}
-
-/** A simulated drive at 20 frames per second on fake timers, with the heap sampled after a GC every minute. */
-export async function measureMemory(minutes = 60): Promise<MemoryFigures> {
-  const clock = FakeTimers.install({
-    now: Date.now(),
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
-  });
-  const drive = new SimulatedDrive({ advance: (ms) => clock.tickAsync(ms).then(() => {}) });
+/** The built app in Chromium on the gauge screen with the demo box streaming, for `minutes` minutes. */
+export async function measureMemory(minutes = 10): Promise<MemoryFigures> {
+  const app = await serveBuiltApp("memory");
+  const browser = await launchChromium();
   try {
-    await drive.untilStreaming();
-    await drive.run(MINUTE);
-    const samples = [retainedHeap()];
-    for (let minute = 2; minute <= minutes; minute++) {
-      await drive.run(MINUTE);
-      samples.push(retainedHeap());
-    }
-    return {
-      samples,
-      growthAfterFirstMinute: samples[samples.length - 1] - samples[0],
-      framesPublished: drive.framesPublished,
-      telemetryRecords: drive.http.records.length,
-      minutes,
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openGaugeWithDemoBox(page, app.origin);
+    await page.evaluate(() => {
+      const counter = window as unknown as { rpmUpdates: number };
+      counter.rpmUpdates = 0;
+      const rpm = document.querySelector('output[aria-label="RPM"]');
+      if (rpm) {
+        new MutationObserver(() => counter.rpmUpdates++).observe(rpm, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    const heapAfterGc = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
     };
+    const samples: number[] = [];
+    for (let minute = 1; minute <= minutes; minute++) {
+      await page.waitForTimeout(MINUTE);
+      samples.push(await heapAfterGc());
+    }
+    const rpmUpdates = await page.evaluate(() => (window as unknown as { rpmUpdates: number }).rpmUpdates);
+    return { samples, growthFromMinute2: (samples.at(-1) ?? 0) - (samples[1] ?? 0), minutes, rpmUpdates };
   } finally {
-    drive.stop();
-    clock.uninstall();
+    await browser.close();
+    await app.close();
   }
 }

@@ -1,10 +1,12 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { DownloadFigures } from "./download";
 import type { GaugeFigures } from "./gaugeFrame";
+import type { GaugeScreenFigures } from "./gaugeScreen";
 import { type HeadUpFigures, headUpReport } from "./headUpFrames";
 import type { MemoryFigures } from "./memory";
-import type { ReceiveFigures } from "./receivePath";
+import type { ReceiveFigures } from "./receiveDrive";
 import type { StartupFigures } from "./startup";
 import { machine } from "./stats";
 
@@ -12,60 +14,117 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Runs a measurement in a fresh Node process and reads its JSON line: each gets its own heap and JIT
- * state, and the gauge page's dev server cannot leave NODE_ENV=development to the start-up build.
+ * state, and the gauge page's dev server cannot leave NODE_ENV=development to the production builds.
  */
 function inChild<T>(script: string, nodeFlags: string[] = [], args: string[] = []): T {
   const output = execFileSync(process.execPath, [...nodeFlags, "--import", "tsx", path.join(here, script), ...args], {
     encoding: "utf8",
-    maxBuffer: 16 * 1024 * 1024,
+    maxBuffer: 64 * 1024 * 1024,
   });
   return JSON.parse(output.trim().split("\n").at(-1) ?? "null") as T;
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const count = (value: number) => Math.round(value).toLocaleString("en");
 const verdict = (ok: boolean) => (ok ? "goal met" : "GOAL MISSED");
+const MB = 1024 * 1024;
 
-console.log(`Machine: ${machine()}`);
+console.log(`Machine: ${machine()}; Chromium with --disable-gpu (software canvas and compositing)`);
 console.log("");
 
-const receive = inChild<ReceiveFigures>("receivePath.run.ts");
-console.log("1. Receive path (20-character chunks -> onValueChangedBLE -> messageStream, one core, logger silenced)");
+const receiveNode = inChild<ReceiveFigures>("receivePath.run.ts");
+const receiveBrowser = inChild<ReceiveFigures>("receiveBrowser.run.ts");
 console.log(
-  `   ${Math.round(receive.framesPerSecond).toLocaleString("en")} frames/s, ${receive.microsecondsPerFrame.toFixed(2)} µs/frame` +
-    ` (median of ${receive.rounds} rounds of ${receive.framesPerRound.toLocaleString("en")} frames; goal 200,000/s: ${verdict(receive.framesPerSecond >= 200_000)})`,
+  "1. Receive path: a simulated box notifies live frames in 20-byte chunks -> link service -> receive service ->" +
+    " messageStream, gauge screen state and telemetry listening, logger as shipped",
+);
+console.log(
+  `   Node, one core:          ${count(receiveNode.framesPerSecond)} frames/s, ${receiveNode.microsecondsPerFrame.toFixed(1)} µs/frame`,
+);
+console.log(
+  `   Chromium, CPU slowed 4x: ${count(receiveBrowser.framesPerSecond)} frames/s, ${receiveBrowser.microsecondsPerFrame.toFixed(1)} µs/frame` +
+    ` (goal >= 20,000/s: ${verdict(receiveBrowser.framesPerSecond >= 20_000)}; the BLE link carries at most about 1,500/s)`,
+);
+console.log(
+  `   median of ${receiveNode.rounds} rounds of ${count(receiveNode.framesPerRound)} frames each, after one unmeasured round`,
 );
 
 const gauge = inChild<GaugeFigures>("gaugeFrame.run.ts");
-console.log("2. Gauge frame in Chromium (390 x 844, DPR 3; draw + 1-pixel readback, alternating, same canvas size)");
+console.log(
+  "2. Gauge face frame in Chromium, same canvas size, draw + 1-pixel readback, alternating;" +
+    " neither draws the live value on its canvas (ours shows it as page text, the library's value box is off)",
+);
 console.log(`   canvas ${gauge.canvas}, ${gauge.frames} frames each`);
 console.log(`   ours:          median ${ms(gauge.ours.median)}, p95 ${ms(gauge.ours.p95)}`);
 console.log(`   canvas-gauges: median ${ms(gauge.library.median)}, p95 ${ms(gauge.library.p95)}`);
 console.log(
   `   ratio ours/library: median ${gauge.ratioMedian.toFixed(2)}, p95 ${gauge.ratioP95.toFixed(2)}` +
-    ` (goal <= 1 and p95 < 4 ms: ${verdict(gauge.ratioP95 <= 1 && gauge.ours.p95 < 4)})`,
+    ` (goal <= 0.6 and p95 < 4 ms: ${verdict(gauge.ratioMedian <= 0.6 && gauge.ratioP95 <= 0.6 && gauge.ours.p95 < 4)})`,
+);
+
+const screen = inChild<GaugeScreenFigures>("gaugeScreen.run.ts");
+const late = screen.lateFrames / screen.displayFrames;
+console.log(
+  `3. Gauge screen of the built app, demo box at 20 frames/s, 390 x 844 at DPR 3, CPU slowed 4x, ${screen.seconds} s`,
+);
+console.log(
+  `   ${count(screen.displayFrames)} display frames, median ${ms(screen.medianFrameMs)};` +
+    ` late (> 1.5 x median) ${screen.lateFrames} = ${percent(late)} (goal < 1 %: ${verdict(late < 0.01)})`,
+);
+console.log(`   long tasks ${screen.longTasks} (goal 0: ${verdict(screen.longTasks === 0)})`);
+console.log(
+  `   main thread busy ${percent(screen.mainThreadBusy)} (goal < 40 %: ${verdict(screen.mainThreadBusy < 0.4)})`,
+);
+console.log(
+  `   needle turned on ${count(screen.needleMoves)} display frames (${(screen.needleMoves / screen.seconds).toFixed(1)}/s);` +
+    ` RPM number changed ${count(screen.rpmUpdates)} times (${(screen.rpmUpdates / screen.seconds).toFixed(1)}/s)`,
+);
+const loaderPictures = screen.gaugePictures.filter((picture) => !picture.file.includes("needle"));
+const needles = screen.gaugePictures.filter((picture) => picture.file.includes("needle"));
+const loaderBytes = loaderPictures.reduce((total, picture) => total + picture.decodedBytes, 0);
+console.log(
+  `   dial pictures fetched and decoded: ${loaderPictures.map((picture) => path.basename(picture.file)).join(", ")}` +
+    ` = ${mb(loaderBytes)} of pixels (goal < 16 MB: ${verdict(loaderBytes < 16 * MB)});` +
+    ` the two needles add ${mb(needles.reduce((total, picture) => total + picture.decodedBytes, 0))}`,
 );
 
 const startup = inChild<StartupFigures>("startup.run.ts");
-console.log("3. Start-up of the built app (vite preview, CPU slowed 4x, fresh profile per run)");
+console.log("4. Start-up of the built app (vite preview, CPU slowed 4x, fresh profile per run)");
 console.log(
-  `   navigation to home screen drawn: median ${ms(startup.medianMs)} over ${startup.homeDrawnMs.length} runs` +
-    ` [${startup.homeDrawnMs.map((t) => t.toFixed(0)).join(", ")}] (goal < 1000 ms: ${verdict(startup.medianMs < 1000)})`,
+  `   navigation to the home screen shown with its pictures, CSS backgrounds and fonts: median ${ms(startup.medianMs)}` +
+    ` over ${startup.homeShownMs.length} runs [${startup.homeShownMs.map((t) => t.toFixed(0)).join(", ")}]` +
+    ` (goal < 1000 ms: ${verdict(startup.medianMs < 1000)})`,
 );
 console.log(
   `   JavaScript fetched before it, gzipped: ${kb(startup.gzipBytes)} in ${startup.scripts.length} files;` +
-    ` entry chunk and its static imports: ${kb(startup.entryGzipBytes)} (goal < 200 KB: ${verdict(startup.gzipBytes < 200 * 1024)})`,
+    ` fonts fetched: ${startup.fonts.map((file) => path.basename(file)).join(", ")}`,
 );
 
-const memory = inChild<MemoryFigures>("memory.run.ts", ["--expose-gc"]);
-console.log("4. Memory over a simulated hour at 20 frames/s (link, receive, telemetry, gauge state; fake timers)");
+const download = inChild<DownloadFigures>("download.run.ts");
+console.log("5. Download (production build)");
 console.log(
-  `   retained heap after GC: ${kb(memory.samples[0])} at minute 1, ${kb(memory.samples.at(-1) ?? 0)} at minute ${memory.minutes};` +
-    ` growth ${kb(memory.growthAfterFirstMinute)} (goal < 1 MB: ${verdict(memory.growthAfterFirstMinute < 1024 * 1024)})`,
+  `   service worker precache ${mb(download.precacheBytes)} in ${download.precacheEntries} files` +
+    ` (goal < 3 MB: ${verdict(download.precacheBytes < 3 * MB)}); whole build ${mb(download.distBytes)}`,
 );
 console.log(
-  `   ${memory.framesPublished.toLocaleString("en")} frames published, ${memory.telemetryRecords} telemetry records`,
+  `   pictures: ${download.pictureFiles} files, ${mb(download.pictureBytes)}, for ${download.picturePaths} picture paths` +
+    " (each distinct picture once, PNG re-encoded losslessly)",
 );
 
 console.log(headUpReport(inChild<HeadUpFigures>("headUpFrames.run.ts")));
 (await import("./trips")).reportTrips(inChild);
+
+const memory = inChild<MemoryFigures>("memory.run.ts");
+console.log(
+  `9. Memory of the built app in Chromium, gauge screen with the demo box streaming, ${memory.minutes} minutes`,
+);
+console.log(
+  `   used JS heap after GC, each minute: ${memory.samples.map((bytes) => (bytes / 1024).toFixed(0)).join(", ")} KB`,
+);
+console.log(
+  `   growth from minute 2 to minute ${memory.minutes}: ${kb(memory.growthFromMinute2)}` +
+    ` (goal < 100 KB: ${verdict(memory.growthFromMinute2 < 100 * 1024)}); ${count(memory.rpmUpdates)} RPM updates shown`,
+);

@@ -10,7 +10,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 /** The trip log's figures: an hour of recording, and the trip screen opening a three-hour trip. */
 export function reportTrips(inChild: InChild): void {
   const recording = inChild<TripRecordingFigures>("tripRecording.run.ts");
-  console.log("6. Trip recording over a simulated hour (20 frames/s in, 1 Hz samples, 5 s batches; fake timers)");
+  console.log("7. Trip recording over a simulated hour (20 frames/s in, 1 Hz samples, 5 s batches; fake timers)");
   console.log(
     `   recorder and store writes: ${recording.recorderMs.toFixed(0)} ms of the hour, ${recording.mainThreadPercent.toFixed(4)} % of the main thread` +
       ` (${recording.framesPublished.toLocaleString("en")} frames, ${recording.samples} samples; goal < 1 %: ${verdict(recording.mainThreadPercent < 1)})`,
@@ -22,7 +22,7 @@ export function reportTrips(inChild: InChild): void {
   );
   const ended = inChild<TripScreenFigures>("tripScreen.run.ts", [], ["3600"]);
   const unended = inChild<TripScreenFigures>("tripScreen.run.ts", [], ["5"]);
-  console.log("7. Trip screen opening a 3-hour trip in the built app (CPU slowed 4x; tap to charts drawn)");
+  console.log("8. Trip screen opening a 3-hour trip in the built app (CPU slowed 4x; tap to charts drawn)");
   for (const [what, figures] of [
     ["ended trip (hour batches)", ended],
     ["trip not ended (5 s batches)", unended],

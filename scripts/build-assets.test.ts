@@ -129,18 +129,23 @@ describe("the asset build", () => {
 
   afterEach(() => rmSync(temp, { recursive: true, force: true }));
 
-  function dot(path: string, fill: string): PictureSource {
-    return picture(path, 8, 8, `<circle cx="4" cy="4" r="3" fill="${fill}"/>`);
-  }
-
-  it("draws only what changed and removes pictures nothing draws any more", () => {
+  /** Build options writing everything into a fresh temporary folder. */
+  function tempOptions() {
     temp = mkdtempSync(join(tmpdir(), "assets-"));
-    const options = {
+    return {
       root: ROOT,
       publicDir: join(temp, "public"),
       cacheDir: join(temp, "cache"),
       aliasesFile: join(temp, "aliases.json"),
     };
+  }
+
+  function dot(path: string, fill: string): PictureSource {
+    return picture(path, 8, 8, `<circle cx="4" cy="4" r="3" fill="${fill}"/>`);
+  }
+
+  it("draws only what changed and removes pictures nothing draws any more", () => {
+    const options = tempOptions();
     const first = [dot("a.png", "red"), dot("b/c.jpg", "blue"), dot("d.svg", "green")];
 
     expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 3, upToDate: 0, removed: 0 });
@@ -157,13 +162,7 @@ describe("the asset build", () => {
   });
 
   it("writes pictures drawn alike once, at the first path that names them", () => {
-    temp = mkdtempSync(join(tmpdir(), "assets-"));
-    const options = {
-      root: ROOT,
-      publicDir: join(temp, "public"),
-      cacheDir: join(temp, "cache"),
-      aliasesFile: join(temp, "aliases.json"),
-    };
+    const options = tempOptions();
     const pictures = [dot("a.png", "red"), dot("b.png", "blue"), dot("c/a-again.png", "red")];
     expect(buildAssets({ ...options, pictures })).toMatchObject({ drawn: 2, shared: 1 });
     expect(existsSync(join(temp, "public/assets/images/c/a-again.png"))).toBe(false);
@@ -174,13 +173,7 @@ describe("the asset build", () => {
   });
 
   it("refuses two pictures at one path and a picture outside the images folder", () => {
-    temp = mkdtempSync(join(tmpdir(), "assets-"));
-    const options = {
-      root: ROOT,
-      publicDir: join(temp, "public"),
-      cacheDir: join(temp, "cache"),
-      aliasesFile: join(temp, "aliases.json"),
-    };
+    const options = tempOptions();
     expect(() => buildAssets({ ...options, pictures: [dot("a.png", "red"), dot("a.png", "blue")] })).toThrow(/twice/);
     expect(() => buildAssets({ ...options, pictures: [{ path: "../x.png", svg: "<svg/>" }] })).toThrow(/outside/);
   });

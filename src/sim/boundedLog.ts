@@ -1,5 +1,5 @@
 /** How many entries each of the simulator's records keeps: the latest ones, enough for any test to look back on. */
-export const SIM_LOG_LIMIT = 2000;
+export const SIM_LOG_LIMIT = 200;
 
 /** Appends to one of the simulator's records, dropping the oldest entries beyond `limit`, so a demo box never grows. */
 export function appendBounded<T>(log: T[], entry: T, limit = SIM_LOG_LIMIT): void {

@@ -235,13 +235,13 @@ describe("live frames", () => {
   it("over a long drive keep only the latest replies, writes, commands and calls, and count every frame", async () => {
     await connect();
     await talk("$CALLBACK\r\n", 0);
-    // 2500 acknowledgements 60 ms apart: 150 s of frames at 20 a second.
-    for (let i = 0; i < 2500; i++) await talk("$CALLBACK\r\n", 50);
-    expect(box.liveFramesSent).toBeGreaterThanOrEqual(2990);
-    expect(box.replies.length).toBe(2000);
-    expect(box.commands.length).toBe(2000);
-    expect(box.writes.length).toBe(2000);
-    expect(central.calls.length).toBeLessThanOrEqual(2000);
+    // 300 acknowledgements 60 ms apart: 18 s of frames at 20 a second.
+    for (let i = 0; i < 300; i++) await talk("$CALLBACK\r\n", 50);
+    expect(box.liveFramesSent).toBeGreaterThanOrEqual(355);
+    expect(box.replies.length).toBe(200);
+    expect(box.commands.length).toBe(200);
+    expect(box.writes.length).toBe(200);
+    expect(central.calls.length).toBeLessThanOrEqual(200);
     expect(box.replies.at(-1)).toBe(notifications.slice(-4).join(""));
   });
 

@@ -1,0 +1,83 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** Telemetry and news of the measured bundle go to a closed loopback port, never to the maker's servers. */
+const CLOSED_SERVICE = "http://127.0.0.1:9";
+
+/** The app built for production (as `npm run build` does after the pictures) into a folder of its own. */
+export async function buildApp(name: string): Promise<string> {
+  const outDir = path.join(root, "node_modules/.cache/bench-dist", name);
+  process.env.VITE_TELEMETRY_HOST = CLOSED_SERVICE;
+  process.env.VITE_WEB_HOST = CLOSED_SERVICE;
+  await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** The built app served by `vite preview`. */
+export async function serveBuiltApp(name: string): Promise<{ origin: string; outDir: string; close(): Promise<void> }> {
+  const outDir = await buildApp(name);
+  const server: PreviewServer = await preview({
+    root,
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+  return {
+    origin: server.resolvedUrls?.local[0] ?? "",
+    outDir,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+/**
+ * A fresh page starts with the agreement accepted, as after the first start. The functions this runner
+ * hands to the page are compiled with their names kept (`__name`), which the page is given as it is.
+ */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
+}
+
+async function pageShown(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-switcher-key="${id}"][data-active="true"]`).waitFor({ timeout: 30_000 });
+}
+
+const HOME = 1;
+const SCAN = 0;
+const GAUGE = 5;
+
+/** As a user would: the demo box chosen on the scan screen and connected, then the gauge screen, until it shows live RPM. */
+export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<void> {
+  await acceptAgreement(page);
+  await page.goto(origin);
+  await pageShown(page, HOME);
+  const explanation = page.getByRole("dialog", { name: "Permission location" });
+  await explanation.getByRole("button", { name: "Cancel" }).click({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await pageShown(page, SCAN);
+  const demo = page.getByRole("listitem").filter({ hasText: "Kestrova Demo" });
+  await demo.getByRole("button", { name: "Kestrova Demo" }).click({ timeout: 30_000 });
+  await demo.getByRole("button", { name: "CONNECT" }).click({ timeout: 30_000 });
+  await pageShown(page, HOME);
+  await page.locator('[data-testid="home"][data-ready="true"]').waitFor({ timeout: 30_000 });
+  const carDialog = page.getByRole("dialog", { name: "Select Car" });
+  await carDialog
+    .getByRole("button", { name: "Cancel" })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByRole("button", { name: "Gauge" }).click();
+  await pageShown(page, GAUGE);
+  await page.waitForFunction(
+    () => Number(document.querySelector('output[aria-label="RPM"]')?.textContent ?? "0") > 0,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** A phone-sized window (390 x 844) at this pixel ratio, its service worker blocked so every run starts afresh. */
+export function phoneContext(browser: Browser, deviceScaleFactor = 1): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, serviceWorkers: "block" });
+}

@@ -1,0 +1,3 @@
+import { measureDownload } from "./download";
+
+console.log(JSON.stringify(await measureDownload()));

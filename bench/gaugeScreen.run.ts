@@ -1,0 +1,3 @@
+import { measureGaugeScreen } from "./gaugeScreen";
+
+console.log(JSON.stringify(await measureGaugeScreen(Number(process.argv[2] ?? 120))));

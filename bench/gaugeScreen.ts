@@ -1,0 +1,118 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { launchChromium } from "./browser";
+import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
+
+export const CPU_SLOWDOWN = 4;
+const PIXEL_RATIO = 3;
+
+export interface GaugeScreenFigures {
+  seconds: number;
+  displayFrames: number;
+  medianFrameMs: number;
+  /** Display frames that came more than 1.5 times the median after the one before. */
+  lateFrames: number;
+  longTasks: number;
+  /** Share of the wall time the page's main thread spent running tasks. */
+  mainThreadBusy: number;
+  rpmUpdates: number;
+  /** Display frames on which the needle's angle changed. */
+  needleMoves: number;
+  /** The gauge pictures the page fetched, with the bytes their decoded pixels take. */
+  gaugePictures: Array<{ file: string; decodedBytes: number }>;
+}
+
+interface PageReport {
+  gaps: number[];
+  longTasks: number;
+  rpmUpdates: number;
+  needleMoves: number;
+}
+
+/** Width and height from a PNG file's header. */
+function pngSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** The built app's gauge screen with the demo box streaming 20 frames a second, at DPR 3 with the CPU slowed. */
+export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigures> {
+  const app = await serveBuiltApp("gauge-screen");
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, PIXEL_RATIO);
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    page.on("response", (response) => {
+      const file = new URL(response.url()).pathname;
+      if (file.includes("/gauge/center/")) fetched.add(file.replace(/^\//, ""));
+    });
+    await openGaugeWithDemoBox(page, app.origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Performance.enable");
+    await page.waitForTimeout(3000);
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+    };
+    const busyBefore = await taskSeconds();
+    const wallBefore = Date.now();
+    const report: PageReport = await page.evaluate(async (durationMs) => {
+      const gaps: number[] = [];
+      let longTasks = 0;
+      let rpmUpdates = 0;
+      let needleMoves = 0;
+      const observer = new PerformanceObserver((list) => {
+        longTasks += list.getEntries().length;
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const rpm = document.querySelector('output[aria-label="RPM"]');
+      const mutations = new MutationObserver(() => rpmUpdates++);
+      if (rpm) mutations.observe(rpm, { childList: true, characterData: true, subtree: true });
+      const needle = document.querySelectorAll<HTMLCanvasElement>('[aria-label="RPM and speed gauge"] canvas')[3];
+      let angle = needle?.style.transform ?? "";
+      await new Promise<void>((resolve) => {
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          const next = needle?.style.transform ?? "";
+          if (next !== angle) needleMoves += 1;
+          angle = next;
+          if (now - start < durationMs) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+      observer.disconnect();
+      mutations.disconnect();
+      return { gaps, longTasks, rpmUpdates, needleMoves };
+    }, seconds * 1000);
+    const busy = (await taskSeconds()) - busyBefore;
+    const wall = (Date.now() - wallBefore) / 1000;
+    const sorted = [...report.gaps].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    return {
+      seconds,
+      displayFrames: report.gaps.length,
+      medianFrameMs: median,
+      lateFrames: report.gaps.filter((gap) => gap > median * 1.5).length,
+      longTasks: report.longTasks,
+      mainThreadBusy: busy / wall,
+      rpmUpdates: report.rpmUpdates,
+      needleMoves: report.needleMoves,
+      gaugePictures: [...fetched].sort().map((file) => {
+        const [width, height] = pngSize(path.join(app.outDir, file));
+        return { file, decodedBytes: width * height * 4 };
+      }),
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
