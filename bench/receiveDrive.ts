@@ -1,12 +1,18 @@
 import { GaugePageState } from "../src/Pages/Gauge/gauge.state";
+import { assetLoader } from "../src/platform/assets";
 import { bleCentral } from "../src/platform/ble";
+import { MemoryAssetLoader } from "../src/platform/fake/assets";
 import { MemoryPreferenceStore } from "../src/platform/fake/memoryPreferences";
+import { FakePictureDecoder, pngHeader } from "../src/platform/fake/pictures";
 import { type HttpClient, type HttpResponse, httpClient } from "../src/platform/http";
+import { pictureDecoder } from "../src/platform/pictures";
 import { preferenceStore } from "../src/platform/preferences";
 import { HeadDataType, serviceBackground } from "../src/Services/Background/background.service";
 import { sendHttpBackup } from "../src/Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../src/Services/ble.service";
 import { ServiceCode } from "../src/Services/code.service";
+import { GAUGE_PICTURES } from "../src/Services/loadImage.service";
+import { MaxRpmService } from "../src/Services/maxRpm.service";
 import { DriveModel, liveFrame, SimBox, SimCentral } from "../src/sim";
 
 const BOX_ID = "C4:7F:51:0A:22:9E";
@@ -62,6 +68,11 @@ export class ReceiveDrive {
 
   constructor() {
     preferenceStore.set(new MemoryPreferenceStore({ lastConnect: BOX_ID }));
+    // The gauge screen's dial pictures, as headers only: decoding pictures is not part of the receive path.
+    const pictures = new MemoryAssetLoader();
+    for (const slot of MaxRpmService.gaugePictures()) pictures.put(GAUGE_PICTURES[slot], pngHeader(1100, 1100));
+    assetLoader.set(pictures);
+    pictureDecoder.set(new FakePictureDecoder());
     httpClient.set(new AnsweringHttpClient());
     const central = new SimCentral();
     this.box = central.addBox(

@@ -61,8 +61,9 @@ console.log(`   canvas ${gauge.canvas}, ${gauge.frames} frames each`);
 console.log(`   ours:          median ${ms(gauge.ours.median)}, p95 ${ms(gauge.ours.p95)}`);
 console.log(`   canvas-gauges: median ${ms(gauge.library.median)}, p95 ${ms(gauge.library.p95)}`);
 console.log(
-  `   ratio ours/library: median ${gauge.ratioMedian.toFixed(2)}, p95 ${gauge.ratioP95.toFixed(2)}` +
-    ` (goal <= 0.6 and p95 < 4 ms: ${verdict(gauge.ratioMedian <= 0.6 && gauge.ratioP95 <= 0.6 && gauge.ours.p95 < 4)})`,
+  `   ratio ours/library: median ${gauge.ratioMedian.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioMedian <= 0.6)}),` +
+    ` p95 ${gauge.ratioP95.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioP95 <= 0.6)});` +
+    ` our p95 under 4 ms: ${verdict(gauge.ours.p95 < 4)}`,
 );
 
 const screen = inChild<GaugeScreenFigures>("gaugeScreen.run.ts");

@@ -6,8 +6,8 @@ import { SingleStream, type StreamSink } from "../platform/singleStream";
 
 const CENTER = "assets/images/gauge/center/";
 
-/** The asset of each picture slot. */
-const PICTURES = {
+/** The asset of each gauge picture slot. */
+export const GAUGE_PICTURES = {
   gaugeBg6k: `${CENTER}bg6k.png`,
   gaugeBg7k: `${CENTER}bg7k.png`,
   gaugeBg8k: `${CENTER}bg8k.png`,
@@ -21,9 +21,9 @@ const PICTURES = {
   gaugeBgRaw: `${CENTER}bgRaw.png`,
 } as const;
 
-export type GaugePictureSlot = keyof typeof PICTURES;
+export type GaugePictureSlot = keyof typeof GAUGE_PICTURES;
 
-const SLOTS = Object.keys(PICTURES) as GaugePictureSlot[];
+const SLOTS = Object.keys(GAUGE_PICTURES) as GaugePictureSlot[];
 
 /** One progress record: "run" pictures of "max" are decoded. */
 export interface LoadImageProgress {
@@ -115,7 +115,7 @@ export class LoadImageService {
     const running = this.pending.get(slot);
     if (running) return running;
     const decoding = this.queue
-      .then(() => (this[slot] || !this.wanted.has(slot) ? null : this._loadImage(PICTURES[slot])))
+      .then(() => (this[slot] || !this.wanted.has(slot) ? null : this._loadImage(GAUGE_PICTURES[slot])))
       .then((picture) => {
         if (!picture || !this.wanted.has(slot)) return;
         this[slot] = picture;
