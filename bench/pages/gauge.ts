@@ -86,15 +86,16 @@ async function setUp() {
     pixelRatio,
     oursContext,
     libraryContext,
-    /** Our face at a new needle angle and speed arcs, drawn at once (the app draws it on a display frame). */
+    /** Our face with the needle, the glow and both arcs at a new value, drawn at once (the app draws on a display frame). */
     drawOurs(value: number) {
-      painter.drawFrame({
+      const frame = {
         rpmAngle: (value / MAX_RPM) * 200,
         speedPercent: (value / MAX_RPM) * 100,
         gpsPercent: (value / MAX_RPM) * 90,
         isRed: value >= 6500,
         settled: true,
-      });
+      };
+      painter.drawFrame(frame, frame);
     },
     drawLibrary(value: number) {
       library.value = value;

@@ -26,14 +26,17 @@ export interface FaceCanvases {
   needle: HTMLCanvasElement;
 }
 
+/** What the glow and the arcs are drawn from. */
+export type LitState = Pick<FaceFrame, "rpmAngle" | "speedPercent" | "gpsPercent" | "isRed">;
+
 /** The glow and the arcs stay within this share of the dial width around its centre. */
 const MOVING_RADIUS = 0.47;
 
 /**
  * Draws the gauge face layer by layer at the display's pixel density. The pictures sit on canvases of
- * their own that the browser composites; a frame that moves (on every display frame between two glide
- * steps) clears and draws only the glow and the arcs around the dial centre and turns the needle's
- * canvas. A frame that would look like the last one is skipped; nothing is decoded per frame.
+ * their own that the browser composites. The needle turns on every display frame between two glide
+ * steps (its canvas's transform, which the compositor applies); the glow and the arcs are drawn again,
+ * around the dial centre only, when the glide steps. Nothing is decoded per frame.
  */
 export class GaugeCenterPainter {
   readonly face: GaugeFace;
@@ -49,6 +52,7 @@ export class GaugeCenterPainter {
   /** The layers the picture canvases show, and whether the needle's canvas holds the red needle. */
   private staticsFor: DeviceLayers | null = null;
   private needleRed: boolean | null = null;
+  private needleAngle = Number.NaN;
   /** What the canvases show, so an unchanged frame is not drawn again; NaN until the first frame. */
   private readonly shown = { rpmAngle: Number.NaN, speedPercent: Number.NaN, gpsPercent: Number.NaN, isRed: false };
 
@@ -94,7 +98,7 @@ export class GaugeCenterPainter {
     this.frame = requestAnimationFrame((time) => {
       this.frame = null;
       const frame = this.face.frameAt(time);
-      this.drawFrame(frame);
+      this.drawFrame(frame, this.face);
       if (!frame.settled) this.requestPaint();
     });
   }
@@ -109,38 +113,46 @@ export class GaugeCenterPainter {
     this.staticsFor = null;
   }
 
-  /** Draws one frame of the face now, unless the canvases already show it. */
-  drawFrame(frame: Readonly<FaceFrame>): void {
+  /**
+   * Draws one frame of the face now: the needle turned to `frame`, the glow and the arcs at `lit`
+   * (the glide's last step, so their canvas changes only when the glide steps). What the canvases
+   * already show is not drawn again.
+   */
+  drawFrame(frame: Readonly<FaceFrame>, lit: Readonly<LitState>): void {
     const { canvases, moving: ctx, face, width, pixelRatio } = this;
     const rect = face.rect;
     if (!canvases || !ctx || !rect) return;
     const layers = this.deviceLayers(rect);
-    const { isRed } = frame;
     if (layers !== this.staticsFor) this.drawPictures(canvases, layers);
-    if (layers !== this.staticsFor || isRed !== this.needleRed) this.drawNeedle(canvases.needle, layers, isRed);
+    if (layers !== this.staticsFor || frame.isRed !== this.needleRed) {
+      this.drawNeedle(canvases.needle, layers, frame.isRed);
+    }
+    const redrawAll = layers !== this.staticsFor;
     this.staticsFor = layers;
+    if (redrawAll || frame.rpmAngle !== this.needleAngle) {
+      this.needleAngle = frame.rpmAngle;
+      canvases.needle.style.transform = `rotate(${radians(frame.rpmAngle)}rad)`;
+    }
     const shown = this.shown;
     if (
-      shown.rpmAngle === frame.rpmAngle &&
-      shown.speedPercent === frame.speedPercent &&
-      shown.gpsPercent === frame.gpsPercent &&
-      shown.isRed === isRed
+      shown.rpmAngle === lit.rpmAngle &&
+      shown.speedPercent === lit.speedPercent &&
+      shown.gpsPercent === lit.gpsPercent &&
+      shown.isRed === lit.isRed
     ) {
       return;
     }
-    shown.rpmAngle = frame.rpmAngle;
-    shown.speedPercent = frame.speedPercent;
-    shown.gpsPercent = frame.gpsPercent;
-    shown.isRed = isRed;
-    const theta = radians(frame.rpmAngle);
+    shown.rpmAngle = lit.rpmAngle;
+    shown.speedPercent = lit.speedPercent;
+    shown.gpsPercent = lit.gpsPercent;
+    shown.isRed = lit.isRed;
     const centre = dialCentre(rect);
     const reach = MOVING_RADIUS * rect.w;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     ctx.clearRect(centre.x - reach, centre.y - reach, 2 * reach, 2 * reach);
-    LineRpmGaugeCenter.paint(ctx, rect, width, theta, isRed);
-    Line1ProcessGaugeCenter.paint(ctx, rect, -radians(frame.speedPercent));
-    Line2ProcessGaugeCenter.paint(ctx, rect, -radians(frame.gpsPercent));
-    canvases.needle.style.transform = `rotate(${theta}rad)`;
+    LineRpmGaugeCenter.paint(ctx, rect, width, radians(lit.rpmAngle), lit.isRed);
+    Line1ProcessGaugeCenter.paint(ctx, rect, -radians(lit.speedPercent));
+    Line2ProcessGaugeCenter.paint(ctx, rect, -radians(lit.gpsPercent));
   }
 
   /** The dial under the arcs, and the raw dial and scale lines over them. */
