@@ -12,7 +12,6 @@ import { sendHttpBackup } from "../src/Services/Background/backup/send.http.back
 import { serviceBLE } from "../src/Services/ble.service";
 import { ServiceCode } from "../src/Services/code.service";
 import { GAUGE_PICTURES } from "../src/Services/loadImage.service";
-import { MaxRpmService } from "../src/Services/maxRpm.service";
 import { DriveModel, liveFrame, SimBox, SimCentral } from "../src/sim";
 
 const BOX_ID = "C4:7F:51:0A:22:9E";
@@ -70,7 +69,7 @@ export class ReceiveDrive {
     preferenceStore.set(new MemoryPreferenceStore({ lastConnect: BOX_ID }));
     // The gauge screen's dial pictures, as headers only: decoding pictures is not part of the receive path.
     const pictures = new MemoryAssetLoader();
-    for (const slot of MaxRpmService.gaugePictures()) pictures.put(GAUGE_PICTURES[slot], pngHeader(1100, 1100));
+    for (const path of Object.values(GAUGE_PICTURES)) pictures.put(path, pngHeader(1100, 1100));
     assetLoader.set(pictures);
     pictureDecoder.set(new FakePictureDecoder());
     httpClient.set(new AnsweringHttpClient());
