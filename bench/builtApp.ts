@@ -49,8 +49,11 @@ const HOME = 1;
 const SCAN = 0;
 const GAUGE = 5;
 
-/** As a user would: the demo box chosen on the scan screen and connected, then the gauge screen, until it shows live RPM. */
-export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<void> {
+/**
+ * As a user would after a start (a demo box is never reconnected by itself): the demo box chosen on
+ * the scan screen and connected, until the home screen is ready; a car question is answered Cancel.
+ */
+export async function connectDemoBox(page: Page, origin: string): Promise<void> {
   await acceptAgreement(page);
   await page.goto(origin);
   await pageShown(page, HOME);
@@ -58,8 +61,8 @@ export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<
   await explanation.getByRole("button", { name: "Cancel" }).click({ timeout: 30_000 });
   await page.getByRole("button", { name: "Bluetooth" }).click();
   await pageShown(page, SCAN);
-  const demo = page.getByRole("listitem").filter({ hasText: "Kestrova Demo" });
-  await demo.getByRole("button", { name: "Kestrova Demo" }).click({ timeout: 30_000 });
+  // The demo ELM327 is listed beside the demo box; the box's row carries its id.
+  const demo = page.getByRole("listitem").filter({ hasText: "KESTROVA-DEMO-BOX" });
   await demo.getByRole("button", { name: "CONNECT" }).click({ timeout: 30_000 });
   await pageShown(page, HOME);
   await page.locator('[data-testid="home"][data-ready="true"]').waitFor({ timeout: 30_000 });
@@ -68,6 +71,11 @@ export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<
     .getByRole("button", { name: "Cancel" })
     .click({ timeout: 5_000 })
     .catch(() => undefined);
+}
+
+/** The demo box connected, then the gauge screen, until it shows live RPM. */
+export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<void> {
+  await connectDemoBox(page, origin);
   await page.getByRole("button", { name: "Gauge" }).click();
   await pageShown(page, GAUGE);
   await page.waitForFunction(

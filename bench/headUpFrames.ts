@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { launchChromium } from "./browser";
-import { phoneContext, serveBuiltApp } from "./builtApp";
+import { connectDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
 import { median, quantile } from "./stats";
 
 const CPU_SLOWDOWN = 4;
@@ -29,18 +29,7 @@ async function press(page: Page, role: "button", name: string): Promise<void> {
 
 /** The built app with the demo box, opened upright, then turned on its side on the head-up display with live speed flowing. */
 async function openHeadUp(page: Page, origin: string): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.agree", "true");
-    localStorage.setItem("CapacitorStorage.lastConnect", "KESTROVA-DEMO-BOX");
-  });
-  await page.goto(origin);
-  await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
-  const setup = page.getByRole("dialog", { name: "Setup Data." });
-  await setup.waitFor({ timeout: 30_000 });
-  await setup.waitFor({ state: "hidden", timeout: 30_000 });
-  const carDialog = page.getByRole("dialog", { name: "Select Car" });
-  await carDialog.waitFor({ timeout: 10_000 });
-  await carDialog.getByRole("button", { name: "Cancel" }).click();
+  await connectDemoBox(page, origin);
   await press(page, "button", "Gauge");
   await page.setViewportSize(VIEWPORT);
   await press(page, "button", "Head-up display");
