@@ -78,6 +78,15 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await page.screenshot({ path: info.outputPath("home.png") });
 
     await page.getByRole("button", { name: "Settings" }).click();
+    await expectPage(page, SETTINGS);
+    // What only the box keeps is listed, and says so at once.
+    await expect(page.getByText("Box only")).toHaveCount(4);
+    await page.getByText("Box only").first().click();
+    const boxOnly = page.getByRole("dialog").filter({ hasText: "kept in the Kestrova box" });
+    await expect(boxOnly).toBeVisible();
+    await page.screenshot({ path: info.outputPath("settings.png") });
+    await boxOnly.getByRole("button", { name: "OK" }).click();
+    await expect(boxOnly).toBeHidden();
     await page.getByRole("button", { name: "Info" }).click();
     await expect(page.getByRole("status", { name: "VIN" })).toHaveText(car.vin);
     await page.screenshot({ path: info.outputPath("info.png") });

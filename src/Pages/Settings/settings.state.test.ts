@@ -103,19 +103,30 @@ describe("rows and local choices", () => {
     expect(value("Communication Type")).toBe("unknown");
   });
 
-  it("leaves out the rows of what the adapter cannot do", async () => {
+  it("says plainly, at once and without sending anything, what only the box can do", async () => {
     app = new SimulatedApp();
     state = new SettingsPageState({
       ...appScreenLinkServices,
       adapter: () => ({ capabilities: new Set([Capability.liveData]), commands: unsupportedCommands }),
     });
-    expect(state.rows().map((r) => r.title)).toEqual([
-      "Unit Temperature",
-      "Unit Speed",
-      "Gauge Max RPM",
-      "Trips",
-      "Info",
+    const boxOnly = state.rows().filter((r) => r.value === "Box only");
+    expect(boxOnly.map((r) => r.title)).toEqual([
+      "Bluetooth Name",
+      "Speed limit warning",
+      "Engine temp warning",
+      "Communication Type",
     ]);
+    const before = app.box.writes.length;
+    for (const row of boxOnly) {
+      row.press();
+      expect(dialogTexts()).toEqual([
+        "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
+        "OK",
+      ]);
+      dialogHost().press("OK");
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(app.box.writes.length).toBe(before);
   });
 
   it.each([

@@ -26,6 +26,8 @@ export const SETTINGS_TEXTS = {
   tryAgain: "Please try again",
   waiting: "Waiting...",
   setDeviceName: "Set Device Name.",
+  boxOnlyValue: "Box only",
+  boxOnly: "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
   slaveNotice:
     "Slave Mode for use with another OBD II device \n\t\t* Read and Clear DTCs can not be use \n\t\t* Warning may not work\n\n" +
     "Slave Mode สำหรับการใช้งานร่วมกับอุปกรณ์ OBD II อื่นๆ \n\t\t*จะไม่สามารถอ่านและลบ DTCs ได้\n\t\t*การแจ้งเตือนต่างๆ อาจจะไม่ทำงาน",
@@ -116,7 +118,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     this.changeNameDialog.close();
   }
 
-  /** The list, top to bottom, with the values as they stand now; rows of what the adapter cannot do are left out. */
+  /** The list, top to bottom, with the values as they stand now; a row of what the adapter cannot do says so when pressed. */
   rows(): SettingRow[] {
     const rows: Array<SettingRow & { needs?: Capability }> = [
       {
@@ -149,7 +151,11 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
       { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
-    return rows.filter((row) => !row.needs || this.supports(row.needs)).map(({ needs: _needs, ...row }) => row);
+    return rows.map(({ needs, ...row }) =>
+      !needs || this.supports(needs)
+        ? row
+        : { ...row, value: SETTINGS_TEXTS.boxOnlyValue, press: () => this.okDialog.open(SETTINGS_TEXTS.boxOnly) },
+    );
   }
 
   async onPressedUnitTemp(): Promise<void> {
