@@ -75,6 +75,7 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await selectCar.getByRole("button", { name: "OK" }).click();
     await expect(selectCar).toBeHidden();
     await expect(page.getByText("BRAND: TOYOTA")).toBeVisible();
+    await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true");
     await page.screenshot({ path: info.outputPath("home.png") });
 
     await page.getByRole("button", { name: "Settings" }).click();
