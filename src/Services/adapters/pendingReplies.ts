@@ -45,10 +45,14 @@ export class PendingReplies<M> {
     return false;
   }
 
-  /** Stops every time-out; what still waits never settles. */
+  /** Ends every wait as timed out at once, so no caller is left waiting on a driver that is gone. */
   dispose(): void {
-    for (const wait of this.waits) clearTimeout(wait.timer);
+    const waits = this.waits;
     this.waits = [];
+    for (const wait of waits) {
+      clearTimeout(wait.timer);
+      wait.settle(TIMED_OUT);
+    }
   }
 
   private remove(wait: Wait<M>): void {

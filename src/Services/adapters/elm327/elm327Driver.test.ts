@@ -140,6 +140,25 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(await permanent).toEqual({ outcome: "done", value: { state: "read", codes: ["0420"] } });
   });
 
+  it("a read given while the adapter is still set up waits for the car; without a car it is refused in the end", async () => {
+    const { driver, live } = connect();
+    const early = driver.commands.readTroubleCodes();
+    expect(driver.car).toBeNull();
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await early).toEqual({ outcome: "done", value: ["0133", "0420", "0700"] });
+
+    const off = connect({ ignitionOn: false });
+    let ended = false;
+    const refused = off.driver.commands.readTroubleCodes().finally(() => {
+      ended = true;
+    });
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await refused).toEqual({ outcome: "refused" });
+  });
+
   it("a car without permanent codes (7F 0A 11) has the mode unsupported, not a failed read", async () => {
     const { driver, live } = connect({ permanentCodes: false });
     await untilLive(live);

@@ -40,6 +40,8 @@ export const elmDriverTiming = {
   carRetryMs: 5000,
   /** Reading or clearing codes; slow buses take a while for several ECUs. */
   codesMs: 5000,
+  /** A command given while the adapter is still being set up or searching for the car waits this long for it. */
+  carWaitMs: 15_000,
 } as const;
 
 const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
@@ -82,6 +84,10 @@ export class Elm327Driver implements AdapterDriver {
   /** Counts connections and drops: work of an earlier connection stops at its next step. */
   private session = 0;
   private readonly timers = new OneShotTimers();
+  /** Commands waiting for the car of this connection; each gets it, or null when it is not found in time. */
+  private carWaits: Array<(car: CarLink | null) => void> = [];
+  /** Between `onConnected` and the end of the connection. */
+  private connected = false;
 
   constructor(private readonly host: DriverHost) {
     this.channel = new ElmChannel((text) => host.link.write(text));
@@ -99,6 +105,7 @@ export class Elm327Driver implements AdapterDriver {
 
   onConnected(): void {
     this.forget();
+    this.connected = true;
     void this.start(this.session);
   }
 
@@ -112,7 +119,7 @@ export class Elm327Driver implements AdapterDriver {
 
   /** Codes of one mode from every ECU; "not supported" when the car answers NO DATA or a negative response. */
   async readCodes(mode: CodeMode): Promise<CommandResult<CodeGroupRead>> {
-    const car = this.car;
+    const car = this.car ?? (await this.awaitCar());
     if (!car) return REFUSED;
     const answer = await this.channel.send(hexByte(mode), elmDriverTiming.codesMs);
     const kind = kindOf(answer, true);
@@ -136,7 +143,7 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   private async readDiagnosis(): Promise<CommandResult<Diagnosis>> {
-    const car = this.car;
+    const car = this.car ?? (await this.awaitCar());
     if (!car) return REFUSED;
     const diagnosis = await readDiagnosis({
       supported: car.supported,
@@ -153,7 +160,7 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   private async clearTroubleCodes(): Promise<CommandResult> {
-    const car = this.car;
+    const car = this.car ?? (await this.awaitCar());
     if (!car) return REFUSED;
     const kind = kindOf(await this.channel.send(hexByte(CLEAR_MODE), elmDriverTiming.codesMs), true);
     if (kind === null) return TIMED_OUT;
@@ -188,6 +195,7 @@ export class Elm327Driver implements AdapterDriver {
       return;
     }
     this.car = found.value;
+    this.settleCarWaits(found.value);
     ServiceCode.vin = found.value.vin ?? "";
     if (ServiceCode.carBrand === "unknown") this.host.publishStatus(SetupStatus.startSelectModel);
     this.poller = new ElmLivePoller(
@@ -223,8 +231,28 @@ export class Elm327Driver implements AdapterDriver {
     this.host.publish(new ReceiveMessages(HeadDataType.monitor, map));
   }
 
+  /** The car of this connection; while the adapter is still finding it, waits for it a while. */
+  private awaitCar(): Promise<CarLink | null> {
+    if (this.car || !this.connected) return Promise.resolve(this.car);
+    return new Promise((resolve) => {
+      const give = (car: CarLink | null) => {
+        clearTimeout(timer);
+        this.carWaits = this.carWaits.filter((other) => other !== give);
+        resolve(car);
+      };
+      const timer = setTimeout(() => give(null), elmDriverTiming.carWaitMs);
+      this.carWaits.push(give);
+    });
+  }
+
+  private settleCarWaits(car: CarLink | null): void {
+    for (const give of [...this.carWaits]) give(car);
+  }
+
   /** Ends the work of the connection: timers, polling and every command waiting. */
   private forget(): void {
+    this.connected = false;
+    this.settleCarWaits(null);
     this.session += 1;
     this.timers.clear();
     this.poller?.stop();

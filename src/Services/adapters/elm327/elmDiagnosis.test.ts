@@ -5,7 +5,7 @@ import { connectElmDriver } from "../../../testing/elmDriverOnSim";
 import { ServiceCode } from "../../code.service";
 import type { CommandResult } from "../adapterDriver";
 import { type Diagnosis, readinessVerdict } from "../diagnosis";
-import type { Elm327Driver } from "./elm327Driver";
+import { type Elm327Driver, elmDriverTiming } from "./elm327Driver";
 
 async function untilCar(driver: Elm327Driver): Promise<void> {
   for (let waited = 0; !driver.car; waited += 100) {
@@ -103,9 +103,11 @@ describe("full diagnosis through the simulated adapter", () => {
     ]);
   });
 
-  it("is refused before the car is found", async () => {
+  it("is refused when the car is not found in time", async () => {
     const { driver } = connectElmDriver({ ignitionOn: false });
-    await expect(driver.commands.readDiagnosis()).resolves.toEqual({ outcome: "refused" });
+    const reading = driver.commands.readDiagnosis();
+    await vi.advanceTimersByTimeAsync(elmDriverTiming.carWaitMs);
+    await expect(reading).resolves.toEqual({ outcome: "refused" });
   });
 });
 
