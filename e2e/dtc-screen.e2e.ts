@@ -1,17 +1,15 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../scripts/dictionarySources";
 import { startWithDemoBox } from "./dtc-helpers";
 import { settled } from "./shell-helpers";
 
 /** The general table of a shipped dictionary, which the screen must show. */
 function generalTable(file: string): Record<string, string> {
-  const path = join(import.meta.dirname, "..", "public", "assets", "data", file);
-  return JSON.parse(readFileSync(path, "utf8")).codes.GENERAL;
+  return JSON.parse(shippedDictionaryText(file)).codes.GENERAL;
 }
 
-const english = generalTable("carErrorCodes.json");
-const thai = generalTable("carErrorCodesTH.json");
+const english = generalTable(ENGLISH_ASSET);
+const thai = generalTable(THAI_ASSET);
 
 test("reads the demo box's codes, re-reads them by brand and in Thai, and clears them", async ({ page }, testInfo) => {
   await startWithDemoBox(page);

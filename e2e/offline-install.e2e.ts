@@ -30,7 +30,7 @@ test("once installed, the app starts with no network, with its pictures and font
         ok,
       ),
     );
-    const dictionary = await ok("assets/data/carErrorCodes.json");
+    const dictionary = await ok("assets/data/carErrorCodes.json.gz");
     const fonts = await document.fonts.load('20px "FC-Iconic"', "Kestrova ไทย");
     return { pictures, dictionary, fontFaces: fonts.length, online: navigator.onLine };
   });

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import {
   buildDictionaries,
-  dictionaryText,
+  dictionaryFile,
   ENGLISH_ASSET,
   parseSources,
   readSourceFiles,
@@ -17,6 +17,6 @@ if (problems.length > 0) {
 }
 const { en, th } = buildDictionaries(tables);
 mkdirSync(dirname(ENGLISH_ASSET), { recursive: true });
-writeFileSync(ENGLISH_ASSET, dictionaryText(en));
-writeFileSync(THAI_ASSET, dictionaryText(th));
+writeFileSync(ENGLISH_ASSET, dictionaryFile(en));
+writeFileSync(THAI_ASSET, dictionaryFile(th));
 for (const table of tables) console.log(`${table.name}: ${table.rows.size} codes`);

@@ -1,14 +1,20 @@
-import { readFileSync } from "node:fs";
 import { checkDictionaries } from "./dictionaryCheck";
-import { buildDictionaries, ENGLISH_ASSET, parseSources, readSourceFiles, THAI_ASSET } from "./dictionarySources";
+import {
+  buildDictionaries,
+  ENGLISH_ASSET,
+  parseSources,
+  readSourceFiles,
+  shippedDictionaryText,
+  THAI_ASSET,
+} from "./dictionarySources";
 
 // Checks the shipped dictionaries against their rules and against what the sources build.
 const { tables, problems: sourceProblems } = parseSources(readSourceFiles());
 const problems = [
   ...sourceProblems,
   ...checkDictionaries(
-    readFileSync(ENGLISH_ASSET, "utf8"),
-    readFileSync(THAI_ASSET, "utf8"),
+    shippedDictionaryText(ENGLISH_ASSET),
+    shippedDictionaryText(THAI_ASSET),
     buildDictionaries(tables),
   ),
 ];

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { checkDictionaries } from "./dictionaryCheck";
 import {
@@ -8,6 +7,7 @@ import {
   ENGLISH_ASSET,
   parseSources,
   readSourceFiles,
+  shippedDictionaryText,
   THAI_ASSET,
 } from "./dictionarySources";
 
@@ -15,13 +15,13 @@ describe("shipped dictionaries", () => {
   it("have sound sources and are exactly what the sources build", () => {
     const { tables, problems } = parseSources(readSourceFiles());
     expect(problems).toEqual([]);
-    const english = readFileSync(ENGLISH_ASSET, "utf8");
-    const thai = readFileSync(THAI_ASSET, "utf8");
+    const english = shippedDictionaryText(ENGLISH_ASSET);
+    const thai = shippedDictionaryText(THAI_ASSET);
     expect(checkDictionaries(english, thai, buildDictionaries(tables))).toEqual([]);
   });
 
   it("list the general table first and the brands of the catalogue by their brand-table names", () => {
-    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
+    const english = JSON.parse(shippedDictionaryText(ENGLISH_ASSET)) as DictionaryJson;
     expect(english.brand[0]).toBe("GENERAL");
     expect(english.brand).toEqual(
       expect.arrayContaining(["TOYOTA", "HONDA", "NISSAN", "MITSUBISHI", "ISUZU", "MAZDA", "FORD", "CHEVROLET"]),
@@ -37,14 +37,14 @@ describe("shipped dictionaries", () => {
     ["U0147", 'Lost Communication With Gateway "B"'],
     ["U0400", "Invalid Data Received"],
   ])("describe the standard's generic %s in English and Thai", (code, title) => {
-    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
-    const thai = JSON.parse(readFileSync(THAI_ASSET, "utf8")) as DictionaryJson;
+    const english = JSON.parse(shippedDictionaryText(ENGLISH_ASSET)) as DictionaryJson;
+    const thai = JSON.parse(shippedDictionaryText(THAI_ASSET)) as DictionaryJson;
     expect(english.codes.GENERAL[code]).toBe(title);
     expect(thai.codes.GENERAL[code]).toMatch(/[\u0E00-\u0E7F]/);
   });
 
   it("leave reserved numbers out", () => {
-    const english = JSON.parse(readFileSync(ENGLISH_ASSET, "utf8")) as DictionaryJson;
+    const english = JSON.parse(shippedDictionaryText(ENGLISH_ASSET)) as DictionaryJson;
     for (const reserved of ["P0000", "P0364", "U0280"]) {
       expect(english.codes.GENERAL[reserved], reserved).toBeUndefined();
     }

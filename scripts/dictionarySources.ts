@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { CarBrands } from "../src/Types/CarBrand.types";
 
 /** Name of the table of codes defined for all makes; always the first "brand" entry. */
 export const GENERAL_TABLE = "GENERAL";
 
 export const SOURCE_DIR = join(import.meta.dirname, "..", "assets-src", "dtc");
-export const ENGLISH_ASSET = join(import.meta.dirname, "..", "public", "assets", "data", "carErrorCodes.json");
-export const THAI_ASSET = join(import.meta.dirname, "..", "public", "assets", "data", "carErrorCodesTH.json");
+/** The shipped dictionaries: their JSON text, gzipped; the app unpacks them into storage on the first start. */
+export const ENGLISH_ASSET = join(import.meta.dirname, "..", "public", "assets", "data", "carErrorCodes.json.gz");
+export const THAI_ASSET = join(import.meta.dirname, "..", "public", "assets", "data", "carErrorCodesTH.json.gz");
 
 export const CODE_PATTERN = /^[PCBU][0-9A-F]{4}$/;
 
@@ -126,7 +128,17 @@ export function buildDictionaries(tables: SourceTable[]): { en: DictionaryJson; 
   return { en, th };
 }
 
-/** The file text of a dictionary as shipped. */
+/** The JSON text of a dictionary, as the app stores it. */
 export function dictionaryText(dictionary: DictionaryJson): string {
   return `${JSON.stringify(dictionary, null, 1)}\n`;
+}
+
+/** The file of a dictionary as shipped: its text, gzipped. */
+export function dictionaryFile(dictionary: DictionaryJson): Uint8Array {
+  return gzipSync(dictionaryText(dictionary), { level: 9 });
+}
+
+/** The text inside a shipped dictionary file. */
+export function shippedDictionaryText(file: string): string {
+  return gunzipSync(readFileSync(file)).toString("utf8");
 }

@@ -1,4 +1,5 @@
 import { constants, deflateSync, inflateSync } from "node:zlib";
+import { crc32 } from "../../src/platform/crc32";
 
 /** Straight (not premultiplied) 8-bit RGBA pixels, row by row. */
 export interface RgbaImage {
@@ -14,22 +15,6 @@ const RGB = 2;
 const PALETTE = 3;
 const GRAY_ALPHA = 4;
 const RGBA = 6;
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, body: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + body.length);

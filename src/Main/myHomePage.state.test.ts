@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssetLoader } from "../platform/assets";
 import { assetLoader } from "../platform/assets";
@@ -23,20 +24,23 @@ import { MyHomePageState, type ShellServices } from "./myHomePage.state";
 const ENGLISH = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "Mass air flow circuit" } } });
 const THAI = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "วงจรเซนเซอร์วัดอากาศ" } } });
 
+const ENGLISH_ASSET = "assets/data/carErrorCodes.json.gz";
+const THAI_ASSET = "assets/data/carErrorCodesTH.json.gz";
+
 class FakeAssets implements AssetLoader {
-  readonly files = new Map<string, string>([
-    ["assets/data/carErrorCodes.json", ENGLISH],
-    ["assets/data/carErrorCodesTH.json", THAI],
+  readonly files = new Map<string, Uint8Array>([
+    [ENGLISH_ASSET, gzipSync(ENGLISH)],
+    [THAI_ASSET, gzipSync(THAI)],
   ]);
   readonly loads: string[] = [];
   async loadText(path: string): Promise<string> {
-    this.loads.push(path);
-    const text = this.files.get(path);
-    if (text === undefined) throw new Error(`no asset ${path}`);
-    return text;
+    return new TextDecoder().decode(await this.loadBytes(path));
   }
   async loadBytes(path: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(await this.loadText(path));
+    this.loads.push(path);
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new Error(`no asset ${path}`);
+    return bytes;
   }
 }
 
@@ -140,7 +144,7 @@ describe("start-up", () => {
     expect(store.values.get("MaxRpmTypes")).toBe("MaxRpmTypes.k6");
     expect(store.values.get("carErrorCodes")).toBe(ENGLISH);
     expect(store.values.get("carErrorCodesTH")).toBe(THAI);
-    expect(assets.loads).toEqual(["assets/data/carErrorCodes.json", "assets/data/carErrorCodesTH.json"]);
+    expect(assets.loads).toEqual([ENGLISH_ASSET, THAI_ASSET]);
     expect(ServiceCode.carErrorCodes?.codes?.GENERIC.P0100).toBe("Mass air flow circuit");
     expect(ServiceCode.carErrorCodesTH?.codes?.GENERIC.P0100).toBe("วงจรเซนเซอร์วัดอากาศ");
   });
@@ -218,14 +222,37 @@ describe("start-up", () => {
     expect(lines.some((line) => line.startsWith("Failed to get platform version"))).toBe(true);
   });
 
-  it("leaves a broken dictionary unset and lets every other step finish", async () => {
+  it.each([
+    ["packed text that is no JSON", gzipSync("{not json"), /is not a JSON object/],
+    ["a file of neither gzip nor JSON", Uint8Array.of(0x1f, 0x8c, 0, 1, 2), /is not a JSON object/],
+    ["a cut-off file", gzipSync(ENGLISH).subarray(0, 30), /cannot be unpacked/],
+    ["a missing file", null, /"English dictionary" failed/],
+  ])("leaves a broken dictionary (%s) unset, says why and lets every other step finish", async (_, bytes, error) => {
     const { assets, store } = startShell({ agree: "true" });
-    assets.files.set("assets/data/carErrorCodes.json", "{not json");
+    if (bytes) assets.files.set(ENGLISH_ASSET, bytes);
+    else assets.files.delete(ENGLISH_ASSET);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ServiceCode.carErrorCodes).toBeNull();
     expect(ServiceCode.carErrorCodesTH).not.toBeNull();
+    expect(lines.filter((line) => line.includes(ENGLISH_ASSET))).toEqual([expect.stringMatching(error)]);
     expect(store.values.has("carErrorCodes")).toBe(false);
     expect(store.values.get("configUpdate")).toBe("0");
+  });
+
+  it("takes a dictionary file that the server sent gzip-encoded, so that it arrives unpacked", async () => {
+    const { assets, store } = startShell(ACCEPTED);
+    assets.files.set(ENGLISH_ASSET, new TextEncoder().encode(ENGLISH));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ServiceCode.carErrorCodes?.codes?.GENERIC.P0100).toBe("Mass air flow circuit");
+    expect(store.values.get("carErrorCodes")).toBe(ENGLISH);
+  });
+
+  it("keeps the stored dictionary when it no longer decodes and the asset is damaged too", async () => {
+    const { assets, store } = startShell({ ...ACCEPTED, carErrorCodes: '{"brand":["GEN' });
+    assets.files.set(ENGLISH_ASSET, gzipSync(ENGLISH).subarray(0, 30));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ServiceCode.carErrorCodes).toBeNull();
+    expect(store.values.get("carErrorCodes")).toBe('{"brand":["GEN');
   });
 
   it("uses the asset's dictionaries for this run when the store refuses to keep them", async () => {

@@ -1,12 +1,13 @@
 import { assetLoader } from "../platform/assets";
+import { gunzip, isGzip } from "../platform/gunzip";
 import { log, logError } from "../platform/logger";
 import { CarErrorCodes } from "../Types/CarErrorCodes.types";
 import { ReadWriteSP } from "./readWrite.sp";
 
-/** Where each trouble-code dictionary is kept and which asset fills it on the first start. */
+/** Where each trouble-code dictionary is kept and which asset (its JSON text, gzipped) fills it on the first start. */
 export const CAR_ERROR_CODES_SOURCES = {
-  english: { key: "carErrorCodes", asset: "assets/data/carErrorCodes.json" },
-  thai: { key: "carErrorCodesTH", asset: "assets/data/carErrorCodesTH.json" },
+  english: { key: "carErrorCodes", asset: "assets/data/carErrorCodes.json.gz" },
+  thai: { key: "carErrorCodesTH", asset: "assets/data/carErrorCodesTH.json.gz" },
 } as const;
 
 export type DictionarySource = (typeof CAR_ERROR_CODES_SOURCES)[keyof typeof CAR_ERROR_CODES_SOURCES];
@@ -23,7 +24,17 @@ function decode(text: string): CarErrorCodes | null {
 }
 
 async function loadAssetAndStore(source: DictionarySource): Promise<CarErrorCodes | null> {
-  const text = await assetLoader.get().loadText(source.asset);
+  const packed = await assetLoader.get().loadBytes(source.asset);
+  let text: string;
+  try {
+    // Servers that send ".gz" files as gzip-encoded (Vite's among them) have the browser unpack them on the way.
+    text = new TextDecoder().decode(isGzip(packed) ? gunzip(packed) : packed);
+  } catch (error) {
+    logError(
+      `Dictionary asset ${source.asset} cannot be unpacked (${(error as Error).message}); no dictionary this run`,
+    );
+    return null;
+  }
   const codes = decode(text);
   if (!codes) {
     logError(`Dictionary asset ${source.asset} is not a JSON object; no dictionary this run`);

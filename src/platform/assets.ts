@@ -1,6 +1,6 @@
 import { createSlot } from "./slot";
 
-/** Files shipped with the application, addressed by their path such as "assets/data/carErrorCodes.json". */
+/** Files shipped with the application, addressed by their path such as "assets/data/carErrorCodes.json.gz". */
 export interface AssetLoader {
   loadText(path: string): Promise<string>;
   loadBytes(path: string): Promise<Uint8Array>;

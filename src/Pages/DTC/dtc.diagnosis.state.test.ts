@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../../../scripts/dictionarySources";
 import { FakeFileSharer } from "../../platform/fake/fileSharer";
 import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { fileSharer } from "../../platform/fileShare";
@@ -20,7 +19,6 @@ import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
 import { DTC_TEXTS, DtcPageState } from "./dtc.state";
 import { healthReportText } from "./healthReport";
 
-const DATA = join(import.meta.dirname, "..", "..", "..", "public", "assets", "data");
 const ADAPTER_ID = "AA:BB:CC:00:11:22";
 
 let central: SimCentral;
@@ -32,9 +30,9 @@ let sharer: FakeFileSharer;
 let restoreLog: () => void;
 
 function loadDictionaries(): void {
-  const read = (name: string) => CarErrorCodes.fromJson(JSON.parse(readFileSync(join(DATA, name), "utf8")));
-  ServiceCode.carErrorCodes = read("carErrorCodes.json");
-  ServiceCode.carErrorCodesTH = read("carErrorCodesTH.json");
+  const read = (file: string) => CarErrorCodes.fromJson(JSON.parse(shippedDictionaryText(file)));
+  ServiceCode.carErrorCodes = read(ENGLISH_ASSET);
+  ServiceCode.carErrorCodesTH = read(THAI_ASSET);
 }
 
 async function until(ready: () => boolean, what: string): Promise<void> {

@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../../../scripts/dictionarySources";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
 import type { SimBox, SimBoxOptions } from "../../sim";
@@ -10,8 +9,6 @@ import { dialogHost } from "../../util/dialog/dialogHost";
 import { DetailCode } from "./checkCodeDTC";
 import { DTC_TEXTS, DtcPageState, ReadAnimationTypes } from "./dtc.state";
 
-const DATA = join(import.meta.dirname, "..", "..", "..", "public", "assets", "data");
-
 let app: SimulatedApp | undefined;
 let box: SimBox;
 let state: DtcPageState;
@@ -19,9 +16,9 @@ let animation: ReadAnimationTypes[];
 let logLines: string[];
 
 function loadDictionaries(): void {
-  const read = (name: string) => CarErrorCodes.fromJson(JSON.parse(readFileSync(join(DATA, name), "utf8")));
-  ServiceCode.carErrorCodes = read("carErrorCodes.json");
-  ServiceCode.carErrorCodesTH = read("carErrorCodesTH.json");
+  const read = (file: string) => CarErrorCodes.fromJson(JSON.parse(shippedDictionaryText(file)));
+  ServiceCode.carErrorCodes = read(ENGLISH_ASSET);
+  ServiceCode.carErrorCodesTH = read(THAI_ASSET);
 }
 
 /** The app reconnects to the last box and finishes its first setup; then the DTC screen opens. */
