@@ -1,5 +1,6 @@
 import type { Subscription } from "./broadcastStream";
 import { logError } from "./logger";
+import { inMicrotask } from "./microtask";
 import { createSlot } from "./slot";
 
 export type LinkState = "disconnected" | "connecting" | "connected" | "disconnecting";
@@ -112,7 +113,7 @@ export class ValueStream<T> implements BleStream<T> {
     if (Object.is(value, this.current)) return;
     this.current = value;
     const targets = [...this.listeners];
-    queueMicrotask(() => {
+    inMicrotask(() => {
       for (const target of targets) if (this.listeners.has(target)) deliver(target, value);
     });
   }
@@ -121,7 +122,7 @@ export class ValueStream<T> implements BleStream<T> {
     const entry = (value: T) => onEvent(value);
     this.listeners.add(entry);
     const first = this.current;
-    queueMicrotask(() => {
+    inMicrotask(() => {
       if (this.listeners.has(entry)) deliver(entry, first);
     });
     return { cancel: () => this.listeners.delete(entry) };
@@ -131,6 +132,8 @@ export class ValueStream<T> implements BleStream<T> {
 /** A stream of events without replay that can end; listeners added after the end get nothing. */
 export class EventStream<T> implements BleStream<T> {
   private readonly listeners = new Map<(event: T) => void, (() => void) | undefined>();
+  /** The listeners as an array, made again only after they change. */
+  private targets: readonly ((event: T) => void)[] | null = null;
   private ended = false;
 
   get isEnded(): boolean {
@@ -139,8 +142,9 @@ export class EventStream<T> implements BleStream<T> {
 
   add(event: T): void {
     if (this.ended) return;
-    const targets = [...this.listeners.keys()];
-    queueMicrotask(() => {
+    this.targets ??= [...this.listeners.keys()];
+    const targets = this.targets;
+    inMicrotask(() => {
       for (const target of targets) if (this.listeners.has(target)) deliver(target, event);
     });
   }
@@ -150,7 +154,8 @@ export class EventStream<T> implements BleStream<T> {
     this.ended = true;
     const targets = [...this.listeners];
     this.listeners.clear();
-    queueMicrotask(() => {
+    this.targets = null;
+    inMicrotask(() => {
       for (const [, onDone] of targets) if (onDone) deliver(onDone, undefined);
     });
   }
@@ -159,7 +164,12 @@ export class EventStream<T> implements BleStream<T> {
     if (this.ended) return { cancel() {} };
     const entry = (event: T) => onEvent(event);
     this.listeners.set(entry, onDone);
-    return { cancel: () => this.listeners.delete(entry) };
+    this.targets = null;
+    return {
+      cancel: () => {
+        if (this.listeners.delete(entry)) this.targets = null;
+      },
+    };
   }
 }
 

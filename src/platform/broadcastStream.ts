@@ -1,4 +1,5 @@
 import { logError } from "./logger";
+import { inMicrotask } from "./microtask";
 
 export interface Subscription {
   cancel(): void;
@@ -41,7 +42,7 @@ export class BroadcastStream<T> {
     if (this.closed) return;
     this.targets ??= [...this.listeners];
     const targets = this.targets;
-    queueMicrotask(() => {
+    inMicrotask(() => {
       for (const target of targets) {
         if (!this.listeners.has(target)) continue;
         try {
