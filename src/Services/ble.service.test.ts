@@ -205,10 +205,13 @@ describe("characteristic selection and notifications", () => {
 });
 
 describe("receive path", () => {
+  /** Every byte value in turn, longer than the link turns into text in one go. */
+  const long = Array.from({ length: 9000 }, (_, i) => (i * 7) % 256);
   it.each([
-    { bytes: [0x24, 0x0d, 0x0a], text: "$\r\n" },
-    { bytes: [0x26, 0x80, 0xff, 0x00], text: "&\u0080\u00ff\u0000" },
-  ])("bytes $bytes become one character per byte", async ({ bytes, text }) => {
+    { name: "a line end", bytes: [0x24, 0x0d, 0x0a], text: "$\r\n" },
+    { name: "bytes above 127 and NUL", bytes: [0x26, 0x80, 0x9f, 0xff, 0x00], text: "&\u0080\u009f\u00ff\u0000" },
+    { name: "9000 bytes", bytes: long, text: long.map((byte) => String.fromCharCode(byte)).join("") },
+  ])("$name: one character per byte", async ({ bytes, text }) => {
     const box = await connected();
     const received: string[] = [];
     ble.receivedTextStream.listen((t) => received.push(t));

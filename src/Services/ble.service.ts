@@ -62,10 +62,22 @@ function asciiBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** Bytes turned into characters per call: far below any engine's limit on a call's arguments. */
+const CHARACTERS_PER_CALL = 4096;
+
+/** The characters of the bytes in one call; the typed array serves as the argument list as it is. */
+function charactersOf(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
+
 /** One character per byte, the character's code being the byte's value. */
 function bytesToText(bytes: Uint8Array): string {
+  // A notification is turned at once: a view per piece would cost Chromium more than the call itself.
+  if (bytes.length <= CHARACTERS_PER_CALL) return charactersOf(bytes);
   let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
+  for (let at = 0; at < bytes.length; at += CHARACTERS_PER_CALL) {
+    text += charactersOf(bytes.subarray(at, at + CHARACTERS_PER_CALL));
+  }
   return text;
 }
 

@@ -52,18 +52,44 @@ export class MonitorBleShowData {
 
 type LiveValues = { [F in LiveField]: number | null };
 
-/** The live members, declared by the table and set in the constructor. */
-export interface MonitorBLE extends LiveValues {}
-
-/** One live-data record: a member per row of the live-signal table, null when the message did not carry it. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above declares the members this constructor sets
-export class MonitorBLE {
+/**
+ * One live-data record: a member per row of the live-signal table (the compiler checks that none is
+ * missing), null when the message did not carry it. The members are declared one by one rather than
+ * set in a loop, so that every record gets the engine's fast property layout: a record is made for
+ * every live frame.
+ */
+export class MonitorBLE implements LiveValues {
   /** Never filled from a frame; passed through unchanged by telemetry. */
   inTemp: unknown = null;
-
-  constructor() {
-    for (const field of MONITOR_FIELDS) this[field] = null;
-  }
+  rpm: number | null = null;
+  speed: number | null = null;
+  speedGps: number | null = null;
+  ect: number | null = null;
+  iat: number | null = null;
+  crp: number | null = null;
+  acpD: number | null = null;
+  acpE: number | null = null;
+  map: number | null = null;
+  maf: number | null = null;
+  load: number | null = null;
+  tps: number | null = null;
+  battery: number | null = null;
+  sTrim: number | null = null;
+  lTrim: number | null = null;
+  barometer: number | null = null;
+  egr: number | null = null;
+  o2Sensor1: number | null = null;
+  o2Sensor2: number | null = null;
+  gSensor: number | null = null;
+  statusError: number | null = null;
+  statusBattery: number | null = null;
+  statusEngineTemp: number | null = null;
+  statusOverRPM: number | null = null;
+  statusOverSpeed: number | null = null;
+  fuelLevel: number | null = null;
+  ambient: number | null = null;
+  oilTemp: number | null = null;
+  fuelRate: number | null = null;
 
   /** Fills every live field from a `monitor` message's map; a missing or non-numeric entry stays null. */
   static fromJson(map: Readonly<Record<string, unknown>>): MonitorBLE {

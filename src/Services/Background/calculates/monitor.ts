@@ -24,6 +24,14 @@ export const MONITOR_DATA_LENGTH = (FIELDS.at(-1)?.end ?? HEAD.length) - HEAD.le
 /** Keys of the values that come from the phone's GPS, added to every frame. */
 const GPS_KEYS = LIVE_SIGNALS.filter((row) => row.source === "phoneGps").map((row) => row.key);
 
+/**
+ * Every key of a frame's map, in frame order and then the GPS keys. Built at once (not key by key),
+ * it keeps the engine's fast property layout; each frame's map is a copy of it, so all share that layout.
+ */
+const FRAME_KEYS: Readonly<Record<string, number>> = Object.fromEntries(
+  [...FIELDS.map((field) => field.key), ...GPS_KEYS].map((key) => [key, 0]),
+);
+
 /** Decoder of the live-data frame "&M". */
 export class MonitorProcessBG {
   static async cal(reply: string): Promise<ReceiveMessages> {
@@ -43,8 +51,7 @@ export class MonitorProcessBG {
     if (checked - HEAD.length < MONITOR_DATA_LENGTH) {
       throw new RangeError(`Live frame of ${reply.length} characters is too short for its fields`);
     }
-    // Keys in frame order, then the GPS speed: every frame's map has the same key order and shape.
-    const value: Record<string, number> = {};
+    const value: Record<string, number> = { ...FRAME_KEYS };
     for (const { key, start, end, divisor, offset } of FIELDS) {
       value[key] = Hex.decodeRange(reply, start, end) / divisor + offset;
     }

@@ -6,19 +6,10 @@ export const RECEIVE_BUFFER_LIMIT = 4096;
 const REPLY_START = "&";
 const LINE_END = "\n";
 
-/** The reply of one line: from its last "&" (an earlier one began a reply that never ended) to the line feed. */
-function cutLine(line: string, replies: string[], dropped: FramingDrop[]): void {
-  const start = line.lastIndexOf(REPLY_START);
-  if (start < 0) {
-    dropped.push({ reason: "textBeforeReply", text: line });
-    return;
-  }
-  if (start > 0) dropPrefix(line.slice(0, start), dropped);
-  replies.push(line.slice(start));
-}
-
-function dropPrefix(prefix: string, dropped: FramingDrop[]): void {
-  dropped.push({ reason: prefix.includes(REPLY_START) ? "unfinishedReply" : "textBeforeReply", text: prefix });
+/** Drops `text` from `from` to `start`, the "&" of a reply: an unfinished reply when it holds an "&" of its own. */
+function dropBefore(text: string, from: number, start: number, dropped: FramingDrop[]): void {
+  const reason = text.indexOf(REPLY_START, from) < start ? "unfinishedReply" : "textBeforeReply";
+  dropped.push({ reason, text: text.slice(from, start) });
 }
 
 /**
@@ -30,22 +21,29 @@ export const boxFramer: ReplyFramer = {
   step(pending: string, chunk: string): FramerStep {
     const replies: string[] = [];
     const dropped: FramingDrop[] = [];
-    let text = pending + chunk;
-    for (let end = text.indexOf(LINE_END); end >= 0; end = text.indexOf(LINE_END)) {
-      cutLine(text.slice(0, end + 1), replies, dropped);
-      text = text.slice(end + 1);
+    const text = pending + chunk;
+    // Each line's reply runs from its last "&" (an earlier one began a reply that never ended) to its line feed.
+    let from = 0;
+    for (let end = text.indexOf(LINE_END); end >= 0; end = text.indexOf(LINE_END, from)) {
+      const next = end + 1;
+      const start = text.lastIndexOf(REPLY_START, end);
+      if (start < from) {
+        dropped.push({ reason: "textBeforeReply", text: text.slice(from, next) });
+      } else {
+        if (start > from) dropBefore(text, from, start, dropped);
+        replies.push(text.slice(start, next));
+      }
+      from = next;
     }
     const start = text.lastIndexOf(REPLY_START);
-    if (start < 0) {
-      if (text.length > 0) dropped.push({ reason: "textBeforeReply", text });
+    if (start < from) {
+      if (from < text.length) dropped.push({ reason: "textBeforeReply", text: text.slice(from) });
       return { pending: "", replies, dropped };
     }
-    if (start > 0) {
-      dropPrefix(text.slice(0, start), dropped);
-      text = text.slice(start);
-    }
-    if (text.length > RECEIVE_BUFFER_LIMIT)
-      return { pending: "", replies, dropped: [...dropped, { reason: "tooLong", text }] };
-    return { pending: text, replies, dropped };
+    if (start > from) dropBefore(text, from, start, dropped);
+    const rest = text.slice(start);
+    if (rest.length <= RECEIVE_BUFFER_LIMIT) return { pending: rest, replies, dropped };
+    dropped.push({ reason: "tooLong", text: rest });
+    return { pending: "", replies, dropped };
   },
 };
