@@ -1,7 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { pictureAliasesPlugin } from "../scripts/build-assets/sharedPictures";
+import { buildHarness, openHarness } from "./componentHarness";
 
 const ENTRY = "gauge-face-harness";
 
@@ -60,45 +58,12 @@ let harnessScript = "";
 test.use({ serviceWorkers: "block" });
 
 test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    plugins: [
-      react(),
-      pictureAliasesPlugin(),
-      {
-        name: ENTRY,
-        enforce: "pre",
-        resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
-        load: (id) => (id === `\0${ENTRY}` ? HARNESS : null),
-      },
-    ],
-    build: { write: false, minify: false, lib: { entry: ENTRY, formats: ["es"], fileName: ENTRY } },
-  });
-  const bundles = Array.isArray(output) ? output : [output];
-  const chunk = bundles.flatMap((bundle) => ("output" in bundle ? bundle.output : [])).find((o) => o.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("The face harness did not build");
-  harnessScript = chunk.code;
+  harnessScript = await buildHarness(ENTRY, HARNESS);
 });
 
 /** Opens the face with the app's own style sheet (fonts) and waits for the dial pictures. */
 async function openFace(page: Page): Promise<void> {
-  await page.goto("/");
-  const styles = await page
-    .locator('link[rel="stylesheet"]')
-    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-  const url = new URL("/gauge-face.html", page.url()).href;
-  await page.route(url, (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body: `<!doctype html><html><head>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head>
-<body style="margin:0;background:#000"><div id="root"></div><script type="module">${harnessScript.replaceAll("</script", "<\\/script")}</script></body></html>`,
-    }),
-  );
-  page.on("pageerror", (error) => console.error("face harness:", error.message));
-  await page.goto(url);
-  await page.waitForFunction(() => "gaugeFace" in window, undefined, { timeout: 10_000 });
+  await openHarness(page, ENTRY, harnessScript, "gaugeFace");
   await page.evaluate(() => (window as unknown as { gaugeFace: { ready(): Promise<void> } }).gaugeFace.ready());
 }
 
