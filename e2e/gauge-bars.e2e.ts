@@ -102,7 +102,7 @@ async function redSpans(page: Page, screenshot: Buffer, box: Box): Promise<Map<n
 /** Waits until the bars have glided to rest: two screenshots a poll apart are the same. */
 async function barsAtRest(page: Page): Promise<void> {
   const rows = page.getByRole("region", { name: "PART" }).locator("..");
-  let before = Buffer.alloc(0);
+  let before: Buffer = Buffer.alloc(0);
   await expect
     .poll(
       async () => {
@@ -120,7 +120,10 @@ test("each bar fills its share of the scale with a slanted end, and none shows a
   page,
 }, info) => {
   await openHarness(page, ENTRY, harnessScript, "valueBars");
-  await page.evaluate((rows) => (window as unknown as { valueBars: { show(r: Row[]): void } }).valueBars.show(rows), ROWS);
+  await page.evaluate(
+    (rows) => (window as unknown as { valueBars: { show(r: Row[]): void } }).valueBars.show(rows),
+    ROWS,
+  );
   await barsAtRest(page);
   await page.screenshot({ path: info.outputPath("value-bars.png") });
 

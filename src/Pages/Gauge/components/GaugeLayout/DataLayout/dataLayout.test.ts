@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UnitService, UnitsType } from "../../../../../Services/unit.service";
 import { MonitorBLE } from "../../../../../Types/json/monitorBLE.type";
-import { barShape } from "./components/dataBar";
+import { barFill } from "./components/dataBar";
 import { DataProcessModel } from "./components/dataProcess";
 import { dataRow } from "./dataRow";
 
@@ -54,49 +54,18 @@ describe("value rows", () => {
 });
 
 describe("bar", () => {
-  const width = 500;
-  const height = 100;
-  const e = 9;
-  const g = 14;
-  const s = 5;
-
-  it("fills 90/150 of the inner width for 90 °C and slants its end to the right towards the bottom", () => {
-    const bar = barShape(width, height, 90, 150);
-    const end = e + ((width - 2 * e) * 90) / 150 - s;
-    const clip = bar?.clip ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    for (const [side, at] of [
-      [clip.left, e],
-      [clip.top, g],
-      [clip.right, width - e],
-      [clip.bottom, height - g],
-      [bar?.rect.left ?? 0, e],
-    ]) {
-      expect(side).toBeCloseTo(at, 9);
-    }
-    expect(bar?.rect.right).toBeCloseTo(end, 9);
-    if (!bar) throw new Error("no bar");
-    const [ax, ay, bx, by, cx, cy] = bar.triangle;
-    expect(ax).toBe(bar?.rect.right);
-    expect(bx).toBe(bar?.rect.right);
-    expect(ay).toBeCloseTo(g, 9);
-    expect(by).toBeCloseTo(height - g, 9);
-    expect(cx - ax).toBeCloseTo((height - 2 * g) / Math.tan((80 * Math.PI) / 180), 9);
-    expect(cy).toBeCloseTo(height - g, 9);
-  });
-
   it.each([
-    ["above the maximum fills the bar", 400, 150, width - e - s],
-    ["at the maximum fills the bar", 150, 150, width - e - s],
-  ])("a value %s", (_, value, max, right) => {
-    expect(barShape(width, height, value, max)?.rect.right).toBeCloseTo(right, 9);
-  });
-
-  it.each([
-    [-20, 150],
-    [0, 150],
-    [50, 0],
-  ])("value %s on a scale of %s leaves it empty", (value, max) => {
-    expect(barShape(width, height, value, max)).toBeNull();
+    // value, scale, share of the full length
+    [90, 150, 0.6],
+    [0.5, 100, 0.005],
+    [150, 150, 1],
+    [400, 150, 1],
+    [-20, 150, null],
+    [0, 150, null],
+    [50, 0, null],
+    [Number.NaN, 100, null],
+  ])("value %s on a scale of %s fills %s", (value, max, share) => {
+    expect(barFill(value, max)).toBe(share);
   });
 });
 

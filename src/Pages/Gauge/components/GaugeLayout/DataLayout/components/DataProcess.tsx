@@ -1,32 +1,34 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AssetImage } from "../../../../../../util/AssetImage";
 import { R } from "../../../../../../util/R";
 import { sp, w } from "../../../../../../util/screenUnits";
 import { useDisposable } from "../../../../../../util/useDisposable";
-import { clearedCanvasSurface } from "../../components/hiDpiCanvas";
-import { barShape } from "./dataBar";
+import { BAR_MARGINS, barFill, barOutline } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
 const BAR_RED = "#FF5252";
 
-/** Paints a row's bar at most once per display frame. */
-class BarPainter {
-  readonly model = new DataProcessModel(() => this.requestPaint());
+/** Moves a row's bar to its glide's value at most once per display frame; only the bar's transform changes. */
+class BarMover {
+  readonly model = new DataProcessModel(() => this.requestMove());
   max = 0;
   isConnected = false;
-  private canvas: HTMLCanvasElement | null = null;
+  private bar: HTMLElement | null = null;
   private frame: number | null = null;
+  private shownFill: number | null | undefined;
 
-  attach(canvas: HTMLCanvasElement): void {
-    this.canvas = canvas;
-    this.requestPaint();
+  attach(bar: HTMLElement): void {
+    if (bar === this.bar) return;
+    this.bar = bar;
+    this.shownFill = undefined;
+    this.move();
   }
 
-  requestPaint(): void {
-    if (this.frame !== null || !this.canvas) return;
+  requestMove(): void {
+    if (this.frame !== null || !this.bar) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
-      this.paint();
+      this.move();
     });
   }
 
@@ -34,30 +36,17 @@ class BarPainter {
     this.model.dispose();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    this.canvas = null;
+    this.bar = null;
   }
 
-  private paint(): void {
-    const surface = this.canvas && clearedCanvasSurface(this.canvas);
-    if (!surface) return;
-    const { ctx, width, height } = surface;
-    if (!this.isConnected) return;
-    const bar = barShape(width, height, this.model.shownValue, this.max);
-    if (!bar) return;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(bar.clip.left, bar.clip.top, bar.clip.right - bar.clip.left, bar.clip.bottom - bar.clip.top);
-    ctx.clip();
-    ctx.fillStyle = BAR_RED;
-    ctx.beginPath();
-    ctx.rect(bar.rect.left, bar.rect.top, bar.rect.right - bar.rect.left, bar.rect.bottom - bar.rect.top);
-    const [ax, ay, bx, by, cx, cy] = bar.triangle;
-    ctx.moveTo(ax, ay);
-    ctx.lineTo(bx, by);
-    ctx.lineTo(cx, cy);
-    ctx.closePath();
-    ctx.fill();
-    ctx.restore();
+  private move(): void {
+    if (!this.bar) return;
+    const fill = this.isConnected ? barFill(this.model.shownValue, this.max) : null;
+    if (fill === this.shownFill) return;
+    const { style } = this.bar;
+    if ((fill === null) !== (this.shownFill === null)) style.visibility = fill === null ? "hidden" : "visible";
+    if (fill !== null) style.transform = `translateX(${(fill - 1) * 100}%)`;
+    this.shownFill = fill;
   }
 }
 
@@ -72,14 +61,15 @@ export function DataProcess(props: {
   isConnected: boolean;
 }) {
   const { height, title, value, valueText, unit, max, isConnected } = props;
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painter = useDisposable(() => new BarPainter());
+  const barRef = useRef<HTMLDivElement>(null);
+  const mover = useDisposable(() => new BarMover());
 
-  useEffect(() => {
-    painter.max = max;
-    painter.isConnected = isConnected;
-    painter.model.update(value, isConnected);
-    if (canvasRef.current) painter.attach(canvasRef.current);
+  useLayoutEffect(() => {
+    mover.max = max;
+    mover.isConnected = isConnected;
+    mover.model.update(value, isConnected);
+    if (barRef.current) mover.attach(barRef.current);
+    mover.requestMove();
   });
 
   return (
@@ -101,7 +91,11 @@ export function DataProcess(props: {
       </div>
       <div style={{ position: "relative", flex: "2 1 0" }}>
         <AssetImage path={R.images.gauge.dataBgProcess} alt="" fit="fill" style={stretched} />
-        <canvas ref={canvasRef} style={{ ...stretched, width: "100%", height: "100%" }} />
+        <div style={barClip}>
+          <div ref={barRef} style={{ ...stretched, willChange: "transform" }}>
+            <div style={{ position: "absolute", inset: "0 auto 0 0", background: BAR_RED, ...barOutline(height) }} />
+          </div>
+        </div>
         <AssetImage path={R.images.gauge.dataFrontProcess} alt="" fit="fill" style={stretched} />
         <output
           aria-label={`${title} value`}
@@ -126,3 +120,11 @@ export function DataProcess(props: {
 }
 
 const stretched = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+const barClip = {
+  position: "absolute",
+  left: `${BAR_MARGINS.side * 100}%`,
+  right: `${BAR_MARGINS.side * 100}%`,
+  top: `${BAR_MARGINS.topBottom * 100}%`,
+  bottom: `${BAR_MARGINS.topBottom * 100}%`,
+  overflow: "hidden",
+} as const;

@@ -1,27 +1,33 @@
-/** The red bar of a value row, in the pixels of the area it is painted on. */
-export interface BarShape {
-  /** The clip rectangle the bar stays inside. */
-  clip: { left: number; top: number; right: number; bottom: number };
-  /** The straight part, from the left margin to where the slant starts. */
-  rect: { left: number; top: number; right: number; bottom: number };
-  /** The slanted end, leaning right towards the bottom. */
-  triangle: [number, number, number, number, number, number];
-}
+/**
+ * The red bar of a value row. Its full-length shape stays fixed inside a clip box and slides left by
+ * the share of the scale it lacks, so that a change of value moves it without drawing it again.
+ */
+
+/** The clip box's margins in the bar's area: a share of the area's width at each side, of its height above and below. */
+export const BAR_MARGINS = { side: 0.018, topBottom: 0.14 } as const;
 
 const SLANT = Math.tan((80 * Math.PI) / 180);
 
-/** The bar for value v on the scale 0..max over an area width × height; null when there is nothing to fill. */
-export function barShape(width: number, height: number, value: number, max: number): BarShape | null {
+/**
+ * The full bar in its clip box, for an area `areaHeight` pixels high: the straight part ends a
+ * hundredth of the area's width short of the right margin, then its end leans right towards the
+ * bottom at 80°. The shape is wider than the clip box by that lean, so its tip is cut by the box
+ * alone; percentages of the clip box's width are written through the shape's own.
+ */
+export function barOutline(areaHeight: number): { width: string; clipPath: string } {
+  const lean = (areaHeight * (1 - 2 * BAR_MARGINS.topBottom)) / SLANT;
+  const straight = 1 - 1 / (100 * (1 - 2 * BAR_MARGINS.side));
+  const end = `${straight * 100}% - ${straight * lean}px`;
+  const tip = `${straight * 100}% + ${(1 - straight) * lean}px`;
+  return {
+    width: `calc(100% + ${lean}px)`,
+    clipPath: `polygon(0 0, calc(${end}) 0, calc(${tip}) 100%, 0 100%)`,
+  };
+}
+
+/** The share of its full length the bar shows for value v on the scale 0..max; null when there is nothing to fill. */
+export function barFill(value: number, max: number): number | null {
   const v = Math.min(Math.max(value, 0), max);
   if (!(max > 0) || !(v > 0)) return null;
-  const e = 0.018 * width;
-  const g = 0.14 * height;
-  const length = ((width - 2 * e) * v) / max;
-  const s = width / 100;
-  const end = e + length - s;
-  return {
-    clip: { left: e, top: g, right: width - e, bottom: height - g },
-    rect: { left: e, top: g, right: end, bottom: height - g },
-    triangle: [end, g, end, height - g, end + (height - 2 * g) / SLANT, height - g],
-  };
+  return v / max;
 }
