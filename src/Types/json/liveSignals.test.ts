@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { BOX_FRAME_SIGNALS, LIVE_SIGNALS, liveSignalOfKey } from "./liveSignals";
-import { MONITOR_FIELDS, MonitorBleType } from "./monitorBLE.type";
+import { MonitorBLE, MonitorBleType } from "./monitorBLE.type";
 
 describe("live-signal table", () => {
   it("names every key text of MonitorBleType, in its declaration order", () => {
     const declared = Object.entries(MonitorBleType).filter(([, value]) => typeof value === "string");
     expect(LIVE_SIGNALS.map((row) => [row.field, row.key])).toEqual(declared);
-    expect(LIVE_SIGNALS.map((row) => row.field)).toEqual([...MONITOR_FIELDS]);
+    // The record declares its members itself: the same fields, in the table's order, after `inTemp`.
+    expect(Object.keys(new MonitorBLE())).toEqual(["inTemp", ...LIVE_SIGNALS.map((row) => row.field)]);
   });
 
   it("cuts the box frame into the 24 fields of its layout, widths and slots without gaps", () => {

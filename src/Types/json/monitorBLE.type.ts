@@ -33,9 +33,6 @@ export class MonitorBleType {
   static readonly fuelRate = "FUEL RATE";
 }
 
-/** Field names of `MonitorBLE` that carry a live value, in the declaration order of `MonitorBleType`. */
-export const MONITOR_FIELDS: readonly LiveField[] = LIVE_SIGNALS.map((row) => row.field);
-
 export type MonitorField = LiveField;
 
 /** Display descriptor of one live value. */
