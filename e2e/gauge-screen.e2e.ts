@@ -140,3 +140,18 @@ test("without the link the charts are empty and the rows show only their units",
   for (const line of await lines.all()) await expect(line).toHaveAttribute("data-points", "0");
   await page.screenshot({ path: info.outputPath("gauge-unlinked.png") });
 });
+
+test("a wider window redraws the top bar and the value rows for its size", async ({ page }) => {
+  await startWithDemoBox(page);
+  await openGauge(page);
+  await expect(rowNames(page)).toHaveCount(4);
+  // Only the width changes: the rows keep their height, their texts grow with the width.
+  await page.setViewportSize({ width: 430, height: 844 });
+  const unit = 430 / 750;
+  const back = page.getByRole("button", { name: "Back" }).locator("img");
+  await expect.poll(() => back.evaluate((img) => img.getBoundingClientRect().width)).toBeCloseTo(150 * unit, 1);
+  const title = rowNames(page).first().locator("span");
+  await expect
+    .poll(() => title.evaluate((span) => parseFloat(getComputedStyle(span).fontSize)))
+    .toBeCloseTo(40 * unit, 1);
+});

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { PageUI, pageManager } from "../Services/page.manager";
 import { ClickReSizeAnimationButton } from "../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../util/AssetImage";
 import { R } from "../util/R";
 import { h, w } from "../util/screenUnits";
+import { useScreenUnits } from "../util/screenUnitsContext";
 import { ButtonBLE } from "./ButtonBLE";
 
 /**
@@ -20,29 +21,43 @@ export function TopBarLayout(props: {
   onBack?: () => void;
   trailing?: ReactNode;
 }) {
-  const { titleImage, title, children, onBack, trailing = <ButtonBLE /> } = props;
-  const back = onBack ?? (() => pageManager().open(PageUI.homePage));
+  const { titleImage, title, children, onBack, trailing } = props;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ height: h(40), flex: "none" }} />
-      <header
-        style={{
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: `0 ${w(10)}px`,
-        }}
-      >
-        <ClickReSizeAnimationButton label="Back" duration={200} onTap={back}>
-          <AssetImage path={R.images.back} alt="" width={w(150)} height={h(150)} />
-        </ClickReSizeAnimationButton>
-        <h1 style={{ margin: 0, lineHeight: 0 }}>
-          <AssetImage path={titleImage} alt={title} width={w(400)} height={h(150)} />
-        </h1>
-        {trailing}
-      </header>
+      <TopBar titleImage={titleImage} title={title} onBack={onBack} trailing={trailing} />
       <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>{children}</div>
     </div>
   );
 }
+
+/** The bar itself, drawn again only when its own inputs change, not with every change of the content below. */
+const TopBar = memo(function TopBar(props: {
+  titleImage: string;
+  title: string;
+  onBack?: () => void;
+  trailing?: ReactNode;
+}) {
+  useScreenUnits();
+  const { titleImage, title, onBack, trailing = <ButtonBLE /> } = props;
+  const back = onBack ?? (() => pageManager().open(PageUI.homePage));
+  return (
+    <header
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: `0 ${w(10)}px`,
+      }}
+    >
+      <ClickReSizeAnimationButton label="Back" duration={200} onTap={back}>
+        <AssetImage path={R.images.back} alt="" width={w(150)} height={h(150)} />
+      </ClickReSizeAnimationButton>
+      <h1 style={{ margin: 0, lineHeight: 0 }}>
+        <AssetImage path={titleImage} alt={title} width={w(400)} height={h(150)} />
+      </h1>
+      {trailing}
+    </header>
+  );
+});

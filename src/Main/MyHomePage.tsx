@@ -4,6 +4,7 @@ import { AnimatedSwitcher } from "../util/AnimatedSwitcher";
 import { DialogHostView } from "../util/dialog/dialogHostView";
 import { Routes } from "../util/Routes";
 import { LANDSCAPE_CANVAS, ScreenUnits } from "../util/screenUnits";
+import { ScreenUnitsContext, screenUnitsKey } from "../util/screenUnitsContext";
 import { useScreenState } from "../util/useScreenState";
 import { MyHomePageState, pageHasLandscapeView, type ShellServices } from "./myHomePage.state";
 import { pageTable, preloadPages } from "./pageTable";
@@ -41,16 +42,18 @@ export function MyHomePage(props: {
   const Page = pageTable[state.pageShow as PageId];
   return (
     <ShellFrame layout={layout}>
-      <div style={{ position: "absolute", inset: 0 }}>
-        <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
-          <Page
-            alertSubPage={state.alertSubPage}
-            tripId={state.tripId}
-            landscape={layout.canvas === LANDSCAPE_CANVAS}
-          />
-        </AnimatedSwitcher>
-        <DialogHostView />
-      </div>
+      <ScreenUnitsContext.Provider value={screenUnitsKey()}>
+        <div style={{ position: "absolute", inset: 0 }}>
+          <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
+            <Page
+              alertSubPage={state.alertSubPage}
+              tripId={state.tripId}
+              landscape={layout.canvas === LANDSCAPE_CANVAS}
+            />
+          </AnimatedSwitcher>
+          <DialogHostView />
+        </div>
+      </ScreenUnitsContext.Provider>
     </ShellFrame>
   );
 }

@@ -1,11 +1,11 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { assetAddress } from "../platform/assetAddress";
 
 /** Address of an application asset such as "assets/images/back.png" under the app's base. */
 export const assetUrl = assetAddress;
 
 /** A picture from the application's assets, sized in pixels. `alt` is empty for decoration. */
-export function AssetImage(props: {
+export const AssetImage = memo(function AssetImage(props: {
   path: string;
   alt: string;
   width?: number;
@@ -24,4 +24,4 @@ export function AssetImage(props: {
       style={{ display: "block", objectFit: fit, width, height, ...style }}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useScreenState } from "../../util/useScreenState";
 import { DataSettingLayout } from "./components/DataSettingLayout/page";
 import { GaugeLandscapeLayout } from "./components/GaugeLayout/GaugeLandscapeLayout";
@@ -11,6 +12,16 @@ import { GaugePageState } from "./gauge.state";
  */
 export function GaugePage(props: { landscape: boolean }) {
   const state = useScreenState(() => new GaugePageState());
+  // The same handlers on every drawing, so that the parts drawn from them alone stay as they are.
+  const actions = useMemo(
+    () => ({
+      closeHeadUp: () => state.closeHeadUp(),
+      leaveSetting: (list: readonly string[]) => state.onLeaveSetting(list),
+      openSetting: () => state.openSetting(),
+      openHeadUp: () => state.openHeadUp(),
+    }),
+    [state],
+  );
   const GaugeView = props.landscape ? GaugeLandscapeLayout : GaugeLayout;
   return (
     <div data-testid="gauge-page" style={{ position: "relative", height: "100%", background: "#000", color: "#fff" }}>
@@ -19,19 +30,19 @@ export function GaugePage(props: { landscape: boolean }) {
           headUp={state.headUp}
           monitor={state._monitor}
           warnings={state.warnings}
-          onLeave={() => state.closeHeadUp()}
+          onLeave={actions.closeHeadUp}
         />
       ) : state.isSetting ? (
         <DataSettingLayout
           dataShowList={state.dataShowList}
           monitor={state._monitor}
           isConnected={state.isConnected}
-          onLeave={(list) => state.onLeaveSetting(list)}
+          onLeave={actions.leaveSetting}
         />
       ) : (
         <GaugeView
-          onOpenSetting={() => state.openSetting()}
-          onOpenHeadUp={() => state.openHeadUp()}
+          onOpenSetting={actions.openSetting}
+          onOpenHeadUp={actions.openHeadUp}
           dataShowList={state.dataShowList}
           monitor={state._monitor}
           analyzeData={state.analyzeData}

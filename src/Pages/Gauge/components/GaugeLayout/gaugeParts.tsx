@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { ServiceCode } from "../../../../Services/code.service";
 import { loadImageService } from "../../../../Services/loadImage.service";
 import { MaxRpmService } from "../../../../Services/maxRpm.service";
@@ -66,7 +66,7 @@ const VIEW_TABS = [
   { label: "Analyze", showsData: false, on: R.images.gauge.analyzeOn, off: R.images.gauge.analyzeOff },
 ] as const;
 
-export function ViewTabs(props: {
+export const ViewTabs = memo(function ViewTabs(props: {
   isShowData: boolean;
   onShowData: (showsData: boolean) => void;
   width: number;
@@ -83,10 +83,10 @@ export function ViewTabs(props: {
       <AssetImage path={isShowData === tab.showsData ? tab.on : tab.off} alt="" width={width} height={height} />
     </ClickReSizeAnimationButton>
   ));
-}
+});
 
 /** The all-data and head-up buttons: pictures of one size. */
-export function WordButton(props: {
+export const WordButton = memo(function WordButton(props: {
   label: string;
   picture: string;
   onTap: () => void;
@@ -99,4 +99,4 @@ export function WordButton(props: {
       <AssetImage path={picture} alt="" width={width} height={height} />
     </ClickReSizeAnimationButton>
   );
-}
+});

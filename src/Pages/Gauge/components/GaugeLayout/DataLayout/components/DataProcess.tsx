@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "../../../../../../util/AssetImage";
 import { R } from "../../../../../../util/R";
 import { sp, w } from "../../../../../../util/screenUnits";
+import { useScreenUnits } from "../../../../../../util/screenUnitsContext";
 import { useDisposable } from "../../../../../../util/useDisposable";
 import { BAR_MARGINS, barFill, barOutline } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
@@ -51,7 +52,7 @@ class BarMover {
 }
 
 /** One value row: the key's name, a red bar gliding to the value within 0..max, and the value with its unit. */
-export function DataProcess(props: {
+export const DataProcess = memo(function DataProcess(props: {
   height: number;
   title: string;
   value: number;
@@ -60,6 +61,7 @@ export function DataProcess(props: {
   max: number;
   isConnected: boolean;
 }) {
+  useScreenUnits();
   const { height, title, value, valueText, unit, max, isConnected } = props;
   const barRef = useRef<HTMLDivElement>(null);
   const mover = useDisposable(() => new BarMover());
@@ -117,7 +119,7 @@ export function DataProcess(props: {
       </div>
     </section>
   );
-}
+});
 
 const stretched = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
 const barClip = {
