@@ -2,9 +2,12 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { launchChromium } from "./browser";
 import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
+import { type MainThreadActivity, traceMainThread } from "./mainThreadActivity";
 
 export const CPU_SLOWDOWN = 4;
 const PIXEL_RATIO = 3;
+/** The traced window after the measured one: tracing costs the page time of its own. */
+const TRACED_SECONDS = 10;
 
 export interface GaugeScreenFigures {
   seconds: number;
@@ -18,6 +21,8 @@ export interface GaugeScreenFigures {
   rpmUpdates: number;
   /** Display frames on which the needle's angle changed. */
   needleMoves: number;
+  /** What the main thread did in a traced window after the measured one. */
+  activity: MainThreadActivity;
   /** The gauge pictures the page fetched, with the bytes their decoded pixels take. */
   gaugePictures: Array<{ file: string; decodedBytes: number }>;
 }
@@ -95,6 +100,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     }, seconds * 1000);
     const busy = (await taskSeconds()) - busyBefore;
     const wall = (Date.now() - wallBefore) / 1000;
+    const activity = await traceMainThread(cdp, TRACED_SECONDS);
     const sorted = [...report.gaps].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     return {
@@ -106,6 +112,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       mainThreadBusy: busy / wall,
       rpmUpdates: report.rpmUpdates,
       needleMoves: report.needleMoves,
+      activity,
       gaugePictures: [...fetched].sort().map((file) => {
         const [width, height] = pngSize(path.join(app.outDir, file));
         return { file, decodedBytes: width * height * 4 };

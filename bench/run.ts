@@ -83,6 +83,12 @@ console.log(
   `   needle turned on ${count(screen.needleMoves)} display frames (${(screen.needleMoves / screen.seconds).toFixed(1)}/s);` +
     ` RPM number changed ${count(screen.rpmUpdates)} times (${(screen.rpmUpdates / screen.seconds).toFixed(1)}/s)`,
 );
+console.log(
+  `   main thread in ${screen.activity.seconds.toFixed(0)} traced seconds after: busy ${percent(screen.activity.busy)};` +
+    ` ${Object.entries(screen.activity.activities)
+      .map(([activity, share]) => `${activity} ${percent(share)}`)
+      .join(", ")}`,
+);
 const loaderPictures = screen.gaugePictures.filter((picture) => !picture.file.includes("needle"));
 const needles = screen.gaugePictures.filter((picture) => picture.file.includes("needle"));
 const loaderBytes = loaderPictures.reduce((total, picture) => total + picture.decodedBytes, 0);
