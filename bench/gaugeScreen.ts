@@ -75,7 +75,9 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       const rpm = document.querySelector('output[aria-label="RPM"]');
       const mutations = new MutationObserver(() => rpmUpdates++);
       if (rpm) mutations.observe(rpm, { childList: true, characterData: true, subtree: true });
-      const needle = document.querySelectorAll<HTMLCanvasElement>('[aria-label="RPM and speed gauge"] canvas')[3];
+      const needle = document.querySelector<HTMLCanvasElement>(
+        '[aria-label="RPM and speed gauge"] [data-layer="needle"]',
+      );
       let angle = needle?.style.transform ?? "";
       await new Promise<void>((resolve) => {
         const start = performance.now();

@@ -54,14 +54,21 @@ console.log(
 
 const gauge = inChild<GaugeFigures>("gaugeFrame.run.ts");
 console.log(
-  "2. Gauge face frame in Chromium, same canvas size, draw + 1-pixel readback, alternating;" +
+  "2. Gauge face frame in Chromium, each gauge alone on its page, a new value on every display frame;" +
+    " CPU time of the page's renderer (main, compositor, raster threads) and of the GPU process (display compositor);" +
     " neither draws the live value on its canvas (ours shows it as page text, the library's value box is off)",
 );
-console.log(`   canvas ${gauge.canvas}, ${gauge.frames} frames each`);
-console.log(`   ours:          median ${ms(gauge.ours.median)}, p95 ${ms(gauge.ours.p95)}`);
-console.log(`   canvas-gauges: median ${ms(gauge.library.median)}, p95 ${ms(gauge.library.p95)}`);
+console.log(`   ${gauge.canvas}, ${gauge.rounds} rounds of ${gauge.frames} frames each, order alternating`);
+const cost = (label: string, c: GaugeFigures["ours"]) =>
+  console.log(
+    `   ${label} mean ${ms(c.mean)}, median ${ms(c.median)}, p95 ${ms(c.p95)} per frame` +
+      ` (main ${ms(c.byThread.main)}, compositor ${ms(c.byThread.compositor)}, raster ${ms(c.byThread.raster)},` +
+      ` GPU process ${ms(c.byThread.gpu)}, other ${ms(c.byThread.other)}; drawing call ${ms(c.scriptMedian)})`,
+  );
+cost("ours:         ", gauge.ours);
+cost("canvas-gauges:", gauge.library);
 console.log(
-  `   ratio ours/library: median ${gauge.ratioMedian.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioMedian <= 0.6)}),` +
+  `   ratio ours/library: mean ${gauge.ratioMean.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioMean <= 0.6)}),` +
     ` p95 ${gauge.ratioP95.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioP95 <= 0.6)});` +
     ` our p95 under 4 ms: ${verdict(gauge.ours.p95 < 4)}`,
 );

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildHarness, openHarness } from "./componentHarness";
+import type { ReferenceFrame } from "./fixtures/gaugeFaceReference";
 
 const ENTRY = "gauge-face-harness";
 
@@ -8,6 +9,8 @@ const HARNESS = `
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { GaugeCenter } from "/src/Pages/Gauge/components/GaugeLayout/components/GaugeCenter";
+import { GaugeCenterPainter } from "/src/Pages/Gauge/components/GaugeLayout/components/gaugeCenterPainter";
+import { paintReference } from "/e2e/fixtures/gaugeFaceReference";
 import { assetLoader } from "/src/platform/assets";
 import { FetchAssetLoader } from "/src/platform/capacitor/assets";
 import { BitmapPictureDecoder } from "/src/platform/capacitor/pictures";
@@ -49,7 +52,100 @@ function show(inputs) {
   );
 }
 
-window.gaugeFace = { ready: () => ready, show };
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/** The face's layers and the reference canvas, both at the page's top left corner over black. */
+let compared = null;
+async function comparison(width, height) {
+  if (compared) return compared;
+  const ratio = window.devicePixelRatio;
+  const place = (element) => {
+    Object.assign(element.style, { position: "fixed", left: "0", top: "0", width: width + "px", height: height + "px" });
+    document.body.appendChild(element);
+    return element;
+  };
+  const host = place(document.createElement("div"));
+  const reference = place(document.createElement("canvas"));
+  reference.width = Math.round(width * ratio);
+  reference.height = Math.round(height * ratio);
+  const painter = new GaugeCenterPainter();
+  painter.update({ rpm: 0, speed: 0, gpsSpeed: 0, maxRpm: 8000, redZoneRpm: 6500, maxSpeed: 200 }, { background: null, scaleLine: null, raw: null });
+  painter.attach(host, width, height, ratio);
+  await nextFrame();
+  compared = { host, reference, painter, width, height, ratio };
+  return compared;
+}
+
+/** Shows the face's layers at a frame, or the same frame painted on one canvas. */
+async function paintFrame(which, frame, width, height) {
+  const { host, reference, painter, ratio } = await comparison(width, height);
+  if (which === "layers") painter.drawFrame({ ...frame, settled: true }, frame);
+  else {
+    const side = Math.min(width, height);
+    paintReference(reference.getContext("2d"), { x0: (width - side) / 2, y0: (height - side) / 2, side }, width, ratio, frame);
+  }
+  host.style.visibility = which === "layers" ? "visible" : "hidden";
+  reference.style.visibility = which === "layers" ? "hidden" : "visible";
+  await nextFrame();
+}
+
+/** Decodes PNG screenshots (base64) into their pixels. */
+async function pixels(png) {
+  const bitmap = await createImageBitmap(await (await fetch("data:image/png;base64," + png)).blob());
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(bitmap, 0, 0);
+  return { width: bitmap.width, height: bitmap.height, data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data };
+}
+
+/**
+ * Compares two screenshots pixel by pixel. A pixel differs when a colour channel is off by more than
+ * \`tolerance\`; it lies on an edge when the expected picture itself changes by more than that within
+ * three pixels of it (anti-aliasing, then the turned picture's bilinear resampling), or within four pixels of \`apex\`, where
+ * every edge of the arcs meets and two anti-aliased masks multiplied leave a faint dot.
+ */
+async function compareShots(actualPng, expectedPng, tolerance, apex) {
+  const actual = await pixels(actualPng);
+  const expected = await pixels(expectedPng);
+  const { width, height } = expected;
+  const a = actual.data;
+  const e = expected.data;
+  const channelGap = (x, y, i) =>
+    Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]));
+  let lit = 0;
+  let differing = 0;
+  let offEdge = 0;
+  let worstOffEdge = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (Math.max(e[i], e[i + 1], e[i + 2]) > tolerance) lit++;
+      const gap = channelGap(a, e, i);
+      if (gap <= tolerance) continue;
+      differing++;
+      let edge = Math.hypot(x - apex.x, y - apex.y) <= 4;
+      for (let dy = -3; dy <= 3 && !edge; dy++) {
+        for (let dx = -3; dx <= 3 && !edge; dx++) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+          edge = channelGap(e.subarray((ny * width + nx) * 4), e.subarray(i), 0) > tolerance;
+        }
+      }
+      if (!edge) {
+        offEdge++;
+        worstOffEdge = Math.max(worstOffEdge, gap);
+      }
+    }
+  }
+  return { sameSize: actual.width === width && actual.height === height, lit, differing, offEdge, worstOffEdge };
+}
+
+async function firstPixel(png) {
+  return Array.from((await pixels(png)).data.subarray(0, 4));
+}
+
+window.gaugeFace = { ready: () => ready, show, paintFrame, compareShots, firstPixel };
 `;
 
 let harnessScript = "";
@@ -74,9 +170,8 @@ async function show(page: Page, inputs: { rpm: number; speed: number; gpsSpeed: 
   );
 }
 
-/** The face's canvas of the glow and the speed arcs (the second of its four layers). */
-function arcsCanvas(page: Page) {
-  return page.getByRole("img", { name: "RPM and speed gauge" }).locator("canvas").nth(1);
+function faceLayer(page: Page, name: string) {
+  return page.getByRole("img", { name: "RPM and speed gauge" }).locator(`[data-layer="${name}"]`);
 }
 
 /**
@@ -84,7 +179,7 @@ function arcsCanvas(page: Page) {
  * poll before. The glide's pace is the face's unit test; this only keeps screenshots off a moving face.
  */
 async function needleAtRest(page: Page): Promise<void> {
-  const needle = page.getByRole("img", { name: "RPM and speed gauge" }).locator("canvas").nth(3);
+  const needle = faceLayer(page, "needle");
   let before: string | null = null;
   await expect
     .poll(async () => {
@@ -96,27 +191,40 @@ async function needleAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Colour of one pixel of the arcs' canvas, in CSS pixels from its top left corner. */
+interface ShotComparison {
+  sameSize: boolean;
+  lit: number;
+  differing: number;
+  offEdge: number;
+  worstOffEdge: number;
+}
+
+type HarnessMethod = (...args: unknown[]) => unknown;
+
+/** Calls one of the harness page's functions with arguments that cross to the page as JSON. */
+function call<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) =>
+      (window as unknown as { gaugeFace: Record<string, HarnessMethod> }).gaugeFace[name](...values) as Promise<T>,
+    [method, args] as const,
+  ) as Promise<T>;
+}
+
+/** Colour of one pixel of the face as shown on screen, in CSS pixels from the page's top left corner. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  return arcsCanvas(page).evaluate(
-    (canvas, [px, py]) => {
-      const ratio = (canvas as HTMLCanvasElement).width / canvas.clientWidth;
-      const ctx = (canvas as HTMLCanvasElement).getContext("2d");
-      return Array.from(ctx?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data ?? []);
-    },
-    [x, y],
-  );
+  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return call<number[]>(page, "firstPixel", shot.toString("base64"));
 }
 
 test("the face at idle, mid-range and in the red zone", async ({ page }, info) => {
   await openFace(page);
   await show(page, { rpm: 0, speed: 0, gpsSpeed: 0 });
-  const canvas = arcsCanvas(page);
+  const dial = faceLayer(page, "under");
   const box = await page.getByRole("img", { name: "RPM and speed gauge" }).boundingBox();
   if (!box) throw new Error("no face");
   // The canvases are sized for the pixel ratio once the face is laid out, just after it mounts.
   const pixelRatio = await page.evaluate(() => window.devicePixelRatio);
-  await expect.poll(() => canvas.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(pixelRatio);
+  await expect.poll(() => dial.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(pixelRatio);
 
   await needleAtRest(page);
   await page.screenshot({ path: info.outputPath("face-idle.png"), clip: box });
@@ -126,7 +234,7 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(255, 255, 255)");
   // Half of the sensor-speed ring is lit once the arc has glided there: 75 degrees lies inside the
   // arc, 25 degrees outside it.
-  const centre = { x: box.width / 2, y: box.height / 2 };
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const ring = (0.42 * Math.min(box.width, box.height * 1)) as number;
   const at = (degrees: number) =>
     pixel(
@@ -143,4 +251,70 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("230");
   await needleAtRest(page);
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
+});
+
+test.describe("moving layers against the face painted on one canvas", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const WIDTH = 364;
+  const HEIGHT = 348;
+  /**
+   * Channel levels two renderings may differ by away from an edge. Where a picture's edge and its
+   * clip's edge meet (the ring's ends, its inner edge against the GPS sector), two anti-aliased masks
+   * multiplied are up to about 12 % off the single mask's coverage.
+   */
+  const TOLERANCE = 32;
+  /** The dial centre in device pixels: the dial is the face's height square, centred. */
+  const APEX = { x: (WIDTH / 2) * 3, y: (HEIGHT / 2) * 3 };
+
+  // maxRpm 8000: 200 degrees at 8000, red from 6500; speeds in percent of the scale.
+  const frames: Array<{ name: string; frame: ReferenceFrame }> = [
+    { name: "idle", frame: { rpmAngle: 0, speedPercent: 0, gpsPercent: 0, isRed: false } },
+    {
+      name: "glow starting, cut by the dial's start",
+      frame: { rpmAngle: 12, speedPercent: 1, gpsPercent: 5, isRed: false },
+    },
+    {
+      name: "trail still cut by the dial's start",
+      frame: { rpmAngle: 70, speedPercent: 50, gpsPercent: 48, isRed: false },
+    },
+    { name: "mid-range", frame: { rpmAngle: 110, speedPercent: 73, gpsPercent: 20, isRed: false } },
+    { name: "red zone", frame: { rpmAngle: 175, speedPercent: 100, gpsPercent: 100, isRed: true } },
+    {
+      name: "RPM past the top, speed at the top",
+      frame: { rpmAngle: 206, speedPercent: 100, gpsPercent: 0, isRed: true },
+    },
+  ];
+
+  /** Screenshots the layers at one frame and the reference at another, and compares them. */
+  async function compare(
+    page: Page,
+    shown: ReferenceFrame,
+    expected: ReferenceFrame,
+    saveTo?: (name: string) => string,
+  ) {
+    await openFace(page);
+    const clip = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
+    await call(page, "paintFrame", "layers", shown, WIDTH, HEIGHT);
+    const layers = await page.screenshot({ clip, path: saveTo?.("layers.png") });
+    await call(page, "paintFrame", "reference", expected, WIDTH, HEIGHT);
+    const reference = await page.screenshot({ clip, path: saveTo?.("reference.png") });
+    const shots = [layers.toString("base64"), reference.toString("base64")];
+    return call<ShotComparison>(page, "compareShots", ...shots, TOLERANCE, APEX);
+  }
+
+  for (const { name, frame } of frames) {
+    test(`${name}: only resampling differences`, async ({ page }, info) => {
+      const result = await compare(page, frame, frame, (file) => info.outputPath(file));
+      expect(result.sameSize).toBe(true);
+      if (frame.rpmAngle === 0 && frame.speedPercent === 0) expect(result.lit).toBe(0);
+      else expect(result.lit).toBeGreaterThan(2000);
+      expect(result.offEdge).toBe(0);
+    });
+  }
+
+  test("a speed arc 2 % off shows as a difference", async ({ page }) => {
+    const frame = { rpmAngle: 0, speedPercent: 50, gpsPercent: 0, isRed: false };
+    const result = await compare(page, { ...frame, speedPercent: 52 }, frame);
+    expect(result.offEdge).toBeGreaterThan(100);
+  });
 });

@@ -17,10 +17,7 @@ const BLUE_LINE = "#2196F3";
 /** The round gauge: RPM needle and glow, sensor-speed arc, GPS sector and the three numbers. Sizes in pixels. */
 export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number; height: number }) {
   const { width, height, rpm, speed, gpsSpeed, redZoneRpm } = props;
-  const under = useRef<HTMLCanvasElement>(null);
-  const moving = useRef<HTMLCanvasElement>(null);
-  const over = useRef<HTMLCanvasElement>(null);
-  const needle = useRef<HTMLCanvasElement>(null);
+  const layers = useRef<HTMLDivElement>(null);
   const painter = useDisposable(() => new GaugeCenterPainter());
 
   useEffect(() => {
@@ -29,10 +26,7 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
 
   useEffect(() => {
     painter.update(props, { background: props.background, scaleLine: props.scaleLine, raw: props.raw });
-    if (under.current && moving.current && over.current && needle.current) {
-      const canvases = { under: under.current, moving: moving.current, over: over.current, needle: needle.current };
-      painter.attach(canvases, width, height, window.devicePixelRatio || 1);
-    }
+    if (layers.current) painter.attach(layers.current, width, height, window.devicePixelRatio || 1);
   });
 
   const { x0, y0 } = dialRect(width, height, pictureRatio(props.background));
@@ -41,18 +35,7 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
 
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
-      <div role="img" aria-label="RPM and speed gauge" style={{ position: "absolute", inset: 0 }}>
-        {(
-          [
-            ["under", under],
-            ["moving", moving],
-            ["over", over],
-            ["needle", needle],
-          ] as const
-        ).map(([layer, ref]) => (
-          <canvas key={layer} ref={ref} style={{ position: "absolute", inset: 0, width, height }} />
-        ))}
-      </div>
+      <div ref={layers} role="img" aria-label="RPM and speed gauge" style={{ position: "absolute", inset: 0 }} />
       <div style={centreColumn}>
         <span style={{ fontSize: sp(25), color: MUTED }}>KESTROVA</span>
         <output aria-label="RPM" style={{ fontSize: sp(70), color: rpm >= redZoneRpm ? RED_NUMBER : "#fff" }}>

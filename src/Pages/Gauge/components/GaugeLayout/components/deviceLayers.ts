@@ -1,9 +1,8 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
+import { type LayerCanvas, layerCanvas } from "./bitmapPicture";
 import { drawable } from "./drawable";
 import type { DialRect } from "./gaugeGeometry";
 import { ImageGaugeCenter } from "./ImageGauge.center";
-
-type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /** A picture drawn once at the canvas's pixel size, cut to its visible part; the position and size in CSS pixels. */
 export interface CroppedLayer {
@@ -36,14 +35,6 @@ export interface FaceSize {
   width: number;
   height: number;
   pixelRatio: number;
-}
-
-function layerCanvas(width: number, height: number): LayerCanvas {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 /** The pictures stretched over the dial rectangle, one over the other, at the canvas's pixel size; null when none is decoded. */

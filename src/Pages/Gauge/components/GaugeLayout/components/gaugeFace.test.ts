@@ -164,6 +164,15 @@ describe("glide", () => {
     expect(face.isRed).toBe(true);
   });
 
+  it.each([
+    // dial top, furthest needle angle: an RPM held at or past 20000 aims at top + (20000 - top) / 50
+    [6000, (6280 * 200) / 6000],
+    [10_000, (10_200 * 200) / 10_000],
+  ])("on a %s dial turns the needle at most to %s degrees", (maxRpm, degrees) => {
+    face.update(inputs({ maxRpm }));
+    expect(face.largestRpmAngle).toBeCloseTo(degrees, 9);
+  });
+
   it("keeps the arcs empty for negative speeds and stops the GPS sector at full scale", () => {
     face.update(inputs({ speed: -20, gpsSpeed: 340 }));
     vi.advanceTimersByTime(12_000);

@@ -1,5 +1,5 @@
 import { Glide } from "../../../glide";
-import { type DialRect, dialRect, rpmAngle, rpmTarget, speedPercent, speedTarget } from "./gaugeGeometry";
+import { type DialRect, dialRect, RPM_CAP, rpmAngle, rpmTarget, speedPercent, speedTarget } from "./gaugeGeometry";
 
 /** What the face is drawn from; speeds in shown units. */
 export interface GaugeInputs {
@@ -101,6 +101,11 @@ export class GaugeFace {
 
   get ticks(): number {
     return this.glide.ticks;
+  }
+
+  /** The furthest the needle can turn on this dial, degrees: the aim of an RPM held at or past the cap. */
+  get largestRpmAngle(): number {
+    return rpmAngle(rpmTarget(Math.max(RPM_CAP, this.maxRpm), this.maxRpm), this.maxRpm);
   }
 
   /** The needle and the glow are red once the glided RPM reaches the red zone. */

@@ -16,6 +16,8 @@ export const DIAL_START_DEG = 135;
 export const DIAL_SWEEP_DEG = 200;
 /** The speed ring lies in the gap at the lower right, from 0 to 100 degrees. */
 export const SPEED_RING_END_DEG = 100;
+/** The glow trails the needle by this many degrees. */
+export const GLOW_TRAIL_DEG = 80;
 /** An RPM above the dial's top is capped here before the overshoot is worked out. */
 export const RPM_CAP = 20_000;
 
@@ -90,15 +92,44 @@ export function glowGeometry(rect: DialRect, faceWidth: number, theta: number): 
   const c = dialCentre(rect);
   const radius = 0.41 * rect.w;
   const tipAngle = radians(DIAL_START_DEG) + theta;
-  const trailStart = tipAngle - radians(80);
+  const trailStart = tipAngle - radians(GLOW_TRAIL_DEG);
   return {
     radius,
     trailStart,
-    trailSweep: radians(80),
+    trailSweep: radians(GLOW_TRAIL_DEG),
     visibleStart: Math.max(radians(DIAL_START_DEG), trailStart),
     visibleEnd: Math.min(radians(DIAL_START_DEG + DIAL_SWEEP_DEG), tipAngle),
     tip: { x: c.x + radius * Math.cos(tipAngle), y: c.y + radius * Math.sin(tipAngle) },
     ovalRadius: Math.max(0, radius - (faceWidth * (18 - 12 * theta)) / 100),
     rotation: 0.7 * theta - radians(30),
   };
+}
+
+/** An axis-aligned box in the face's pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The smallest box holding the pie sector about `centre` from `start` to `end` radians, clockwise. */
+export function sectorBox(centre: Point, radius: number, start: number, end: number): Box {
+  let left = centre.x;
+  let right = centre.x;
+  let top = centre.y;
+  let bottom = centre.y;
+  const reach = (angle: number) => {
+    const x = centre.x + radius * Math.cos(angle);
+    const y = centre.y + radius * Math.sin(angle);
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
+  };
+  reach(start);
+  reach(end);
+  const quarter = Math.PI / 2;
+  for (let axis = Math.ceil(start / quarter) * quarter; axis < end; axis += quarter) reach(axis);
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }

@@ -1,0 +1,50 @@
+/**
+ * The face's layers, bottom to top, each placed from the face's top left corner. The pictures
+ * (under, over) are drawn once per size; the needle is a picture that each frame turns by its CSS
+ * transform; the glow and the arcs are small canvases drawn when the glide steps.
+ */
+export interface FaceLayers {
+  /** The dial picture. */
+  under: HTMLCanvasElement;
+  /** The RPM glow, on a canvas that follows the part of the dial it lights. */
+  glow: HTMLCanvasElement;
+  /** Both speed arcs, on a canvas over the speed ring's corner. */
+  arcs: HTMLCanvasElement;
+  /** The raw dial and the scale lines. */
+  over: HTMLCanvasElement;
+  /** The needle at rest, turned about the face's centre. */
+  needle: HTMLCanvasElement;
+}
+
+function layer(host: HTMLElement, name: string, moves: boolean): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.dataset.layer = name;
+  const style = canvas.style;
+  style.position = "absolute";
+  style.left = "0";
+  style.top = "0";
+  style.pointerEvents = "none";
+  if (moves) {
+    style.willChange = "transform";
+    style.transformOrigin = "0 0";
+  }
+  host.appendChild(canvas);
+  return canvas;
+}
+
+/** Adds the layers to an empty `host`, in drawing order. */
+export function createFaceLayers(host: HTMLElement): FaceLayers {
+  return {
+    under: layer(host, "under", false),
+    glow: layer(host, "glow", true),
+    arcs: layer(host, "arcs", true),
+    over: layer(host, "over", false),
+    needle: layer(host, "needle", true),
+  };
+}
+
+/** Gives an element a size in CSS pixels. */
+export function coverFace(element: HTMLElement, width: number, height: number): void {
+  element.style.width = `${width}px`;
+  element.style.height = `${height}px`;
+}
