@@ -29,7 +29,7 @@ export async function measureDownload(): Promise<DownloadFigures> {
   const worker = readFileSync(path.join(outDir, "sw.js"), "utf8");
   const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   const pictures = files.filter(
-    (file) => /\.(png|jpe?g|svg)$/.test(file) && file.includes(`${path.sep}images${path.sep}`),
+    (file) => /\.(png|webp|jpe?g|svg)$/.test(file) && file.includes(`${path.sep}images${path.sep}`),
   );
   return {
     distBytes: files.reduce((total, file) => total + size(file), 0),

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import path from "node:path";
+import sharp from "sharp";
 import { launchChromium } from "./browser";
 import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
 import { type MainThreadActivity, traceMainThread } from "./mainThreadActivity";
@@ -34,10 +34,10 @@ interface PageReport {
   needleMoves: number;
 }
 
-/** Width and height from a PNG file's header. */
-function pngSize(file: string): [number, number] {
-  const bytes = readFileSync(file);
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+/** Width and height of a picture file. */
+async function pictureSize(file: string): Promise<[number, number]> {
+  const { width, height } = await sharp(file).metadata();
+  return [width, height];
 }
 
 /** The built app's gauge screen with the demo box streaming 20 frames a second, at DPR 3 with the CPU slowed. */
@@ -115,10 +115,12 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       rpmUpdates: report.rpmUpdates,
       needleMoves: report.needleMoves,
       activity,
-      gaugePictures: [...fetched].sort().map((file) => {
-        const [width, height] = pngSize(path.join(app.outDir, file));
-        return { file, decodedBytes: width * height * 4 };
-      }),
+      gaugePictures: await Promise.all(
+        [...fetched].sort().map(async (file) => {
+          const [width, height] = await pictureSize(path.join(app.outDir, file));
+          return { file, decodedBytes: width * height * 4 };
+        }),
+      ),
     };
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bodyStyleOf } from "../assets-src/images/car";
 import { allPictures } from "../assets-src/images/index";
@@ -14,6 +15,7 @@ import { buildAssets } from "./build-assets/build";
 import { pictureFonts } from "./build-assets/fonts";
 import { decodePng } from "./build-assets/png";
 import { sharedPictures } from "./build-assets/sharedPictures";
+import { decodeWebp, isWebp } from "./build-assets/webp";
 import { woffToSfnt } from "./build-assets/woff";
 
 const ROOT = process.cwd();
@@ -28,25 +30,26 @@ function startsWith(bytes: Uint8Array, signature: number[]): boolean {
 
 function kindOfFile(bytes: Uint8Array): string {
   if (startsWith(bytes, PNG)) return "png";
+  if (isWebp(bytes)) return "webp";
   if (startsWith(bytes, JPEG) && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9) return "jpg";
   const text = new TextDecoder().decode(bytes);
   if (text.trimStart().startsWith("<svg") && text.trimEnd().endsWith("</svg>")) return "svg";
   return "unknown";
 }
 
-function pngSize(bytes: Uint8Array): [number, number] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return [view.getUint32(16), view.getUint32(20)];
-}
-
 function publicFile(path: string): Uint8Array {
   return readFileSync(join(PUBLIC, path));
 }
 
+async function shippedSize(path: string): Promise<[number, number]> {
+  const { width, height } = await sharp(publicFile(shippedAssetPath(path))).metadata();
+  return [width, height];
+}
+
 describe("the app's pictures", () => {
-  beforeAll(() => {
-    buildAssets({ root: ROOT, pictures: allPictures() });
-  }, 120_000);
+  beforeAll(async () => {
+    await buildAssets({ root: ROOT, pictures: allPictures() });
+  }, 300_000);
 
   it("has every picture the screens and the catalogue name, of the kind its name says", () => {
     const wanted = [...new Set([...allImagePaths(), ...carPicturePaths()])];
@@ -58,14 +61,15 @@ describe("the app's pictures", () => {
       } catch {
         return [`${path}: missing`];
       }
-      const expected = path.slice(path.lastIndexOf(".") + 1);
+      const named = path.slice(path.lastIndexOf(".") + 1);
       const actual = kindOfFile(bytes);
-      return actual === expected ? [] : [`${path}: ${actual}`];
+      // A PNG picture may ship as the lossless WebP of its pixels.
+      return actual === named || (named === "png" && actual === "webp") ? [] : [`${path}: ${actual}`];
     });
     expect(wrong).toEqual([]);
   });
 
-  it("ships each distinct picture once, as the same pixels the renderer draws", () => {
+  it("ships each distinct picture once, as the same pixels the renderer draws", async () => {
     const shipped = readdirSync(join(PUBLIC, "assets/images"), { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name));
@@ -79,37 +83,38 @@ describe("the app's pictures", () => {
     const { files } = sharedPictures(allPictures());
     expect(shipped.length).toBe(files.length);
     const fontFiles = pictureFonts(ROOT, mkdtempSync(join(tmpdir(), "fonts-"))).files;
-    const differing = files
-      .filter((source) => source.path.endsWith(".png"))
-      .filter((source) => {
-        const reference = new Resvg(source.svg, {
-          font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
-        })
-          .render()
-          .asPng();
-        const expected = decodePng(reference);
-        const actual = decodePng(publicFile(source.path));
-        return (
-          actual.width !== expected.width ||
-          actual.height !== expected.height ||
-          !Buffer.from(actual.data).equals(Buffer.from(expected.data))
-        );
+    const differing: string[] = [];
+    for (const source of files.filter((picture) => picture.path.endsWith(".png"))) {
+      const reference = new Resvg(source.svg, {
+        font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
       })
-      .map((source) => source.path);
+        .render()
+        .asPng();
+      const expected = decodePng(reference);
+      const bytes = publicFile(shippedAssetPath(source.path));
+      // Straight RGBA, alpha included, and the colour under fully transparent pixels too.
+      const actual = isWebp(bytes) ? await decodeWebp(bytes) : decodePng(bytes);
+      if (
+        actual.width !== expected.width ||
+        actual.height !== expected.height ||
+        !Buffer.from(actual.data).equals(Buffer.from(expected.data))
+      )
+        differing.push(source.path);
+    }
     expect(differing).toEqual([]);
   }, 120_000);
 
-  it("draws the dials square and the needles over the whole 700 x 550 face", () => {
+  it("draws the dials square and the needles over the whole 700 x 550 face", async () => {
     const center = R.images.gauge.center;
     for (const path of [center.bg6k, center.bg7k, center.bg8k, center.bg9k, center.bg10k, center.bgRaw]) {
-      const [w, h] = pngSize(publicFile(path));
+      const [w, h] = await shippedSize(path);
       expect(w, path).toBe(h);
     }
     for (const path of [center.line6k, center.line7k, center.line8k, center.line9k, center.line10k]) {
-      expect(pngSize(publicFile(path)), path).toEqual(pngSize(publicFile(center.bg6k)));
+      expect(await shippedSize(path), path).toEqual(await shippedSize(center.bg6k));
     }
     for (const path of [center.needleRpm, center.needleRpmRed, center.needleTps]) {
-      const [w, h] = pngSize(publicFile(path));
+      const [w, h] = await shippedSize(path);
       expect(w / h, path).toBeCloseTo(700 / 550, 5);
     }
   });
@@ -144,38 +149,74 @@ describe("the asset build", () => {
     return picture(path, 8, 8, `<circle cx="4" cy="4" r="3" fill="${fill}"/>`);
   }
 
-  it("draws only what changed and removes pictures nothing draws any more", () => {
+  /** Where the build put the picture of `path`, from the table it wrote. */
+  function shippedFile(options: { aliasesFile: string }, path: string): string {
+    const table = JSON.parse(readFileSync(options.aliasesFile, "utf8")) as Record<string, string>;
+    return join(temp, "public", table[path] ?? path);
+  }
+
+  /** A picture of soft gradients, which lossless WebP packs well below any PNG. */
+  function shaded(path: string): PictureSource {
+    const body =
+      '<defs><radialGradient id="g"><stop offset="0" stop-color="#4dffa6"/><stop offset="1" stop-color="#05080a" stop-opacity="0.2"/></radialGradient></defs>' +
+      '<circle cx="60" cy="60" r="58" fill="url(#g)"/><text x="20" y="70" font-size="30" fill="#fff">86</text>';
+    return picture(path, 120, 120, body);
+  }
+
+  it("draws only what changed and removes pictures nothing draws any more", async () => {
     const options = tempOptions();
     const first = [dot("a.png", "red"), dot("b/c.jpg", "blue"), dot("d.svg", "green")];
 
-    expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 3, upToDate: 0, removed: 0 });
+    expect(await buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 3, upToDate: 0, removed: 0 });
     expect(kindOfFile(readFileSync(join(temp, "public/assets/images/b/c.jpg")))).toBe("jpg");
-    expect(buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 0, upToDate: 3 });
+    expect(await buildAssets({ ...options, pictures: first })).toMatchObject({ drawn: 0, upToDate: 3 });
 
     const changed = [dot("a.png", "white"), first[1]];
-    expect(buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1, removed: 1 });
+    expect(await buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1, removed: 1 });
 
-    writeFileSync(join(temp, "public/assets/images/a.png"), "damaged");
+    writeFileSync(shippedFile(options, "assets/images/a.png"), "damaged");
     rmSync(join(temp, "public/assets/images/b/c.jpg"));
-    expect(buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1 });
+    expect(await buildAssets({ ...options, pictures: changed })).toMatchObject({ drawn: 1, upToDate: 1 });
     expect(kindOfFile(readFileSync(join(temp, "public/assets/images/b/c.jpg")))).toBe("jpg");
   });
 
-  it("writes pictures drawn alike once, at the first path that names them", () => {
+  it("writes pictures drawn alike once, at the first path that names them", async () => {
     const options = tempOptions();
     const pictures = [dot("a.png", "red"), dot("b.png", "blue"), dot("c/a-again.png", "red")];
-    expect(buildAssets({ ...options, pictures })).toMatchObject({ drawn: 2, shared: 1 });
+    expect(await buildAssets({ ...options, pictures })).toMatchObject({ drawn: 2, shared: 1 });
     expect(existsSync(join(temp, "public/assets/images/c/a-again.png"))).toBe(false);
-    expect(JSON.parse(readFileSync(options.aliasesFile, "utf8"))).toEqual({
-      "assets/images/c/a-again.png": "assets/images/a.png",
-    });
-    expect(decodePng(readFileSync(join(temp, "public/assets/images/a.png")))).toMatchObject({ width: 8, height: 8 });
+    expect(shippedFile(options, "assets/images/c/a-again.png")).toBe(shippedFile(options, "assets/images/a.png"));
+    expect(await sharp(shippedFile(options, "assets/images/a.png")).metadata()).toMatchObject({ width: 8, height: 8 });
   });
 
-  it("refuses two pictures at one path and a picture outside the images folder", () => {
+  it("ships a PNG picture as lossless WebP where that is smaller, except the app's icons, and keeps that on later builds", async () => {
     const options = tempOptions();
-    expect(() => buildAssets({ ...options, pictures: [dot("a.png", "red"), dot("a.png", "blue")] })).toThrow(/twice/);
-    expect(() => buildAssets({ ...options, pictures: [{ path: "../x.png", svg: "<svg/>" }] })).toThrow(/outside/);
+    const pictures = [shaded("gauge.png"), shaded("app/icon.png"), shaded("copy/gauge.png")];
+    expect(await buildAssets({ ...options, pictures })).toMatchObject({ drawn: 2, shared: 1, webp: 1 });
+    const table = {
+      "assets/images/gauge.png": "assets/images/gauge.webp",
+      "assets/images/copy/gauge.png": "assets/images/gauge.webp",
+    };
+    expect(JSON.parse(readFileSync(options.aliasesFile, "utf8"))).toEqual(table);
+    const webp = readFileSync(join(temp, "public/assets/images/gauge.webp"));
+    const icon = readFileSync(join(temp, "public/assets/images/app/icon.png"));
+    expect([kindOfFile(webp), kindOfFile(icon)]).toEqual(["webp", "png"]);
+    expect(webp.length).toBeLessThan(icon.length);
+    expect(Buffer.from((await decodeWebp(webp)).data).equals(Buffer.from(decodePng(icon).data))).toBe(true);
+    expect(existsSync(join(temp, "public/assets/images/gauge.png"))).toBe(false);
+
+    expect(await buildAssets({ ...options, pictures })).toMatchObject({ drawn: 0, upToDate: 2, removed: 0 });
+    expect(JSON.parse(readFileSync(options.aliasesFile, "utf8"))).toEqual(table);
+  });
+
+  it("refuses two pictures at one path and a picture outside the images folder", async () => {
+    const options = tempOptions();
+    await expect(buildAssets({ ...options, pictures: [dot("a.png", "red"), dot("a.png", "blue")] })).rejects.toThrow(
+      /twice/,
+    );
+    await expect(buildAssets({ ...options, pictures: [{ path: "../x.png", svg: "<svg/>" }] })).rejects.toThrow(
+      /outside/,
+    );
   });
 });
 

@@ -25,7 +25,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{html,js,css,png,jpg,svg,woff2,gz}"],
+    globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,gz}"],
     // Only the bundler's own files carry a content hash in their name; every other file is checked by revision.
     dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(js|css)$/,
     navigateFallback: "index.html",

@@ -10,6 +10,12 @@ export interface SharedPictures {
   aliases: Record<string, string>;
 }
 
+/**
+ * The app's icons, which the browser and the phone read by their paths (manifest, home-screen icon):
+ * each is a file of its own, at its path and in the format its name says.
+ */
+export const READ_BY_PATH = "assets/images/app/";
+
 /** Pictures drawn from the same source are the same file: ship each once, under its first path. */
 export function sharedPictures(pictures: readonly PictureSource[]): SharedPictures {
   const firstPathOf = new Map<string, string>();
@@ -17,7 +23,7 @@ export function sharedPictures(pictures: readonly PictureSource[]): SharedPictur
   const aliases: Record<string, string> = {};
   for (const picture of pictures) {
     const kind = picture.path.slice(picture.path.lastIndexOf("."));
-    const key = `${kind}\n${picture.svg}`;
+    const key = picture.path.startsWith(READ_BY_PATH) ? picture.path : `${kind}\n${picture.svg}`;
     const first = firstPathOf.get(key);
     if (first) aliases[picture.path] = first;
     else {
@@ -28,7 +34,10 @@ export function sharedPictures(pictures: readonly PictureSource[]): SharedPictur
   return { files, aliases };
 }
 
-/** Where the asset build leaves the alias table for the app's bundler, under the repository root. */
+/**
+ * Where the asset build leaves the alias table for the app's bundler, under the repository root: every
+ * picture path whose file is elsewhere (a picture drawn alike, or the picture as WebP), with that file.
+ */
 export const ALIASES_FILE = "node_modules/.cache/kestrova-assets/picture-aliases.json";
 
 const MODULE_ID = "virtual:picture-aliases";

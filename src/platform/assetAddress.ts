@@ -1,6 +1,9 @@
 import pictureAliases from "virtual:picture-aliases";
 
-/** The path of the file that holds an asset: pictures drawn alike are shipped once, under the first path. */
+/**
+ * The path of the file that holds an asset: pictures drawn alike are shipped once, under the first path,
+ * and a PNG picture whose lossless WebP is smaller ships as that (".webp" in place of ".png").
+ */
 export function shippedAssetPath(path: string): string {
   return pictureAliases[path] ?? path;
 }

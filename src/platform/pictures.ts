@@ -7,7 +7,7 @@ export interface DecodedPicture {
 }
 
 export interface PictureDecoder {
-  /** Decodes an encoded picture file (PNG, JPEG); fails when the bytes are no picture. */
+  /** Decodes an encoded picture file (PNG, WebP, JPEG); fails when the bytes are no picture. */
   decode(bytes: Uint8Array): Promise<DecodedPicture>;
 }
 
