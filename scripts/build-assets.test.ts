@@ -2,18 +2,18 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bodyStyleOf } from "../assets-src/images/car";
 import { allPictures } from "../assets-src/images/index";
-import { FONT, type PictureSource, picture } from "../assets-src/images/lib";
+import { type PictureSource, picture } from "../assets-src/images/lib";
 import { shippedAssetPath } from "../src/platform/assetAddress";
 import { carPicturePaths } from "../src/Types/CarModels/carModels";
 import { allImagePaths, R } from "../src/util/R";
 import { buildAssets } from "./build-assets/build";
 import { pictureFonts } from "./build-assets/fonts";
 import { decodePng } from "./build-assets/png";
+import { referencePng } from "./build-assets/render";
 import { sharedPictures } from "./build-assets/sharedPictures";
 import { decodeWebp, isWebp } from "./build-assets/webp";
 import { woffToSfnt } from "./build-assets/woff";
@@ -85,12 +85,7 @@ describe("the app's pictures", () => {
     const fontFiles = pictureFonts(ROOT, mkdtempSync(join(tmpdir(), "fonts-"))).files;
     const differing: string[] = [];
     for (const source of files.filter((picture) => picture.path.endsWith(".png"))) {
-      const reference = new Resvg(source.svg, {
-        font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
-      })
-        .render()
-        .asPng();
-      const expected = decodePng(reference);
+      const expected = decodePng(referencePng(source.svg, fontFiles));
       const bytes = publicFile(shippedAssetPath(source.path));
       // Straight RGBA, alpha included, and the colour under fully transparent pixels too.
       const actual = isWebp(bytes) ? await decodeWebp(bytes) : decodePng(bytes);

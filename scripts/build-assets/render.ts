@@ -21,6 +21,15 @@ export interface RenderedPicture {
 
 const JPEG_QUALITY = 88;
 
+function draw(svg: string, fontFiles: string[], background?: string) {
+  return new Resvg(svg, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT }, background }).render();
+}
+
+/** The renderer's own PNG of a picture: the pixels that the file shipped for a PNG picture must hold. */
+export function referencePng(svg: string, fontFiles: string[]): Uint8Array {
+  return draw(svg, fontFiles).asPng();
+}
+
 /**
  * Turns one SVG document into the bytes of the file kind asked for. A PNG picture is re-encoded
  * losslessly at the smallest size found; with `webpAllowed`, as a lossless WebP where that is smaller.
@@ -32,15 +41,12 @@ export async function renderPicture(
   webpAllowed: boolean,
 ): Promise<RenderedPicture> {
   if (kind === "svg") return { bytes: new TextEncoder().encode(svg), webp: false };
-  const image = new Resvg(svg, {
-    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT },
-    background: kind === "jpeg" ? "#000000" : undefined,
-  }).render();
   if (kind === "jpeg") {
+    const image = draw(svg, fontFiles, "#000000");
     const jpeg = encodeJpeg({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;
     return { bytes: jpeg, webp: false };
   }
-  const pixels = decodePng(image.asPng());
+  const pixels = decodePng(referencePng(svg, fontFiles));
   const png = encodeSmallestPng(pixels);
   if (!webpAllowed) return { bytes: png, webp: false };
   const webp = await encodeLosslessWebp(pixels);
