@@ -124,8 +124,13 @@ console.log(
     ` (goal < 3 MB: ${verdict(download.precacheBytes < 3 * MB)}); whole build ${mb(download.distBytes)}`,
 );
 console.log(
+  `   precache by kind: ${Object.entries(download.precacheByKind)
+    .map(([kind, count]) => `${kind} ${mb(count.bytes)} in ${count.files}`)
+    .join(", ")}`,
+);
+console.log(
   `   pictures: ${download.pictureFiles} files, ${mb(download.pictureBytes)}, for ${download.picturePaths} picture paths` +
-    " (each distinct picture once, PNG re-encoded losslessly)",
+    " (each distinct picture once, losslessly as the smaller of PNG and WebP)",
 );
 
 console.log(headUpReport(inChild<HeadUpFigures>("headUpFrames.run.ts")));
