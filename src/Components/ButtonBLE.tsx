@@ -1,15 +1,20 @@
-import { useEffect, useLayoutEffect, useReducer } from "react";
+import { memo, useEffect, useLayoutEffect, useReducer } from "react";
 import { serviceBLE } from "../Services/ble.service";
 import { ClickReSizeAnimationButton } from "../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../util/AssetImage";
 import { w } from "../util/screenUnits";
+import { useScreenUnits } from "../util/screenUnitsContext";
 import { useDisposable } from "../util/useDisposable";
 import { ButtonBLEState } from "./buttonBLE.state";
 
 export const BUTTON_BLE_SIZE = 120;
 
-/** The link button: linked or not, blinking while a scan or a connection runs; opens the scan screen. */
-export function ButtonBLE() {
+/**
+ * The link button: linked or not, blinking while a scan or a connection runs; opens the scan screen.
+ * It draws itself on its own events, not with the screen around it.
+ */
+export const ButtonBLE = memo(function ButtonBLE() {
+  useScreenUnits();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useDisposable(() => new ButtonBLEState({ redraw }));
 
@@ -37,4 +42,4 @@ export function ButtonBLE() {
       <AssetImage path={state.getImageBLE()} alt="" width={size} height={size} />
     </ClickReSizeAnimationButton>
   );
-}
+});
