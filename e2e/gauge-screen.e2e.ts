@@ -62,10 +62,10 @@ test("the face, the bars and the charts follow the demo box's drive", async ({ p
   const charts = page.getByRole("img", { name: "Charts" });
   await expect(charts).toBeVisible();
   await expect(page.getByRole("region", { name: "Value bars" })).toHaveCount(0);
-  const lines = charts.locator("canvas");
+  const lines = charts.locator("svg");
   await expect(lines).toHaveCount(4);
   await expect.poll(async () => Number(await lines.first().getAttribute("data-points")), { timeout: 10_000 }).toBe(151);
-  const drawn = () => lines.first().evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const drawn = () => lines.first().locator("polyline").getAttribute("points");
   const picture = await drawn();
   await expect.poll(drawn).not.toBe(picture);
   await page.screenshot({ path: info.outputPath("gauge-charts.png") });
@@ -122,7 +122,7 @@ test("without the link the charts are empty and the rows show only their units",
   await startWithDemoBox(page);
   await openGauge(page);
   await page.getByRole("button", { name: "Analyze" }).click();
-  const lines = page.getByRole("img", { name: "Charts" }).locator("canvas");
+  const lines = page.getByRole("img", { name: "Charts" }).locator("svg");
   await expect.poll(async () => Number(await lines.first().getAttribute("data-points"))).toBeGreaterThan(5);
 
   // Opening the scan screen drops the link.

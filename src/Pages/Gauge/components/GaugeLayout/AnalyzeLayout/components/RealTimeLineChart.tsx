@@ -1,35 +1,36 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { HISTORY_LENGTH } from "../../../../analyzeData";
-import { clearedCanvasSurface } from "../../components/hiDpiCanvas";
 import { chartPoints } from "./lineChart";
 
-/** One running line chart over the whole area it is given; charts of several keys are stacked on one area. */
+/**
+ * The chart is laid out in a square of this many units stretched over its area; the line keeps its
+ * width of 1 pixel however the square is stretched.
+ */
+const VIEW_SIZE = 1000;
+
+/**
+ * One running line chart over the whole area it is given; charts of several keys are stacked on one
+ * area. A vector line: a new value changes its points, never a bitmap that the compositor is handed again.
+ */
 export function RealTimeLineChart(props: { values: readonly number[]; color: string; max?: number; min?: number }) {
   const { values, color, max, min } = props;
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const points = useRef(new Float64Array(HISTORY_LENGTH * 2));
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const surface = canvas && clearedCanvasSurface(canvas);
-    if (!surface) return;
-    const { ctx, width, height } = surface;
-    const out = points.current;
-    const n = chartPoints(values, width, height, out, max, min);
-    if (n === 0) return;
-    ctx.beginPath();
-    ctx.moveTo(out[0], out[1]);
-    for (let i = 1; i < n; i++) ctx.lineTo(out[2 * i], out[2 * i + 1]);
-    ctx.strokeStyle = color;
-    ctx.lineWidth = 1;
-    ctx.stroke();
-  });
+  const out = points.current;
+  const n = chartPoints(values, VIEW_SIZE, VIEW_SIZE, out, max, min);
+  let line = "";
+  for (let i = 0; i < n; i++) line += `${out[2 * i].toFixed(2)},${out[2 * i + 1].toFixed(2)} `;
 
   return (
-    <canvas
-      ref={canvasRef}
+    <svg
+      aria-hidden="true"
       data-points={values.length}
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-    />
+      viewBox={`0 0 ${VIEW_SIZE} ${VIEW_SIZE}`}
+      preserveAspectRatio="none"
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      {n > 0 && (
+        <polyline points={line} fill="none" stroke={color} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+      )}
+    </svg>
   );
 }
