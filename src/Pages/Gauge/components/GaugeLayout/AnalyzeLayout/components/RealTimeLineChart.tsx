@@ -28,9 +28,7 @@ export function RealTimeLineChart(props: { values: readonly number[]; color: str
       preserveAspectRatio="none"
       style={{ position: "absolute", inset: 0, width: "100%", height: "100%", overflow: "hidden" }}
     >
-      {n > 0 && (
-        <polyline points={line} fill="none" stroke={color} strokeWidth={1} vectorEffect="non-scaling-stroke" />
-      )}
+      {n > 0 && <polyline points={line} fill="none" stroke={color} strokeWidth={1} vectorEffect="non-scaling-stroke" />}
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { R } from "../../../../../../util/R";
 import { sp, w } from "../../../../../../util/screenUnits";
 import { useScreenUnits } from "../../../../../../util/screenUnitsContext";
 import { useDisposable } from "../../../../../../util/useDisposable";
+import { cancelMove, moveOnNextFrame } from "./barFrames";
 import { BAR_MARGINS, barFill, barOutline } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
@@ -15,8 +16,8 @@ class BarMover {
   max = 0;
   isConnected = false;
   private bar: HTMLElement | null = null;
-  private frame: number | null = null;
   private shownFill: number | null | undefined;
+  private readonly moveNow = () => this.move();
 
   attach(bar: HTMLElement): void {
     if (bar === this.bar) return;
@@ -26,17 +27,12 @@ class BarMover {
   }
 
   requestMove(): void {
-    if (this.frame !== null || !this.bar) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      this.move();
-    });
+    if (this.bar) moveOnNextFrame(this.moveNow);
   }
 
   dispose(): void {
     this.model.dispose();
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    cancelMove(this.moveNow);
     this.bar = null;
   }
 
@@ -103,11 +99,12 @@ export const DataProcess = memo(function DataProcess(props: {
           aria-label={`${title} value`}
           style={{
             position: "absolute",
-            right: w(22),
-            top: 0,
-            bottom: 0,
+            inset: `0 ${w(22)}px 0 0`,
             display: "flex",
             alignItems: "center",
+            justifyContent: "flex-end",
+            // Its box does not follow the text, so a new value lays out only the text.
+            contain: "size layout",
             color: "#fff",
             fontWeight: 700,
             fontSize: sp(35),

@@ -1,0 +1,22 @@
+/** Moves waiting for the next display frame: every bar that moved is moved in one callback. */
+const waiting = new Set<() => void>();
+let frameAsked = false;
+
+/** Runs `move` once on the next display frame, however often it is asked for before. */
+export function moveOnNextFrame(move: () => void): void {
+  waiting.add(move);
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(runWaiting);
+}
+
+export function cancelMove(move: () => void): void {
+  waiting.delete(move);
+}
+
+function runWaiting(): void {
+  frameAsked = false;
+  const moves = [...waiting];
+  waiting.clear();
+  for (const move of moves) move();
+}
