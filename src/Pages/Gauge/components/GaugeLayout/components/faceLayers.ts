@@ -44,7 +44,7 @@ export function createFaceLayers(host: HTMLElement): FaceLayers {
 }
 
 /** Gives an element a size in CSS pixels. */
-export function coverFace(element: HTMLElement, width: number, height: number): void {
+export function setCssSize(element: HTMLElement, width: number, height: number): void {
   element.style.width = `${width}px`;
   element.style.height = `${height}px`;
 }

@@ -2,7 +2,7 @@ import type { DecodedPicture } from "../../../../../platform/pictures";
 import { showPicture } from "./bitmapPicture";
 import { type CroppedLayer, type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
-import { coverFace, createFaceLayers, type FaceLayers } from "./faceLayers";
+import { createFaceLayers, type FaceLayers, setCssSize } from "./faceLayers";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
 import { type DialRect, radians } from "./gaugeGeometry";
 import { LitLayers, type LitState } from "./litLayers";
@@ -150,7 +150,7 @@ export class GaugeCenterPainter {
     const under = layers.under;
     const pixelWidth = Math.round(width * pixelRatio);
     const pixelHeight = Math.round(height * pixelRatio);
-    coverFace(canvases.under, width, height);
+    setCssSize(canvases.under, width, height);
     showPicture(canvases.under, "dial", under ? pixelWidth : 0, pixelHeight, (ctx) => {
       if (under) ctx.drawImage(under, 0, 0);
     });
@@ -170,7 +170,7 @@ export class GaugeCenterPainter {
     if (picture) {
       canvas.style.left = `${picture.x}px`;
       canvas.style.top = `${picture.y}px`;
-      coverFace(canvas, picture.width, picture.height);
+      setCssSize(canvas, picture.width, picture.height);
     }
     const image = picture?.image;
     showPicture(canvas, name, image?.width ?? 0, image?.height ?? 0, (ctx) => {

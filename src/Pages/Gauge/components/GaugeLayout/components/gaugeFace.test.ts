@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FACE_GLIDE, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { dialCentre, dialRect, glowGeometry, radians, rpmTarget, speedTarget } from "./gaugeGeometry";
+import { dialCentre, dialRect, glowGeometry, radians, rpmTarget, sectorBox, speedTarget } from "./gaugeGeometry";
 
 const DIAL_6K = { maxRpm: 6000, redZoneRpm: 4500, maxSpeed: 200 };
 
@@ -214,5 +214,39 @@ describe("RPM glow's visible sector", () => {
     const glow = glowGeometry(rect, 700, radians(needle));
     expect(glow.visibleStart).toBeCloseTo(radians(from), 9);
     expect(glow.visibleEnd).toBeCloseTo(radians(to), 9);
+  });
+});
+
+describe("box around a pie sector", () => {
+  it.each([
+    // start, end (degrees, clockwise), expected box about (100, 100) with radius 10
+    { from: 0, to: 90, box: { x: 100, y: 100, width: 10, height: 10 } },
+    {
+      from: 0,
+      to: 100,
+      box: { x: 100 + 10 * Math.cos(radians(100)), y: 100, width: 10 - 10 * Math.cos(radians(100)), height: 10 },
+    },
+    // The dial's 200 degrees: through the left (180) and the top (270), to the end at 335 on the right.
+    {
+      from: 135,
+      to: 335,
+      box: { x: 90, y: 90, width: 10 + 10 * Math.cos(radians(335)), height: 10 + 10 * Math.sin(radians(135)) },
+    },
+    {
+      from: 200,
+      to: 250,
+      box: {
+        x: 100 + 10 * Math.cos(radians(200)),
+        y: 100 + 10 * Math.sin(radians(250)),
+        width: -10 * Math.cos(radians(200)),
+        height: -10 * Math.sin(radians(250)),
+      },
+    },
+  ])("from $from to $to degrees", ({ from, to, box }) => {
+    const found = sectorBox({ x: 100, y: 100 }, 10, radians(from), radians(to));
+    expect(found.x).toBeCloseTo(box.x, 9);
+    expect(found.y).toBeCloseTo(box.y, 9);
+    expect(found.width).toBeCloseTo(box.width, 9);
+    expect(found.height).toBeCloseTo(box.height, 9);
   });
 });
