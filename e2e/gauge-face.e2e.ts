@@ -101,10 +101,10 @@ async function pixels(png) {
 /**
  * Compares two screenshots pixel by pixel. A pixel differs when a colour channel is off by more than
  * \`tolerance\`; it lies on an edge when the expected picture itself changes by more than that within
- * three pixels of it (anti-aliasing, then the turned picture's bilinear resampling), or within four pixels of \`apex\`, where
- * every edge of the arcs meets and two anti-aliased masks multiplied leave a faint dot.
+ * two pixels of it, where two ways of anti-aliasing the same outline may differ. A pixel is lit
+ * when the expected picture differs there from its top left corner, the page's background.
  */
-async function compareShots(actualPng, expectedPng, tolerance, apex) {
+async function compareShots(actualPng, expectedPng, tolerance) {
   const actual = await pixels(actualPng);
   const expected = await pixels(expectedPng);
   const { width, height } = expected;
@@ -119,13 +119,13 @@ async function compareShots(actualPng, expectedPng, tolerance, apex) {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      if (Math.max(e[i], e[i + 1], e[i + 2]) > tolerance) lit++;
+      if (channelGap(e.subarray(i), e, 0) > tolerance) lit++;
       const gap = channelGap(a, e, i);
       if (gap <= tolerance) continue;
       differing++;
-      let edge = Math.hypot(x - apex.x, y - apex.y) <= 4;
-      for (let dy = -3; dy <= 3 && !edge; dy++) {
-        for (let dx = -3; dx <= 3 && !edge; dx++) {
+      let edge = false;
+      for (let dy = -2; dy <= 2 && !edge; dy++) {
+        for (let dx = -2; dx <= 2 && !edge; dx++) {
           const nx = x + dx;
           const ny = y + dy;
           if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
@@ -253,25 +253,19 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });
 
-test.describe("moving layers against the face painted on one canvas", () => {
+test.describe("the glow and the arcs on their small canvases against the face painted on one canvas", () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const WIDTH = 364;
   const HEIGHT = 348;
-  /**
-   * Channel levels two renderings may differ by away from an edge. Where a picture's edge and its
-   * clip's edge meet (the ring's ends, its inner edge against the GPS sector), two anti-aliased masks
-   * multiplied are up to about 12 % off the single mask's coverage.
-   */
-  const TOLERANCE = 32;
-  /** The dial centre in device pixels: the dial is the face's height square, centred. */
-  const APEX = { x: (WIDTH / 2) * 3, y: (HEIGHT / 2) * 3 };
+  /** Channel levels two renderings may differ by away from an edge. */
+  const TOLERANCE = 8;
 
   // maxRpm 8000: 200 degrees at 8000, red from 6500; speeds in percent of the scale.
   const frames: Array<{ name: string; frame: ReferenceFrame }> = [
     { name: "idle", frame: { rpmAngle: 0, speedPercent: 0, gpsPercent: 0, isRed: false } },
     {
       name: "glow starting, cut by the dial's start",
-      frame: { rpmAngle: 12, speedPercent: 1, gpsPercent: 5, isRed: false },
+      frame: { rpmAngle: 12, speedPercent: 1, gpsPercent: 0.5, isRed: false },
     },
     {
       name: "trail still cut by the dial's start",
@@ -299,11 +293,11 @@ test.describe("moving layers against the face painted on one canvas", () => {
     await call(page, "paintFrame", "reference", expected, WIDTH, HEIGHT);
     const reference = await page.screenshot({ clip, path: saveTo?.("reference.png") });
     const shots = [layers.toString("base64"), reference.toString("base64")];
-    return call<ShotComparison>(page, "compareShots", ...shots, TOLERANCE, APEX);
+    return call<ShotComparison>(page, "compareShots", ...shots, TOLERANCE);
   }
 
   for (const { name, frame } of frames) {
-    test(`${name}: only resampling differences`, async ({ page }, info) => {
+    test(`${name}: differences only along edges`, async ({ page }, info) => {
       const result = await compare(page, frame, frame, (file) => info.outputPath(file));
       expect(result.sameSize).toBe(true);
       if (frame.rpmAngle === 0 && frame.speedPercent === 0) expect(result.lit).toBe(0);
