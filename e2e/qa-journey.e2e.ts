@@ -213,12 +213,28 @@ test("the first page change after the start fades the new screen in over the old
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
   await page.goto("/");
   await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
+  // Every arrangement of the shell's layers from now on, as "key,key*" with the active one starred.
+  await page.evaluate((layerSelector) => {
+    const seen: string[] = [];
+    Object.assign(window, { shellLayerStates: seen });
+    const record = () => {
+      const layers = [...document.querySelectorAll(layerSelector)];
+      const keys = layers.map((layer) => {
+        const star = layer.getAttribute("data-active") === "true" ? "*" : "";
+        return `${layer.getAttribute("data-switcher-key")}${star}`;
+      });
+      seen.push(keys.join(","));
+    };
+    new MutationObserver(record).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-active"],
+    });
+  }, SHELL_LAYER);
   await menu(page, "Settings");
-  await expect(page.locator(`${SHELL_LAYER}[data-active="true"]`)).toHaveAttribute(
-    "data-switcher-key",
-    String(PAGE.settings),
-  );
-  // The home screen stays beneath while the settings screen fades in, then goes.
-  expect(await page.locator(`${SHELL_LAYER}[data-switcher-key="${PAGE.home}"]`).count()).toBe(1);
   await settledOn(page, PAGE.settings);
+  const states = await page.evaluate(() => (window as unknown as { shellLayerStates: string[] }).shellLayerStates);
+  // The home screen stayed beneath while the settings screen faded in, then went.
+  expect(states).toContain(`${PAGE.home},${PAGE.settings}*`);
 });
