@@ -5,10 +5,10 @@ import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
 import { SimBox, SimCentral, SimElm327 } from "../sim";
-import { HeadDataType, resetServiceBackground, serviceBackground } from "./Background/background.service";
+import { resetLinkServices } from "../testing/linkServices";
+import { HeadDataType, serviceBackground } from "./Background/background.service";
 import type { ServiceBLE } from "./ble.service";
-import { resetServiceBLE, serviceBLE } from "./ble.service";
-import { ServiceCode } from "./code.service";
+import { serviceBLE } from "./ble.service";
 import { LinkKeeper } from "./linkKeeper";
 
 let restoreLog: () => void;
@@ -90,9 +90,7 @@ describe("connecting again after a drop", () => {
 
 describe("a device that drops by itself while the app is open", () => {
   afterEach(() => {
-    resetServiceBackground();
-    resetServiceBLE();
-    ServiceCode.resetForTests();
+    resetLinkServices();
   });
 
   it.each([

@@ -4,8 +4,8 @@ import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
 import { SimCentral, SimElm327 } from "../sim";
-import { resetServiceBackground, SetupStatus, serviceBackground } from "./Background/background.service";
-import { resetServiceBLE } from "./ble.service";
+import { resetLinkServices } from "../testing/linkServices";
+import { SetupStatus, serviceBackground } from "./Background/background.service";
 import { ServiceCode } from "./code.service";
 import { phoneCarKey } from "./phoneCar";
 
@@ -21,10 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });

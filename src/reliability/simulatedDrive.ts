@@ -5,11 +5,12 @@ import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { type HttpClient, type HttpPostRequest, type HttpResponse, httpClient } from "../platform/http";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
-import { HeadDataType, resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
+import { HeadDataType, serviceBackground } from "../Services/Background/background.service";
 import { resetSendHttpBackup, sendHttpBackup } from "../Services/Background/backup/send.http.backup";
-import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
 import { SimBox, SimCentral } from "../sim";
+import { resetLinkServices } from "../testing/linkServices";
 
 export const DRIVE_BOX_ID = "C4:7F:51:0A:22:9E";
 
@@ -106,10 +107,7 @@ export class SimulatedDrive {
   stop(): void {
     this.release();
     resetSendHttpBackup();
-    resetServiceBackground();
-    resetServiceBLE();
-    this.central.dispose();
-    ServiceCode.resetForTests();
+    resetLinkServices(this.central);
     this.restoreLog();
   }
 }

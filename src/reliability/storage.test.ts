@@ -10,11 +10,12 @@ import { FakeDisplayControl } from "../platform/fake/display";
 import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
-import { HeadDataType, resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
-import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { HeadDataType, serviceBackground } from "../Services/Background/background.service";
+import { serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
 import { PageManager } from "../Services/page.manager";
 import { SimBox, SimCentral } from "../sim";
+import { resetLinkServices } from "../testing/linkServices";
 import { DialogHost } from "../util/dialog/dialogHost";
 
 const BOX_ID = "C4:7F:51:0A:22:9E";
@@ -97,10 +98,7 @@ beforeEach(() => {
 afterEach(() => {
   gauge?.dispose();
   shell.dispose();
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });

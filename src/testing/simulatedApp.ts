@@ -3,9 +3,9 @@ import { bleCentral } from "../platform/ble";
 import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
-import { resetServiceBackground, serviceBackground } from "../Services/Background/background.service";
+import { serviceBackground } from "../Services/Background/background.service";
 import { resetSendHttpBackup } from "../Services/Background/backup/send.http.backup";
-import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
+import { serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import { resetPageManager } from "../Services/page.manager";
@@ -13,6 +13,7 @@ import { UnitService, UnitsType } from "../Services/unit.service";
 import { SimBox, type SimBoxOptions, SimCentral, type SimCentralOptions } from "../sim";
 import { MaxRpmTypes } from "../Types/MaxRPM.types";
 import { resetDialogHost } from "../util/dialog/dialogHost";
+import { resetLinkServices } from "./linkServices";
 
 export const BOX_ID = "C4:7F:51:0A:22:9E";
 export const BOX_NAME = "KESTROVA-2291";
@@ -71,13 +72,10 @@ export class SimulatedApp {
   }
 
   dispose(): void {
-    resetServiceBackground();
-    resetServiceBLE();
     resetSendHttpBackup();
-    this.central.dispose();
     resetPageManager();
     resetDialogHost();
-    ServiceCode.resetForTests();
+    resetLinkServices(this.central);
     UnitService.speedUnitType = UnitsType.metric;
     UnitService.tempUnitType = UnitsType.metric;
     MaxRpmService.types = MaxRpmTypes.k6;

@@ -5,11 +5,11 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimBox, SimCentral, SimElm327 } from "../../sim";
 import type { SimPeripheral } from "../../sim/simPeripheral";
+import { resetLinkServices } from "../../testing/linkServices";
 import { adapterKindKey } from "../adapters/adapterKindStore";
 import { NOTHING_ANSWERS } from "../adapters/kindProbe";
-import { resetServiceBLE, serviceBLE } from "../ble.service";
-import { ServiceCode } from "../code.service";
-import { resetServiceBackground, serviceBackground } from "./background.service";
+import { serviceBLE } from "../ble.service";
+import { serviceBackground } from "./background.service";
 
 const ID = "DEV-9";
 let central: SimCentral;
@@ -24,10 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });

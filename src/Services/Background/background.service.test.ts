@@ -4,15 +4,15 @@ import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimCentral } from "../../sim";
+import { resetLinkServices } from "../../testing/linkServices";
 import type { BoxDriver } from "../adapters/box/boxDriver";
 import { unsupportedCommands } from "../adapters/unsupportedCommands";
-import { resetServiceBLE, serviceBLE } from "../ble.service";
+import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import {
   HeadDataType,
   RECEIVE_BUFFER_LIMIT,
   ReceiveMessages,
-  resetServiceBackground,
   type ServiceBackground,
   serviceBackground,
 } from "./background.service";
@@ -44,10 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });

@@ -5,18 +5,13 @@ import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
+import { resetLinkServices } from "../../testing/linkServices";
 import type { BoxDriver } from "../adapters/box/boxDriver";
-import { resetServiceBLE, serviceBLE } from "../ble.service";
+import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { MaxRpmService } from "../maxRpm.service";
 import { PageUI, pageManager, resetPageManager } from "../page.manager";
-import {
-  HeadDataType,
-  type ReceiveMessages,
-  resetServiceBackground,
-  type ServiceBackground,
-  serviceBackground,
-} from "./background.service";
+import { HeadDataType, type ReceiveMessages, type ServiceBackground, serviceBackground } from "./background.service";
 import { MonitorProcessBG } from "./calculates/monitor";
 
 const BOX_ID = "C4:7F:51:0A:22:9E";
@@ -79,11 +74,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
   resetPageManager();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   MaxRpmService.types = MaxRpmTypes.k6;
   restoreLog();
   vi.useRealTimers();

@@ -7,9 +7,10 @@ import { setLogSink } from "../../../platform/logger";
 import { preferenceStore } from "../../../platform/preferences";
 import { SimBox, SimCentral, SimElm327 } from "../../../sim";
 import { DEMO_BOX_ID, DEMO_ELM327_ID, demoBoxDevices } from "../../../sim/demoBox";
-import { resetServiceBLE, serviceBLE } from "../../ble.service";
+import { resetLinkServices } from "../../../testing/linkServices";
+import { serviceBLE } from "../../ble.service";
 import { ServiceCode } from "../../code.service";
-import { HeadDataType, type ReceiveMessages, resetServiceBackground, serviceBackground } from "../background.service";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../background.service";
 import { appSources, SendHttpBackup, UserActionDetailUI, UserActionUI } from "./send.http.backup";
 
 let central: SimCentral;
@@ -19,10 +20,7 @@ let restoreLog: () => void;
 
 afterEach(() => {
   backup.stopTimer();
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });

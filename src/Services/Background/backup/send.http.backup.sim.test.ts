@@ -9,10 +9,10 @@ import { setLogSink } from "../../../platform/logger";
 import { preferenceStore } from "../../../platform/preferences";
 import { SimBox, SimCentral } from "../../../sim";
 import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
-import { resetServiceBLE } from "../../ble.service";
+import { resetLinkServices } from "../../../testing/linkServices";
 import { ServiceCode } from "../../code.service";
 import { type LocationService, setupLocation } from "../../location.service";
-import { HeadDataType, type ReceiveMessages, resetServiceBackground, serviceBackground } from "../background.service";
+import { HeadDataType, type ReceiveMessages, serviceBackground } from "../background.service";
 import { appSources, SendHttpBackup } from "./send.http.backup";
 
 const BOX_ID = "SIM-BOX-1";
@@ -49,10 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   location?.dispose();
   backup.stopTimer();
-  resetServiceBackground();
-  resetServiceBLE();
-  central.dispose();
-  ServiceCode.resetForTests();
+  resetLinkServices(central);
   restoreLog();
   vi.useRealTimers();
 });
