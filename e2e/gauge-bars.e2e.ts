@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { buildHarness, openHarness } from "./componentHarness";
+import { buildHarness, type Harness, openHarness } from "./componentHarness";
 
 const ENTRY = "value-bars-harness";
 
@@ -42,14 +42,14 @@ const ROWS: Row[] = [
   { title: "UNLINKED", value: 60, isConnected: false },
 ];
 
-let harnessScript = "";
+let harness: Harness;
 
 const PIXEL_RATIO = 2;
 
 test.use({ serviceWorkers: "block", deviceScaleFactor: PIXEL_RATIO });
 
 test.beforeAll(async () => {
-  harnessScript = await buildHarness(ENTRY, HARNESS);
+  harness = await buildHarness(ENTRY, HARNESS);
 });
 
 /** The right two thirds of a row, where its bar is drawn. */
@@ -119,7 +119,7 @@ async function barsAtRest(page: Page): Promise<void> {
 test("each bar fills its share of the scale with a slanted end, and none shows at 0 or without the link", async ({
   page,
 }, info) => {
-  await openHarness(page, ENTRY, harnessScript, "valueBars");
+  await openHarness(page, ENTRY, harness, "valueBars");
   await page.evaluate(
     (rows) => (window as unknown as { valueBars: { show(r: Row[]): void } }).valueBars.show(rows),
     ROWS,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildHarness, openHarness } from "./componentHarness";
+import { buildHarness, type Harness, openHarness } from "./componentHarness";
 import type { ReferenceFrame } from "./fixtures/gaugeFaceReference";
 
 const ENTRY = "gauge-face-harness";
@@ -54,9 +54,12 @@ function show(inputs) {
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
-/** The face's layers and the reference canvas, both at the page's top left corner over black. */
+/**
+ * The face's layers and the reference canvas, both at the page's top left corner over black. With
+ * \`onPage\`, the glow and the arcs are drawn on the page, as where canvases cannot go to a worker.
+ */
 let compared = null;
-async function comparison(width, height) {
+async function comparison(width, height, onPage) {
   if (compared) return compared;
   const ratio = window.devicePixelRatio;
   const place = (element) => {
@@ -70,17 +73,22 @@ async function comparison(width, height) {
   reference.height = Math.round(height * ratio);
   const painter = new GaugeCenterPainter();
   painter.update({ rpm: 0, speed: 0, gpsSpeed: 0, maxRpm: 8000, redZoneRpm: 6500, maxSpeed: 200 }, { background: null, scaleLine: null, raw: null });
+  const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+  if (onPage) HTMLCanvasElement.prototype.transferControlToOffscreen = undefined;
   painter.attach(host, width, height, ratio);
+  HTMLCanvasElement.prototype.transferControlToOffscreen = transfer;
   await nextFrame();
   compared = { host, reference, painter, width, height, ratio };
   return compared;
 }
 
 /** Shows the face's layers at a frame, or the same frame painted on one canvas. */
-async function paintFrame(which, frame, width, height) {
-  const { host, reference, painter, ratio } = await comparison(width, height);
-  if (which === "layers") painter.drawFrame({ ...frame, settled: true }, frame);
-  else {
+async function paintFrame(which, frame, width, height, onPage) {
+  const { host, reference, painter, ratio } = await comparison(width, height, onPage);
+  if (which === "layers") {
+    painter.drawFrame({ ...frame, settled: true }, frame);
+    await painter.drawn();
+  } else {
     const side = Math.min(width, height);
     paintReference(reference.getContext("2d"), { x0: (width - side) / 2, y0: (height - side) / 2, side }, width, ratio, frame);
   }
@@ -148,18 +156,18 @@ async function firstPixel(png) {
 window.gaugeFace = { ready: () => ready, show, paintFrame, compareShots, firstPixel };
 `;
 
-let harnessScript = "";
+let harness: Harness;
 
 // The app's service worker would answer the harness address with the app itself.
 test.use({ serviceWorkers: "block" });
 
 test.beforeAll(async () => {
-  harnessScript = await buildHarness(ENTRY, HARNESS);
+  harness = await buildHarness(ENTRY, HARNESS);
 });
 
 /** Opens the face with the app's own style sheet (fonts) and waits for the dial pictures. */
 async function openFace(page: Page): Promise<void> {
-  await openHarness(page, ENTRY, harnessScript, "gaugeFace");
+  await openHarness(page, ENTRY, harness, "gaugeFace");
   await page.evaluate(() => (window as unknown as { gaugeFace: { ready(): Promise<void> } }).gaugeFace.ready());
 }
 
@@ -253,7 +261,7 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });
 
-test.describe("the glow and the arcs on their small canvases against the face painted on one canvas", () => {
+test.describe("the glow and the arcs on their own canvases against the face painted on one canvas", () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const WIDTH = 364;
   const HEIGHT = 348;
@@ -285,12 +293,13 @@ test.describe("the glow and the arcs on their small canvases against the face pa
     shown: ReferenceFrame,
     expected: ReferenceFrame,
     saveTo?: (name: string) => string,
+    onPage = false,
   ) {
     await openFace(page);
     const clip = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
-    await call(page, "paintFrame", "layers", shown, WIDTH, HEIGHT);
+    await call(page, "paintFrame", "layers", shown, WIDTH, HEIGHT, onPage);
     const layers = await page.screenshot({ clip, path: saveTo?.("layers.png") });
-    await call(page, "paintFrame", "reference", expected, WIDTH, HEIGHT);
+    await call(page, "paintFrame", "reference", expected, WIDTH, HEIGHT, onPage);
     const reference = await page.screenshot({ clip, path: saveTo?.("reference.png") });
     const shots = [layers.toString("base64"), reference.toString("base64")];
     return call<ShotComparison>(page, "compareShots", ...shots, TOLERANCE);
@@ -305,6 +314,13 @@ test.describe("the glow and the arcs on their small canvases against the face pa
       expect(result.offEdge).toBe(0);
     });
   }
+
+  test("drawn on the page where canvases cannot go to a worker: differences only along edges", async ({ page }) => {
+    const frame = { rpmAngle: 110, speedPercent: 73, gpsPercent: 20, isRed: false };
+    const result = await compare(page, frame, frame, undefined, true);
+    expect(result.lit).toBeGreaterThan(2000);
+    expect(result.offEdge).toBe(0);
+  });
 
   test("a speed arc 2 % off shows as a difference", async ({ page }) => {
     const frame = { rpmAngle: 0, speedPercent: 50, gpsPercent: 0, isRed: false };

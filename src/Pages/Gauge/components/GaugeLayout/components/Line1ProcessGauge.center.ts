@@ -1,3 +1,4 @@
+import type { Canvas2D } from "./canvas2d";
 import { type DialRect, dialCentre, radians, SPEED_RING_END_DEG } from "./gaugeGeometry";
 import { ringSector } from "./sector";
 import { fillSpeedArc } from "./speedArcPaint";
@@ -8,7 +9,7 @@ import { fillSpeedArc } from "./speedArcPaint";
  * the ring, without a clip.
  */
 export class Line1ProcessGaugeCenter {
-  static paint(ctx: CanvasRenderingContext2D, rect: DialRect, m: number): void {
+  static paint(ctx: Canvas2D, rect: DialRect, m: number): void {
     if (m >= 0) return;
     const centre = dialCentre(rect);
     const inner = 0.38 * rect.w;

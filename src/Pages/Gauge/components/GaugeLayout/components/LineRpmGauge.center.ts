@@ -1,3 +1,4 @@
+import type { Canvas2D } from "./canvas2d";
 import { type DialRect, dialCentre, glowGeometry } from "./gaugeGeometry";
 import { pieSector } from "./sector";
 import { addSectorDiscPath } from "./sectorDisc";
@@ -11,10 +12,10 @@ interface GlowPaints {
   red: CanvasGradient;
 }
 
-const gradients = new WeakMap<CanvasRenderingContext2D, GlowPaints>();
+const gradients = new WeakMap<Canvas2D, GlowPaints>();
 
 /** The glow's gradient over the unit oval, from the middle of its left edge to the middle of its bottom edge. */
-function glowGradient(ctx: CanvasRenderingContext2D, isRed: boolean): CanvasGradient {
+function glowGradient(ctx: Canvas2D, isRed: boolean): CanvasGradient {
   let made = gradients.get(ctx);
   if (!made) {
     const make = (colours: readonly [string, string]) => {
@@ -36,7 +37,7 @@ function glowGradient(ctx: CanvasRenderingContext2D, isRed: boolean): CanvasGrad
  * and the oval is filled as its part inside that sector rather than through a clip.
  */
 export class LineRpmGaugeCenter {
-  static paint(ctx: CanvasRenderingContext2D, rect: DialRect, faceWidth: number, theta: number, isRed: boolean) {
+  static paint(ctx: Canvas2D, rect: DialRect, faceWidth: number, theta: number, isRed: boolean) {
     const glow = glowGeometry(rect, faceWidth, theta);
     if (glow.ovalRadius <= 0 || glow.visibleEnd <= glow.visibleStart) return;
     const centre = dialCentre(rect);

@@ -1,12 +1,12 @@
 /**
  * The face's layers, bottom to top, each placed from the face's top left corner. The pictures
  * (under, over) are drawn once per size; the needle is a picture that each frame turns by its CSS
- * transform; the glow and the arcs are small canvases drawn when the glide steps.
+ * transform; the glow and the arcs are canvases that stay put and are drawn when the glide steps.
  */
 export interface FaceLayers {
   /** The dial picture. */
   under: HTMLCanvasElement;
-  /** The RPM glow, on a canvas that follows the part of the dial it lights. */
+  /** The RPM glow, on a canvas over the part of the dial it can light. */
   glow: HTMLCanvasElement;
   /** Both speed arcs, on a canvas over the speed ring's corner. */
   arcs: HTMLCanvasElement;

@@ -27,7 +27,7 @@ interface Layout {
  * Draws the gauge face layer by layer at the display's pixel density. The pictures are drawn once
  * per picture and size, and the needle once per colour: they are fixed bitmaps that the compositor
  * is handed once, and the needle turns on every display frame by its CSS transform. The glow and
- * the arcs are drawn when the glide steps, each on a canvas no larger than what it covers. Nothing
+ * the arcs are drawn when the glide steps, off the main thread where the browser allows. Nothing
  * is decoded per frame.
  */
 export class GaugeCenterPainter {
@@ -58,6 +58,7 @@ export class GaugeCenterPainter {
     if (host === this.host && !sizeChanged) return;
     if (host !== this.host) {
       host.replaceChildren();
+      this.lit?.dispose();
       this.layers = createFaceLayers(host);
       this.lit = new LitLayers(this.layers.glow, this.layers.arcs);
       this.host = host;
@@ -93,11 +94,17 @@ export class GaugeCenterPainter {
     });
   }
 
+  /** Settles once the glow and the arcs show everything drawn so far. */
+  drawn(): Promise<void> {
+    return this.lit?.drawn() ?? Promise.resolve();
+  }
+
   dispose(): void {
     this.face._stopTimerLoopSmoothData();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.layers = null;
+    this.lit?.dispose();
     this.lit = null;
     this.host = null;
     this.device = null;

@@ -1,7 +1,8 @@
+import type { Canvas2D } from "./canvas2d";
 import type { Point } from "./gaugeGeometry";
 
 /** What a path is built from: the canvas's path calls. */
-export type PathSink = Pick<CanvasRenderingContext2D, "moveTo" | "lineTo" | "arc" | "closePath">;
+export type PathSink = Pick<Canvas2D, "moveTo" | "lineTo" | "arc" | "closePath">;
 
 /**
  * The sector's outline is walked as one parameter s in [0, 3): [0, 1) the radius from the centre

@@ -1,3 +1,4 @@
+import type { Canvas2D } from "./canvas2d";
 import type { Point } from "./gaugeGeometry";
 
 export type ArcColour = "green" | "blue";
@@ -7,10 +8,10 @@ const STOPS: Record<ArcColour, readonly [string, string, string]> = {
   blue: ["rgba(33, 150, 243, 0.4)", "rgba(33, 150, 243, 0.6)", "rgba(33, 150, 243, 0.9)"],
 };
 
-const gradients = new WeakMap<CanvasRenderingContext2D, Record<ArcColour, CanvasGradient>>();
+const gradients = new WeakMap<Canvas2D, Record<ArcColour, CanvasGradient>>();
 
 /** The arc gradient across the unit circle, from (-1, 0) to (1, 0); made once per context. */
-function unitGradient(ctx: CanvasRenderingContext2D, colour: ArcColour): CanvasGradient {
+function unitGradient(ctx: Canvas2D, colour: ArcColour): CanvasGradient {
   let made = gradients.get(ctx);
   if (!made) {
     const make = (stops: readonly [string, string, string]) => {
@@ -31,13 +32,7 @@ function unitGradient(ctx: CanvasRenderingContext2D, colour: ArcColour): CanvasG
  * circle of `radius` about `centre`, from its point at the angle m - 180 degrees to its point at m,
  * at 0.4, 0.6 and 0.9 opacity. The gradient is made once and turned to m, so nothing is allocated.
  */
-export function fillSpeedArc(
-  ctx: CanvasRenderingContext2D,
-  centre: Point,
-  radius: number,
-  m: number,
-  colour: ArcColour,
-): void {
+export function fillSpeedArc(ctx: Canvas2D, centre: Point, radius: number, m: number, colour: ArcColour): void {
   ctx.save();
   ctx.translate(centre.x, centre.y);
   ctx.rotate(m);

@@ -1,0 +1,2 @@
+/** A 2D context of a canvas on the page or of one off it (in a worker). */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

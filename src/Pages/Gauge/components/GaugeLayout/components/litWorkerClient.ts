@@ -1,0 +1,55 @@
+import { logError } from "../../../../../platform/logger";
+import type { LitReply, LitRequest } from "./lit.worker";
+import type { LitDrawing } from "./litPainter";
+import type { LitPlan } from "./litPlan";
+
+/** Whether this browser can hand a page canvas to a worker. */
+function canDrawOffThread(canvas: HTMLCanvasElement): boolean {
+  return typeof Worker !== "undefined" && typeof canvas.transferControlToOffscreen === "function";
+}
+
+/**
+ * The glow's and the arcs' canvases handed to a worker that draws them, so their drawing and their
+ * hand-over to the compositor leave the page's main thread. Null where the browser cannot do that.
+ */
+export function offThreadLit(glow: HTMLCanvasElement, arcs: HTMLCanvasElement): LitDrawing | null {
+  if (!canDrawOffThread(glow)) return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./lit.worker.ts", import.meta.url), { type: "module", name: "gauge-glow" });
+  } catch (error) {
+    logError("Gauge face: no worker for the glow and arcs, drawn on the page instead:", (error as Error).message);
+    return null;
+  }
+  const pending = new Map<number, () => void>();
+  let flushes = 0;
+  const post = (request: LitRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
+  worker.onmessage = ({ data }: MessageEvent<LitReply>) => {
+    pending.get(data.id)?.();
+    pending.delete(data.id);
+  };
+  worker.onerror = (event) => {
+    logError("Gauge face: the glow and arcs' worker failed; they stay as last drawn:", event.message);
+    for (const settle of pending.values()) settle();
+    pending.clear();
+  };
+  const offGlow = glow.transferControlToOffscreen();
+  const offArcs = arcs.transferControlToOffscreen();
+  post({ kind: "canvases", glow: offGlow, arcs: offArcs }, [offGlow, offArcs]);
+  return {
+    layout: (plan: LitPlan) => post({ kind: "layout", plan }),
+    drawGlow: (rpmAngle, isRed) => post({ kind: "glow", rpmAngle, isRed }),
+    drawArcs: (speedPercent, gpsPercent) => post({ kind: "arcs", speedPercent, gpsPercent }),
+    drawn: () =>
+      new Promise<void>((resolve) => {
+        flushes += 1;
+        pending.set(flushes, resolve);
+        post({ kind: "flush", id: flushes });
+      }),
+    dispose: () => {
+      worker.terminate();
+      for (const settle of pending.values()) settle();
+      pending.clear();
+    },
+  };
+}
