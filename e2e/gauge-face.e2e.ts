@@ -261,7 +261,7 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });
 
-test.describe("the glow and the arcs on their own canvases against the face painted on one canvas", () => {
+test.describe("the glow and the arcs on their own canvas against the face painted on one canvas", () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const WIDTH = 364;
   const HEIGHT = 348;

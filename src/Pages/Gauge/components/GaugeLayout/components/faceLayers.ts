@@ -1,15 +1,13 @@
 /**
  * The face's layers, bottom to top, each placed from the face's top left corner. The pictures
  * (under, over) are drawn once per size; the needle is a picture that each frame turns by its CSS
- * transform; the glow and the arcs are canvases that stay put and are drawn when the glide steps.
+ * transform; the glow and the arcs share a canvas that stays put and is drawn when the glide steps.
  */
 export interface FaceLayers {
   /** The dial picture. */
   under: HTMLCanvasElement;
-  /** The RPM glow, on a canvas over the part of the dial it can light. */
-  glow: HTMLCanvasElement;
-  /** Both speed arcs, on a canvas over the speed ring's corner. */
-  arcs: HTMLCanvasElement;
+  /** The RPM glow and both speed arcs, over the part of the dial the glow can light and the speed ring's corner. */
+  lit: HTMLCanvasElement;
   /** The raw dial and the scale lines. */
   over: HTMLCanvasElement;
   /** The needle at rest, turned about the face's centre. */
@@ -36,8 +34,7 @@ function layer(host: HTMLElement, name: string, moves: boolean): HTMLCanvasEleme
 export function createFaceLayers(host: HTMLElement): FaceLayers {
   return {
     under: layer(host, "under", false),
-    glow: layer(host, "glow", true),
-    arcs: layer(host, "arcs", true),
+    lit: layer(host, "lit", true),
     over: layer(host, "over", false),
     needle: layer(host, "needle", true),
   };

@@ -60,7 +60,7 @@ export class GaugeCenterPainter {
       host.replaceChildren();
       this.lit?.dispose();
       this.layers = createFaceLayers(host);
-      this.lit = new LitLayers(this.layers.glow, this.layers.arcs);
+      this.lit = new LitLayers(this.layers.lit);
       this.host = host;
     }
     if (!this.layers) return;

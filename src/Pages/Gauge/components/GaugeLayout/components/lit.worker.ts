@@ -1,12 +1,11 @@
-import { type LitDrawing, LitPainter } from "./litPainter";
+import { type LitDrawing, LitPainter, type LitState } from "./litPainter";
 import type { LitPlan } from "./litPlan";
 
 /** What the page asks of the worker that draws a face's glow and arcs. */
 export type LitRequest =
-  | { kind: "canvases"; glow: OffscreenCanvas; arcs: OffscreenCanvas }
+  | { kind: "canvas"; canvas: OffscreenCanvas }
   | { kind: "layout"; plan: LitPlan }
-  | { kind: "glow"; rpmAngle: number; isRed: boolean }
-  | { kind: "arcs"; speedPercent: number; gpsPercent: number }
+  | { kind: "draw"; lit: LitState }
   | { kind: "flush"; id: number };
 
 export interface LitReply {
@@ -24,17 +23,14 @@ let painter: LitDrawing | null = null;
 
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
-    case "canvases":
-      painter = new LitPainter(data.glow, data.arcs);
+    case "canvas":
+      painter = new LitPainter(data.canvas);
       return;
     case "layout":
       painter?.layout(data.plan);
       return;
-    case "glow":
-      painter?.drawGlow(data.rpmAngle, data.isRed);
-      return;
-    case "arcs":
-      painter?.drawArcs(data.speedPercent, data.gpsPercent);
+    case "draw":
+      painter?.draw(data.lit);
       return;
     case "flush":
       scope.postMessage({ kind: "flushed", id: data.id });

@@ -25,13 +25,12 @@ export interface CanvasPlace {
   pixelHeight: number;
 }
 
-/** Where the glow's and the arcs' canvases sit in a face, and what they are drawn for. */
+/** Where the canvas of the glow and the arcs sits in a face, and what it is drawn for. */
 export interface LitPlan {
   rect: DialRect;
   faceWidth: number;
   pixelRatio: number;
-  glow: CanvasPlace;
-  arcs: CanvasPlace;
+  place: CanvasPlace;
 }
 
 /** A canvas over a box of the face: its corner on a whole device pixel, with room for the edge all round. */
@@ -46,14 +45,15 @@ function place(box: Box, ratio: number): CanvasPlace {
   };
 }
 
-/** Everything the glow lights at any needle angle up to the furthest (and no further than it can be seen). */
-function glowReach(rect: DialRect, faceWidth: number, largestRpmAngle: number): Box {
+/** Everything the glow lights at any needle angle up to the furthest (no further than it can be seen), and the arcs' corner. */
+function litReach(rect: DialRect, faceWidth: number, largestRpmAngle: number): Box {
   const centre = dialCentre(rect);
+  const arcs = sectorBox(centre, ARCS_RADIUS * rect.w, 0, radians(SPEED_RING_END_DEG));
+  let left = arcs.x;
+  let top = arcs.y;
+  let right = arcs.x + arcs.width;
+  let bottom = arcs.y + arcs.height;
   const furthest = Math.min(largestRpmAngle, DIAL_SWEEP_DEG + GLOW_TRAIL_DEG);
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
   for (let degrees = 0; degrees <= furthest + SAMPLE_DEG; degrees += SAMPLE_DEG) {
     const glow = glowGeometry(rect, faceWidth, radians(Math.min(degrees, furthest)));
     if (glow.visibleEnd <= glow.visibleStart) continue;
@@ -63,22 +63,14 @@ function glowReach(rect: DialRect, faceWidth: number, largestRpmAngle: number): 
     right = Math.max(right, box.x + box.width);
     bottom = Math.max(bottom, box.y + box.height);
   }
-  if (right < left) return { x: centre.x, y: centre.y, width: 0, height: 0 };
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /**
- * Fixed canvases for a face: the glow's covers every part of the dial it can light, the arcs'
- * the speed ring's corner. Neither moves while the face keeps its size and dial, so what draws
- * them needs no word back from the page.
+ * One fixed canvas for a face's glow and arcs, over every part of the dial the glow can light and
+ * the speed ring's corner. It does not move while the face keeps its size and dial, so what draws
+ * it needs no word back from the page.
  */
 export function planLit(rect: DialRect, faceWidth: number, pixelRatio: number, largestRpmAngle: number): LitPlan {
-  const arcsBox = sectorBox(dialCentre(rect), ARCS_RADIUS * rect.w, 0, radians(SPEED_RING_END_DEG));
-  return {
-    rect,
-    faceWidth,
-    pixelRatio,
-    glow: place(glowReach(rect, faceWidth, largestRpmAngle), pixelRatio),
-    arcs: place(arcsBox, pixelRatio),
-  };
+  return { rect, faceWidth, pixelRatio, place: place(litReach(rect, faceWidth, largestRpmAngle), pixelRatio) };
 }

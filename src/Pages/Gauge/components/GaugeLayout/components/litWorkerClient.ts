@@ -9,11 +9,11 @@ function canDrawOffThread(canvas: HTMLCanvasElement): boolean {
 }
 
 /**
- * The glow's and the arcs' canvases handed to a worker that draws them, so their drawing and their
+ * The canvas of the glow and the arcs handed to a worker that draws it, so its drawing and its
  * hand-over to the compositor leave the page's main thread. Null where the browser cannot do that.
  */
-export function offThreadLit(glow: HTMLCanvasElement, arcs: HTMLCanvasElement): LitDrawing | null {
-  if (!canDrawOffThread(glow)) return null;
+export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
+  if (!canDrawOffThread(canvas)) return null;
   let worker: Worker;
   try {
     worker = new Worker(new URL("./lit.worker.ts", import.meta.url), { type: "module", name: "gauge-glow" });
@@ -33,13 +33,11 @@ export function offThreadLit(glow: HTMLCanvasElement, arcs: HTMLCanvasElement): 
     for (const settle of pending.values()) settle();
     pending.clear();
   };
-  const offGlow = glow.transferControlToOffscreen();
-  const offArcs = arcs.transferControlToOffscreen();
-  post({ kind: "canvases", glow: offGlow, arcs: offArcs }, [offGlow, offArcs]);
+  const offscreen = canvas.transferControlToOffscreen();
+  post({ kind: "canvas", canvas: offscreen }, [offscreen]);
   return {
     layout: (plan: LitPlan) => post({ kind: "layout", plan }),
-    drawGlow: (rpmAngle, isRed) => post({ kind: "glow", rpmAngle, isRed }),
-    drawArcs: (speedPercent, gpsPercent) => post({ kind: "arcs", speedPercent, gpsPercent }),
+    draw: (lit) => post({ kind: "draw", lit }),
     drawn: () =>
       new Promise<void>((resolve) => {
         flushes += 1;
