@@ -55,7 +55,7 @@ console.log(
 const gauge = inChild<GaugeFigures>("gaugeFrame.run.ts");
 console.log(
   "2. Gauge face frame in Chromium, each gauge alone on its page, a new value on every display frame;" +
-    " CPU time of the page's renderer (main, compositor, raster threads) and of the GPU process (display compositor);" +
+    " CPU time of the page's renderer (main, worker, compositor, raster threads) and of the GPU process (display compositor);" +
     " neither draws the live value on its canvas (ours shows it as page text, the library's value box is off)",
 );
 console.log(`   ${gauge.canvas}, ${gauge.rounds} rounds of ${gauge.frames} frames each, order alternating`);
@@ -63,7 +63,7 @@ const cost = (label: string, c: GaugeFigures["ours"]) =>
   console.log(
     `   ${label} mean ${ms(c.mean)}, median ${ms(c.median)}, p95 ${ms(c.p95)} per frame` +
       ` (main ${ms(c.byThread.main)}, compositor ${ms(c.byThread.compositor)}, raster ${ms(c.byThread.raster)},` +
-      ` GPU process ${ms(c.byThread.gpu)}, other ${ms(c.byThread.other)}; drawing call ${ms(c.scriptMedian)})`,
+      ` GPU process ${ms(c.byThread.gpu)}, other threads (workers, IO) ${ms(c.byThread.other)}; drawing call ${ms(c.scriptMedian)})`,
   );
 cost("ours:         ", gauge.ours);
 cost("canvas-gauges:", gauge.library);
