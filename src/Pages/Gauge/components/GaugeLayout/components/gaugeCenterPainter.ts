@@ -5,7 +5,8 @@ import { pictureRatio } from "./drawable";
 import { createFaceLayers, type FaceLayers, setCssSize } from "./faceLayers";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
 import { type DialRect, radians } from "./gaugeGeometry";
-import { LitLayers, type LitState } from "./litLayers";
+import { LitLayers } from "./litLayers";
+import type { LitState } from "./litPainter";
 import { needlePictures } from "./needlePictures";
 
 export interface GaugePictures {

@@ -1,9 +1,8 @@
+import { setCssSize } from "./faceLayers";
 import type { DialRect } from "./gaugeGeometry";
 import { type LitDrawing, LitPainter, type LitState } from "./litPainter";
 import { planLit } from "./litPlan";
 import { offThreadLit } from "./litWorkerClient";
-
-export type { LitState } from "./litPainter";
 
 /**
  * The glow and the two speed arcs on one canvas that stays put, over the part of the dial the glow
@@ -21,10 +20,9 @@ export class LitLayers {
   /** Sizes and places the canvas for a face; `largestRpmAngle` is the furthest the needle turns, degrees. */
   layout(rect: DialRect, width: number, pixelRatio: number, largestRpmAngle: number): void {
     const plan = planLit(rect, width, pixelRatio, largestRpmAngle);
-    const { style } = this.canvas;
-    style.width = `${plan.place.pixelWidth / pixelRatio}px`;
-    style.height = `${plan.place.pixelHeight / pixelRatio}px`;
-    style.transform = `translate(${plan.place.x}px, ${plan.place.y}px)`;
+    const { place } = plan;
+    setCssSize(this.canvas, place.pixelWidth / pixelRatio, place.pixelHeight / pixelRatio);
+    this.canvas.style.transform = `translate(${place.x}px, ${place.y}px)`;
     this.drawing.layout(plan);
     this.shown.rpmAngle = Number.NaN;
   }

@@ -24,14 +24,18 @@ export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
   const pending = new Map<number, () => void>();
   let flushes = 0;
   const post = (request: LitRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
+  /** Nothing more will be drawn: whoever waits for a drawing stops waiting. */
+  const settleAll = () => {
+    for (const settle of pending.values()) settle();
+    pending.clear();
+  };
   worker.onmessage = ({ data }: MessageEvent<LitReply>) => {
     pending.get(data.id)?.();
     pending.delete(data.id);
   };
   worker.onerror = (event) => {
     logError("Gauge face: the glow and arcs' worker failed; they stay as last drawn:", event.message);
-    for (const settle of pending.values()) settle();
-    pending.clear();
+    settleAll();
   };
   const offscreen = canvas.transferControlToOffscreen();
   post({ kind: "canvas", canvas: offscreen }, [offscreen]);
@@ -46,8 +50,7 @@ export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
       }),
     dispose: () => {
       worker.terminate();
-      for (const settle of pending.values()) settle();
-      pending.clear();
+      settleAll();
     },
   };
 }
