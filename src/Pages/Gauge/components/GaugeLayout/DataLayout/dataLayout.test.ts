@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UnitService, UnitsType } from "../../../../../Services/unit.service";
 import { MonitorBLE } from "../../../../../Types/json/monitorBLE.type";
 import { barFill } from "./components/dataBar";
@@ -70,35 +70,52 @@ describe("bar", () => {
 });
 
 describe("row glide", () => {
-  let frames: number;
+  let clock: number;
   let row: DataProcessModel;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    frames = 0;
-    row = new DataProcessModel(() => frames++);
-  });
-
-  afterEach(() => {
-    row.dispose();
-    vi.useRealTimers();
+    clock = 1000;
+    row = new DataProcessModel(() => clock);
   });
 
   it("moves 0.03 of the way every 20 ms and stops on the 400th tick, 8 s after the change", () => {
     row.update(80, true);
-    vi.advanceTimersByTime(20);
+    expect(row.shownValue).toBe(0);
+    clock += 19.9;
+    expect(row.shownValue).toBe(0);
+    clock += 0.1;
     expect(row.shownValue).toBeCloseTo(2.4, 9);
-    vi.advanceTimersByTime(20 * 398);
+    clock += 20;
+    expect(row.shownValue).toBeCloseTo(2.4 + 77.6 * 0.03, 9);
+    clock += 20 * 397;
     expect(row.isSmoothing).toBe(true);
-    vi.advanceTimersByTime(20);
+    clock += 20;
     expect(row.isSmoothing).toBe(false);
-    expect(frames).toBe(400);
     expect(row.shownValue).toBeCloseTo(80 * (1 - 0.97 ** 400), 9);
+    clock += 20 * 100;
+    expect(row.shownValue).toBeCloseTo(80 * (1 - 0.97 ** 400), 9);
+  });
+
+  it("restarts from the value shown when the target changes, and ignores the same target", () => {
+    row.update(100, true);
+    clock += 50;
+    expect(row.shownValue).toBeCloseTo(100 * (1 - 0.97 ** 2), 9);
+    row.update(100, true);
+    clock += 10;
+    expect(row.shownValue).toBeCloseTo(100 * (1 - 0.97 ** 3), 9);
+    row.update(0, true);
+    const from = 100 * (1 - 0.97 ** 3);
+    clock += 19;
+    expect(row.shownValue).toBeCloseTo(from, 9);
+    clock += 1;
+    expect(row.shownValue).toBeCloseTo(from * 0.97, 9);
+    clock += 20 * 399;
+    expect(row.isSmoothing).toBe(false);
   });
 
   it("drops to 0 at once when the value changes without a link", () => {
     row.update(80, true);
-    vi.advanceTimersByTime(2000);
+    clock += 2000;
     row.update(0.5, false);
     expect(row.target).toBe(0);
     expect(row.shownValue).toBe(0);

@@ -10,9 +10,9 @@ import { DataProcessModel } from "./dataProcess";
 
 const BAR_RED = "#FF5252";
 
-/** Moves a row's bar to its glide's value at most once per display frame; only the bar's transform changes. */
+/** Moves a row's bar to its glide's value on the display frames while the glide lasts; only the bar's transform changes. */
 class BarMover {
-  readonly model = new DataProcessModel(() => this.requestMove());
+  readonly model = new DataProcessModel();
   max = 0;
   isConnected = false;
   private bar: HTMLElement | null = null;
@@ -31,13 +31,13 @@ class BarMover {
   }
 
   dispose(): void {
-    this.model.dispose();
     cancelMove(this.moveNow);
     this.bar = null;
   }
 
   private move(): void {
     if (!this.bar) return;
+    if (this.model.isSmoothing) moveOnNextFrame(this.moveNow);
     const fill = this.isConnected ? barFill(this.model.shownValue, this.max) : null;
     if (fill === this.shownFill) return;
     const { style } = this.bar;

@@ -1,43 +1,52 @@
-import { Glide } from "../../../../glide";
-
 export const ROW_GLIDE = { periodMs: 20, factor: 0.03, stopAfterTicks: 400 } as const;
 
-/** One value row's glide: the bar moves a share of the way to the value every 20 ms for 8 s after a change. */
+/**
+ * One value row's glide: the bar moves a share of the way to the value every 20 ms for 8 s after a
+ * change. The ticks are counted from the time since the change when the row is drawn, so no timer
+ * runs: each tick's value is the one a 20 ms timer would reach, and the drawing asks for it on the
+ * display frames while the glide lasts.
+ */
 export class DataProcessModel {
-  private readonly glide: Glide;
+  private targetValue = 0;
+  /** The shown value when the glide last restarted, and when that was. */
+  private from = 0;
+  private restartAt = Number.NEGATIVE_INFINITY;
 
-  constructor(onFrame: () => void) {
-    this.glide = new Glide({ channels: 1, ...ROW_GLIDE, onTick: onFrame });
-  }
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   get target(): number {
-    return this.glide.targets[0];
+    return this.targetValue;
   }
 
   get shownValue(): number {
-    return this.glide.shown[0];
+    const moved = (1 - ROW_GLIDE.factor) ** this.ticks();
+    return this.targetValue + (this.from - this.targetValue) * moved;
   }
 
   get isSmoothing(): boolean {
-    return this.glide.isRunning;
+    return this.ticks() < ROW_GLIDE.stopAfterTicks;
   }
 
   /** The row is drawn with this value; without a link the bar drops to 0 at once. */
   update(value: number, isConnected: boolean): void {
-    if (value === this.target) return;
+    if (value === this.targetValue) return;
     this._startTimerLoopSmoothData();
-    this.glide.targets[0] = value;
+    this.targetValue = value;
     if (!isConnected) {
-      this.glide.targets[0] = 0;
-      this.glide.shown[0] = 0;
+      this.targetValue = 0;
+      this.from = 0;
     }
   }
 
+  /** Restarts the tick count from the value shown now. */
   _startTimerLoopSmoothData(): void {
-    this.glide.restart();
+    this.from = this.shownValue;
+    this.restartAt = this.now();
   }
 
-  dispose(): void {
-    this.glide.stop();
+  /** Ticks taken since the restart, up to the last one. */
+  private ticks(): number {
+    const elapsed = this.now() - this.restartAt;
+    return Math.min(ROW_GLIDE.stopAfterTicks, Math.floor(elapsed / ROW_GLIDE.periodMs));
   }
 }
