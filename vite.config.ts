@@ -44,7 +44,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     restoreMocks: true,
   },
 });

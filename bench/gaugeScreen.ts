@@ -2,6 +2,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { launchChromium } from "./browser";
 import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
+import { ownLongTasks, type Span, watchMachinePauses } from "./machinePauses";
 import { type MainThreadActivity, traceMainThread } from "./mainThreadActivity";
 
 export const CPU_SLOWDOWN = 4;
@@ -16,6 +17,11 @@ export interface GaugeScreenFigures {
   /** Display frames that came more than 1.5 times the median after the one before. */
   lateFrames: number;
   longTasks: number;
+  /** Long tasks that stay over 50 ms once the pauses of the whole machine inside them are taken out. */
+  ownLongTasks: number;
+  /** Pauses of the whole machine over 20 ms that a separate thread saw in the window, and the longest, ms. */
+  machinePauses: number;
+  longestMachinePauseMs: number;
   /** Share of the wall time the page's main thread spent running tasks. */
   mainThreadBusy: number;
   rpmUpdates: number;
@@ -29,7 +35,8 @@ export interface GaugeScreenFigures {
 
 interface PageReport {
   gaps: number[];
-  longTasks: number;
+  /** In milliseconds since the epoch, as the pauses are. */
+  longTasks: Span[];
   rpmUpdates: number;
   needleMoves: number;
 }
@@ -63,13 +70,17 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     };
     const busyBefore = await taskSeconds();
     const wallBefore = Date.now();
+    const pauseWatch = watchMachinePauses();
     const report: PageReport = await page.evaluate(async (durationMs) => {
       const gaps: number[] = [];
-      let longTasks = 0;
+      const longTasks: Array<{ start: number; end: number }> = [];
       let rpmUpdates = 0;
       let needleMoves = 0;
       const observer = new PerformanceObserver((list) => {
-        longTasks += list.getEntries().length;
+        for (const task of list.getEntries()) {
+          const start = performance.timeOrigin + task.startTime;
+          longTasks.push({ start, end: start + task.duration });
+        }
       });
       observer.observe({ type: "longtask", buffered: false });
       const rpm = document.querySelector('output[aria-label="RPM"]');
@@ -102,6 +113,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     }, seconds * 1000);
     const busy = (await taskSeconds()) - busyBefore;
     const wall = (Date.now() - wallBefore) / 1000;
+    const pauses = await pauseWatch.stop();
     const activity = await traceMainThread(cdp, TRACED_SECONDS);
     const sorted = [...report.gaps].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
@@ -110,7 +122,10 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       displayFrames: report.gaps.length,
       medianFrameMs: median,
       lateFrames: report.gaps.filter((gap) => gap > median * 1.5).length,
-      longTasks: report.longTasks,
+      longTasks: report.longTasks.length,
+      ownLongTasks: ownLongTasks(report.longTasks, pauses).length,
+      machinePauses: pauses.length,
+      longestMachinePauseMs: Math.max(0, ...pauses.map((pause) => pause.end - pause.start)),
       mainThreadBusy: busy / wall,
       rpmUpdates: report.rpmUpdates,
       needleMoves: report.needleMoves,

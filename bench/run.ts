@@ -82,7 +82,11 @@ console.log(
   `   ${count(screen.displayFrames)} display frames, median ${ms(screen.medianFrameMs)};` +
     ` late (> 1.5 x median) ${screen.lateFrames} = ${percent(late)} (goal < 1 %: ${verdict(late < 0.01)})`,
 );
-console.log(`   long tasks ${screen.longTasks} (goal 0: ${verdict(screen.longTasks === 0)})`);
+console.log(
+  `   long tasks ${screen.longTasks}, of them still over 50 ms without the pauses of the whole machine inside them` +
+    ` ${screen.ownLongTasks} (goal 0: ${verdict(screen.ownLongTasks === 0)}); the machine paused over 20 ms` +
+    ` ${screen.machinePauses} times, longest ${ms(screen.longestMachinePauseMs)}, seen by a thread of the benchmark`,
+);
 console.log(
   `   main thread busy ${percent(screen.mainThreadBusy)} (goal < 40 %: ${verdict(screen.mainThreadBusy < 0.4)})`,
 );
