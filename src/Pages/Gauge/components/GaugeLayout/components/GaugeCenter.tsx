@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { UnitService } from "../../../../../Services/unit.service";
 import { R } from "../../../../../util/R";
 import { h, sp, w } from "../../../../../util/screenUnits";
@@ -24,7 +24,8 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
     loadNeedlePictures().then(() => painter.requestPaint());
   }, [painter]);
 
-  useEffect(() => {
+  // In the commit itself, so the needle's new aim goes with the numbers and no second task follows each drawing.
+  useLayoutEffect(() => {
     painter.update(props, { background: props.background, scaleLine: props.scaleLine, raw: props.raw });
     if (layers.current) painter.attach(layers.current, width, height, window.devicePixelRatio || 1);
   });
@@ -38,9 +39,14 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
       <div ref={layers} role="img" aria-label="RPM and speed gauge" style={{ position: "absolute", inset: 0 }} />
       <div style={centreColumn}>
         <span style={{ fontSize: sp(25), color: MUTED }}>KESTROVA</span>
-        <output aria-label="RPM" style={{ fontSize: sp(70), color: rpm >= redZoneRpm ? RED_NUMBER : "#fff" }}>
-          {rpm.toFixed(0)}
-        </output>
+        <div style={{ ...rpmLine, height: sp(70) }}>
+          <output
+            aria-label="RPM"
+            style={{ ...rpmNumber, fontSize: sp(70), color: rpm >= redZoneRpm ? RED_NUMBER : "#fff" }}
+          >
+            {rpm.toFixed(0)}
+          </output>
+        </div>
         <span style={{ fontSize: sp(25), color: MUTED }}>RPM</span>
       </div>
 
@@ -83,8 +89,26 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number", CSSProper
       pointerEvents: "none",
     },
     label: { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" },
-    number: { position: "absolute", width: w(90), fontSize: sp(45), color: "#fff", lineHeight: 1 },
+    number: {
+      ...fixedBox,
+      position: "absolute",
+      width: w(90),
+      height: sp(45),
+      fontSize: sp(45),
+      color: "#fff",
+      lineHeight: 1,
+    },
   };
 }
+
+/** A box that does not follow its text, so a new number lays out only the number and not the page. */
+const fixedBox: CSSProperties = { contain: "size layout" };
+/**
+ * The RPM number's line, the width of the centre column and as high as its font, the column's line
+ * height being 1. The number is placed in it rather than being the column's flex item itself, as a
+ * flex item is always laid out again with its column.
+ */
+const rpmLine: CSSProperties = { position: "relative", alignSelf: "stretch" };
+const rpmNumber: CSSProperties = { ...fixedBox, position: "absolute", inset: 0, textAlign: "center" };
 
 const line: CSSProperties = { position: "absolute", height: 4, borderRadius: 2 };
