@@ -113,6 +113,15 @@ describe("row glide", () => {
     expect(row.isSmoothing).toBe(false);
   });
 
+  it("shows the value it restarted from at a frame time a little before the restart", () => {
+    row.update(100, true);
+    clock += 40;
+    row.update(50, true);
+    const from = 100 * (1 - 0.97 ** 2);
+    expect(row.shownAt(clock - 3)).toBeCloseTo(from, 9);
+    expect(row.shownAt(clock + 20)).toBeCloseTo(from + (50 - from) * 0.03, 9);
+  });
+
   it("drops to 0 at once when the value changes without a link", () => {
     row.update(80, true);
     clock += 2000;

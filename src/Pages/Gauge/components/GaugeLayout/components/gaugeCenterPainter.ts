@@ -1,4 +1,5 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
+import { cancelOnNextFrame, onNextFrame } from "../../../displayFrame";
 import { showPicture } from "./bitmapPicture";
 import { type CroppedLayer, type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
@@ -40,7 +41,6 @@ export class GaugeCenterPainter {
   private height = 0;
   private pixelRatio = 1;
   private pictures: GaugePictures = { background: null, scaleLine: null, raw: null };
-  private frame: number | null = null;
   private device: DeviceLayers | null = null;
   private readonly deviceKey: unknown[] = [];
   private laidOut: Layout | null = null;
@@ -86,14 +86,14 @@ export class GaugeCenterPainter {
   }
 
   requestPaint(): void {
-    if (this.frame !== null || !this.layers) return;
-    this.frame = requestAnimationFrame((time) => {
-      this.frame = null;
-      const frame = this.face.frameAt(time);
-      this.drawFrame(frame, this.face);
-      if (!frame.settled) this.requestPaint();
-    });
+    if (this.layers) onNextFrame(this.paint);
   }
+
+  private readonly paint = (time: number) => {
+    const frame = this.face.frameAt(time);
+    this.drawFrame(frame, this.face);
+    if (!frame.settled) this.requestPaint();
+  };
 
   /** Settles once the glow and the arcs show everything drawn so far. */
   drawn(): Promise<void> {
@@ -102,8 +102,7 @@ export class GaugeCenterPainter {
 
   dispose(): void {
     this.face._stopTimerLoopSmoothData();
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    cancelOnNextFrame(this.paint);
     this.layers = null;
     this.lit?.dispose();
     this.lit = null;

@@ -4,7 +4,7 @@ import { R } from "../../../../../../util/R";
 import { sp, w } from "../../../../../../util/screenUnits";
 import { useScreenUnits } from "../../../../../../util/screenUnitsContext";
 import { useDisposable } from "../../../../../../util/useDisposable";
-import { cancelMove, moveOnNextFrame } from "./barFrames";
+import { cancelOnNextFrame, onNextFrame } from "../../../../displayFrame";
 import { BAR_MARGINS, barFill, barOutline } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
@@ -17,28 +17,28 @@ class BarMover {
   isConnected = false;
   private bar: HTMLElement | null = null;
   private shownFill: number | null | undefined;
-  private readonly moveNow = () => this.move();
+  private readonly moveNow = (time: number) => this.move(time);
 
   attach(bar: HTMLElement): void {
     if (bar === this.bar) return;
     this.bar = bar;
     this.shownFill = undefined;
-    this.move();
+    this.move(performance.now());
   }
 
   requestMove(): void {
-    if (this.bar) moveOnNextFrame(this.moveNow);
+    if (this.bar) onNextFrame(this.moveNow);
   }
 
   dispose(): void {
-    cancelMove(this.moveNow);
+    cancelOnNextFrame(this.moveNow);
     this.bar = null;
   }
 
-  private move(): void {
+  private move(time: number): void {
     if (!this.bar) return;
-    if (this.model.isSmoothing) moveOnNextFrame(this.moveNow);
-    const fill = this.isConnected ? barFill(this.model.shownValue, this.max) : null;
+    if (this.model.isSmoothingAt(time)) onNextFrame(this.moveNow);
+    const fill = this.isConnected ? barFill(this.model.shownAt(time), this.max) : null;
     if (fill === this.shownFill) return;
     const { style } = this.bar;
     if ((fill === null) !== (this.shownFill === null)) style.visibility = fill === null ? "hidden" : "visible";

@@ -19,12 +19,21 @@ export class DataProcessModel {
   }
 
   get shownValue(): number {
-    const moved = (1 - ROW_GLIDE.factor) ** this.ticks();
-    return this.targetValue + (this.from - this.targetValue) * moved;
+    return this.shownAt(this.now());
   }
 
   get isSmoothing(): boolean {
-    return this.ticks() < ROW_GLIDE.stopAfterTicks;
+    return this.isSmoothingAt(this.now());
+  }
+
+  /** The value shown at `time`, on the clock the model was given. */
+  shownAt(time: number): number {
+    const moved = (1 - ROW_GLIDE.factor) ** this.ticksAt(time);
+    return this.targetValue + (this.from - this.targetValue) * moved;
+  }
+
+  isSmoothingAt(time: number): boolean {
+    return this.ticksAt(time) < ROW_GLIDE.stopAfterTicks;
   }
 
   /** The row is drawn with this value; without a link the bar drops to 0 at once. */
@@ -44,9 +53,10 @@ export class DataProcessModel {
     this.restartAt = this.now();
   }
 
-  /** Ticks taken since the restart, up to the last one. */
-  private ticks(): number {
-    const elapsed = this.now() - this.restartAt;
-    return Math.min(ROW_GLIDE.stopAfterTicks, Math.floor(elapsed / ROW_GLIDE.periodMs));
+  /** Ticks taken from the restart to `time`, up to the last one. */
+  private ticksAt(time: number): number {
+    const elapsed = time - this.restartAt;
+    // A display frame's time can come a little before a restart made in the task just ahead of it.
+    return Math.min(ROW_GLIDE.stopAfterTicks, Math.max(0, Math.floor(elapsed / ROW_GLIDE.periodMs)));
   }
 }
