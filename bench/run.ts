@@ -8,7 +8,7 @@ import { type HeadUpFigures, headUpReport } from "./headUpFrames";
 import type { MemoryFigures } from "./memory";
 import type { ReceiveFigures } from "./receiveDrive";
 import type { StartupFigures } from "./startup";
-import { machine, referenceLoopMs } from "./stats";
+import { machine } from "./stats";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,9 +32,7 @@ const count = (value: number) => Math.round(value).toLocaleString("en");
 const verdict = (ok: boolean) => (ok ? "goal met" : "GOAL MISSED");
 const MB = 1024 * 1024;
 
-const speed = () => `a fixed loop of 300 million steps took ${referenceLoopMs().toFixed(0)} ms on one core`;
 console.log(`Machine: ${machine()}; Chromium with --disable-gpu (software canvas and compositing)`);
-console.log(`Machine speed at the start: ${speed()}`);
 console.log("");
 
 const receiveNode = inChild<ReceiveFigures>("receivePath.run.ts");
@@ -75,13 +73,11 @@ console.log(
     ` our p95 under 4 ms: ${verdict(gauge.ours.p95 < 4)}`,
 );
 
-const speedBeforeScreen = speed();
 const screen = inChild<GaugeScreenFigures>("gaugeScreen.run.ts");
 const late = screen.lateFrames / screen.displayFrames;
 console.log(
   `3. Gauge screen of the built app, demo box at 20 frames/s, 390 x 844 at DPR 3, CPU slowed 4x, ${screen.seconds} s`,
 );
-console.log(`   machine speed: before it ${speedBeforeScreen}; after it ${speed()}`);
 console.log(
   `   ${count(screen.displayFrames)} display frames, median ${ms(screen.medianFrameMs)};` +
     ` late (> 1.5 x median) ${screen.lateFrames} = ${percent(late)} (goal < 1 %: ${verdict(late < 0.01)})`,
@@ -155,4 +151,3 @@ console.log(
   `   growth from minute 2 to minute ${memory.minutes}: ${kb(memory.growthFromMinute2)}` +
     ` (goal < 100 KB: ${verdict(memory.growthFromMinute2 < 100 * 1024)}); ${count(memory.rpmUpdates)} RPM updates shown`,
 );
-console.log(`Machine speed at the end: ${speed()}`);
