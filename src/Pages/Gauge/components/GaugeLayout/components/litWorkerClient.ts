@@ -23,9 +23,12 @@ export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
   }
   const pending = new Map<number, () => void>();
   let flushes = 0;
+  /** Set once the worker failed or was let go: nothing more will be drawn. */
+  let stopped = false;
   const post = (request: LitRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
-  /** Nothing more will be drawn: whoever waits for a drawing stops waiting. */
-  const settleAll = () => {
+  /** Nothing more will be drawn: whoever waits for a drawing stops waiting, and later callers do not wait. */
+  const stop = () => {
+    stopped = true;
     for (const settle of pending.values()) settle();
     pending.clear();
   };
@@ -35,7 +38,7 @@ export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
   };
   worker.onerror = (event) => {
     logError("Gauge face: the glow and arcs' worker failed; they stay as last drawn:", event.message);
-    settleAll();
+    stop();
   };
   const offscreen = canvas.transferControlToOffscreen();
   post({ kind: "canvas", canvas: offscreen }, [offscreen]);
@@ -44,13 +47,14 @@ export function offThreadLit(canvas: HTMLCanvasElement): LitDrawing | null {
     draw: (lit) => post({ kind: "draw", lit }),
     drawn: () =>
       new Promise<void>((resolve) => {
+        if (stopped) return resolve();
         flushes += 1;
         pending.set(flushes, resolve);
         post({ kind: "flush", id: flushes });
       }),
     dispose: () => {
       worker.terminate();
-      settleAll();
+      stop();
     },
   };
 }
