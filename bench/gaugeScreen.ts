@@ -73,7 +73,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     const pauseWatch = watchMachinePauses();
     const report: PageReport = await page.evaluate(async (durationMs) => {
       const gaps: number[] = [];
-      const longTasks: Array<{ start: number; end: number }> = [];
+      const longTasks: Span[] = [];
       let rpmUpdates = 0;
       let needleMoves = 0;
       const observer = new PerformanceObserver((list) => {

@@ -52,13 +52,13 @@ export function watchMachinePauses(): PauseWatch {
 }
 
 /** How much of `span` the pauses cover. */
-export function pausedWithin(span: Span, pauses: readonly Span[]): number {
+function pausedWithin(span: Span, pauses: readonly Span[]): number {
   let covered = 0;
   for (const pause of pauses) covered += Math.max(0, Math.min(span.end, pause.end) - Math.max(span.start, pause.start));
   return covered;
 }
 
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 
 /** Long tasks that stay long with the machine's pauses inside them taken out: the page's own. */
 export function ownLongTasks(tasks: readonly Span[], pauses: readonly Span[]): Span[] {
