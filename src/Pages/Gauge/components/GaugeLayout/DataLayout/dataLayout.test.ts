@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UnitService, UnitsType } from "../../../../../Services/unit.service";
 import { MonitorBLE } from "../../../../../Types/json/monitorBLE.type";
-import { barFill } from "./components/dataBar";
+import { barFill, barMoves } from "./components/dataBar";
 import { DataProcessModel } from "./components/dataProcess";
 import { dataRow } from "./dataRow";
 
@@ -66,6 +66,23 @@ describe("bar", () => {
     [Number.NaN, 100, null],
   ])("value %s on a scale of %s fills %s", (value, max, share) => {
     expect(barFill(value, max)).toBe(share);
+  });
+
+  it.each([
+    // shown, next, gliding, moved: a 750 px bar moves when the step is at least about 0.19 px
+    [0.5, 0.5002, true, false],
+    [0.5, 0.4998, true, false],
+    [0.5, 0.5003, true, true],
+    [0.5, 0.4997, true, true],
+    [0.5, 0.5002, false, true],
+    [0.5, 0.5, false, false],
+    [undefined, 0.5, true, true],
+    [undefined, null, true, true],
+    [null, 0.0001, true, true],
+    [0.0001, null, true, true],
+    [null, null, false, false],
+  ] as const)("a bar at %s goes to %s while gliding is %s: moved %s", (shown, next, gliding, moved) => {
+    expect(barMoves(shown, next, gliding)).toBe(moved);
   });
 });
 

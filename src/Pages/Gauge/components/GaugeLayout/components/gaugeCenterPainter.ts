@@ -5,7 +5,7 @@ import { type CroppedLayer, type DeviceLayers, deviceLayers } from "./deviceLaye
 import { pictureRatio } from "./drawable";
 import { createFaceLayers, type FaceLayers, setCssSize } from "./faceLayers";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { type DialRect, radians } from "./gaugeGeometry";
+import { type DialRect, needleTurns, radians, smallestNeedleTurn } from "./gaugeGeometry";
 import { LitLayers } from "./litLayers";
 import type { LitState } from "./litPainter";
 import { needlePictures } from "./needlePictures";
@@ -114,7 +114,8 @@ export class GaugeCenterPainter {
   /**
    * Shows one frame of the face now: the needle turned to `frame`, the glow and the arcs at `lit`
    * (the glide's last step, so their canvases change only when the glide steps). What the layers
-   * already show is not drawn or written again.
+   * already show is not drawn or written again, nor is a turn too small to see before the glide's
+   * step is reached.
    */
   drawFrame(frame: Readonly<FaceFrame>, lit: Readonly<LitState>): void {
     const { layers, lit: litLayers, face } = this;
@@ -125,7 +126,8 @@ export class GaugeCenterPainter {
     if (picturesChanged) this.drawPictures(layers, device);
     if (picturesChanged || frame.isRed !== this.needleRed) this.drawNeedle(layers.needle, device, frame.isRed);
     this.staticsFor = device;
-    if (picturesChanged || frame.rpmAngle !== this.needleAngle) {
+    const smallestTurn = smallestNeedleTurn(rect, this.pixelRatio);
+    if (picturesChanged || needleTurns(this.needleAngle, frame.rpmAngle, frame.settled, smallestTurn)) {
       this.needleAngle = frame.rpmAngle;
       layers.needle.style.transform = `rotate(${radians(frame.rpmAngle)}rad)`;
     }

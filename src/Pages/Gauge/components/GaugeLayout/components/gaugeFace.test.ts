@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FACE_GLIDE, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { dialCentre, dialRect, glowGeometry, radians, rpmTarget, sectorBox, speedTarget } from "./gaugeGeometry";
+import {
+  dialCentre,
+  dialRect,
+  glowGeometry,
+  needleTurns,
+  radians,
+  rpmTarget,
+  sectorBox,
+  smallestNeedleTurn,
+  speedTarget,
+} from "./gaugeGeometry";
 
 const DIAL_6K = { maxRpm: 6000, redZoneRpm: 4500, maxSpeed: 200 };
 
@@ -178,6 +188,28 @@ describe("glide", () => {
     vi.advanceTimersByTime(12_000);
     expect(face.speedPercent).toBe(0);
     expect(face.gpsPercent).toBeCloseTo(100, 6);
+  });
+});
+
+describe("needle's smallest drawn turn", () => {
+  it("is a fifth of a device pixel at the rim of the dial", () => {
+    // A 348 px dial at DPR 3 has its rim 522 device pixels from the centre.
+    const turn = smallestNeedleTurn({ x0: 8, y0: 0, w: 348, h: 348 }, 3);
+    expect(turn).toBeCloseTo(0.02195, 5);
+    expect(radians(turn) * 522).toBeCloseTo(0.2, 6);
+  });
+
+  it.each([
+    // shown, next, step reached, turned
+    [100, 100.015, false, false],
+    [100, 99.985, false, false],
+    [100, 100.025, false, true],
+    [100, 99.975, false, true],
+    [100, 100.015, true, true],
+    [100, 100, true, false],
+    [Number.NaN, 100, false, true],
+  ])("a needle at %s going to %s (step reached: %s) is turned: %s", (shown, next, settled, turned) => {
+    expect(needleTurns(shown, next, settled, 0.02)).toBe(turned);
   });
 });
 

@@ -66,6 +66,23 @@ export function rpmAngle(rpm: number, maxRpm: number): number {
   return (rpm * DIAL_SWEEP_DEG) / maxRpm;
 }
 
+/** While the needle glides, turns that move its tip less than this many device pixels are not drawn. */
+const SMALLEST_TIP_MOVE_PX = 0.2;
+
+/** The smallest turn of the needle drawn while it glides, degrees: a fifth of a device pixel at the dial's rim. */
+export function smallestNeedleTurn(rect: DialRect, pixelRatio: number): number {
+  return SMALLEST_TIP_MOVE_PX / ((rect.w / 2) * pixelRatio) / DEG;
+}
+
+/**
+ * Whether the needle, drawn at `shown` degrees, is turned to `next`: always once the glide's step is
+ * reached (`settled`), so it rests exactly where the glide puts it; before that, by at least `smallest`.
+ */
+export function needleTurns(shown: number, next: number, settled: boolean, smallest: number): boolean {
+  if (next === shown) return false;
+  return settled || !(Math.abs(next - shown) < smallest);
+}
+
 /** Share of a speed scale, in percent; one percent is one degree of the speed ring. */
 export function speedPercent(speed: number, maxSpeed: number): number {
   return (100 * speed) / maxSpeed;

@@ -5,12 +5,12 @@ import { sp, w } from "../../../../../../util/screenUnits";
 import { useScreenUnits } from "../../../../../../util/screenUnitsContext";
 import { useDisposable } from "../../../../../../util/useDisposable";
 import { cancelOnNextFrame, onNextFrame } from "../../../../displayFrame";
-import { BAR_MARGINS, barFill, barOutline } from "./dataBar";
+import { BAR_MARGINS, barFill, barMoves, barOutline } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
 const BAR_RED = "#FF5252";
 
-/** Moves a row's bar to its glide's value on the display frames while the glide lasts; only the bar's transform changes. */
+/** Moves a row's bar to its glide's value on the display frames while the glide lasts, by visible steps; only the bar's transform changes. */
 class BarMover {
   readonly model = new DataProcessModel();
   max = 0;
@@ -37,9 +37,10 @@ class BarMover {
 
   private move(time: number): void {
     if (!this.bar) return;
-    if (this.model.isSmoothingAt(time)) onNextFrame(this.moveNow);
+    const gliding = this.model.isSmoothingAt(time);
+    if (gliding) onNextFrame(this.moveNow);
     const fill = this.isConnected ? barFill(this.model.shownAt(time), this.max) : null;
-    if (fill === this.shownFill) return;
+    if (!barMoves(this.shownFill, fill, gliding)) return;
     const { style } = this.bar;
     if ((fill === null) !== (this.shownFill === null)) style.visibility = fill === null ? "hidden" : "visible";
     if (fill !== null) style.transform = `translateX(${(fill - 1) * 100}%)`;

@@ -31,3 +31,21 @@ export function barFill(value: number, max: number): number | null {
   if (!(max > 0) || !(v > 0)) return null;
   return v / max;
 }
+
+/**
+ * While a glide goes on, moves shorter than this share of the bar's length are not shown: a fifth
+ * of a device pixel on a phone, a third on the widest tablet. Most of a glide's ticks move the bar
+ * less than that, and each shown move costs the page a style and layer update.
+ */
+export const SMALLEST_BAR_MOVE = 1 / 4000;
+
+/**
+ * Whether a bar showing `shown` (undefined before it was first shown) is moved to `next`: always
+ * when it appears or hides and when the glide has ended, so it comes to rest exactly at its
+ * value; while `gliding`, only by at least the smallest move.
+ */
+export function barMoves(shown: number | null | undefined, next: number | null, gliding: boolean): boolean {
+  if (next === shown) return false;
+  if (next === null || shown === null || shown === undefined || !gliding) return true;
+  return Math.abs(next - shown) >= SMALLEST_BAR_MOVE;
+}
