@@ -58,25 +58,25 @@ export async function connectDemoBox(page: Page, origin: string): Promise<void> 
   await page.goto(origin);
   await pageShown(page, HOME);
   const explanation = page.getByRole("dialog", { name: "Permission location" });
-  await explanation.getByRole("button", { name: "Cancel" }).click({ timeout: 30_000 });
-  await page.getByRole("button", { name: "Bluetooth" }).click();
+  await explanation.getByRole("button", { name: "Cancel" }).tap({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Bluetooth" }).tap();
   await pageShown(page, SCAN);
   // The demo ELM327 is listed beside the demo box; the box's row carries its id.
   const demo = page.getByRole("listitem").filter({ hasText: "KESTROVA-DEMO-BOX" });
-  await demo.getByRole("button", { name: "CONNECT" }).click({ timeout: 30_000 });
+  await demo.getByRole("button", { name: "CONNECT" }).tap({ timeout: 30_000 });
   await pageShown(page, HOME);
   await page.locator('[data-testid="home"][data-ready="true"]').waitFor({ timeout: 30_000 });
   const carDialog = page.getByRole("dialog", { name: "Select Car" });
   await carDialog
     .getByRole("button", { name: "Cancel" })
-    .click({ timeout: 5_000 })
+    .tap({ timeout: 5_000 })
     .catch(() => undefined);
 }
 
 /** The demo box connected, then the gauge screen, until it shows live RPM. */
 export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<void> {
   await connectDemoBox(page, origin);
-  await page.getByRole("button", { name: "Gauge" }).click();
+  await page.getByRole("button", { name: "Gauge" }).tap();
   await pageShown(page, GAUGE);
   await page.waitForFunction(
     () => Number(document.querySelector('output[aria-label="RPM"]')?.textContent ?? "0") > 0,
@@ -85,7 +85,15 @@ export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<
   );
 }
 
-/** A phone-sized window (390 x 844) at this pixel ratio, its service worker blocked so every run starts afresh. */
+/**
+ * A phone-sized window (390 x 844) at this pixel ratio with a touch screen, tapped as a finger would,
+ * so no mouse pointer stays over the page; its service worker blocked so every run starts afresh.
+ */
 export function phoneContext(browser: Browser, deviceScaleFactor = 1): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, serviceWorkers: "block" });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
 }

@@ -22,9 +22,9 @@ export interface HeadUpFigures {
   updates: number;
 }
 
-/** Waits for a control by its accessible name and presses it. */
+/** Waits for a control by its accessible name and taps it. */
 async function press(page: Page, role: "button", name: string): Promise<void> {
-  await page.getByRole(role, { name, exact: true }).click({ timeout: 30_000 });
+  await page.getByRole(role, { name, exact: true }).tap({ timeout: 30_000 });
 }
 
 /** The built app with the demo box, opened upright, then turned on its side on the head-up display with live speed flowing. */
