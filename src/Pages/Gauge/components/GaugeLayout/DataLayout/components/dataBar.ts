@@ -37,7 +37,7 @@ export function barFill(value: number, max: number): number | null {
  * of a device pixel on a phone, a third on the widest tablet. Most of a glide's ticks move the bar
  * less than that, and each shown move costs the page a style and layer update.
  */
-export const SMALLEST_BAR_MOVE = 1 / 4000;
+const SMALLEST_BAR_MOVE = 1 / 4000;
 
 /**
  * Whether a bar showing `shown` (undefined before it was first shown) is moved to `next`: always
