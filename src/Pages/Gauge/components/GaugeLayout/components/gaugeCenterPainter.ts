@@ -1,11 +1,12 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
 import { cancelOnNextFrame, onNextFrame } from "../../../displayFrame";
+import { drawsStep } from "../../../visibleStep";
 import { showPicture } from "./bitmapPicture";
 import { type CroppedLayer, type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
 import { createFaceLayers, type FaceLayers, setCssSize } from "./faceLayers";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { type DialRect, needleTurns, radians, smallestNeedleTurn } from "./gaugeGeometry";
+import { type DialRect, radians, smallestNeedleTurn } from "./gaugeGeometry";
 import { LitLayers } from "./litLayers";
 import type { LitState } from "./litPainter";
 import { needlePictures } from "./needlePictures";
@@ -127,7 +128,7 @@ export class GaugeCenterPainter {
     if (picturesChanged || frame.isRed !== this.needleRed) this.drawNeedle(layers.needle, device, frame.isRed);
     this.staticsFor = device;
     const smallestTurn = smallestNeedleTurn(rect, this.pixelRatio);
-    if (picturesChanged || needleTurns(this.needleAngle, frame.rpmAngle, frame.settled, smallestTurn)) {
+    if (picturesChanged || drawsStep(this.needleAngle, frame.rpmAngle, frame.settled, smallestTurn)) {
       this.needleAngle = frame.rpmAngle;
       layers.needle.style.transform = `rotate(${radians(frame.rpmAngle)}rad)`;
     }

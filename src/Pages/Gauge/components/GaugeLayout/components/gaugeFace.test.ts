@@ -4,7 +4,6 @@ import {
   dialCentre,
   dialRect,
   glowGeometry,
-  needleTurns,
   radians,
   rpmTarget,
   sectorBox,
@@ -197,19 +196,6 @@ describe("needle's smallest drawn turn", () => {
     const turn = smallestNeedleTurn({ x0: 8, y0: 0, w: 348, h: 348 }, 3);
     expect(turn).toBeCloseTo(0.02195, 5);
     expect(radians(turn) * 522).toBeCloseTo(0.2, 6);
-  });
-
-  it.each([
-    // shown, next, step reached, turned
-    [100, 100.015, false, false],
-    [100, 99.985, false, false],
-    [100, 100.025, false, true],
-    [100, 99.975, false, true],
-    [100, 100.015, true, true],
-    [100, 100, true, false],
-    [Number.NaN, 100, false, true],
-  ])("a needle at %s going to %s (step reached: %s) is turned: %s", (shown, next, settled, turned) => {
-    expect(needleTurns(shown, next, settled, 0.02)).toBe(turned);
   });
 });
 

@@ -74,15 +74,6 @@ export function smallestNeedleTurn(rect: DialRect, pixelRatio: number): number {
   return SMALLEST_TIP_MOVE_PX / ((rect.w / 2) * pixelRatio) / DEG;
 }
 
-/**
- * Whether the needle, drawn at `shown` degrees, is turned to `next`: always once the glide's step is
- * reached (`settled`), so it rests exactly where the glide puts it; before that, by at least `smallest`.
- */
-export function needleTurns(shown: number, next: number, settled: boolean, smallest: number): boolean {
-  if (next === shown) return false;
-  return settled || !(Math.abs(next - shown) < smallest);
-}
-
 /** Share of a speed scale, in percent; one percent is one degree of the speed ring. */
 export function speedPercent(speed: number, maxSpeed: number): number {
   return (100 * speed) / maxSpeed;

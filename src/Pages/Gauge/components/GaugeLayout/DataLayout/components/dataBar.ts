@@ -1,3 +1,5 @@
+import { drawsStep } from "../../../../visibleStep";
+
 /**
  * The red bar of a value row. Its full-length shape stays fixed inside a clip box and slides left by
  * the share of the scale it lacks, so that a change of value moves it without drawing it again.
@@ -45,7 +47,6 @@ const SMALLEST_BAR_MOVE = 1 / 4000;
  * value; while `gliding`, only by at least the smallest move.
  */
 export function barMoves(shown: number | null | undefined, next: number | null, gliding: boolean): boolean {
-  if (next === shown) return false;
-  if (next === null || shown === null || shown === undefined || !gliding) return true;
-  return Math.abs(next - shown) >= SMALLEST_BAR_MOVE;
+  if (next === null || shown === null || shown === undefined) return next !== shown;
+  return drawsStep(shown, next, !gliding, SMALLEST_BAR_MOVE);
 }
