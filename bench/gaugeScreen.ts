@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { launchChromium } from "./browser";
 import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
@@ -25,8 +26,8 @@ export interface GaugeScreenFigures {
   /** Share of the wall time the page's main thread spent running tasks. */
   mainThreadBusy: number;
   rpmUpdates: number;
-  /** Display frames on which the needle's angle changed. */
-  needleMoves: number;
+  /** Times the face's worker drew the needle. */
+  needleDraws: number;
   /** What the main thread did in a traced window after the measured one. */
   activity: MainThreadActivity;
   /** The gauge pictures the page fetched, with the bytes their decoded pixels take. */
@@ -38,13 +39,31 @@ interface PageReport {
   /** In milliseconds since the epoch, as the pauses are. */
   longTasks: Span[];
   rpmUpdates: number;
-  needleMoves: number;
 }
 
 /** Width and height of a picture file. */
 async function pictureSize(file: string): Promise<[number, number]> {
   const { width, height } = await sharp(file).metadata();
   return [width, height];
+}
+
+/**
+ * Counts from now the needle's drawings in the worker that draws the face's moving parts: the
+ * needle is the only picture that worker draws. Returns a reader of the count.
+ */
+async function countNeedleDraws(page: Page): Promise<() => Promise<number>> {
+  const worker = page.workers().find((candidate) => candidate.url().includes("drawing.worker"));
+  if (!worker) throw new Error("the gauge screen has no drawing worker");
+  await worker.evaluate(`(() => {
+    const proto = OffscreenCanvasRenderingContext2D.prototype;
+    const drawImage = proto.drawImage;
+    globalThis.needleDraws = 0;
+    proto.drawImage = function (...args) {
+      globalThis.needleDraws += 1;
+      return drawImage.apply(this, args);
+    };
+  })()`);
+  return () => worker.evaluate("globalThis.needleDraws");
 }
 
 /** The built app's gauge screen with the demo box streaming 20 frames a second, at DPR 3 with the CPU slowed. */
@@ -68,6 +87,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       const { metrics } = await cdp.send("Performance.getMetrics");
       return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
     };
+    const needleDraws = await countNeedleDraws(page);
     const busyBefore = await taskSeconds();
     const wallBefore = Date.now();
     const pauseWatch = watchMachinePauses();
@@ -75,7 +95,6 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       const gaps: number[] = [];
       const longTasks: Span[] = [];
       let rpmUpdates = 0;
-      let needleMoves = 0;
       const observer = new PerformanceObserver((list) => {
         for (const task of list.getEntries()) {
           const start = performance.timeOrigin + task.startTime;
@@ -86,19 +105,12 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       const rpm = document.querySelector('output[aria-label="RPM"]');
       const mutations = new MutationObserver(() => rpmUpdates++);
       if (rpm) mutations.observe(rpm, { childList: true, characterData: true, subtree: true });
-      const needle = document.querySelector<HTMLCanvasElement>(
-        '[aria-label="RPM and speed gauge"] [data-layer="needle"]',
-      );
-      let angle = needle?.style.transform ?? "";
       await new Promise<void>((resolve) => {
         const start = performance.now();
         let last = start;
         const frame = (now: number) => {
           gaps.push(now - last);
           last = now;
-          const next = needle?.style.transform ?? "";
-          if (next !== angle) needleMoves += 1;
-          angle = next;
           if (now - start < durationMs) requestAnimationFrame(frame);
           else resolve();
         };
@@ -109,9 +121,10 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       });
       observer.disconnect();
       mutations.disconnect();
-      return { gaps, longTasks, rpmUpdates, needleMoves };
+      return { gaps, longTasks, rpmUpdates };
     }, seconds * 1000);
     const busy = (await taskSeconds()) - busyBefore;
+    const needleDrawn = await needleDraws();
     const wall = (Date.now() - wallBefore) / 1000;
     const pauses = await pauseWatch.stop();
     const activity = await traceMainThread(cdp, TRACED_SECONDS);
@@ -128,7 +141,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       longestMachinePauseMs: Math.max(0, ...pauses.map((pause) => pause.end - pause.start)),
       mainThreadBusy: busy / wall,
       rpmUpdates: report.rpmUpdates,
-      needleMoves: report.needleMoves,
+      needleDraws: needleDrawn,
       activity,
       gaugePictures: await Promise.all(
         [...fetched].sort().map(async (file) => {

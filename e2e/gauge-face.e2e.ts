@@ -10,6 +10,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { GaugeCenter } from "/src/Pages/Gauge/components/GaugeLayout/components/GaugeCenter";
 import { GaugeCenterPainter } from "/src/Pages/Gauge/components/GaugeLayout/components/gaugeCenterPainter";
+import { loadNeedlePictures, needlePictures } from "/src/Pages/Gauge/components/GaugeLayout/components/needlePictures";
 import { paintReference } from "/e2e/fixtures/gaugeFaceReference";
 import { assetLoader } from "/src/platform/assets";
 import { FetchAssetLoader } from "/src/platform/capacitor/assets";
@@ -67,6 +68,7 @@ async function comparison(width, height, onPage) {
     document.body.appendChild(element);
     return element;
   };
+  await loadNeedlePictures();
   const host = place(document.createElement("div"));
   const reference = place(document.createElement("canvas"));
   reference.width = Math.round(width * ratio);
@@ -82,6 +84,16 @@ async function comparison(width, height, onPage) {
   return compared;
 }
 
+/** The needle picture over the whole face, turned about the face's centre by the frame's angle. */
+function paintNeedle(ctx, width, height, ratio, frame) {
+  const needle = frame.isRed ? needlePictures().red : needlePictures().normal;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((frame.rpmAngle * Math.PI) / 180);
+  ctx.translate(-width / 2, -height / 2);
+  ctx.drawImage(needle, 0, 0, width, height);
+}
+
 /** Shows the face's layers at a frame, or the same frame painted on one canvas. */
 async function paintFrame(which, frame, width, height, onPage) {
   const { host, reference, painter, ratio } = await comparison(width, height, onPage);
@@ -90,7 +102,9 @@ async function paintFrame(which, frame, width, height, onPage) {
     await painter.drawn();
   } else {
     const side = Math.min(width, height);
-    paintReference(reference.getContext("2d"), { x0: (width - side) / 2, y0: (height - side) / 2, side }, width, ratio, frame);
+    const ctx = reference.getContext("2d");
+    paintReference(ctx, { x0: (width - side) / 2, y0: (height - side) / 2, side }, width, ratio, frame);
+    paintNeedle(ctx, width, height, ratio, frame);
   }
   host.style.visibility = which === "layers" ? "visible" : "hidden";
   reference.style.visibility = which === "layers" ? "hidden" : "visible";
@@ -183,19 +197,22 @@ function faceLayer(page: Page, name: string) {
 }
 
 /**
- * Waits until the needle has come to rest: its turn is read at each poll and is the same as at the
- * poll before. The glide's pace is the face's unit test; this only keeps screenshots off a moving face.
+ * Waits until the face has come to rest: two screenshots of it a poll apart are the same. The
+ * glide's pace is the face's unit test; this only keeps screenshots off a moving face.
  */
-async function needleAtRest(page: Page): Promise<void> {
-  const needle = faceLayer(page, "needle");
-  let before: string | null = null;
+async function faceAtRest(page: Page): Promise<void> {
+  const face = page.getByRole("img", { name: "RPM and speed gauge" });
+  let before: Buffer = Buffer.alloc(0);
   await expect
-    .poll(async () => {
-      const turn = await needle.evaluate((canvas) => canvas.style.transform);
-      const resting = turn === before;
-      before = turn;
-      return resting;
-    })
+    .poll(
+      async () => {
+        const now = await face.screenshot();
+        const resting = now.equals(before);
+        before = now;
+        return resting;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
 }
 
@@ -234,7 +251,7 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   const pixelRatio = await page.evaluate(() => window.devicePixelRatio);
   await expect.poll(() => dial.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(pixelRatio);
 
-  await needleAtRest(page);
+  await faceAtRest(page);
   await page.screenshot({ path: info.outputPath("face-idle.png"), clip: box });
 
   await show(page, { rpm: 3000, speed: 100, gpsSpeed: 96 });
@@ -251,17 +268,17 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
       centre.y + ring * Math.sin((degrees * Math.PI) / 180),
     );
   await expect.poll(async () => (await at(75))[1] - (await at(25))[1]).toBeGreaterThan(40);
-  await needleAtRest(page);
+  await faceAtRest(page);
   await page.screenshot({ path: info.outputPath("face-mid.png"), clip: box });
 
   await show(page, { rpm: 5200, speed: 230, gpsSpeed: 160 });
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(229, 57, 53)");
   await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("230");
-  await needleAtRest(page);
+  await faceAtRest(page);
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });
 
-test.describe("the glow and the arcs on their own canvas against the face painted on one canvas", () => {
+test.describe("the needle, the glow and the arcs on their canvases against the face painted on one canvas", () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const WIDTH = 364;
   const HEIGHT = 348;
@@ -309,8 +326,7 @@ test.describe("the glow and the arcs on their own canvas against the face painte
     test(`${name}: differences only along edges`, async ({ page }, info) => {
       const result = await compare(page, frame, frame, (file) => info.outputPath(file));
       expect(result.sameSize).toBe(true);
-      if (frame.rpmAngle === 0 && frame.speedPercent === 0) expect(result.lit).toBe(0);
-      else expect(result.lit).toBeGreaterThan(2000);
+      expect(result.lit).toBeGreaterThan(2000);
       expect(result.offEdge).toBe(0);
     });
   }
@@ -322,9 +338,22 @@ test.describe("the glow and the arcs on their own canvas against the face painte
     expect(result.offEdge).toBe(0);
   });
 
-  test("a speed arc 2 % off shows as a difference", async ({ page }) => {
-    const frame = { rpmAngle: 0, speedPercent: 50, gpsPercent: 0, isRed: false };
-    const result = await compare(page, { ...frame, speedPercent: 52 }, frame);
-    expect(result.offEdge).toBeGreaterThan(100);
-  });
+  const offByALittle: Array<{ name: string; frame: ReferenceFrame; shown: Partial<ReferenceFrame> }> = [
+    {
+      name: "a speed arc 2 % off",
+      frame: { rpmAngle: 0, speedPercent: 50, gpsPercent: 0, isRed: false },
+      shown: { speedPercent: 52 },
+    },
+    {
+      name: "the needle a degree off",
+      frame: { rpmAngle: 110, speedPercent: 0, gpsPercent: 0, isRed: false },
+      shown: { rpmAngle: 111 },
+    },
+  ];
+  for (const { name, frame, shown } of offByALittle) {
+    test(`${name} shows as a difference`, async ({ page }) => {
+      const result = await compare(page, { ...frame, ...shown }, frame);
+      expect(result.offEdge).toBeGreaterThan(100);
+    });
+  }
 });

@@ -21,7 +21,7 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
   const painter = useDisposable(() => new GaugeCenterPainter());
 
   useEffect(() => {
-    loadNeedlePictures().then(() => painter.requestPaint());
+    loadNeedlePictures().then(() => painter.requestLayout());
   }, [painter]);
 
   // In the commit itself, so the needle's new aim goes with the numbers and no second task follows each drawing.

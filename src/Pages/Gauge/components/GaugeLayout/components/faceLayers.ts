@@ -1,7 +1,7 @@
 /**
  * The face's layers, bottom to top, each placed from the face's top left corner. The pictures
- * (under, over) are drawn once per size; the needle is a picture that each frame turns by its CSS
- * transform; the glow and the arcs share a canvas that stays put and is drawn when the glide steps.
+ * (under, over) are drawn once per size; the glow and the arcs share a canvas that stays put and is
+ * drawn when the glide steps; the needle's canvas covers the face and is drawn as the needle turns.
  */
 export interface FaceLayers {
   /** The dial picture. */
@@ -10,11 +10,11 @@ export interface FaceLayers {
   lit: HTMLCanvasElement;
   /** The raw dial and the scale lines. */
   over: HTMLCanvasElement;
-  /** The needle at rest, turned about the face's centre. */
+  /** The needle, turned about the face's centre. */
   needle: HTMLCanvasElement;
 }
 
-function layer(host: HTMLElement, name: string, moves: boolean): HTMLCanvasElement {
+function layer(host: HTMLElement, name: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.dataset.layer = name;
   const style = canvas.style;
@@ -22,10 +22,6 @@ function layer(host: HTMLElement, name: string, moves: boolean): HTMLCanvasEleme
   style.left = "0";
   style.top = "0";
   style.pointerEvents = "none";
-  if (moves) {
-    style.willChange = "transform";
-    style.transformOrigin = "0 0";
-  }
   host.appendChild(canvas);
   return canvas;
 }
@@ -33,10 +29,10 @@ function layer(host: HTMLElement, name: string, moves: boolean): HTMLCanvasEleme
 /** Adds the layers to an empty `host`, in drawing order. */
 export function createFaceLayers(host: HTMLElement): FaceLayers {
   return {
-    under: layer(host, "under", false),
-    lit: layer(host, "lit", true),
-    over: layer(host, "over", false),
-    needle: layer(host, "needle", true),
+    under: layer(host, "under"),
+    lit: layer(host, "lit"),
+    over: layer(host, "over"),
+    needle: layer(host, "needle"),
   };
 }
 

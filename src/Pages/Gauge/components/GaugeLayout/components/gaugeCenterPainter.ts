@@ -1,14 +1,15 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
 import { cancelOnNextFrame, onNextFrame } from "../../../displayFrame";
-import { drawsStep } from "../../../visibleStep";
+import { offThreadFace } from "../../../offThread/offThreadScenes";
 import { showPicture } from "./bitmapPicture";
 import { type CroppedLayer, type DeviceLayers, deviceLayers } from "./deviceLayers";
 import { pictureRatio } from "./drawable";
 import { createFaceLayers, type FaceLayers, setCssSize } from "./faceLayers";
-import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { type DialRect, radians, smallestNeedleTurn } from "./gaugeGeometry";
-import { LitLayers } from "./litLayers";
+import { type FaceDrawing, type FacePlan, FaceScene } from "./faceScene";
+import { type FaceFrame, type GaugeInputs, largestRpmAngle } from "./gaugeFace";
+import { type DialRect, dialRect, smallestNeedleTurn } from "./gaugeGeometry";
 import type { LitState } from "./litPainter";
+import { planLit } from "./litPlan";
 import { needlePictures } from "./needlePictures";
 
 export interface GaugePictures {
@@ -17,9 +18,9 @@ export interface GaugePictures {
   raw: DecodedPicture | null;
 }
 
-/** The glow's and the arcs' canvases are sized again when one of these changes. */
+/** What the face's moving parts were last laid out for. */
 interface Layout {
-  rect: DialRect;
+  device: DeviceLayers;
   width: number;
   height: number;
   pixelRatio: number;
@@ -28,130 +29,141 @@ interface Layout {
 
 /**
  * Draws the gauge face layer by layer at the display's pixel density. The pictures are drawn once
- * per picture and size, and the needle once per colour: they are fixed bitmaps that the compositor
- * is handed once, and the needle turns on every display frame by its CSS transform. The glow and
- * the arcs are drawn when the glide steps, off the main thread where the browser allows. Nothing
- * is decoded per frame.
+ * per picture and size as fixed bitmaps that the compositor is handed once. The needle, the glow
+ * and the arcs glide and are drawn by a worker where the browser allows, so neither their frames
+ * nor their hand-over to the compositor cost the page's main thread; elsewhere on the page.
  */
 export class GaugeCenterPainter {
-  readonly face: GaugeFace;
   private layers: FaceLayers | null = null;
-  private lit: LitLayers | null = null;
+  private scene: FaceDrawing | null = null;
   private host: HTMLElement | null = null;
   private width = 0;
   private height = 0;
   private pixelRatio = 1;
+  private inputs: GaugeInputs | null = null;
   private pictures: GaugePictures = { background: null, scaleLine: null, raw: null };
   private device: DeviceLayers | null = null;
   private readonly deviceKey: unknown[] = [];
+  private rect: DialRect | null = null;
   private laidOut: Layout | null = null;
-  /** The pictures the picture canvases show, and whether the needle's canvas holds the red needle. */
+  /** The pictures the picture canvases show. */
   private staticsFor: DeviceLayers | null = null;
-  private needleRed: boolean | null = null;
-  private needleAngle = Number.NaN;
 
-  constructor() {
-    this.face = new GaugeFace(() => this.requestPaint());
-  }
-
-  /** The element the face's layers go into, and the face's size in CSS pixels; the dial rectangle is fixed for that size. */
+  /** The element the face's layers go into, and the face's size in CSS pixels. */
   attach(host: HTMLElement, width: number, height: number, pixelRatio: number): void {
     const sizeChanged = width !== this.width || height !== this.height || pixelRatio !== this.pixelRatio;
     if (host === this.host && !sizeChanged) return;
     if (host !== this.host) {
       host.replaceChildren();
-      this.lit?.dispose();
-      this.layers = createFaceLayers(host);
-      this.lit = new LitLayers(this.layers.lit);
+      this.scene?.dispose();
+      const layers = createFaceLayers(host);
+      this.layers = layers;
+      this.scene = offThreadFace(layers.lit, layers.needle) ?? new FaceScene(layers.lit, layers.needle);
+      if (this.inputs) this.scene.update(this.inputs);
       this.host = host;
     }
-    if (!this.layers) return;
     this.width = width;
     this.height = height;
     this.pixelRatio = pixelRatio;
+    this._initData();
     this.staticsFor = null;
-    this.needleRed = null;
     this.laidOut = null;
-    this.face._initData(width, height, pictureRatio(this.pictures.background));
-    this.requestPaint();
+    this.requestLayout();
   }
 
+  /** `inputs` may be a component's props: only the inputs themselves go on to the scene. */
   update(inputs: GaugeInputs, pictures: GaugePictures): void {
+    const { rpm, speed, gpsSpeed, maxRpm, redZoneRpm, maxSpeed } = inputs;
     const changed =
       pictures.background !== this.pictures.background ||
       pictures.scaleLine !== this.pictures.scaleLine ||
-      pictures.raw !== this.pictures.raw;
+      pictures.raw !== this.pictures.raw ||
+      inputs.maxRpm !== this.inputs?.maxRpm;
+    const dialChanged = pictures.background !== this.pictures.background;
     this.pictures = pictures;
-    this.face.update(inputs);
-    if (changed) this.requestPaint();
+    this.inputs = { rpm, speed, gpsSpeed, maxRpm, redZoneRpm, maxSpeed };
+    if (dialChanged) this._initData();
+    this.scene?.update(this.inputs);
+    if (changed) this.requestLayout();
   }
 
-  requestPaint(): void {
-    if (this.layers) onNextFrame(this.paint);
+  /** Lays the face out again on the next display frame, as when a picture has come. */
+  requestLayout(): void {
+    if (this.layers) onNextFrame(this.layOut);
   }
 
-  private readonly paint = (time: number) => {
-    const frame = this.face.frameAt(time);
-    this.drawFrame(frame, this.face);
-    if (!frame.settled) this.requestPaint();
-  };
+  /** Shows one frame of the face now, as given: the needle at `frame`, the glow and the arcs at `lit`. */
+  drawFrame(frame: Readonly<FaceFrame>, lit: Readonly<LitState>): void {
+    this.layOut();
+    this.scene?.showFrame(frame, lit);
+  }
 
-  /** Settles once the glow and the arcs show everything drawn so far. */
+  /** Settles once the needle, the glow and the arcs show everything drawn so far. */
   drawn(): Promise<void> {
-    return this.lit?.drawn() ?? Promise.resolve();
+    return this.scene?.drawn() ?? Promise.resolve();
   }
 
   dispose(): void {
-    this.face._stopTimerLoopSmoothData();
-    cancelOnNextFrame(this.paint);
+    cancelOnNextFrame(this.layOut);
+    this.scene?.dispose();
+    this.scene = null;
     this.layers = null;
-    this.lit?.dispose();
-    this.lit = null;
     this.host = null;
     this.device = null;
     this.staticsFor = null;
+    this.laidOut = null;
   }
 
-  /**
-   * Shows one frame of the face now: the needle turned to `frame`, the glow and the arcs at `lit`
-   * (the glide's last step, so their canvases change only when the glide steps). What the layers
-   * already show is not drawn or written again, nor is a turn too small to see before the glide's
-   * step is reached.
-   */
-  drawFrame(frame: Readonly<FaceFrame>, lit: Readonly<LitState>): void {
-    const { layers, lit: litLayers, face } = this;
-    const rect = face.rect;
-    if (!layers || !litLayers || !rect) return;
+  /** Draws the pictures and places the moving parts' canvases, when any of what they depend on changed. */
+  private readonly layOut = () => {
+    const { layers, scene, width, height, pixelRatio } = this;
+    if (!layers || !scene) return;
+    const { rect } = this;
+    if (!rect) return;
     const device = this.deviceLayers(rect);
-    const picturesChanged = device !== this.staticsFor;
-    if (picturesChanged) this.drawPictures(layers, device);
-    if (picturesChanged || frame.isRed !== this.needleRed) this.drawNeedle(layers.needle, device, frame.isRed);
+    if (device !== this.staticsFor) this.drawPictures(layers, device);
     this.staticsFor = device;
-    const smallestTurn = smallestNeedleTurn(rect, this.pixelRatio);
-    if (picturesChanged || drawsStep(this.needleAngle, frame.rpmAngle, frame.settled, smallestTurn)) {
-      this.needleAngle = frame.rpmAngle;
-      layers.needle.style.transform = `rotate(${radians(frame.rpmAngle)}rad)`;
-    }
-    this.layOut(litLayers, rect);
-    litLayers.show(lit);
-  }
-
-  private layOut(litLayers: LitLayers, rect: DialRect): void {
-    const { width, height, pixelRatio } = this;
-    const largestRpmAngle = this.face.largestRpmAngle;
+    const largest = largestRpmAngle(this.inputs?.maxRpm ?? 1);
     const was = this.laidOut;
     if (
       was &&
-      was.rect === rect &&
+      was.device === device &&
       was.width === width &&
       was.height === height &&
       was.pixelRatio === pixelRatio &&
-      was.largestRpmAngle === largestRpmAngle
+      was.largestRpmAngle === largest
     ) {
       return;
     }
-    litLayers.layout(rect, width, pixelRatio, largestRpmAngle);
-    this.laidOut = { rect, width, height, pixelRatio, largestRpmAngle };
+    this.laidOut = { device, width, height, pixelRatio, largestRpmAngle: largest };
+    scene.layout(this.plan(layers, rect, device, largest));
+  };
+
+  /** Sizes and places the needle's and the glow's canvases, and says what the scene draws on them. */
+  private plan(layers: FaceLayers, rect: DialRect, device: DeviceLayers, largest: number): FacePlan {
+    const { width, height, pixelRatio } = this;
+    const lit = planLit(rect, width, pixelRatio, largest);
+    const { place } = lit;
+    setCssSize(layers.lit, place.pixelWidth / pixelRatio, place.pixelHeight / pixelRatio);
+    layers.lit.style.transform = `translate(${place.x}px, ${place.y}px)`;
+    setCssSize(layers.needle, width, height);
+    return {
+      lit,
+      needle: {
+        pixelWidth: Math.round(width * pixelRatio),
+        pixelHeight: Math.round(height * pixelRatio),
+        pixelRatio,
+        centreX: width / 2,
+        centreY: height / 2,
+      },
+      needles: { normal: device.needle, red: device.needleRed },
+      smallestTurn: smallestNeedleTurn(rect, pixelRatio),
+    };
+  }
+
+  /** Fixes the dial rectangle for the face's size and the dial picture's proportions. */
+  private _initData(): void {
+    this.rect = dialRect(this.width, this.height, pictureRatio(this.pictures.background));
   }
 
   /** The dial under the arcs, and the raw dial and scale lines over them, cut to the pixels they cover. */
@@ -165,14 +177,6 @@ export class GaugeCenterPainter {
       if (under) ctx.drawImage(under, 0, 0);
     });
     this.showCropped(canvases.over, "scale", layers.over);
-  }
-
-  /** The needle at rest on its own layer, which the frame turns about the face's centre. */
-  private drawNeedle(canvas: HTMLCanvasElement, layers: DeviceLayers, isRed: boolean): void {
-    this.needleRed = isRed;
-    const needle = isRed ? layers.needleRed : layers.needle;
-    this.showCropped(canvas, "needle", needle);
-    if (needle) canvas.style.transformOrigin = `${this.width / 2 - needle.x}px ${this.height / 2 - needle.y}px`;
   }
 
   /** A picture cut to its pixels, on a layer placed where it sits in the face. */

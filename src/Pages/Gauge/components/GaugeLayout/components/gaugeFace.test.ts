@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FACE_GLIDE, GaugeFace, type GaugeInputs } from "./gaugeFace";
+import { FACE_GLIDE, GaugeFace, type GaugeInputs, largestRpmAngle } from "./gaugeFace";
 import {
   dialCentre,
   dialRect,
@@ -68,7 +68,6 @@ describe("glide", () => {
       () => frames++,
       () => Date.now(),
     );
-    face._initData(700, 550, 1);
   });
 
   afterEach(() => {
@@ -178,8 +177,7 @@ describe("glide", () => {
     [6000, (6280 * 200) / 6000],
     [10_000, (10_200 * 200) / 10_000],
   ])("on a %s dial turns the needle at most to %s degrees", (maxRpm, degrees) => {
-    face.update(inputs({ maxRpm }));
-    expect(face.largestRpmAngle).toBeCloseTo(degrees, 9);
+    expect(largestRpmAngle(maxRpm)).toBeCloseTo(degrees, 9);
   });
 
   it("keeps the arcs empty for negative speeds and stops the GPS sector at full scale", () => {

@@ -1,5 +1,5 @@
 import { Glide } from "../../../glide";
-import { type DialRect, dialRect, RPM_CAP, rpmAngle, rpmTarget, speedPercent, speedTarget } from "./gaugeGeometry";
+import { RPM_CAP, rpmAngle, rpmTarget, speedPercent, speedTarget } from "./gaugeGeometry";
 
 /** What the face is drawn from; speeds in shown units. */
 export interface GaugeInputs {
@@ -20,6 +20,11 @@ const GPS = 2;
 /** Steps further apart than this many glide periods start moving afresh, at the glide's own period. */
 const LONGEST_STEP_PERIODS = 4;
 
+/** The furthest the needle can turn on a dial of `maxRpm`, degrees: the aim of an RPM held at or past the cap. */
+export function largestRpmAngle(maxRpm: number): number {
+  return rpmAngle(rpmTarget(Math.max(RPM_CAP, maxRpm), maxRpm), maxRpm);
+}
+
 /** What one display frame draws: the glide's last step approached from the step before, by the time since. */
 export interface FaceFrame {
   rpmAngle: number;
@@ -37,7 +42,6 @@ export interface FaceFrame {
  * frame between two steps draws, moving from the step before to the last one over the time between them.
  */
 export class GaugeFace {
-  rect: DialRect | null = null;
   /** Needle angle from the dial's zero, degrees. */
   rpmAngle = 0;
   speedPercent = 0;
@@ -103,19 +107,9 @@ export class GaugeFace {
     return this.glide.ticks;
   }
 
-  /** The furthest the needle can turn on this dial, degrees: the aim of an RPM held at or past the cap. */
-  get largestRpmAngle(): number {
-    return rpmAngle(rpmTarget(Math.max(RPM_CAP, this.maxRpm), this.maxRpm), this.maxRpm);
-  }
-
   /** The needle and the glow are red once the glided RPM reaches the red zone. */
   get isRed(): boolean {
     return this.rpmShown >= this.redZoneRpm;
-  }
-
-  /** Fixes the dial rectangle for a face of the given size and a dial picture of the given proportions. */
-  _initData(faceWidth: number, faceHeight: number, ratio: number): void {
-    this.rect = dialRect(faceWidth, faceHeight, ratio);
   }
 
   /** The face is drawn with these inputs; inputs that differ from the targets restart the glide. */

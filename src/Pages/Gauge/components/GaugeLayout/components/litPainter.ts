@@ -11,17 +11,8 @@ export type LitState = Pick<FaceFrame, "rpmAngle" | "speedPercent" | "gpsPercent
 /** A canvas on the page, or one handed to a worker. */
 export type LitSurface = HTMLCanvasElement | OffscreenCanvas;
 
-/** What draws the glow and the arcs, here or in a worker. */
-export interface LitDrawing {
-  layout(plan: LitPlan): void;
-  draw(lit: Readonly<LitState>): void;
-  /** Settles once everything asked so far is drawn. */
-  drawn(): Promise<void>;
-  dispose(): void;
-}
-
 /** Draws the glow and the two speed arcs on one canvas, placed as the plan says. */
-export class LitPainter implements LitDrawing {
+export class LitPainter {
   private readonly ctx: Canvas2D | null;
   private plan: LitPlan | null = null;
 
@@ -47,13 +38,5 @@ export class LitPainter implements LitDrawing {
     LineRpmGaugeCenter.paint(ctx, rect, plan.faceWidth, radians(lit.rpmAngle), lit.isRed);
     Line1ProcessGaugeCenter.paint(ctx, rect, -radians(lit.speedPercent));
     Line2ProcessGaugeCenter.paint(ctx, rect, -radians(lit.gpsPercent));
-  }
-
-  drawn(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  dispose(): void {
-    this.plan = null;
   }
 }
