@@ -8,7 +8,8 @@ import { NeedlePainter, type NeedlePictureSet, type NeedlePlan } from "./needleP
 /** Where the face's moving parts are drawn and from what. */
 export interface FacePlan {
   lit: LitPlan;
-  needle: NeedlePlan;
+  /** Null without a needle picture. */
+  needle: NeedlePlan | null;
   needles: NeedlePictureSet;
   /** While the needle glides, turns smaller than this are not drawn, degrees. */
   smallestTurn: number;

@@ -9,8 +9,15 @@ import { type FaceDrawing, type FacePlan, FaceScene } from "./faceScene";
 import { type FaceFrame, type GaugeInputs, largestRpmAngle } from "./gaugeFace";
 import { type DialRect, dialRect, smallestNeedleTurn } from "./gaugeGeometry";
 import type { LitState } from "./litPainter";
-import { planLit } from "./litPlan";
+import { type CanvasPlace, planLit } from "./litPlan";
+import { planNeedle } from "./needlePainter";
 import { needlePictures } from "./needlePictures";
+
+/** Gives a canvas of the face its CSS size and place. */
+function placeCanvas(canvas: HTMLCanvasElement, place: CanvasPlace, pixelRatio: number): void {
+  setCssSize(canvas, place.pixelWidth / pixelRatio, place.pixelHeight / pixelRatio);
+  canvas.style.transform = `translate(${place.x}px, ${place.y}px)`;
+}
 
 export interface GaugePictures {
   background: DecodedPicture | null;
@@ -143,22 +150,11 @@ export class GaugeCenterPainter {
   private plan(layers: FaceLayers, rect: DialRect, device: DeviceLayers, largest: number): FacePlan {
     const { width, height, pixelRatio } = this;
     const lit = planLit(rect, width, pixelRatio, largest);
-    const { place } = lit;
-    setCssSize(layers.lit, place.pixelWidth / pixelRatio, place.pixelHeight / pixelRatio);
-    layers.lit.style.transform = `translate(${place.x}px, ${place.y}px)`;
-    setCssSize(layers.needle, width, height);
-    return {
-      lit,
-      needle: {
-        pixelWidth: Math.round(width * pixelRatio),
-        pixelHeight: Math.round(height * pixelRatio),
-        pixelRatio,
-        centreX: width / 2,
-        centreY: height / 2,
-      },
-      needles: { normal: device.needle, red: device.needleRed },
-      smallestTurn: smallestNeedleTurn(rect, pixelRatio),
-    };
+    placeCanvas(layers.lit, lit.place, pixelRatio);
+    const needles = { normal: device.needle, red: device.needleRed };
+    const needle = planNeedle(needles, width / 2, height / 2, pixelRatio, largest);
+    if (needle) placeCanvas(layers.needle, needle.place, pixelRatio);
+    return { lit, needle, needles, smallestTurn: smallestNeedleTurn(rect, pixelRatio) };
   }
 
   /** Fixes the dial rectangle for the face's size and the dial picture's proportions. */

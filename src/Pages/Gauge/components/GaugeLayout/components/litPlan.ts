@@ -11,7 +11,7 @@ import {
 } from "./gaugeGeometry";
 
 /** Canvas pixels kept around what is drawn, for its anti-aliased edge. */
-const EDGE = 2;
+export const EDGE = 2;
 /** The glow's reach is sampled at this step of the needle, degrees. */
 const SAMPLE_DEG = 0.1;
 /** The sensor-speed ring's outer radius, a share of the dial width; the GPS sector lies inside it. */
@@ -34,7 +34,7 @@ export interface LitPlan {
 }
 
 /** A canvas over a box of the face: its corner on a whole device pixel, with room for the edge all round. */
-function place(box: Box, ratio: number): CanvasPlace {
+export function canvasPlace(box: Box, ratio: number): CanvasPlace {
   const left = Math.floor(box.x * ratio) - EDGE;
   const top = Math.floor(box.y * ratio) - EDGE;
   return {
@@ -72,5 +72,5 @@ function litReach(rect: DialRect, faceWidth: number, largestRpmAngle: number): B
  * it needs no word back from the page.
  */
 export function planLit(rect: DialRect, faceWidth: number, pixelRatio: number, largestRpmAngle: number): LitPlan {
-  return { rect, faceWidth, pixelRatio, place: place(litReach(rect, faceWidth, largestRpmAngle), pixelRatio) };
+  return { rect, faceWidth, pixelRatio, place: canvasPlace(litReach(rect, faceWidth, largestRpmAngle), pixelRatio) };
 }

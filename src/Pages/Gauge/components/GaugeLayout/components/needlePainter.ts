@@ -1,6 +1,7 @@
 import type { Canvas2D } from "./canvas2d";
-import { radians } from "./gaugeGeometry";
+import { type Box, radians } from "./gaugeGeometry";
 import type { LitSurface } from "./litPainter";
+import { type CanvasPlace, canvasPlace, EDGE } from "./litPlan";
 
 /** A needle picture at rest, cut to its pixels, placed in the face's CSS pixels. */
 export interface NeedlePicture {
@@ -16,27 +17,19 @@ export interface NeedlePictureSet {
   red: NeedlePicture | null;
 }
 
-/** The needle's canvas covers the face: its pixel size, and the point the needle turns about in CSS pixels. */
+/** Where the needle's canvas sits in the face, and the point the needle turns about, in CSS pixels. */
 export interface NeedlePlan {
-  pixelWidth: number;
-  pixelHeight: number;
+  place: CanvasPlace;
   pixelRatio: number;
   centreX: number;
   centreY: number;
 }
 
-/** Canvas pixels cleared around the needle's box, for its anti-aliased edge. */
-const EDGE = 2;
+/** The needle's reach is sampled at this step of its turn, degrees. */
+const SAMPLE_DEG = 1;
 
-interface PixelBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The canvas pixels a picture covers once turned by `angle` radians about the centre, with the edge. */
-export function turnedBox(picture: NeedlePicture, plan: NeedlePlan, angle: number): PixelBox {
+/** The face's CSS pixels a picture covers once turned by `angle` radians about the centre. */
+export function turnedBox(picture: NeedlePicture, centreX: number, centreY: number, angle: number): Box {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   let left = Number.POSITIVE_INFINITY;
@@ -49,23 +42,65 @@ export function turnedBox(picture: NeedlePicture, plan: NeedlePlan, angle: numbe
     [picture.x, picture.y + picture.height],
     [picture.x + picture.width, picture.y + picture.height],
   ]) {
-    const dx = x - plan.centreX;
-    const dy = y - plan.centreY;
-    const tx = plan.centreX + dx * cos - dy * sin;
-    const ty = plan.centreY + dx * sin + dy * cos;
+    const dx = x - centreX;
+    const dy = y - centreY;
+    const tx = centreX + dx * cos - dy * sin;
+    const ty = centreY + dx * sin + dy * cos;
     left = Math.min(left, tx);
     right = Math.max(right, tx);
     top = Math.min(top, ty);
     bottom = Math.max(bottom, ty);
   }
-  const ratio = plan.pixelRatio;
-  const x = Math.max(0, Math.floor(left * ratio) - EDGE);
-  const y = Math.max(0, Math.floor(top * ratio) - EDGE);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * The needle's canvas: over everything either needle covers at any turn from the dial's zero up to
+ * `largestRpmAngle` degrees, so it is no larger than the needle's sweep. Null without a needle.
+ */
+export function planNeedle(
+  needles: NeedlePictureSet,
+  centreX: number,
+  centreY: number,
+  pixelRatio: number,
+  largestRpmAngle: number,
+): NeedlePlan | null {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const picture of [needles.normal, needles.red]) {
+    if (!picture) continue;
+    for (let degrees = 0; degrees <= largestRpmAngle + SAMPLE_DEG; degrees += SAMPLE_DEG) {
+      const box = turnedBox(picture, centreX, centreY, radians(Math.min(degrees, largestRpmAngle)));
+      left = Math.min(left, box.x);
+      top = Math.min(top, box.y);
+      right = Math.max(right, box.x + box.width);
+      bottom = Math.max(bottom, box.y + box.height);
+    }
+  }
+  if (right < left) return null;
+  const reach = { x: left, y: top, width: right - left, height: bottom - top };
+  return { place: canvasPlace(reach, pixelRatio), pixelRatio, centreX, centreY };
+}
+
+interface PixelBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The canvas pixels under a box of the face, with the edge, cut at the canvas. */
+function pixelsUnder(box: Box, plan: NeedlePlan): PixelBox {
+  const { place, pixelRatio: ratio } = plan;
+  const x = Math.max(0, Math.floor((box.x - place.x) * ratio) - EDGE);
+  const y = Math.max(0, Math.floor((box.y - place.y) * ratio) - EDGE);
   return {
     x,
     y,
-    width: Math.min(plan.pixelWidth, Math.ceil(right * ratio) + EDGE) - x,
-    height: Math.min(plan.pixelHeight, Math.ceil(bottom * ratio) + EDGE) - y,
+    width: Math.min(place.pixelWidth, Math.ceil((box.x + box.width - place.x) * ratio) + EDGE) - x,
+    height: Math.min(place.pixelHeight, Math.ceil((box.y + box.height - place.y) * ratio) + EDGE) - y,
   };
 }
 
@@ -80,13 +115,16 @@ export class NeedlePainter {
     this.ctx = canvas.getContext("2d") as Canvas2D | null;
   }
 
-  layout(plan: NeedlePlan, pictures: NeedlePictureSet): void {
+  /** Without a plan, there is no needle to draw and the canvas is left empty. */
+  layout(plan: NeedlePlan | null, pictures: NeedlePictureSet): void {
     const { canvas } = this;
     this.plan = plan;
     this.pictures = pictures;
-    if (canvas.width !== plan.pixelWidth || canvas.height !== plan.pixelHeight) {
-      canvas.width = plan.pixelWidth;
-      canvas.height = plan.pixelHeight;
+    const width = plan?.place.pixelWidth ?? 0;
+    const height = plan?.place.pixelHeight ?? 0;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
       this.drawnBox = null;
     }
   }
@@ -104,12 +142,12 @@ export class NeedlePainter {
       return;
     }
     const turn = radians(angle);
-    const { pixelRatio: ratio, centreX, centreY } = plan;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { pixelRatio: ratio, centreX, centreY, place } = plan;
+    ctx.setTransform(ratio, 0, 0, ratio, -place.x * ratio, -place.y * ratio);
     ctx.translate(centreX, centreY);
     ctx.rotate(turn);
     ctx.translate(-centreX, -centreY);
     ctx.drawImage(picture.image, picture.x, picture.y, picture.width, picture.height);
-    this.drawnBox = turnedBox(picture, plan, turn);
+    this.drawnBox = pixelsUnder(turnedBox(picture, centreX, centreY, turn), plan);
   }
 }
