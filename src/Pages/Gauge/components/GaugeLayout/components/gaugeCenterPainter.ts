@@ -123,10 +123,8 @@ export class GaugeCenterPainter {
 
   /** Draws the pictures and places the moving parts' canvases, when any of what they depend on changed. */
   private readonly layOut = () => {
-    const { layers, scene, width, height, pixelRatio } = this;
-    if (!layers || !scene) return;
-    const { rect } = this;
-    if (!rect) return;
+    const { layers, scene, rect, width, height, pixelRatio } = this;
+    if (!layers || !scene || !rect) return;
     const device = this.deviceLayers(rect);
     if (device !== this.staticsFor) this.drawPictures(layers, device);
     this.staticsFor = device;
