@@ -145,7 +145,8 @@ console.log(
   `9. Memory of the built app in Chromium, gauge screen with the demo box streaming, ${memory.minutes} minutes`,
 );
 console.log(
-  `   used JS heap after GC, each minute: ${memory.samples.map((bytes) => (bytes / 1024).toFixed(0)).join(", ")} KB`,
+  `   used JS heap after GC of the page and its workers, each minute: ${memory.samples.map((bytes) => (bytes / 1024).toFixed(0)).join(", ")} KB` +
+    ` (of them in the workers: ${memory.workerSamples.map((bytes) => (bytes / 1024).toFixed(0)).join(", ")} KB)`,
 );
 console.log(
   `   growth from minute 2 to minute ${memory.minutes}: ${kb(memory.growthFromMinute2)}` +

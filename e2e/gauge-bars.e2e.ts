@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { atRest } from "./atRest";
 import { buildHarness, type Harness, openHarness } from "./componentHarness";
 
 const ENTRY = "value-bars-harness";
@@ -99,23 +100,6 @@ async function redSpans(page: Page, screenshot: Buffer, box: Box): Promise<Map<n
   return new Map(rows);
 }
 
-/** Waits until the bars have glided to rest: two screenshots a poll apart are the same. */
-async function barsAtRest(page: Page): Promise<void> {
-  const rows = page.getByRole("region", { name: "PART" }).locator("..");
-  let before: Buffer = Buffer.alloc(0);
-  await expect
-    .poll(
-      async () => {
-        const now = await rows.screenshot();
-        const resting = now.equals(before);
-        before = now;
-        return resting;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 test("each bar fills its share of the scale with a slanted end, and none shows at 0 or without the link", async ({
   page,
 }, info) => {
@@ -124,7 +108,7 @@ test("each bar fills its share of the scale with a slanted end, and none shows a
     (rows) => (window as unknown as { valueBars: { show(r: Row[]): void } }).valueBars.show(rows),
     ROWS,
   );
-  await barsAtRest(page);
+  await atRest(page.getByRole("region", { name: "PART" }).locator(".."));
   await page.screenshot({ path: info.outputPath("value-bars.png") });
 
   const screenshot = await page.screenshot();

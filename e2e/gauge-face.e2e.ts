@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { atRest } from "./atRest";
 import { buildHarness, type Harness, openHarness } from "./componentHarness";
 import type { ReferenceFrame } from "./fixtures/gaugeFaceReference";
 
@@ -196,26 +197,6 @@ function faceLayer(page: Page, name: string) {
   return page.getByRole("img", { name: "RPM and speed gauge" }).locator(`[data-layer="${name}"]`);
 }
 
-/**
- * Waits until the face has come to rest: two screenshots of it a poll apart are the same. The
- * glide's pace is the face's unit test; this only keeps screenshots off a moving face.
- */
-async function faceAtRest(page: Page): Promise<void> {
-  const face = page.getByRole("img", { name: "RPM and speed gauge" });
-  let before: Buffer = Buffer.alloc(0);
-  await expect
-    .poll(
-      async () => {
-        const now = await face.screenshot();
-        const resting = now.equals(before);
-        before = now;
-        return resting;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 interface ShotComparison {
   sameSize: boolean;
   lit: number;
@@ -245,13 +226,14 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
   await openFace(page);
   await show(page, { rpm: 0, speed: 0, gpsSpeed: 0 });
   const dial = faceLayer(page, "under");
-  const box = await page.getByRole("img", { name: "RPM and speed gauge" }).boundingBox();
+  const face = page.getByRole("img", { name: "RPM and speed gauge" });
+  const box = await face.boundingBox();
   if (!box) throw new Error("no face");
   // The canvases are sized for the pixel ratio once the face is laid out, just after it mounts.
   const pixelRatio = await page.evaluate(() => window.devicePixelRatio);
   await expect.poll(() => dial.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth)).toBe(pixelRatio);
 
-  await faceAtRest(page);
+  await atRest(face);
   await page.screenshot({ path: info.outputPath("face-idle.png"), clip: box });
 
   await show(page, { rpm: 3000, speed: 100, gpsSpeed: 96 });
@@ -268,13 +250,13 @@ test("the face at idle, mid-range and in the red zone", async ({ page }, info) =
       centre.y + ring * Math.sin((degrees * Math.PI) / 180),
     );
   await expect.poll(async () => (await at(75))[1] - (await at(25))[1]).toBeGreaterThan(40);
-  await faceAtRest(page);
+  await atRest(face);
   await page.screenshot({ path: info.outputPath("face-mid.png"), clip: box });
 
   await show(page, { rpm: 5200, speed: 230, gpsSpeed: 160 });
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveCSS("color", "rgb(229, 57, 53)");
   await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("230");
-  await faceAtRest(page);
+  await atRest(face);
   await page.screenshot({ path: info.outputPath("face-red.png"), clip: box });
 });
 
