@@ -16,7 +16,11 @@ class FakeWorker {
     FakeWorker.made.push(this);
   }
 
+  /** A kind of request the worker cannot take, as when a message cannot be cloned. */
+  refuses: string | null = null;
+
   postMessage(request: DrawingRequest): void {
+    if (request.kind === this.refuses) throw new Error(`cannot clone ${request.kind}`);
     this.posted.push(request);
   }
 
@@ -135,5 +139,22 @@ describe("the worker that draws the gauge screen's moving parts", () => {
       { rpmAngle: 41, speedPercent: 0, gpsPercent: 0, isRed: false },
     );
     expect(worker.posted.at(-1)?.kind).toBe("faceFrame");
+  });
+
+  it("keeps posting after a layout it could not hand over, with a console line", async () => {
+    vi.stubGlobal("createImageBitmap", async () => ({}) as ImageBitmap);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const face = offThreadFace(canvas(), canvas());
+    if (!face) throw new Error("no face");
+    links.push(face);
+    const worker = FakeWorker.made[0];
+    worker.refuses = "faceLayout";
+    face.layout({ needles: { normal: null, red: null } } as unknown as Parameters<typeof face.layout>[0]);
+    face.update({ rpm: 900, speed: 0, gpsSpeed: 0, maxRpm: 8000, redZoneRpm: 6500, maxSpeed: 200 });
+    await settled(face.drawn());
+    restore();
+    expect(worker.posted.map((request) => request.kind)).toEqual(["face", "faceUpdate", "flush"]);
+    expect(lines.filter((line) => line.includes("cannot clone faceLayout"))).toHaveLength(1);
   });
 });

@@ -26,9 +26,12 @@ function bitmapsOf(needles: NeedlePictureSet): Transferable[] {
 function orderedPoster(link: SceneLink) {
   let tail: Promise<void> | null = null;
   const chain = (step: () => unknown) => {
-    const mine: Promise<void> = (tail ?? Promise.resolve()).then(step).then(() => {
-      if (tail === mine) tail = null;
-    });
+    const mine: Promise<void> = (tail ?? Promise.resolve())
+      .then(step)
+      .catch((error: Error) => logError("Gauge face: a drawing was not handed to its worker:", error.message))
+      .then(() => {
+        if (tail === mine) tail = null;
+      });
     tail = mine;
   };
   return {
