@@ -91,7 +91,7 @@ console.log(
   `   main thread busy ${percent(screen.mainThreadBusy)} (goal < 40 %: ${verdict(screen.mainThreadBusy < 0.4)})`,
 );
 console.log(
-  `   needle drawn by the face's worker ${count(screen.needleDraws)} times (${(screen.needleDraws / screen.seconds).toFixed(1)}/s);` +
+  `   needle drawn by the drawing worker ${count(screen.needleDraws)} times (${(screen.needleDraws / screen.seconds).toFixed(1)}/s);` +
     ` RPM number changed ${count(screen.rpmUpdates)} times (${(screen.rpmUpdates / screen.seconds).toFixed(1)}/s)`,
 );
 console.log(
