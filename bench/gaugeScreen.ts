@@ -26,7 +26,7 @@ export interface GaugeScreenFigures {
   /** Share of the wall time the page's main thread spent running tasks. */
   mainThreadBusy: number;
   rpmUpdates: number;
-  /** Times the face's worker drew the needle. */
+  /** Times the drawing worker drew the needle. */
   needleDraws: number;
   /** What the main thread did in a traced window after the measured one. */
   activity: MainThreadActivity;
@@ -48,7 +48,7 @@ async function pictureSize(file: string): Promise<[number, number]> {
 }
 
 /**
- * Counts from now the needle's drawings in the worker that draws the face's moving parts: the
+ * Counts from now the needle's drawings in the worker that draws the gauge screen's moving parts: the
  * needle is the only picture that worker draws. Returns a reader of the count.
  */
 async function countNeedleDraws(page: Page): Promise<() => Promise<number>> {

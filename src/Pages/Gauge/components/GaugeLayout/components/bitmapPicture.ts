@@ -1,9 +1,8 @@
 import { logError } from "../../../../../platform/logger";
-
-export type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
+import type { CanvasSurface } from "./canvas2d";
 
 /** A canvas to draw a picture on, off the page where the browser offers one. */
-export function layerCanvas(width: number, height: number): LayerCanvas {
+export function layerCanvas(width: number, height: number): CanvasSurface {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
   const canvas = document.createElement("canvas");
   canvas.width = width;

@@ -1,12 +1,13 @@
 import type { DecodedPicture } from "../../../../../platform/pictures";
-import { type LayerCanvas, layerCanvas } from "./bitmapPicture";
+import { layerCanvas } from "./bitmapPicture";
+import type { CanvasSurface } from "./canvas2d";
 import { drawable } from "./drawable";
 import type { DialRect } from "./gaugeGeometry";
 import { ImageGaugeCenter } from "./ImageGauge.center";
 
 /** A picture drawn once at the canvas's pixel size, cut to its visible part; the position and size in CSS pixels. */
 export interface CroppedLayer {
-  image: LayerCanvas;
+  image: CanvasSurface;
   x: number;
   y: number;
   width: number;
@@ -16,7 +17,7 @@ export interface CroppedLayer {
 /** What the face's pictures look like at one canvas size: copied per frame without scaling. */
 export interface DeviceLayers {
   /** The dial background, under the arcs. */
-  under: LayerCanvas | null;
+  under: CanvasSurface | null;
   /** The scale and its numbers, over the arcs, cut to the pixels they cover. */
   over: CroppedLayer | null;
   needle: CroppedLayer | null;
@@ -38,7 +39,11 @@ export interface FaceSize {
 }
 
 /** The pictures stretched over the dial rectangle, one over the other, at the canvas's pixel size; null when none is decoded. */
-function dialLayer(size: FaceSize, rect: DialRect, pictures: ReadonlyArray<DecodedPicture | null>): LayerCanvas | null {
+function dialLayer(
+  size: FaceSize,
+  rect: DialRect,
+  pictures: ReadonlyArray<DecodedPicture | null>,
+): CanvasSurface | null {
   if (pictures.every((picture) => drawable(picture) === null)) return null;
   const canvas = layerCanvas(Math.round(size.width * size.pixelRatio), Math.round(size.height * size.pixelRatio));
   const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
@@ -49,7 +54,7 @@ function dialLayer(size: FaceSize, rect: DialRect, pictures: ReadonlyArray<Decod
 }
 
 /** A layer cut to the pixels it covers; null when it covers none. */
-function cropped(full: LayerCanvas, ratio: number): CroppedLayer | null {
+function cropped(full: CanvasSurface, ratio: number): CroppedLayer | null {
   const ctx = full.getContext("2d") as CanvasRenderingContext2D | null;
   if (!ctx) return null;
   const fullWidth = full.width;

@@ -1,7 +1,7 @@
 /**
  * The face's layers, bottom to top, each placed from the face's top left corner. The pictures
  * (under, over) are drawn once per size; the glow and the arcs share a canvas that stays put and is
- * drawn when the glide steps; the needle's canvas covers the face and is drawn as the needle turns.
+ * drawn when the glide steps; the needle's canvas covers the needle's sweep and is drawn as it turns.
  */
 export interface FaceLayers {
   /** The dial picture. */

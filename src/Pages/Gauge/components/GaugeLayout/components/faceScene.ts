@@ -1,7 +1,8 @@
 import { cancelOnNextFrame, onNextFrame } from "../../../displayFrame";
 import { drawsStep } from "../../../visibleStep";
+import type { CanvasSurface } from "./canvas2d";
 import { type FaceFrame, GaugeFace, type GaugeInputs } from "./gaugeFace";
-import { LitPainter, type LitState, type LitSurface } from "./litPainter";
+import { LitPainter, type LitState } from "./litPainter";
 import type { LitPlan } from "./litPlan";
 import { NeedlePainter, type NeedlePictureSet, type NeedlePlan } from "./needlePainter";
 
@@ -52,7 +53,7 @@ export class FaceScene implements FaceDrawing {
   private readonly lastFrame: FaceFrame = { rpmAngle: 0, speedPercent: 0, gpsPercent: 0, isRed: false, settled: true };
   private readonly lastLit: LitState = { rpmAngle: 0, speedPercent: 0, gpsPercent: 0, isRed: false };
 
-  constructor(litCanvas: LitSurface, needleCanvas: LitSurface) {
+  constructor(litCanvas: CanvasSurface, needleCanvas: CanvasSurface) {
     this.lit = new LitPainter(litCanvas);
     this.needle = new NeedlePainter(needleCanvas);
   }

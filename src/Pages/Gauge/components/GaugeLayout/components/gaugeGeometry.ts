@@ -121,6 +121,22 @@ export interface Box {
   height: number;
 }
 
+/** The smallest box holding all the given boxes; null for none. */
+export function boxAround(boxes: readonly Box[]): Box | null {
+  if (boxes.length === 0) return null;
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const box of boxes) {
+    left = Math.min(left, box.x);
+    top = Math.min(top, box.y);
+    right = Math.max(right, box.x + box.width);
+    bottom = Math.max(bottom, box.y + box.height);
+  }
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
 /** The smallest box holding the pie sector about `centre` from `start` to `end` radians, clockwise. */
 export function sectorBox(centre: Point, radius: number, start: number, end: number): Box {
   let left = centre.x;

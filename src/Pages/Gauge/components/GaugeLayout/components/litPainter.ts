@@ -1,4 +1,4 @@
-import type { Canvas2D } from "./canvas2d";
+import type { Canvas2D, CanvasSurface } from "./canvas2d";
 import type { FaceFrame } from "./gaugeFace";
 import { radians } from "./gaugeGeometry";
 import { Line1ProcessGaugeCenter } from "./Line1ProcessGauge.center";
@@ -8,15 +8,12 @@ import type { LitPlan } from "./litPlan";
 
 export type LitState = Pick<FaceFrame, "rpmAngle" | "speedPercent" | "gpsPercent" | "isRed">;
 
-/** A canvas on the page, or one handed to a worker. */
-export type LitSurface = HTMLCanvasElement | OffscreenCanvas;
-
 /** Draws the glow and the two speed arcs on one canvas, placed as the plan says. */
 export class LitPainter {
   private readonly ctx: Canvas2D | null;
   private plan: LitPlan | null = null;
 
-  constructor(private readonly canvas: LitSurface) {
+  constructor(private readonly canvas: CanvasSurface) {
     this.ctx = canvas.getContext("2d") as Canvas2D | null;
   }
 

@@ -1,5 +1,6 @@
 import {
   type Box,
+  boxAround,
   DIAL_SWEEP_DEG,
   type DialRect,
   dialCentre,
@@ -48,22 +49,14 @@ export function canvasPlace(box: Box, ratio: number): CanvasPlace {
 /** Everything the glow lights at any needle angle up to the furthest (no further than it can be seen), and the arcs' corner. */
 function litReach(rect: DialRect, faceWidth: number, largestRpmAngle: number): Box {
   const centre = dialCentre(rect);
-  const arcs = sectorBox(centre, ARCS_RADIUS * rect.w, 0, radians(SPEED_RING_END_DEG));
-  let left = arcs.x;
-  let top = arcs.y;
-  let right = arcs.x + arcs.width;
-  let bottom = arcs.y + arcs.height;
+  const boxes = [sectorBox(centre, ARCS_RADIUS * rect.w, 0, radians(SPEED_RING_END_DEG))];
   const furthest = Math.min(largestRpmAngle, DIAL_SWEEP_DEG + GLOW_TRAIL_DEG);
   for (let degrees = 0; degrees <= furthest + SAMPLE_DEG; degrees += SAMPLE_DEG) {
     const glow = glowGeometry(rect, faceWidth, radians(Math.min(degrees, furthest)));
     if (glow.visibleEnd <= glow.visibleStart) continue;
-    const box = sectorBox(centre, glow.radius, glow.visibleStart, glow.visibleEnd);
-    left = Math.min(left, box.x);
-    top = Math.min(top, box.y);
-    right = Math.max(right, box.x + box.width);
-    bottom = Math.max(bottom, box.y + box.height);
+    boxes.push(sectorBox(centre, glow.radius, glow.visibleStart, glow.visibleEnd));
   }
-  return { x: left, y: top, width: right - left, height: bottom - top };
+  return boxAround(boxes) ?? boxes[0];
 }
 
 /**

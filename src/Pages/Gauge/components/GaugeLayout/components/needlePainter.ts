@@ -1,6 +1,5 @@
-import type { Canvas2D } from "./canvas2d";
-import { type Box, radians } from "./gaugeGeometry";
-import type { LitSurface } from "./litPainter";
+import type { Canvas2D, CanvasSurface } from "./canvas2d";
+import { type Box, boxAround, radians } from "./gaugeGeometry";
 import { type CanvasPlace, canvasPlace, EDGE } from "./litPlan";
 
 /** A needle picture at rest, cut to its pixels, placed in the face's CSS pixels. */
@@ -65,34 +64,19 @@ export function planNeedle(
   pixelRatio: number,
   largestRpmAngle: number,
 ): NeedlePlan | null {
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
+  const boxes: Box[] = [];
   for (const picture of [needles.normal, needles.red]) {
     if (!picture) continue;
     for (let degrees = 0; degrees <= largestRpmAngle + SAMPLE_DEG; degrees += SAMPLE_DEG) {
-      const box = turnedBox(picture, centreX, centreY, radians(Math.min(degrees, largestRpmAngle)));
-      left = Math.min(left, box.x);
-      top = Math.min(top, box.y);
-      right = Math.max(right, box.x + box.width);
-      bottom = Math.max(bottom, box.y + box.height);
+      boxes.push(turnedBox(picture, centreX, centreY, radians(Math.min(degrees, largestRpmAngle))));
     }
   }
-  if (right < left) return null;
-  const reach = { x: left, y: top, width: right - left, height: bottom - top };
-  return { place: canvasPlace(reach, pixelRatio), pixelRatio, centreX, centreY };
-}
-
-interface PixelBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+  const reach = boxAround(boxes);
+  return reach && { place: canvasPlace(reach, pixelRatio), pixelRatio, centreX, centreY };
 }
 
 /** The canvas pixels under a box of the face, with the edge, cut at the canvas. */
-function pixelsUnder(box: Box, plan: NeedlePlan): PixelBox {
+function pixelsUnder(box: Box, plan: NeedlePlan): Box {
   const { place, pixelRatio: ratio } = plan;
   const x = Math.max(0, Math.floor((box.x - place.x) * ratio) - EDGE);
   const y = Math.max(0, Math.floor((box.y - place.y) * ratio) - EDGE);
@@ -109,9 +93,10 @@ export class NeedlePainter {
   private readonly ctx: Canvas2D | null;
   private plan: NeedlePlan | null = null;
   private pictures: NeedlePictureSet = { normal: null, red: null };
-  private drawnBox: PixelBox | null = null;
+  /** In canvas pixels. */
+  private drawnBox: Box | null = null;
 
-  constructor(private readonly canvas: LitSurface) {
+  constructor(private readonly canvas: CanvasSurface) {
     this.ctx = canvas.getContext("2d") as Canvas2D | null;
   }
 

@@ -1,6 +1,5 @@
 import { cancelOnNextFrame, onNextFrame } from "../../../../displayFrame";
-import type { Canvas2D } from "../../components/canvas2d";
-import type { LitSurface } from "../../components/litPainter";
+import type { Canvas2D, CanvasSurface } from "../../components/canvas2d";
 import { barFill, barMoves, barShape } from "./dataBar";
 import { DataProcessModel } from "./dataProcess";
 
@@ -42,7 +41,7 @@ export class BarScene implements BarDrawing {
   private shownFill: number | null | undefined;
   private readonly moveNow = (time: number) => this.move(time);
 
-  constructor(private readonly canvas: LitSurface) {
+  constructor(private readonly canvas: CanvasSurface) {
     this.ctx = canvas.getContext("2d") as Canvas2D | null;
   }
 
