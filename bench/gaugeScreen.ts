@@ -17,6 +17,10 @@ export interface GaugeScreenFigures {
   medianFrameMs: number;
   /** Display frames that came more than 1.5 times the median after the one before. */
   lateFrames: number;
+  /** The same for the display frames of the worker that draws the needle, the glow, the arcs and the bars. */
+  workerFrames: number;
+  workerMedianFrameMs: number;
+  workerLateFrames: number;
   longTasks: number;
   /** Long tasks that stay over 50 ms once the pauses of the whole machine inside them are taken out. */
   ownLongTasks: number;
@@ -47,23 +51,51 @@ async function pictureSize(file: string): Promise<[number, number]> {
   return [width, height];
 }
 
+/** What the worker drawing the gauge screen's moving parts did over the window. */
+interface WorkerReport {
+  needleDraws: number;
+  /** Gaps between the worker's own display frames, ms. */
+  gaps: number[];
+}
+
 /**
- * Counts from now the needle's drawings in the worker that draws the gauge screen's moving parts: the
- * needle is the only picture that worker draws. Returns a reader of the count.
+ * Watches from now the worker that draws the gauge screen's moving parts: counts the needle's
+ * drawings (the needle is the only picture that worker draws) and notes the gap between its display
+ * frames. Returns a reader that stops watching.
  */
-async function countNeedleDraws(page: Page): Promise<() => Promise<number>> {
+async function watchDrawingWorker(page: Page): Promise<() => Promise<WorkerReport>> {
   const worker = page.workers().find((candidate) => candidate.url().includes("drawing.worker"));
   if (!worker) throw new Error("the gauge screen has no drawing worker");
   await worker.evaluate(`(() => {
     const proto = OffscreenCanvasRenderingContext2D.prototype;
     const drawImage = proto.drawImage;
-    globalThis.needleDraws = 0;
+    const watch = { needleDraws: 0, gaps: [], on: true };
+    globalThis.benchWatch = watch;
     proto.drawImage = function (...args) {
-      globalThis.needleDraws += 1;
+      watch.needleDraws += 1;
       return drawImage.apply(this, args);
     };
+    let last = -1;
+    const frame = (now) => {
+      if (last >= 0) watch.gaps.push(now - last);
+      last = now;
+      if (watch.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })()`);
-  return () => worker.evaluate("globalThis.needleDraws");
+  return () =>
+    worker.evaluate(`(() => {
+      const watch = globalThis.benchWatch;
+      watch.on = false;
+      return { needleDraws: watch.needleDraws, gaps: watch.gaps };
+    })()`);
+}
+
+/** Display frames, their median gap and how many came more than 1.5 times the median after the one before. */
+function framePacing(gaps: readonly number[]): { frames: number; medianMs: number; late: number } {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const medianMs = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return { frames: gaps.length, medianMs, late: gaps.filter((gap) => gap > medianMs * 1.5).length };
 }
 
 /** The built app's gauge screen with the demo box streaming 20 frames a second, at DPR 3 with the CPU slowed. */
@@ -87,7 +119,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       const { metrics } = await cdp.send("Performance.getMetrics");
       return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
     };
-    const needleDraws = await countNeedleDraws(page);
+    const workerWatch = await watchDrawingWorker(page);
     const busyBefore = await taskSeconds();
     const wallBefore = Date.now();
     const pauseWatch = watchMachinePauses();
@@ -124,24 +156,27 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       return { gaps, longTasks, rpmUpdates };
     }, seconds * 1000);
     const busy = (await taskSeconds()) - busyBefore;
-    const needleDrawn = await needleDraws();
+    const worker = await workerWatch();
     const wall = (Date.now() - wallBefore) / 1000;
     const pauses = await pauseWatch.stop();
     const activity = await traceMainThread(cdp, TRACED_SECONDS);
-    const sorted = [...report.gaps].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
+    const pacing = framePacing(report.gaps);
+    const workerPacing = framePacing(worker.gaps);
     return {
       seconds,
-      displayFrames: report.gaps.length,
-      medianFrameMs: median,
-      lateFrames: report.gaps.filter((gap) => gap > median * 1.5).length,
+      displayFrames: pacing.frames,
+      medianFrameMs: pacing.medianMs,
+      lateFrames: pacing.late,
+      workerFrames: workerPacing.frames,
+      workerMedianFrameMs: workerPacing.medianMs,
+      workerLateFrames: workerPacing.late,
       longTasks: report.longTasks.length,
       ownLongTasks: ownLongTasks(report.longTasks, pauses).length,
       machinePauses: pauses.length,
       longestMachinePauseMs: Math.max(0, ...pauses.map((pause) => pause.end - pause.start)),
       mainThreadBusy: busy / wall,
       rpmUpdates: report.rpmUpdates,
-      needleDraws: needleDrawn,
+      needleDraws: worker.needleDraws,
       activity,
       gaugePictures: await Promise.all(
         [...fetched].sort().map(async (file) => {

@@ -82,6 +82,11 @@ console.log(
   `   ${count(screen.displayFrames)} display frames, median ${ms(screen.medianFrameMs)};` +
     ` late (> 1.5 x median) ${screen.lateFrames} = ${percent(late)} (goal < 1 %: ${verdict(late < 0.01)})`,
 );
+const workerLate = screen.workerLateFrames / screen.workerFrames;
+console.log(
+  `   the drawing worker's display frames (needle, glow, arcs, bars): ${count(screen.workerFrames)}, median ${ms(screen.workerMedianFrameMs)};` +
+    ` late ${screen.workerLateFrames} = ${percent(workerLate)} (goal < 1 %: ${verdict(workerLate < 0.01)})`,
+);
 console.log(
   `   long tasks ${screen.longTasks}, of them still over 50 ms without the pauses of the whole machine inside them` +
     ` ${screen.ownLongTasks} (goal 0: ${verdict(screen.ownLongTasks === 0)}); the machine paused over 20 ms` +
