@@ -28,6 +28,8 @@ export interface GaugeCost {
 export interface GaugeFigures {
   ours: GaugeCost;
   library: GaugeCost;
+  /** A canvas of a few pixels changing on every frame: what any canvas frame costs here. */
+  floor: GaugeCost;
   /** Ours over the library: below 1 means ours costs less. */
   ratioMean: number;
   ratioP95: number;
@@ -96,9 +98,10 @@ function cost(rounds: readonly Round[]): GaugeCost {
 }
 
 /**
- * Both gauges, each alone on its page in turn (the order alternating by round), the same value
- * sequence, one value per display frame; what each frame costs the renderer (main, compositor and
- * raster threads) and the GPU process (the display compositor, which draws the layers).
+ * Both gauges and the floor's canvas, each alone on its page in turn (the order turning by round),
+ * the same value sequence, one value per display frame; what each frame costs the renderer (main,
+ * worker, compositor and raster threads) and the GPU process (the display compositor, which draws
+ * the layers).
  */
 export async function measureGaugeFrame(frames = 600, rounds = 3): Promise<GaugeFigures> {
   const server = await createServer({
@@ -112,18 +115,21 @@ export async function measureGaugeFrame(frames = 600, rounds = 3): Promise<Gauge
   const address = server.resolvedUrls?.local[0] ?? "";
   const browser = await launchChromium();
   try {
-    const measured: Record<GaugeName, Round[]> = { ours: [], library: [] };
+    const measured: Record<GaugeName, Round[]> = { ours: [], library: [], floor: [] };
+    const gauges: GaugeName[] = ["ours", "library", "floor"];
     for (let round = 0; round < rounds; round++) {
-      const order: GaugeName[] = round % 2 === 0 ? ["ours", "library"] : ["library", "ours"];
+      const order = gauges.map((_, i) => gauges[(i + round) % gauges.length]);
       for (const gauge of order)
         measured[gauge].push(await measureRound(browser, address, gauge, frames, round * frames));
     }
     const ours = cost(measured.ours);
     const library = cost(measured.library);
+    const floor = cost(measured.floor);
     const run = measured.ours[0].run;
     return {
       ours,
       library,
+      floor,
       ratioMean: ours.mean / library.mean,
       ratioP95: ours.p95 / library.p95,
       frames,

@@ -58,7 +58,7 @@ console.log(
     " CPU time of the page's renderer (main, worker, compositor, raster threads) and of the GPU process (display compositor);" +
     " neither draws the live value on its canvas (ours shows it as page text, the library's value box is off)",
 );
-console.log(`   ${gauge.canvas}, ${gauge.rounds} rounds of ${gauge.frames} frames each, order alternating`);
+console.log(`   ${gauge.canvas}, ${gauge.rounds} rounds of ${gauge.frames} frames each, order turning by round`);
 const cost = (label: string, c: GaugeFigures["ours"]) =>
   console.log(
     `   ${label} mean ${ms(c.mean)}, median ${ms(c.median)}, p95 ${ms(c.p95)} per frame` +
@@ -67,6 +67,11 @@ const cost = (label: string, c: GaugeFigures["ours"]) =>
   );
 cost("ours:         ", gauge.ours);
 cost("canvas-gauges:", gauge.library);
+cost("floor:        ", gauge.floor);
+console.log(
+  `   floor: no gauge, a canvas of 8 x 8 device pixels, handed to a worker that changes 16 of them on every value, what any canvas frame costs here;` +
+    ` ${(gauge.floor.mean / gauge.library.mean).toFixed(2)} of canvas-gauges (mean)`,
+);
 console.log(
   `   ratio ours/library: mean ${gauge.ratioMean.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioMean <= 0.6)}),` +
     ` p95 ${gauge.ratioP95.toFixed(2)} (goal <= 0.6: ${verdict(gauge.ratioP95 <= 0.6)});` +

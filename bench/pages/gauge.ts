@@ -12,7 +12,7 @@ const GAUGE_HEIGHT = Math.round((844 / 1334) * 550);
 const MAX_RPM = 8000;
 const RED_ZONE = 6500;
 
-export type GaugeName = "ours" | "library";
+export type GaugeName = "ours" | "library" | "floor";
 
 /** What the page reports of a run: the time each frame's drawing call took on the main thread. */
 export interface FrameRun {
@@ -80,10 +80,28 @@ function libraryGauge(canvas: HTMLCanvasElement): (value: number) => void {
   };
 }
 
-/** The gauge the page's address names (`?gauge=ours` or `?gauge=library`), alone on the page. */
+/** Device pixels on a side of the floor's canvas. */
+const FLOOR_SIDE = 8;
+
+/**
+ * No gauge: a canvas of a few pixels that a worker changes on every value, as our face's worker
+ * draws, for what any canvas frame costs the browser before there is anything to draw.
+ */
+function floorCanvas(canvas: HTMLCanvasElement): (value: number) => void {
+  canvas.width = FLOOR_SIDE;
+  canvas.height = FLOOR_SIDE;
+  canvas.style.width = `${FLOOR_SIDE / window.devicePixelRatio}px`;
+  const offscreen = canvas.transferControlToOffscreen();
+  const worker = new Worker(new URL("./floor.worker.ts", import.meta.url), { type: "module" });
+  worker.postMessage(offscreen, [offscreen]);
+  return (value) => worker.postMessage(value);
+}
+
+/** The gauge the page's address names (`?gauge=ours`, `?gauge=library` or `?gauge=floor`), alone on the page. */
 async function setUp(): Promise<(value: number) => void> {
   const name = new URLSearchParams(location.search).get("gauge");
   if (name === "library") return libraryGauge(document.getElementById("library") as HTMLCanvasElement);
+  if (name === "floor") return floorCanvas(document.getElementById("library") as HTMLCanvasElement);
   if (name === "ours") return ourGauge(document.getElementById("ours") as HTMLDivElement);
   throw new Error(`No gauge named ${name}`);
 }
