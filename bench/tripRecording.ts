@@ -24,7 +24,7 @@ export interface TripRecordingFigures {
   /** Time spent in the recorder and its store writes on the main thread. */
   recorderMs: number;
   mainThreadPercent: number;
-  /** Bytes of the stored values as the browser's IndexedDB serializes them (structured clone): at the end of the hour in 5 s batches, and after the trip's batches were joined. */
+  /** Bytes of the stored values as the browser's IndexedDB serializes them (structured clone): the most while driving (an hour in 5 s batches, before they are joined), and after the trip's batches were joined. */
   storedBytesWhileDriving: number;
   storedBytes: number;
 }
@@ -36,6 +36,8 @@ export interface TripRecordingFigures {
 class SerializingStore implements TripStore {
   readonly chunks = new Map<string, Buffer>();
   readonly summaries = new Map<string, Buffer>();
+  /** The most bytes stored at once. */
+  peakBytes = 0;
 
   async listTrips(): Promise<TripSummary[]> {
     return [];
@@ -44,6 +46,7 @@ class SerializingStore implements TripStore {
   async append(summary: TripSummary, chunk: TripChunk | null): Promise<void> {
     this.summaries.set(summary.id, serialize(summary));
     if (chunk) this.chunks.set(`${chunk.tripId}/${chunk.seq}`, serialize(chunk));
+    this.peakBytes = Math.max(this.peakBytes, this.storedBytes);
   }
 
   async readSeries(tripId: string): Promise<TripSeries> {
@@ -55,8 +58,20 @@ class SerializingStore implements TripStore {
     for (const chunk of chunks) this.chunks.set(`${tripId}/${chunk.seq}`, serialize(chunk));
   }
 
-  private chunksOf(tripId: string): string[] {
-    return [...this.chunks.keys()].filter((key) => key.startsWith(`${tripId}/`));
+  async joinChunksFrom(tripId: string, fromSeq: number): Promise<void> {
+    const keys = this.chunksOf(tripId, fromSeq);
+    const chunks = keys.map((key) => deserialize(this.chunks.get(key) as Buffer) as TripChunk);
+    if (chunks.length < 2) return;
+    const { times, columns } = joinChunks(chunks);
+    const seq = Math.min(...chunks.map((chunk) => chunk.seq));
+    for (const key of keys) this.chunks.delete(key);
+    this.chunks.set(`${tripId}/${seq}`, serialize({ tripId, seq, times, columns }));
+  }
+
+  private chunksOf(tripId: string, fromSeq = 0): string[] {
+    return [...this.chunks.keys()].filter(
+      (key) => key.startsWith(`${tripId}/`) && Number(key.slice(tripId.length + 1)) >= fromSeq,
+    );
   }
 
   async deleteTrip(): Promise<void> {}
@@ -94,9 +109,9 @@ export async function measureTripRecording(): Promise<TripRecordingFigures> {
   const store = new SerializingStore();
   tripStore.set(store);
   const spent = { ms: 0 };
-  for (const name of ["onMessage", "onSampleTick", "flush", "endTrip", "compact"])
+  for (const name of ["onMessage", "onSampleTick", "flush", "joinWrittenHour", "endTrip", "compact"])
     timeMethod(TripRecorder.prototype, name, spent);
-  for (const name of ["append", "readSeries", "rewriteChunks"]) timeMethod(store, name, spent);
+  for (const name of ["append", "readSeries", "rewriteChunks", "joinChunksFrom"]) timeMethod(store, name, spent);
   ServiceCode.latitude = 13.7563;
   ServiceCode.longitude = 100.5018;
   ServiceCode.speed = 48;
@@ -114,7 +129,6 @@ export async function measureTripRecording(): Promise<TripRecordingFigures> {
     const framesBefore = drive.framesPublished;
     await drive.run(HOUR, 10_000);
     await recorder.settled();
-    const storedBytesWhileDriving = store.storedBytes;
     await recorder.stop();
     const [stored] = [...store.summaries.values()].map((bytes) => deserialize(bytes) as TripSummary);
     return {
@@ -124,7 +138,7 @@ export async function measureTripRecording(): Promise<TripRecordingFigures> {
       batches: store.chunks.size,
       recorderMs: spent.ms,
       mainThreadPercent: (spent.ms / HOUR) * 100,
-      storedBytesWhileDriving,
+      storedBytesWhileDriving: store.peakBytes,
       storedBytes: store.storedBytes,
     };
   } finally {

@@ -11,7 +11,7 @@ const HOURS = 3;
 export interface TripScreenFigures {
   hours: number;
   samples: number;
-  /** Samples per stored batch. */
+  /** Samples per stored batch of the last hour; the hours before are one batch each. */
   rowsPerBatch: number;
   /** Tap on the trip in the list to the first display frame with its charts drawn, CPU slowed four times. */
   openMs: number[];
@@ -19,9 +19,10 @@ export interface TripScreenFigures {
 }
 
 /**
- * Stores a drive the way the recorder does: 1 Hz samples of the box's values, GPS speed and position, in
- * batches of `rows` with the trip's summary (an hour once the trip has ended, five while it is recorded).
- * Runs in the page, against the app's own database.
+ * Stores a drive the way the recorder does: 1 Hz samples of the box's values, GPS speed and position,
+ * with the trip's summary; every hour but the last in one batch, the last in batches of `rows` (an hour
+ * once the trip has ended; five while it is recorded, at the end of an hour just before the recorder
+ * joins them). Runs in the page, against the app's own database.
  */
 const SEED_TRIP = `async (hours, rows) => {
   const keys = ["RPM","CRP","MAF","BATTERY","TPS","SENSOR SPEED","ECT","ACP D","ACP E","MAP","S TRIM","L TRIM",
@@ -40,10 +41,14 @@ const SEED_TRIP = `async (hours, rows) => {
   });
   const id = "trip-bench";
   const tx = db.transaction(["trips", "chunks"], "readwrite");
-  for (let seq = 0; seq * rows < samples; seq++) {
+  const lastHour = samples - 3600;
+  const batches = [];
+  for (let from = 0; from < lastHour; from += 3600) batches.push([from, from + 3600]);
+  for (let from = lastHour; from < samples; from += rows) batches.push([from, Math.min(samples, from + rows)]);
+  for (const [seq, [from, to]] of batches.entries()) {
     const times = [];
     const columns = Object.fromEntries(keys.map((key) => [key, []]));
-    for (let i = seq * rows; i < Math.min(samples, seq * rows + rows); i++) {
+    for (let i = from; i < to; i++) {
       times.push(start + i * 1000);
       const speed = 60 + 40 * Math.sin(i / 300);
       keys.forEach((key, k) => {

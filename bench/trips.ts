@@ -17,7 +17,7 @@ export function reportTrips(inChild: InChild): void {
   );
   const peak = Math.max(recording.storedBytesWhileDriving, recording.storedBytes);
   console.log(
-    `   stored: ${mb(recording.storedBytesWhileDriving)} in ${recording.samples / 5} batches while driving, ${mb(recording.storedBytes)} once joined` +
+    `   stored: at most ${mb(recording.storedBytesWhileDriving)} while driving (an hour in 5 s batches before they are joined), ${mb(recording.storedBytes)} once the trip ended` +
       ` (goal < 5 MB: ${verdict(peak < 5 * 1024 * 1024)})`,
   );
   const ended = inChild<TripScreenFigures>("tripScreen.run.ts", [], ["3600"]);
@@ -25,7 +25,7 @@ export function reportTrips(inChild: InChild): void {
   console.log("8. Trip screen opening a 3-hour trip in the built app (CPU slowed 4x; tap to charts drawn)");
   for (const [what, figures] of [
     ["ended trip (hour batches)", ended],
-    ["trip not ended (5 s batches)", unended],
+    ["trip not ended (two hours joined, the last in 5 s batches)", unended],
   ] as const) {
     console.log(
       `   ${what}: median ${figures.medianMs.toFixed(0)} ms [${figures.openMs.map((t) => t.toFixed(0)).join(", ")}]` +

@@ -54,6 +54,8 @@ export interface TripStore {
   readSeries(tripId: string): Promise<TripSeries>;
   /** Replaces every batch of a trip by these, in one step. */
   rewriteChunks(tripId: string, chunks: readonly TripChunk[]): Promise<void>;
+  /** Joins a trip's batches numbered `fromSeq` and above into one, numbered as the first of them, in one step. */
+  joinChunksFrom(tripId: string, fromSeq: number): Promise<void>;
   deleteTrip(tripId: string): Promise<void>;
   deleteAll(): Promise<void>;
 }

@@ -15,8 +15,8 @@ let trips: MemoryTripStore;
 /** Every live frame the app decoded, with the time it arrived. */
 let frames: Array<{ atMs: number; value: Record<string, unknown> }>;
 
-async function startDrive(stored: Record<string, string> = {}): Promise<void> {
-  app = new SimulatedApp({ liveFramesPerSecond: 5 }, stored);
+async function startDrive(stored: Record<string, string> = {}, liveFramesPerSecond = 5): Promise<void> {
+  app = new SimulatedApp({ liveFramesPerSecond }, stored);
   trips = new MemoryTripStore();
   tripStore.set(trips);
   frames = [];
@@ -138,6 +138,47 @@ describe("recording a drive", () => {
     expect(series.times.length).toBe(trip.sampleCount);
     expect(series.times.length).toBeGreaterThanOrEqual(20);
     expect(new Set(series.times).size).toBe(series.times.length);
+  });
+});
+
+describe("a long drive", () => {
+  /** Samples in each stored batch of the only trip, in batch order. */
+  const batchSizes = () =>
+    [...(trips.chunks.get(onlyTrip().id) ?? [])].sort((a, b) => a.seq - b.seq).map((chunk) => chunk.times.length);
+
+  /** Every sample of the trip read back once, a second apart. */
+  async function expectWholeSeries(): Promise<void> {
+    const trip = onlyTrip();
+    const series = await trips.readSeries(trip.id);
+    expect(series.times.length).toBe(trip.sampleCount);
+    for (let i = 1; i < series.times.length; i++) expect(series.times[i] - series.times[i - 1]).toBe(1000);
+    for (const column of Object.values(series.columns)) expect(column).toHaveLength(series.times.length);
+  }
+
+  it("joins each written hour of a running trip into one batch", async () => {
+    await startDrive({}, 2);
+    await drive(3590_000);
+    expect(batchSizes().length).toBeGreaterThan(700);
+    await drive(20_000);
+    const sizes = batchSizes();
+    expect(sizes[0]).toBeGreaterThanOrEqual(3600);
+    expect(sizes.slice(1).every((size) => size <= 5)).toBe(true);
+    expect(sizes.length).toBeLessThanOrEqual(4);
+    await expectWholeSeries();
+  });
+
+  it("keeps an hour's batches as written when joining them fails, and takes them into the next join", async () => {
+    await startDrive({}, 2);
+    vi.spyOn(trips, "joinChunksFrom").mockRejectedValueOnce(new Error("UnknownError"));
+    await drive(3610_000);
+    expect(app.logLines.some((line) => line.includes("joining the last hour's batches"))).toBe(true);
+    expect(batchSizes().length).toBeGreaterThan(700);
+    await expectWholeSeries();
+    await drive(3600_000);
+    const sizes = batchSizes();
+    expect(sizes[0]).toBeGreaterThanOrEqual(7200);
+    expect(sizes.length).toBeLessThanOrEqual(4);
+    await expectWholeSeries();
   });
 });
 

@@ -81,6 +81,9 @@ interface ActiveTrip {
   stats: TripStatsBuilder;
   pending: PendingRows;
   nextSeq: number;
+  /** The first batch not yet joined into a longer one, and the samples written since it. */
+  unjoinedFromSeq: number;
+  unjoinedSamples: number;
 }
 
 function roundTo(value: number, decimals: number): number {
@@ -152,6 +155,8 @@ export class TripRecorder {
       stats,
       pending: new PendingRows(),
       nextSeq: 0,
+      unjoinedFromSeq: 0,
+      unjoinedSamples: 0,
     };
     log(`Trips: recording ${id}`);
     this.takeSample();
@@ -206,14 +211,32 @@ export class TripRecorder {
           : null;
       try {
         await this.sources.store().append(summary, chunk);
-        if (chunk) trip.nextSeq++;
+        if (chunk) {
+          trip.nextSeq++;
+          trip.unjoinedSamples += chunk.times.length;
+        }
         this.changes.add();
       } catch (error) {
         logError(`Trips: writing ${rows.times.length} samples of ${summary.id} failed, kept for the next try:`, error);
         trip.pending.prepend(rows);
       }
+      if (trip.unjoinedSamples >= SAMPLES_PER_HOUR) await this.joinWrittenHour(trip);
     });
     return this.writing;
+  }
+
+  /**
+   * Joins a running trip's batches of the last hour into one, so that a long trip reads back fast
+   * before it ends. After a failure they stay as written and the next hour's join takes them too.
+   */
+  private async joinWrittenHour(trip: ActiveTrip): Promise<void> {
+    trip.unjoinedSamples = 0;
+    try {
+      await this.sources.store().joinChunksFrom(trip.summary.id, trip.unjoinedFromSeq);
+      trip.unjoinedFromSeq = trip.nextSeq;
+    } catch (error) {
+      logError(`Trips: joining the last hour's batches of ${trip.summary.id} failed; they stay as written:`, error);
+    }
   }
 
   /** Joins a finished trip's small batches into hour-long ones, which read back far faster. */

@@ -8,9 +8,9 @@ interface TripDatabase extends DBSchema {
 
 const DATABASE = "kestrova-trips";
 
-/** A trip's batches are keyed [tripId, seq], so one key range holds exactly that trip's batches. */
-function chunksOf(tripId: string): IDBKeyRange {
-  return IDBKeyRange.bound([tripId, Number.NEGATIVE_INFINITY], [tripId, Number.POSITIVE_INFINITY]);
+/** A trip's batches are keyed [tripId, seq], so one key range holds exactly that trip's batches from `fromSeq` on. */
+function chunksOf(tripId: string, fromSeq = Number.NEGATIVE_INFINITY): IDBKeyRange {
+  return IDBKeyRange.bound([tripId, fromSeq], [tripId, Number.POSITIVE_INFINITY]);
 }
 
 /** Trips in the browser's (or web view's) IndexedDB. */
@@ -49,6 +49,16 @@ export class IndexedDbTripStore implements TripStore {
     const tx = (await this.open()).transaction("chunks", "readwrite");
     const store = tx.objectStore("chunks");
     await Promise.all([store.delete(chunksOf(tripId)), ...chunks.map((chunk) => store.put(chunk)), tx.done]);
+  }
+
+  async joinChunksFrom(tripId: string, fromSeq: number): Promise<void> {
+    const tx = (await this.open()).transaction("chunks", "readwrite");
+    const store = tx.objectStore("chunks");
+    const range = chunksOf(tripId, fromSeq);
+    const chunks = await store.getAll(range);
+    if (chunks.length < 2) return tx.done;
+    const { times, columns } = joinChunks(chunks);
+    await Promise.all([store.delete(range), store.put({ tripId, seq: chunks[0].seq, times, columns }), tx.done]);
   }
 
   async deleteTrip(tripId: string): Promise<void> {

@@ -35,6 +35,16 @@ export class MemoryTripStore implements TripStore {
     this.chunks.set(tripId, structuredClone([...chunks]));
   }
 
+  async joinChunksFrom(tripId: string, fromSeq: number): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const all = this.chunks.get(tripId) ?? [];
+    const joining = all.filter((chunk) => chunk.seq >= fromSeq).sort((a, b) => a.seq - b.seq);
+    if (joining.length < 2) return;
+    const { times, columns } = joinChunks(joining);
+    const kept = all.filter((chunk) => chunk.seq < fromSeq);
+    this.chunks.set(tripId, [...kept, { tripId, seq: joining[0].seq, times, columns }]);
+  }
+
   async deleteTrip(tripId: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     this.summaries.delete(tripId);
