@@ -5,7 +5,8 @@ import { R } from "../../util/R";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { Panel, TextButton, ToggleChip, TripFiguresView } from "../Trips/components/tripControls";
-import { loadUPlot, TripCharts, type ZoomRequest } from "./components/TripCharts";
+import { loadUPlot } from "./chartLibrary";
+import { TripCharts, type ZoomRequest } from "./components/TripCharts";
 import { TripPageState } from "./trip.state";
 
 /** One drive: its figures, charts of the chosen values with a cursor reading every value, export and replay. */

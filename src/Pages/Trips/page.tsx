@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { TopBarLayout } from "../../Components/topBar.layout";
 import { ECONOMY_UNIT_LABELS } from "../../Services/trip/fuelEconomy";
 import { R } from "../../util/R";
@@ -7,6 +7,7 @@ import { useScreenState } from "../../util/useScreenState";
 import "../Settings/components/settingsDialogViews";
 import "../SettingAlert/components/keyboardNumberDialogView";
 import { ListTitleSetting } from "../Settings/components/listTitleSetting";
+import { loadUPlot } from "../Trip/chartLibrary";
 import { Panel, TextButton, TripFiguresView } from "./components/tripControls";
 import { type TripRow, TripsPageState } from "./trips.state";
 
@@ -47,6 +48,10 @@ function TripCard(props: { row: TripRow; state: TripsPageState }) {
 export function TripsPage() {
   const state = useScreenState(() => new TripsPageState());
   const fileInput = useRef<HTMLInputElement>(null);
+  // A trip opened from the list then charts without waiting for the chart library.
+  useEffect(() => {
+    loadUPlot().catch(() => {});
+  }, []);
   const rows = state.rows();
   const s = state.settings;
 

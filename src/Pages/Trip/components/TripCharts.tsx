@@ -1,32 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import type uPlot from "uplot";
-import { logError } from "../../../platform/logger";
 import { theme } from "../../../util/theme";
 import { CHART_STYLES } from "../../Gauge/components/GaugeLayout/AnalyzeLayout/chartColours";
+import { loadUPlot } from "../chartLibrary";
 import type { ChartSeries } from "../trip.state";
-
-type UPlotClass = typeof uPlot;
 
 const CHART_HEIGHT = 120;
 const SYNC_KEY = "trip";
-
-let loading: Promise<UPlotClass> | null = null;
-
-/**
- * The chart library and its style sheet, fetched when the trip screen first opens (while the trip is read);
- * after a failure the next call tries again.
- */
-export function loadUPlot(): Promise<UPlotClass> {
-  loading ??= Promise.all([import("uplot"), import("uplot/dist/uPlot.min.css")]).then(
-    ([module]) => module.default,
-    (error: unknown) => {
-      logError("Trip screen: the chart library did not load:", error);
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 function options(
   series: ChartSeries,
