@@ -18,11 +18,7 @@ const CASES: [string, number[], Record<string, number | null>][] = [
   ["run time 256A+B", [0x1f, 0x01, 0x00], { "RUN TIME": 256 }],
   ["rail pressure to vacuum 0.079(256A+B)", [0x22, 0x03, 0xe8], { "FRP VAC": 79 }],
   ["rail gauge pressure 10(256A+B) kPa, in MPa", [0x23, 0x0b, 0xb8], { CRP: 30 }],
-  [
-    "wide band ratio 2/65536 and voltage 8/65536",
-    [0x24, 0x80, 0x00, 0x40, 0x00],
-    { "O2-Sensor 1": 1, "O2S1 WR V": 2 },
-  ],
+  ["wide band ratio 2/65536 and voltage 8/65536", [0x24, 0x80, 0x00, 0x40, 0x00], { "O2-Sensor 1": 1, "O2S1 WR V": 2 }],
   ["sensor 3 wide band", [0x26, 0xff, 0xff, 0xff, 0xff], { "O2S3 λ": 1.99997, "O2S3 WR V": 7.99988 }],
   ["wide band ratio and current (256C+D)/256-128", [0x35, 0x80, 0x00, 0x81, 0x00], { "O2-Sensor 2": 1, "O2S2 mA": 1 }],
   ["EGR error (A-128)*100/128", [0x2d, 0x00], { "EGR ERROR": -100 }],

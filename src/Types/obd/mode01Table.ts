@@ -828,7 +828,8 @@ export function decodeMode01Data(data: readonly number[]): DecodedPidValue[] {
     const bytes = data.slice(at + 1, at + 1 + row.bytes);
     for (const definition of row.values) {
       const decoded = definition.decode(bytes);
-      if (decoded !== null && Number.isFinite(decoded)) values.push({ pid: row.pid, key: definition.key, value: decoded });
+      if (decoded !== null && Number.isFinite(decoded))
+        values.push({ pid: row.pid, key: definition.key, value: decoded });
     }
     at += 1 + row.bytes;
   }
