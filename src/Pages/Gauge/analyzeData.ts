@@ -1,17 +1,17 @@
 import type { MonitorBleShowData } from "../../Types/json/monitorBLE.type";
-import { toShown } from "./shownUnits";
+import { toShown, toShownOrNone } from "./shownUnits";
 
 /** Values a chart keeps per key, oldest first. */
 export const HISTORY_LENGTH = 151;
 
-/** Chart history of one key, in shown units. */
+/** Chart history of one key, in shown units; null where a frame did not carry the value (a gap in the chart). */
 export interface AnalyzeLayoutData {
   min: number;
   max: number;
-  values: number[];
+  values: (number | null)[];
 }
 
-/** Appends one frame's values to the history of each key, in the frame's key order; no value counts as 0. */
+/** Appends one frame's values to the history of each key, in the frame's key order; no value is kept as a gap. */
 export function appendHistory(
   history: Map<string, AnalyzeLayoutData>,
   display: ReadonlyMap<string, MonitorBleShowData>,
@@ -19,7 +19,7 @@ export function appendHistory(
   for (const [key, record] of display) {
     const min = Math.round(toShown(record.unit, record.min));
     const max = Math.round(toShown(record.unit, record.max));
-    const value = toShown(record.unit, record.value ?? 0);
+    const value = toShownOrNone(record.unit, record.value);
     const entry = history.get(key);
     if (!entry) {
       history.set(key, { min, max, values: [value] });

@@ -129,6 +129,7 @@ describe("gauge screen on an adapter that sends the fuel level", () => {
       messages: () => messages,
       reportAction: () => {},
       liveFields: () => new Set(["rpm", "fuelLevel"] as const),
+      statuses: () => new BroadcastStream<string>(),
     });
     state.initState();
     expect([...state._monitor.keys()]).toEqual(["RPM", "FUEL LEVEL"]);
@@ -250,6 +251,8 @@ describe("the head-up display", () => {
     box.dropLink();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.headUp.reading(state._monitor, ServiceCode.speed)).toEqual({ text: "22", unit: "mph", fromGps: true });
+    // No fix yet either: nothing measured the speed.
+    expect(state.headUp.reading(state._monitor, null)).toEqual({ text: "–", unit: "mph", fromGps: true });
   });
 
   it("shows the RPM when chosen, and raises the box's warning lights from its frames until the link drops", async () => {
@@ -265,7 +268,7 @@ describe("the head-up display", () => {
     box.dropLink();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.warnings).toEqual({ engineTemp: false, overSpeed: false, battery: false });
-    expect(state.headUp.reading(state._monitor, 0).text).toBe("0");
+    expect(state.headUp.reading(state._monitor, 0).text).toBe("–");
   });
 
   it("keeps the value and mirror choices in the store for the next showing", async () => {

@@ -2,6 +2,7 @@ import type { LinkState } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
 import { displayControl } from "../../platform/display";
 import { logError } from "../../platform/logger";
+import { SetupStatus } from "../../Services/adapters/setupStatus";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { setAside } from "../../Services/database/setAside";
@@ -9,11 +10,21 @@ import { loadImageService } from "../../Services/loadImage.service";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import type { LiveField } from "../../Types/json/liveSignals";
-import { MonitorBLE, type MonitorBleShowData } from "../../Types/json/monitorBLE.type";
+import { MonitorBLE, type MonitorBleShowData, MonitorBleType } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
 import { type HeadUpServices, HeadUpState } from "./components/HeadUpLayout/headUp.state";
 import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
+import { NOT_SUPPORTED_TEXT } from "./shownUnits";
+
+/** What the face says while it shows no RPM. */
+export const FACE_NOTES = {
+  notConnected: "No adapter connected",
+  noData: "No data from the car",
+  rpmNotSupported: `RPM ${NOT_SUPPORTED_TEXT}`,
+} as const;
+
+const SETUP_TEXTS: ReadonlySet<string> = new Set(Object.values(SetupStatus));
 
 /** The display map of a record without values, for the values the adapter sends. */
 export function emptyMonitor(provided?: ReadonlySet<LiveField>): Map<string, MonitorBleShowData> {
@@ -30,17 +41,26 @@ export interface GaugeServices extends ScreenLinkServices {
   reportAction(): void;
   /** The live values the active adapter sends: the cards offered. */
   liveFields(): ReadonlySet<LiveField>;
+  /** What the active adapter reports in plain words, and the set-up texts. */
+  statuses(): { listen(listener: (text: string) => void): Subscription };
 }
 
 const appServices: GaugeServices = {
   ...appScreenLinkServices,
   liveFields: () => serviceBackground().driver.liveFields,
+  statuses: () => serviceBackground().statusStream,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
 };
 
 const appHeadUpServices: HeadUpServices = {
   keepScreenOn: async () => displayControl.get().keepScreenOn(),
 };
+
+/** Whether a display map holds any value the car sent (the phone's GPS speed aside). */
+function carSentValue(monitor: ReadonlyMap<string, MonitorBleShowData>): boolean {
+  for (const [key, record] of monitor) if (key !== MonitorBleType.speedGps && record.value !== null) return true;
+  return false;
+}
 
 /** The box's three warning lights, as its last live frame reported them. */
 export interface WarningLights {
@@ -64,6 +84,9 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   isHeadUp = false;
   warnings: WarningLights = NO_WARNINGS;
   readonly headUp: HeadUpState;
+  /** The adapter's last report since the car last sent a value ("UNABLE TO CONNECT ..."), null for none. */
+  adapterNotice: string | null = null;
+  private statusSubscription: Subscription | null = null;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
   private picturesSubscription: Subscription | null = null;
 
@@ -78,6 +101,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     void this.headUp.readChoices();
     this._monitor = emptyMonitor(this.services.liveFields());
     this.listenToBox();
+    this.statusSubscription = this.services.statuses().listen((text) => this.onStatus(text));
     this._keepRangePictures();
     this.reportTimer = setTimeout(() => {
       this.reportTimer = null;
@@ -87,6 +111,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
 
   override dispose(): void {
     this.stopListeningToBox();
+    this.statusSubscription?.cancel();
     this.headUp.close();
     this.picturesSubscription?.cancel();
     if (this.reportTimer !== null) clearTimeout(this.reportTimer);
@@ -134,6 +159,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
         battery: record.statusBattery === 1,
       };
       appendHistory(this.analyzeData, this._monitor);
+      if (carSentValue(this._monitor)) this.adapterNotice = null;
     }
     this.updateState();
   }
@@ -143,8 +169,26 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
       this._monitor = emptyMonitor(this.services.liveFields());
       this.analyzeData = new Map();
       this.warnings = NO_WARNINGS;
+      this.adapterNotice = null;
     }
     this.updateState();
+  }
+
+  /** A set-up starting forgets the last report; any other text is the adapter's report. */
+  private onStatus(text: string): void {
+    if (text === SetupStatus.startSetupFirst) this.adapterNotice = null;
+    else if (!SETUP_TEXTS.has(text)) this.adapterNotice = text;
+    else return;
+    this.updateState();
+  }
+
+  /** Why the face shows no RPM, null while it shows one. */
+  get faceNote(): string | null {
+    const rpm = this._monitor.get(MonitorBleType.rpm);
+    if (rpm && rpm.value !== null) return null;
+    if (!this.isConnected) return FACE_NOTES.notConnected;
+    if (rpm && !rpm.supported) return FACE_NOTES.rpmNotSupported;
+    return this.adapterNotice ?? FACE_NOTES.noData;
   }
 
   /** The all-data button: the data setting view replaces the gauge view. */

@@ -33,18 +33,14 @@ export function GaugePage(props: { landscape: boolean }) {
           onLeave={actions.closeHeadUp}
         />
       ) : state.isSetting ? (
-        <DataSettingLayout
-          dataShowList={state.dataShowList}
-          monitor={state._monitor}
-          isConnected={state.isConnected}
-          onLeave={actions.leaveSetting}
-        />
+        <DataSettingLayout dataShowList={state.dataShowList} monitor={state._monitor} onLeave={actions.leaveSetting} />
       ) : (
         <GaugeView
           onOpenSetting={actions.openSetting}
           onOpenHeadUp={actions.openHeadUp}
           dataShowList={state.dataShowList}
           monitor={state._monitor}
+          faceNote={state.faceNote}
           analyzeData={state.analyzeData}
           isConnected={state.isConnected}
         />

@@ -7,7 +7,7 @@ describe("live-signal table", () => {
     const declared = Object.entries(MonitorBleType).filter(([, value]) => typeof value === "string");
     expect(LIVE_SIGNALS.map((row) => [row.field, row.key])).toEqual(declared);
     // The record declares its members itself: the same fields, in the table's order, after `inTemp`.
-    expect(Object.keys(new MonitorBLE())).toEqual(["inTemp", ...LIVE_SIGNALS.map((row) => row.field)]);
+    expect(Object.keys(new MonitorBLE())).toEqual(["inTemp", ...LIVE_SIGNALS.map((row) => row.field), "notSupported"]);
   });
 
   it("cuts the box frame into the 24 fields of its layout, widths and slots without gaps", () => {

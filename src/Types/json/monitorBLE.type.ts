@@ -1,4 +1,10 @@
-import { type CardDisplay, LIVE_SIGNALS, type LiveField } from "./liveSignals";
+import { type CardDisplay, LIVE_SIGNALS, type LiveField, liveSignalOfKey } from "./liveSignals";
+
+/**
+ * Member of a `monitor` message's map listing the key texts of the values the car does not support.
+ * A driver that cannot tell leaves it out: then every value counts as supported, only not sent yet.
+ */
+export const NOT_SUPPORTED_MEMBER = "notSupported";
 
 /** Key texts of the live values. They are also stored as the names of the chosen gauge cards: never change them. */
 export class MonitorBleType {
@@ -44,7 +50,21 @@ export class MonitorBleShowData {
     readonly min: number,
     readonly max: number,
     readonly decimals: number,
+    /** False when the car does not support the value: it will never come. */
+    readonly supported: boolean = true,
   ) {}
+}
+
+const NONE_UNSUPPORTED: ReadonlySet<LiveField> = new Set();
+
+/** The record members of the key texts in a list; other entries are left out. */
+function fieldsOfKeys(keys: readonly unknown[]): ReadonlySet<LiveField> {
+  const fields = new Set<LiveField>();
+  for (const key of keys) {
+    const row = typeof key === "string" ? liveSignalOfKey(key) : undefined;
+    if (row) fields.add(row.field);
+  }
+  return fields;
 }
 
 type LiveValues = { [F in LiveField]: number | null };
@@ -87,14 +107,21 @@ export class MonitorBLE implements LiveValues {
   ambient: number | null = null;
   oilTemp: number | null = null;
   fuelRate: number | null = null;
+  /** The values the car does not support, as its adapter said. */
+  notSupported: ReadonlySet<LiveField> = NONE_UNSUPPORTED;
 
-  /** Fills every live field from a `monitor` message's map; a missing or non-numeric entry stays null. */
+  /**
+   * Fills every live field from a `monitor` message's map; a missing or non-numeric entry stays null.
+   * The keys listed under `NOT_SUPPORTED_MEMBER` are marked not supported.
+   */
   static fromJson(map: Readonly<Record<string, unknown>>): MonitorBLE {
     const record = new MonitorBLE();
     for (const row of LIVE_SIGNALS) {
       const value = map[row.key];
       record[row.field] = typeof value === "number" ? value : null;
     }
+    const notSupported = map[NOT_SUPPORTED_MEMBER];
+    if (Array.isArray(notSupported)) record.notSupported = fieldsOfKeys(notSupported);
     return record;
   }
 
@@ -116,7 +143,15 @@ export class MonitorBLE implements LiveValues {
       if (!card || (provided && !provided.has(row.field))) continue;
       list.set(
         row.key,
-        new MonitorBleShowData(row.key, this[row.field], card.unitText, card.min, card.max, card.decimals),
+        new MonitorBleShowData(
+          row.key,
+          this[row.field],
+          card.unitText,
+          card.min,
+          card.max,
+          card.decimals,
+          !this.notSupported.has(row.field),
+        ),
       );
     }
     return list;

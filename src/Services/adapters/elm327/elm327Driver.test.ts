@@ -108,7 +108,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(await reading).toEqual({ outcome: "done", value: expected });
   });
 
-  it("takes the battery from the adapter's reading where the car has no PID 42", async () => {
+  it("takes the battery from the adapter's reading where the car has no PID 42, and says what the car lacks", async () => {
     const { adapter, live } = connect({ enginePids: [0x05, 0x0c, 0x0d] });
     adapter.car.drive.setOverrides({ battery: 14.1 });
     await untilLive(live);
@@ -120,6 +120,26 @@ describe("Elm327Driver against the simulated adapter", () => {
       ECT: expect.any(Number),
       BATTERY: 14.1,
       "GPS SPEED": 47,
+      notSupported: [
+        "LOAD",
+        "S TRIM",
+        "L TRIM",
+        "MAP",
+        "IAT",
+        "MAF",
+        "TPS",
+        "CRP",
+        "O2-Sensor 1",
+        "O2-Sensor 2",
+        "EGR",
+        "FUEL LEVEL",
+        "BARO",
+        "AMBIENT",
+        "ACP D",
+        "ACP E",
+        "OIL TEMP",
+        "FUEL RATE",
+      ],
     });
   });
 
@@ -199,7 +219,11 @@ describe("Elm327Driver against the simulated adapter", () => {
     await untilLive(live);
     adapter.ignitionOn = false;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(live()).toEqual({ "GPS SPEED": 47 });
+    const { notSupported, ...values } = live() ?? {};
+    expect(values).toEqual({ "GPS SPEED": 47 });
+    // Still supported, only not sent: absent, not marked unsupported.
+    expect(notSupported).not.toContain("RPM");
+    expect(notSupported).not.toContain("ECT");
     expect(adapter.isConnected).toBe(true);
   });
 

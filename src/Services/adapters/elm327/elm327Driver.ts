@@ -1,7 +1,7 @@
 import { log } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { type LiveField, liveSignalOfKey } from "../../../Types/json/liveSignals";
-import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { MonitorBleType, NOT_SUPPORTED_MEMBER } from "../../../Types/json/monitorBLE.type";
 import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
 import { ServiceCode } from "../../code.service";
 import {
@@ -51,10 +51,15 @@ const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
   Capability.diagnosis,
 ]);
 
+/** The live keys the PIDs can fill. */
+const ELM_LIVE_KEYS: readonly string[] = [
+  ...new Set(MODE01_PIDS.flatMap((definition) => (definition.key ? [definition.key] : []))),
+];
+
 /** The live-record fields the PIDs can fill, and the phone's GPS speed. */
 const ELM_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([
-  ...MODE01_PIDS.flatMap((definition) => {
-    const field = definition.key ? liveSignalOfKey(definition.key)?.field : undefined;
+  ...ELM_LIVE_KEYS.flatMap((key) => {
+    const field = liveSignalOfKey(key)?.field;
     return field ? [field] : [];
   }),
   "speedGps",
@@ -88,6 +93,8 @@ export class Elm327Driver implements AdapterDriver {
   private carWaits: Array<(car: CarLink | null) => void> = [];
   /** Between `onConnected` and the end of the connection. */
   private connected = false;
+  /** The live keys the car of this connection does not support. */
+  private notSupported: readonly string[] = [];
 
   constructor(private readonly host: DriverHost) {
     this.channel = new ElmChannel((text) => host.link.write(text));
@@ -198,16 +205,13 @@ export class Elm327Driver implements AdapterDriver {
     this.settleCarWaits(found.value);
     ServiceCode.vin = found.value.vin ?? "";
     if (ServiceCode.carBrand === "unknown") this.host.publishStatus(SetupStatus.startSelectModel);
-    this.poller = new ElmLivePoller(
-      this.channel,
-      found.value,
-      new PollingPlan((pid) => found.value.supported.has(pid)),
-      {
-        publishLive: (values) => this.publishLive(values),
-        publishStatus: (status) => this.host.publishStatus(status),
-        carLost: (reason) => this.carLost(reason, session),
-      },
-    );
+    const plan = new PollingPlan((pid) => found.value.supported.has(pid));
+    this.notSupported = ELM_LIVE_KEYS.filter((key) => !plan.keys.has(key));
+    this.poller = new ElmLivePoller(this.channel, found.value, plan, {
+      publishLive: (values) => this.publishLive(values),
+      publishStatus: (status) => this.host.publishStatus(status),
+      carLost: (reason) => this.carLost(reason, session),
+    });
     this.poller.start();
   }
 
@@ -226,8 +230,9 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   private publishLive(values: ReadonlyMap<string, number>): void {
-    const map: Record<string, number> = Object.fromEntries(values);
+    const map: Record<string, unknown> = Object.fromEntries(values);
     map[MonitorBleType.speedGps] = ServiceCode.speed;
+    map[NOT_SUPPORTED_MEMBER] = this.notSupported;
     this.host.publish(new ReceiveMessages(HeadDataType.monitor, map));
   }
 

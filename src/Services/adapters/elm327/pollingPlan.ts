@@ -1,3 +1,4 @@
+import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
 import { hexByte } from "./ecuMessages";
 import { MODE01_PIDS } from "./mode01Pids";
 
@@ -23,6 +24,8 @@ export class PollingPlan {
   readonly fast: readonly number[];
   readonly slow: readonly number[];
   readonly adapterVoltage: boolean;
+  /** The live keys the plan reads: the battery always, from PID 42 or the adapter. */
+  readonly keys: ReadonlySet<string>;
 
   constructor(isSupported: (pid: number) => boolean) {
     const chosen = new Map<string, number>();
@@ -35,6 +38,7 @@ export class PollingPlan {
     this.fast = pids.filter((pid) => FAST_PIDS.includes(pid));
     this.slow = pids.filter((pid) => !FAST_PIDS.includes(pid));
     this.adapterVoltage = !isSupported(0x42);
+    this.keys = new Set([...chosen.keys(), MonitorBleType.battery]);
   }
 
   /** The requests of cycle `cycle` (0, 1, 2, ...), with at most `pidsPerRequest` PIDs in one request. */

@@ -58,27 +58,38 @@ describe("cards", () => {
   it("marks a card selected only in edit mode", () => {
     const list = ["ECT"];
     const state = new DataSettingState(list, monitor);
-    expect(state.card("ECT", monitor, true).isSelect).toBe(false);
+    expect(state.card("ECT", monitor).isSelect).toBe(false);
     state.toggleEdit();
-    expect(state.card("ECT", monitor, true).isSelect).toBe(true);
-    expect(state.card("BATTERY", monitor, true).isSelect).toBe(false);
+    expect(state.card("ECT", monitor).isSelect).toBe(true);
+    expect(state.card("BATTERY", monitor).isSelect).toBe(false);
   });
 
   it.each([
-    ["SENSOR SPEED", true, { value: "62", unit: "mph" }],
-    ["SENSOR SPEED", false, { value: "100", unit: "mph" }],
-    ["ECT", true, { value: "194", unit: "°F" }],
-    ["BATTERY", true, { value: "12.600", unit: "Volt" }],
-    ["RPM", true, { value: "", unit: "" }],
-    ["GPS SPEED", true, { value: "0", unit: "mph" }],
-    ["GPS SPEED", false, { value: "", unit: "mph" }],
-  ])("%s while linked %s", (key, isConnected, expected) => {
+    ["SENSOR SPEED", { value: "62", unit: "mph", note: null }],
+    ["ECT", { value: "194", unit: "°F", note: null }],
+    ["BATTERY", { value: "12.600", unit: "Volt", note: null }],
+    // Not sent: a dash, never 0 (or 32 °F).
+    ["RPM", { value: "–", unit: "", note: null }],
+    ["GPS SPEED", { value: "–", unit: "mph", note: null }],
+    ["IAT", { value: "–", unit: "°F", note: null }],
+  ])("%s in imperial units", (key, expected) => {
     UnitService.speedUnitType = UnitsType.imperial;
     UnitService.tempUnitType = UnitsType.imperial;
-    expect(new DataSettingState([], monitor).card(key, monitor, isConnected)).toEqual({
+    expect(new DataSettingState([], monitor).card(key, monitor)).toEqual({ isSelect: false, title: key, ...expected });
+  });
+
+  it("marks a value the car does not have, and leaves the others as they are", () => {
+    const bike = MonitorBLE.fromJson({ RPM: 2400, notSupported: ["ECT", "MAP"] }).toCustomList(BOX_LIVE_FIELDS);
+    const state = new DataSettingState([], bike);
+    expect(state.card("ECT", bike)).toEqual({
       isSelect: false,
-      title: key,
-      ...expected,
+      title: "ECT",
+      value: "",
+      unit: "",
+      note: "not supported by this car",
     });
+    expect(state.card("MAP", bike).note).toBe("not supported by this car");
+    expect(state.card("RPM", bike)).toMatchObject({ value: "2400", note: null });
+    expect(state.card("IAT", bike)).toMatchObject({ value: "–", note: null });
   });
 });

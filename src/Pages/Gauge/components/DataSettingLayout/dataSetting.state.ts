@@ -1,6 +1,6 @@
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { MAX_SHOWN_KEYS } from "../../dataShowList";
-import { SPEED_UNIT, shownUnit, TEMP_UNIT, toShown, valueText } from "../../shownUnits";
+import { shownReading } from "../../shownUnits";
 
 /** What one card shows. */
 export interface DataShowCardData {
@@ -8,6 +8,8 @@ export interface DataShowCardData {
   title: string;
   value: string;
   unit: string;
+  /** Shown in place of the value and unit ("not supported by this car"). */
+  note: string | null;
 }
 
 /**
@@ -43,16 +45,17 @@ export class DataSettingState {
     this.selectList.push(key);
   }
 
-  card(key: string, monitor: ReadonlyMap<string, MonitorBleShowData>, isConnected: boolean): DataShowCardData {
+  /** A key's card in the user's units: a dash for a value not sent, a note for one the car does not have. */
+  card(key: string, monitor: ReadonlyMap<string, MonitorBleShowData>): DataShowCardData {
     const record = monitor.get(key);
-    if (!record) return { isSelect: false, title: "", value: "", unit: "" };
-    const converts = isConnected && (record.unit === SPEED_UNIT || record.unit === TEMP_UNIT);
-    const value = converts ? toShown(record.unit, record.value ?? 0) : record.value;
+    if (!record) return { isSelect: false, title: "", value: "", unit: "", note: null };
+    const reading = shownReading(record);
     return {
       isSelect: this.isEdit && this.selectList.includes(key),
       title: key,
-      value: valueText(value, record.decimals),
-      unit: shownUnit(record.unit),
+      value: reading.text,
+      unit: reading.unit,
+      note: reading.note,
     };
   }
 }

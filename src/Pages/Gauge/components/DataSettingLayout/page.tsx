@@ -11,10 +11,9 @@ import { DataSettingState } from "./dataSetting.state";
 export function DataSettingLayout(props: {
   dataShowList: string[];
   monitor: ReadonlyMap<string, MonitorBleShowData>;
-  isConnected: boolean;
   onLeave: (selectList: string[]) => void;
 }) {
-  const { dataShowList, monitor, isConnected, onLeave } = props;
+  const { dataShowList, monitor, onLeave } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new DataSettingState(dataShowList, monitor));
 
@@ -70,7 +69,7 @@ export function DataSettingLayout(props: {
         {state.keyList.map((key) => (
           <DataShowCard
             key={key}
-            {...state.card(key, monitor, isConnected)}
+            {...state.card(key, monitor)}
             isEdit={state.isEdit}
             onPress={() => {
               state.pressCard(key);

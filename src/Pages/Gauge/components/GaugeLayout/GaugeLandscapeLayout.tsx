@@ -23,7 +23,7 @@ const BUTTON_HEIGHT = 64;
  * head-up and all-data buttons, the chosen values as cards (or their charts) and the switch between them.
  */
 export function GaugeLandscapeLayout(props: GaugeViewProps) {
-  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, analyzeData } = props;
+  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, faceNote, analyzeData } = props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
   const faceHeight = h(750 - 2 * PADDING);
@@ -46,7 +46,13 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
           </ClickReSizeAnimationButton>
           <span style={visuallyHidden}>Gauge</span>
         </h1>
-        <LiveGaugeCenter monitor={monitor} maxRpmDetail={maxRpmDetail} width={w(FACE_WIDTH)} height={faceHeight} />
+        <LiveGaugeCenter
+          monitor={monitor}
+          note={faceNote}
+          maxRpmDetail={maxRpmDetail}
+          width={w(FACE_WIDTH)}
+          height={faceHeight}
+        />
       </div>
       <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: h(GAP) }}>
         <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
@@ -90,6 +96,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
                     title={row.title}
                     value={row.valueText}
                     unit={row.unit}
+                    note={row.note}
                     isSelect={false}
                     isEdit={false}
                     onPress={() => {}}

@@ -1,14 +1,15 @@
 import { memo, useState } from "react";
-import { ServiceCode } from "../../../../Services/code.service";
 import { loadImageService } from "../../../../Services/loadImage.service";
+import { measuredGpsSpeedKmh } from "../../../../Services/location.service";
 import { MaxRpmService } from "../../../../Services/maxRpm.service";
 import { UnitService } from "../../../../Services/unit.service";
-import { type MonitorBleShowData, MonitorBleType } from "../../../../Types/json/monitorBLE.type";
+import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import type { MaxRpmDetail } from "../../../../Types/MaxRPM.types";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
 import { GaugeCenter } from "./components/GaugeCenter";
+import { faceReading } from "./faceReading";
 
 /** Top of both speed scales, km/h. */
 const MAX_SPEED_KMH = 200;
@@ -26,22 +27,21 @@ export function useMaxRpmDetail(): MaxRpmDetail {
   return currentDetail(initialDetail);
 }
 
-/** The round face fed from the live values, in pixels. */
+/** The round face fed from the live values, in pixels, with the reason when no RPM comes. */
 export function LiveGaugeCenter(props: {
   monitor: ReadonlyMap<string, MonitorBleShowData>;
+  note: string | null;
   maxRpmDetail: MaxRpmDetail;
   width: number;
   height: number;
 }) {
-  const { monitor, maxRpmDetail, width, height } = props;
-  const { rpm, speed } = updateData(monitor);
+  const { monitor, note, maxRpmDetail, width, height } = props;
   return (
     <GaugeCenter
       width={width}
       height={height}
-      rpm={rpm}
-      speed={UnitService.convertSpeedShow(speed)}
-      gpsSpeed={UnitService.convertSpeedShow(ServiceCode.speed)}
+      {...faceReading(monitor, measuredGpsSpeedKmh())}
+      note={note}
       maxSpeed={UnitService.convertSpeedShow(MAX_SPEED_KMH)}
       maxRpm={maxRpmDetail.maxRpm}
       redZoneRpm={maxRpmDetail.redZoneRpm}
@@ -50,14 +50,6 @@ export function LiveGaugeCenter(props: {
       raw={loadImageService().gaugeBgRaw}
     />
   );
-}
-
-/** The "RPM" and "SENSOR SPEED" values of the display map; no value counts as 0. */
-export function updateData(monitor: ReadonlyMap<string, MonitorBleShowData>): { rpm: number; speed: number } {
-  return {
-    rpm: monitor.get(MonitorBleType.rpm)?.value ?? 0,
-    speed: monitor.get(MonitorBleType.speed)?.value ?? 0,
-  };
 }
 
 /** The two switches of the lower half: the values or the charts. */

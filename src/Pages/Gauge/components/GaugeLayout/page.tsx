@@ -13,13 +13,15 @@ export interface GaugeViewProps {
   onOpenHeadUp: () => void;
   dataShowList: readonly string[];
   monitor: ReadonlyMap<string, MonitorBleShowData>;
+  /** Why the face shows no RPM, null while it shows one. */
+  faceNote: string | null;
   analyzeData: ReadonlyMap<string, AnalyzeLayoutData>;
   isConnected: boolean;
 }
 
 /** The gauge view: the round face, the head-up and all-data buttons, the value bars or charts, and the switch between them. */
 export function GaugeLayout(props: GaugeViewProps) {
-  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, analyzeData, isConnected } = props;
+  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, faceNote, analyzeData, isConnected } = props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
 
@@ -28,7 +30,7 @@ export function GaugeLayout(props: GaugeViewProps) {
       <div
         style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
-        <LiveGaugeCenter monitor={monitor} maxRpmDetail={maxRpmDetail} width={w(700)} height={h(550)} />
+        <LiveGaugeCenter monitor={monitor} note={faceNote} maxRpmDetail={maxRpmDetail} width={w(700)} height={h(550)} />
         <div
           style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-between", padding: `0 ${w(20)}px` }}
         >

@@ -3,6 +3,7 @@ import { ReadWriteSP } from "../../../../Services/readWrite.sp";
 import { UnitService } from "../../../../Services/unit.service";
 import { type MonitorBleShowData, MonitorBleType } from "../../../../Types/json/monitorBLE.type";
 import { ScreenTimers } from "../../../../util/screenTimers";
+import { NO_VALUE, valueText } from "../../shownUnits";
 
 /** What the head-up display shows in large digits. */
 export enum HeadUpValue {
@@ -84,16 +85,18 @@ export class HeadUpState {
     this.showControls();
   }
 
-  /** The large number: the car's speed, the GPS speed when the car gives none, or the RPM; in the user's units. */
-  reading(monitor: ReadonlyMap<string, MonitorBleShowData>, gpsKmh: number): HeadUpReading {
+  /**
+   * The large number: the car's speed, the GPS speed (km/h, null without a fix) when the car gives
+   * none, or the RPM; in the user's units; a dash while the value has not come.
+   */
+  reading(monitor: ReadonlyMap<string, MonitorBleShowData>, gpsKmh: number | null): HeadUpReading {
     if (this.shows === HeadUpValue.rpm) {
-      const rpm = monitor.get(MonitorBleType.rpm)?.value ?? 0;
-      return { text: Math.round(rpm).toFixed(0), unit: "RPM", fromGps: false };
+      return { text: valueText(monitor.get(MonitorBleType.rpm)?.value ?? null, 0), unit: "RPM", fromGps: false };
     }
     const carKmh = monitor.get(MonitorBleType.speed)?.value ?? null;
     const kmh = carKmh ?? gpsKmh;
     return {
-      text: Math.max(0, Math.round(UnitService.convertSpeedShow(kmh))).toFixed(0),
+      text: kmh === null ? NO_VALUE : Math.max(0, Math.round(UnitService.convertSpeedShow(kmh))).toFixed(0),
       unit: UnitService.getUnitSpeed(),
       fromGps: carKmh === null,
     };
@@ -110,9 +113,10 @@ export class HeadUpState {
   }
 }
 
-/** The thin bar under the number: RPM against the dial's top, red from the red zone on. */
+/** The thin bar under the number: RPM against the dial's top, red from the red zone on; empty without an RPM. */
 export function rpmBar(monitor: ReadonlyMap<string, MonitorBleShowData>, maxRpm: number, redZoneRpm: number): RpmBar {
-  const rpm = monitor.get(MonitorBleType.rpm)?.value ?? 0;
+  const rpm = monitor.get(MonitorBleType.rpm)?.value ?? null;
+  if (rpm === null) return { fraction: 0, red: false };
   return { fraction: Math.min(1, Math.max(0, rpm / maxRpm)), red: rpm >= redZoneRpm };
 }
 

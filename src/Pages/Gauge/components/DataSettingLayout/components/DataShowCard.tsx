@@ -24,13 +24,15 @@ export function DataShowCard(props: {
   title: string;
   value: string;
   unit: string;
+  /** Shown in place of the value and unit. */
+  note: string | null;
   isEdit: boolean;
   onPress: () => void;
   /** A square of the grid's card size unless given. */
   width?: CSSProperties["width"];
   height?: CSSProperties["height"];
 }) {
-  const { isSelect, title, value, unit, isEdit, onPress, width = w(CARD_SIZE), height = width } = props;
+  const { isSelect, title, value, unit, note, isEdit, onPress, width = w(CARD_SIZE), height = width } = props;
   const face: ReactNode = (
     <div
       style={{
@@ -60,8 +62,14 @@ export function DataShowCard(props: {
         />
       )}
       <FitText text={title} size={sp(title.length >= 8 ? 55 * 0.7 : 55)} style={{ color: MUTED, fontWeight: 200 }} />
-      <FitText text={value} size={sp(70)} style={{ color: "#fff", fontWeight: 700 }} />
-      <FitText text={unit} size={sp(55)} style={{ color: MUTED, fontWeight: 200 }} />
+      {note ? (
+        <span style={{ fontSize: sp(30), color: MUTED, lineHeight: 1.1 }}>{note}</span>
+      ) : (
+        <>
+          <FitText text={value} size={sp(70)} style={{ color: "#fff", fontWeight: 700 }} />
+          <FitText text={unit} size={sp(55)} style={{ color: MUTED, fontWeight: 200 }} />
+        </>
+      )}
     </div>
   );
   if (!isEdit) {

@@ -6,7 +6,7 @@ import { CHART_STYLES } from "./chartColours";
 import { RealTimeLineChart } from "./components/RealTimeLineChart";
 import { TitleShowLineChart } from "./components/TitleShowLineChart";
 
-const NO_VALUES: readonly number[] = [];
+const NO_VALUES: readonly (number | null)[] = [];
 
 /** The running charts of the chosen keys, laid over one another, with a legend of coloured plates. */
 export function AnalyzeLayout(props: {

@@ -5,7 +5,7 @@ import { barFill, barMoves } from "./components/dataBar";
 import { DataProcessModel } from "./components/dataProcess";
 import { dataRow } from "./dataRow";
 
-function display(values: Record<string, number>) {
+function display(values: Record<string, unknown>) {
   return MonitorBLE.fromJson(values).toCustomList();
 }
 
@@ -33,22 +33,34 @@ describe("value rows", () => {
       UnitsType.imperial,
       { value: 12.6, valueText: "12.600", unit: "Volt", max: 20 },
     ],
-    ["BATTERY", {}, UnitsType.metric, UnitsType.metric, { value: 0, valueText: "", unit: "Volt", max: 20 }],
-    ["IAT", {}, UnitsType.metric, UnitsType.metric, { value: 0, valueText: "0", unit: "°C", max: 150 }],
+    ["ECT", { ECT: 0 }, UnitsType.metric, UnitsType.imperial, { value: 32, valueText: "32", unit: "°F", max: 302 }],
+    ["BATTERY", {}, UnitsType.metric, UnitsType.metric, { value: null, valueText: "–", unit: "Volt", max: 20 }],
+    // Not sent: a dash, in either unit, never 0 °C or 32 °F.
+    ["IAT", {}, UnitsType.metric, UnitsType.metric, { value: null, valueText: "–", unit: "°C", max: 150 }],
+    ["IAT", {}, UnitsType.metric, UnitsType.imperial, { value: null, valueText: "–", unit: "°F", max: 302 }],
+    [
+      "ECT",
+      { RPM: 900, notSupported: ["ECT", "NO SUCH KEY", 7] },
+      UnitsType.metric,
+      UnitsType.imperial,
+      { value: null, valueText: "", unit: "", max: 302, note: "not supported by this car" },
+    ],
   ])("%s from %j (speed %s, temperature %s)", (key, values, speedUnits, tempUnits, expected) => {
     UnitService.speedUnitType = speedUnits;
     UnitService.tempUnitType = tempUnits;
     const row = dataRow(key, display(values).get(key));
-    expect({ ...row, value: Number(row.value.toFixed(8)) }).toEqual({ title: key, ...expected });
+    const value = row.value === null ? null : Number(row.value.toFixed(8));
+    expect({ ...row, value }).toEqual({ title: key, note: null, ...expected });
   });
 
   it("gives a key without a record its name, an empty text and a scale of 100", () => {
     expect(dataRow("O2-Sensor 1", undefined)).toEqual({
       title: "O2-Sensor 1",
-      value: 0,
+      value: null,
       valueText: "",
       unit: "",
       max: 100,
+      note: null,
     });
   });
 });
@@ -139,11 +151,18 @@ describe("row glide", () => {
     expect(row.shownAt(clock + 20)).toBeCloseTo(from + (50 - from) * 0.03, 9);
   });
 
-  it("drops to 0 at once when the value changes without a link", () => {
+  it.each([
+    ["the value changes without a link", 0.5, false],
+    ["the same value comes without a link", 80, false],
+    ["the value goes absent", null, true],
+  ])("empties at once when %s", (_, value, isConnected) => {
     row.update(80, true);
     clock += 2000;
-    row.update(0.5, false);
+    row.update(value, isConnected);
     expect(row.target).toBe(0);
     expect(row.shownValue).toBe(0);
+    row.update(40, true);
+    clock += 20;
+    expect(row.shownValue).toBeCloseTo(40 * 0.03, 9);
   });
 });

@@ -3,6 +3,7 @@ import { UnitService } from "../../../../../Services/unit.service";
 import { R } from "../../../../../util/R";
 import { h, sp, w } from "../../../../../util/screenUnits";
 import { useDisposable } from "../../../../../util/useDisposable";
+import { valueText } from "../../../shownUnits";
 import { pictureRatio } from "./drawable";
 import { GaugeCenterPainter, type GaugePictures } from "./gaugeCenterPainter";
 import type { GaugeInputs } from "./gaugeFace";
@@ -14,9 +15,14 @@ const RED_NUMBER = "#E53935";
 const GREEN_LINE = "#4CAF50";
 const BLUE_LINE = "#2196F3";
 
-/** The round gauge: RPM needle and glow, sensor-speed arc, GPS sector and the three numbers. Sizes in pixels. */
-export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number; height: number }) {
-  const { width, height, rpm, speed, gpsSpeed, redZoneRpm } = props;
+/**
+ * The round gauge: RPM needle and glow, sensor-speed arc, GPS sector and the three numbers (a dash for
+ * a value that has not come), and under the centre the reason when there is one. Sizes in pixels.
+ */
+export function GaugeCenter(
+  props: GaugeInputs & GaugePictures & { width: number; height: number; note?: string | null },
+) {
+  const { width, height, rpm, speed, gpsSpeed, redZoneRpm, note } = props;
   const layers = useRef<HTMLDivElement>(null);
   const painter = useDisposable(() => new GaugeCenterPainter());
 
@@ -32,7 +38,7 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
 
   const { x0, y0 } = dialRect(width, height, pictureRatio(props.background));
   const unit = UnitService.getUnitSpeed();
-  const { centreColumn, label, number } = faceTextStyles();
+  const { centreColumn, label, number, noteBox } = faceTextStyles();
 
   return (
     <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
@@ -42,13 +48,22 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
         <div style={{ ...rpmLine, height: sp(70) }}>
           <output
             aria-label="RPM"
-            style={{ ...rpmNumber, fontSize: sp(70), color: rpm >= redZoneRpm ? RED_NUMBER : "#fff" }}
+            style={{
+              ...rpmNumber,
+              fontSize: sp(70),
+              color: rpm !== null && rpm >= redZoneRpm ? RED_NUMBER : "#fff",
+            }}
           >
-            {rpm.toFixed(0)}
+            {valueText(rpm, 0)}
           </output>
         </div>
         <span style={{ fontSize: sp(25), color: MUTED }}>RPM</span>
       </div>
+      {note && (
+        <p role="note" aria-label="Why no value" style={noteBox}>
+          {note}
+        </p>
+      )}
 
       <span style={{ ...label, fontSize: sp(16), right: w(25) + x0 / 2, bottom: h(9) + y0, textAlign: "right" }}>
         SENSOR SPEED ({unit})
@@ -58,20 +73,20 @@ export function GaugeCenter(props: GaugeInputs & GaugePictures & { width: number
         aria-label="Sensor speed"
         style={{ ...number, right: w(42) + x0 / 2, bottom: h(36) + y0, textAlign: "right" }}
       >
-        {speed.toFixed(0)}
+        {valueText(speed, 0)}
       </output>
 
       <span style={{ ...label, fontSize: sp(18), left: w(10) + x0, bottom: h(9) + y0 }}>GPS SPEED ({unit})</span>
       <div style={{ ...line, width: w(160), background: BLUE_LINE, left: w(20) + x0, bottom: h(5) + y0 }} />
       <output aria-label="GPS speed" style={{ ...number, left: w(42) + x0 / 2, bottom: h(36) + y0 }}>
-        {gpsSpeed.toFixed(0)}
+        {valueText(gpsSpeed, 0)}
       </output>
     </div>
   );
 }
 
 /** Styles of the face's texts, in screen units of the layout being drawn (portrait or landscape). */
-function faceTextStyles(): Record<"centreColumn" | "label" | "number", CSSProperties> {
+function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox", CSSProperties> {
   return {
     centreColumn: {
       position: "absolute",
@@ -89,6 +104,19 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number", CSSProper
       pointerEvents: "none",
     },
     label: { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" },
+    noteBox: {
+      position: "absolute",
+      left: "50%",
+      top: `calc(50% + ${h(85)}px)`,
+      width: w(330),
+      margin: 0,
+      transform: "translateX(-50%)",
+      textAlign: "center",
+      fontSize: sp(20),
+      lineHeight: 1.25,
+      color: MUTED,
+      pointerEvents: "none",
+    },
     number: {
       ...fixedBox,
       position: "absolute",

@@ -42,6 +42,7 @@ describe("targets", () => {
     [7000, 6020],
     [20_000, 6280],
     [45_000, 6280],
+    [null, 0],
   ])("RPM %s on a 6000 dial aims at %s", (rpm, target) => {
     expect(rpmTarget(rpm, 6000)).toBe(target);
   });
@@ -52,6 +53,7 @@ describe("targets", () => {
     [100, 100],
     [200, 200],
     [260, 200],
+    [null, 0],
   ])("speed %s on a 200 scale aims at %s", (speed, target) => {
     expect(speedTarget(speed, 200)).toBe(target);
   });
@@ -106,6 +108,20 @@ describe("glide", () => {
     expect(face.isSmoothing).toBe(true);
     vi.advanceTimersByTime(30);
     expect(face.isSmoothing).toBe(false);
+  });
+
+  it("brings the needle to rest when the RPM goes absent, and stays at rest without restarting on each redraw", () => {
+    face.update(inputs({ rpm: 2000, speed: 80 }));
+    vi.advanceTimersByTime(12_000);
+    face.update(inputs({ rpm: null, speed: null }));
+    expect([face.rpmTarget, face.speedTarget]).toEqual([0, 0]);
+    vi.advanceTimersByTime(6000);
+    const ticks = face.ticks;
+    face.update(inputs({ rpm: null, speed: null }));
+    expect(face.ticks).toBe(ticks);
+    vi.advanceTimersByTime(6000);
+    expect(face.isSmoothing).toBe(false);
+    expect(face.rpmShown).toBeCloseTo(0, 6);
   });
 
   it("keeps restarting while an input is held outside the scale, and the needle runs slightly past the end", () => {

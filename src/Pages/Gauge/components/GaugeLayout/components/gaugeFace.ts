@@ -1,11 +1,11 @@
 import { Glide } from "../../../glide";
 import { RPM_CAP, rpmAngle, rpmTarget, speedPercent, speedTarget } from "./gaugeGeometry";
 
-/** What the face is drawn from; speeds in shown units. */
+/** What the face is drawn from; speeds in shown units; null for a value that has not come (needle or arc at rest). */
 export interface GaugeInputs {
-  rpm: number;
-  speed: number;
-  gpsSpeed: number;
+  rpm: number | null;
+  speed: number | null;
+  gpsSpeed: number | null;
   maxRpm: number;
   redZoneRpm: number;
   maxSpeed: number;
@@ -19,6 +19,11 @@ const GPS = 2;
 
 /** Steps further apart than this many glide periods start moving afresh, at the glide's own period. */
 const LONGEST_STEP_PERIODS = 4;
+
+/** Whether the glide already aims at an input: its own value, or rest for no value. */
+function aims(input: number | null, target: number): boolean {
+  return input === null ? target === 0 : input === target;
+}
 
 /** The furthest the needle can turn on a dial of `maxRpm`, degrees: the aim of an RPM held at or past the cap. */
 export function largestRpmAngle(maxRpm: number): number {
@@ -118,7 +123,8 @@ export class GaugeFace {
     this.redZoneRpm = inputs.redZoneRpm;
     this.maxSpeed = inputs.maxSpeed;
     const targets = this.glide.targets;
-    if (inputs.rpm === targets[RPM] && inputs.speed === targets[SPEED] && inputs.gpsSpeed === targets[GPS]) return;
+    if (aims(inputs.rpm, targets[RPM]) && aims(inputs.speed, targets[SPEED]) && aims(inputs.gpsSpeed, targets[GPS]))
+      return;
     targets[SPEED] = speedTarget(inputs.speed, inputs.maxSpeed);
     targets[GPS] = speedTarget(inputs.gpsSpeed, inputs.maxSpeed);
     targets[RPM] = rpmTarget(inputs.rpm, inputs.maxRpm);

@@ -47,16 +47,16 @@ export function dialCentre(rect: DialRect): Point {
   return { x: rect.x0 + rect.w / 2, y: rect.y0 + rect.h / 2 };
 }
 
-/** A speed held inside the scale: 0 at or below 0, the top at or above the top. */
-export function speedTarget(speed: number, maxSpeed: number): number {
-  if (speed <= 0) return 0;
+/** A speed held inside the scale: 0 at or below 0 or with no speed (at rest), the top at or above the top. */
+export function speedTarget(speed: number | null, maxSpeed: number): number {
+  if (speed === null || speed <= 0) return 0;
   if (speed >= maxSpeed) return maxSpeed;
   return speed;
 }
 
-/** An RPM at or past the dial's top aims slightly past it: 7000 on a 6000 dial aims at 6020. */
-export function rpmTarget(rpm: number, maxRpm: number): number {
-  if (rpm <= 0) return 0;
+/** An RPM at or past the dial's top aims slightly past it: 7000 on a 6000 dial aims at 6020; no RPM rests at 0. */
+export function rpmTarget(rpm: number | null, maxRpm: number): number {
+  if (rpm === null || rpm <= 0) return 0;
   if (rpm < maxRpm) return rpm;
   return maxRpm + Math.abs(maxRpm - Math.min(rpm, RPM_CAP)) / 50;
 }

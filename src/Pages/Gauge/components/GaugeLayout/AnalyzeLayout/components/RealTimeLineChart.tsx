@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { HISTORY_LENGTH } from "../../../../analyzeData";
-import { chartPoints } from "./lineChart";
+import { chartPath, chartPoints } from "./lineChart";
 
 /**
  * The chart is laid out in a square of this many units stretched over its area; the line keeps its
@@ -12,13 +12,16 @@ const VIEW_SIZE = 1000;
  * One running line chart over the whole area it is given; charts of several keys are stacked on one
  * area. A vector line: a new value changes its points, never a bitmap that the compositor is handed again.
  */
-export function RealTimeLineChart(props: { values: readonly number[]; color: string; max?: number; min?: number }) {
+export function RealTimeLineChart(props: {
+  values: readonly (number | null)[];
+  color: string;
+  max?: number;
+  min?: number;
+}) {
   const { values, color, max, min } = props;
   const points = useRef(new Float64Array(HISTORY_LENGTH * 2));
   const out = points.current;
-  const n = chartPoints(values, VIEW_SIZE, VIEW_SIZE, out, max, min);
-  let line = "";
-  for (let i = 0; i < n; i++) line += `${out[2 * i].toFixed(2)},${out[2 * i + 1].toFixed(2)} `;
+  const line = chartPath(out, chartPoints(values, VIEW_SIZE, VIEW_SIZE, out, max, min));
 
   return (
     <svg
@@ -28,7 +31,7 @@ export function RealTimeLineChart(props: { values: readonly number[]; color: str
       preserveAspectRatio="none"
       style={{ position: "absolute", inset: 0, width: "100%", height: "100%", overflow: "hidden" }}
     >
-      {n > 0 && <polyline points={line} fill="none" stroke={color} strokeWidth={1} vectorEffect="non-scaling-stroke" />}
+      {line !== "" && <path d={line} fill="none" stroke={color} strokeWidth={1} vectorEffect="non-scaling-stroke" />}
     </svg>
   );
 }

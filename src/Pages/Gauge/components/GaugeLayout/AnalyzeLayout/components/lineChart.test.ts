@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HISTORY_LENGTH } from "../../../../analyzeData";
-import { chartPoints } from "./lineChart";
+import { chartPath, chartPoints } from "./lineChart";
 
-function points(values: number[], width: number, height: number, max?: number, min?: number): number[][] {
+function points(values: (number | null)[], width: number, height: number, max?: number, min?: number): number[][] {
   const out = new Float64Array(HISTORY_LENGTH * 2);
   const n = chartPoints(values, width, height, out, max, min);
   return Array.from({ length: n }, (_, i) => [out[2 * i], out[2 * i + 1]]);
@@ -42,5 +42,14 @@ describe("line chart", () => {
       [0, 50],
       [150, 50],
     ]);
+  });
+
+  it("breaks the line where a value is absent and takes the range from the values there are", () => {
+    const values = [4, null, 8, 6, null, null, 5];
+    const out = new Float64Array(HISTORY_LENGTH * 2);
+    const n = chartPoints(values, 700, 100, out);
+    expect(points(values, 700, 100).map(([, y]) => y)).toEqual([125, Number.NaN, 25, 75, Number.NaN, Number.NaN, 100]);
+    expect(chartPath(out, n)).toBe("M0.00,125.00 M200.00,25.00 L300.00,75.00 M600.00,100.00");
+    expect(chartPath(out, chartPoints([null, null], 700, 100, out))).toBe("");
   });
 });

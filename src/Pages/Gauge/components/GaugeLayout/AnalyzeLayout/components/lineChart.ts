@@ -2,9 +2,10 @@
  * Writes the points of a line chart over width × height into `out` as x, y pairs and gives the
  * number of points. The top of the range lies k below the upper edge and its bottom k below the
  * lower edge, k being the height over the range; a range of no height draws a level line across the middle.
+ * A value that is absent gets NaN for its y: the line breaks there.
  */
 export function chartPoints(
-  values: readonly number[],
+  values: readonly (number | null)[],
   width: number,
   height: number,
   out: Float64Array,
@@ -17,15 +18,35 @@ export function chartPoints(
   let bottom = min ?? Number.POSITIVE_INFINITY;
   if (max === undefined || min === undefined) {
     for (let i = 0; i < n; i++) {
-      if (max === undefined) top = Math.max(top, values[i]);
-      if (min === undefined) bottom = Math.min(bottom, values[i]);
+      const value = values[i];
+      if (value === null) continue;
+      if (max === undefined) top = Math.max(top, value);
+      if (min === undefined) bottom = Math.min(bottom, value);
     }
   }
   const range = top - bottom;
-  const k = range !== 0 ? height / range : 0;
+  const k = Number.isFinite(range) && range !== 0 ? height / range : 0;
   for (let i = 0; i < n; i++) {
+    const value = values[i];
     out[2 * i] = (i * width) / n;
-    out[2 * i + 1] = k !== 0 ? k * (top - values[i]) + k : height / 2;
+    if (value === null) out[2 * i + 1] = Number.NaN;
+    else out[2 * i + 1] = k !== 0 ? k * (top - value) + k : height / 2;
   }
   return n;
+}
+
+/** The SVG path of a chart's points: one line through each run of points, broken where a y is NaN. */
+export function chartPath(points: Float64Array, n: number): string {
+  let path = "";
+  let joined = false;
+  for (let i = 0; i < n; i++) {
+    const y = points[2 * i + 1];
+    if (Number.isNaN(y)) {
+      joined = false;
+      continue;
+    }
+    path += `${joined ? "L" : "M"}${points[2 * i].toFixed(2)},${y.toFixed(2)} `;
+    joined = true;
+  }
+  return path.trimEnd();
 }

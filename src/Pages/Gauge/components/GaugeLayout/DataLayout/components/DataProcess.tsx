@@ -11,14 +11,16 @@ import { BAR_MARGINS } from "./dataBar";
 export const DataProcess = memo(function DataProcess(props: {
   height: number;
   title: string;
-  value: number;
+  value: number | null;
   valueText: string;
   unit: string;
   max: number;
+  /** Shown in place of the value and unit. */
+  note: string | null;
   isConnected: boolean;
 }) {
   useScreenUnits();
-  const { height, title, value, valueText, unit, max, isConnected } = props;
+  const { height, title, value, valueText, unit, max, note, isConnected } = props;
   const barHost = useRef<HTMLDivElement>(null);
   const bar = useDisposable(() => new BarView());
 
@@ -58,19 +60,20 @@ export const DataProcess = memo(function DataProcess(props: {
             justifyContent: "flex-end",
             // Its box does not follow the text, so a new value lays out only the text.
             contain: "size layout",
-            color: "#fff",
-            fontWeight: 700,
-            fontSize: sp(35),
+            color: note ? MUTED : "#fff",
+            fontWeight: note ? 400 : 700,
+            fontSize: sp(note ? 26 : 35),
             whiteSpace: "pre",
           }}
         >
-          {`${isConnected ? valueText : ""} ${unit}`}
+          {note ?? `${isConnected ? valueText : ""} ${unit}`}
         </output>
       </div>
     </section>
   );
 });
 
+const MUTED = "rgba(255, 255, 255, 0.7)";
 const stretched = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
 const barClip = {
   position: "absolute",

@@ -13,9 +13,9 @@ export interface BarPlan {
   pixelHeight: number;
 }
 
-/** What a row's bar shows: its value on the scale 0..max, none without the link. */
+/** What a row's bar shows: its value on the scale 0..max, none without the link or without a value. */
 export interface BarInputs {
-  value: number;
+  value: number | null;
   max: number;
   isConnected: boolean;
 }

@@ -36,15 +36,22 @@ export class DataProcessModel {
     return this.ticksAt(time) < ROW_GLIDE.stopAfterTicks;
   }
 
-  /** The row is drawn with this value; without a link the bar drops to 0 at once. */
-  update(value: number, isConnected: boolean): void {
+  /** The row is drawn with this value; without a link or without a value the bar empties at once. */
+  update(value: number | null, isConnected: boolean): void {
+    if (value === null || !isConnected) {
+      this.empty();
+      return;
+    }
     if (value === this.targetValue) return;
     this._startTimerLoopSmoothData();
     this.targetValue = value;
-    if (!isConnected) {
-      this.targetValue = 0;
-      this.from = 0;
-    }
+  }
+
+  private empty(): void {
+    if (this.targetValue === 0 && this.from === 0) return;
+    this._startTimerLoopSmoothData();
+    this.targetValue = 0;
+    this.from = 0;
   }
 
   /** Restarts the tick count from the value shown now. */

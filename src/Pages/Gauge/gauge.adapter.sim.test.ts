@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import type { Elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
+import { elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
+import { ELM327_LAYOUTS } from "../../Services/adapters/elm327/elmLayouts";
+import { HeadDataType, LAST_CONNECT_KEY, ServiceBackground } from "../../Services/Background/background.service";
+import { ServiceBLE } from "../../Services/ble.service";
+import { ServiceCode } from "../../Services/code.service";
+import { UnitService, UnitsType } from "../../Services/unit.service";
+import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
+import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
+import { dataRow } from "./components/GaugeLayout/DataLayout/dataRow";
+import { faceReading } from "./components/GaugeLayout/faceReading";
+import { FACE_NOTES, GaugePageState } from "./gauge.state";
+
+const ADAPTER_ID = "AA:BB:CC:00:11:33";
+/** A motorbike's engine ECU: engine speed, road speed, the O2 sensors present and the OBD standard. */
+const MOTORBIKE_PIDS = [0x0c, 0x0d, 0x13, 0x1c];
+
+let central: SimCentral;
+let adapter: SimElm327;
+let ble: ServiceBLE;
+let background: ServiceBackground;
+let state: GaugePageState;
+let restoreLog: () => void;
+
+async function until(ready: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !ready(); waited += 100) {
+    if (waited > 30_000) throw new Error(`never: ${what}`);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+/** The app reconnects to the last adapter, an ELM327 in a car, with the gauge screen open from the start. */
+async function openScreen(options: Partial<SimElm327Options>): Promise<void> {
+  central = new SimCentral();
+  adapter = central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", twoEcus: false, ...options }));
+  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  ble = new ServiceBLE(central, ELM327_LAYOUTS);
+  background = new ServiceBackground(ble, elm327Driver);
+  state = new GaugePageState({
+    messages: () => background.messageStream,
+    adapter: () => background.driver,
+    link: () => ble,
+    reportAction: () => {},
+    liveFields: () => background.driver.liveFields,
+    statuses: () => background.statusStream,
+  });
+  state.initState();
+}
+
+let frames = 0;
+
+async function untilLiveFrames(count: number): Promise<void> {
+  const start = frames;
+  await until(() => frames >= start + count, `${count} live frames`);
+}
+
+/** What the user reads for a key: the value row's text, the all-data card's and the landscape card's. */
+function shownTexts(key: string): { row: string; card: string } {
+  const record = state._monitor.get(key);
+  const row = dataRow(key, record);
+  const card = new DataSettingState([], state._monitor).card(key, state._monitor);
+  return { row: row.note ?? `${row.valueText} ${row.unit}`, card: card.note ?? `${card.value} ${card.unit}` };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(null);
+  frames = 0;
+});
+
+afterEach(() => {
+  if (state && !state.isDisposed) state.detachView();
+  background?.dispose();
+  ble?.dispose();
+  central?.dispose();
+  ServiceCode.resetForTests();
+  UnitService.speedUnitType = UnitsType.metric;
+  UnitService.tempUnitType = UnitsType.metric;
+  restoreLog();
+  vi.useRealTimers();
+});
+
+function countFrames(): void {
+  background.messageStream.listen((message) => {
+    if (message.type === HeadDataType.monitor) frames += 1;
+  });
+}
+
+const NOT_SUPPORTED = "not supported by this car";
+
+describe("a motorbike that gives only engine speed and road speed", () => {
+  it.each([
+    [UnitsType.metric, "km/h"],
+    [UnitsType.imperial, "mph"],
+  ])("marks what it lacks not supported, never 0 °C or 32 °F (%s)", async (units, speedUnit) => {
+    UnitService.tempUnitType = units;
+    UnitService.speedUnitType = units;
+    await openScreen({ enginePids: MOTORBIKE_PIDS });
+    countFrames();
+    await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
+    await untilLiveFrames(3);
+
+    for (const key of ["ECT", "IAT", "MAP", "MAF", "TPS", "LOAD", "FUEL LEVEL"]) {
+      expect(shownTexts(key), key).toEqual({ row: NOT_SUPPORTED, card: NOT_SUPPORTED });
+      expect(
+        state.analyzeData.get(key)?.values.every((value) => value === null),
+        key,
+      ).toBe(true);
+    }
+    expect(shownTexts("SENSOR SPEED").row).toMatch(new RegExp(`^\\d+ ${speedUnit}$`));
+    // The adapter reads the battery itself where the car has no PID 42.
+    expect(shownTexts("BATTERY").card).toMatch(/^\d+\.\d{3} Volt$/);
+    expect(faceReading(state._monitor, null).rpm).toBeGreaterThan(0);
+    expect(state.faceNote).toBeNull();
+  });
+});
+
+describe("an adapter that gives no value", () => {
+  it.each([
+    ["answers nothing", { silent: true }],
+    ["answers garbage", { busFault: "#@!%&" }],
+    ["answers NO DATA", { busFault: "NO DATA" }],
+    ["answers UNABLE TO CONNECT", { busFault: "UNABLE TO CONNECT" }],
+  ])("leaves the face at a dash and tells the adapter's report when it %s", async (_, faults) => {
+    await openScreen({});
+    Object.assign(adapter.faults, faults);
+    const reports: string[] = [];
+    background.statusStream.listen((text) => reports.push(text));
+    countFrames();
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    expect(faceReading(state._monitor, null)).toEqual({ rpm: null, speed: null, gpsSpeed: null });
+    const adapterReports = reports.filter((text) => !/ Setup First$/.test(text));
+    expect(adapterReports.length).toBeGreaterThan(0);
+    expect(state.faceNote).toBe(adapterReports.at(-1));
+    for (const key of ["RPM", "SENSOR SPEED", "ECT"]) expect(shownTexts(key).card, key).toMatch(/^– /);
+  });
+
+  it("says the car does not answer until it does, then shows its values", async () => {
+    await openScreen({});
+    adapter.faults.busFault = "UNABLE TO CONNECT";
+    countFrames();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.faceNote).toBe("UNABLE TO CONNECT: the car does not answer. Turn the ignition on.");
+
+    adapter.faults.busFault = null;
+    await untilLiveFrames(2);
+    expect(faceReading(state._monitor, null).rpm).toBeGreaterThan(0);
+    expect(state.faceNote).toBeNull();
+  });
+
+  it("says no data came from the car while the adapter is connected and has said nothing", async () => {
+    await openScreen({ requestMs: 60_000 });
+    await until(() => ble.deviceState === "connected", "the link is up");
+    expect(state.faceNote).toBe(FACE_NOTES.noData);
+    adapter.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.faceNote).toBe(FACE_NOTES.notConnected);
+  });
+});
