@@ -65,7 +65,7 @@ test("the face, the bars and the charts follow the demo box's drive", async ({ p
   const lines = charts.locator("svg");
   await expect(lines).toHaveCount(4);
   await expect.poll(async () => Number(await lines.first().getAttribute("data-points")), { timeout: 10_000 }).toBe(151);
-  const drawn = () => lines.first().locator("polyline").getAttribute("points");
+  const drawn = () => lines.first().locator("path").getAttribute("d");
   const picture = await drawn();
   await expect.poll(drawn).not.toBe(picture);
   await page.screenshot({ path: info.outputPath("gauge-charts.png") });
@@ -118,7 +118,9 @@ test("chosen cards replace the oldest, are saved on back and survive a reload", 
   expect(await rowNames(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")))).toEqual(chosen);
 });
 
-test("without the link the charts are empty and the rows show only their units", async ({ page }, info) => {
+test("without the link the face shows dashes and says so, the charts are empty and the rows show only their units", async ({
+  page,
+}, info) => {
   await startWithDemoBox(page);
   await openGauge(page);
   await page.getByRole("button", { name: "Analyze" }).click();
@@ -132,9 +134,9 @@ test("without the link the charts are empty and the rows show only their units",
   await expectPage(page, HOME);
   await page.getByRole("button", { name: "Gauge" }).click();
   await expectPage(page, GAUGE);
-  await page.waitForTimeout(1000);
-  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("0");
-  await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("0");
+  await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("–");
+  await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("–");
+  await expect(page.getByRole("note", { name: "Why no value" })).toHaveText("No adapter connected");
   await expect(page.getByRole("status", { name: "RPM value" })).toHaveText(" ");
   await page.getByRole("button", { name: "Analyze" }).click();
   for (const line of await lines.all()) await expect(line).toHaveAttribute("data-points", "0");
