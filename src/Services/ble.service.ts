@@ -213,6 +213,17 @@ export class ServiceBLE {
   }
 
   /**
+   * Drops the link as a failed attempt (the device came up without its services, or its set-up failed):
+   * it is brought back like a link that was lost.
+   */
+  dropAttempt(reason: string): void {
+    const device = this.device;
+    if (!device) return;
+    logError(`ServiceBLE: the attempt failed, dropping the link: ${reason}`);
+    this.disconnectQuietly(device);
+  }
+
+  /**
    * Connects again, at once and without a scan, to the device of the last connection. False when there is
    * none, or a link is up or being sought already.
    */
@@ -239,7 +250,11 @@ export class ServiceBLE {
   discoverServices(): void {
     const device = this.device;
     if (!device) return;
-    this.central.discoverServices(device).catch((error) => logError("ServiceBLE discoverServices failed:", error));
+    this.central.discoverServices(device).catch((error) => {
+      if (this.device === device && this.deviceState === "connected") {
+        this.dropAttempt(`service discovery failed: ${describeError(error)}`);
+      }
+    });
     this.setConnectService();
   }
 
@@ -339,7 +354,10 @@ export class ServiceBLE {
     this.device = device;
     this.dropAsked = false;
     log(`Connect to device:${device.id}`);
-    this.central.connect(device).catch((error) => logError("ServiceBLE connect failed:", error));
+    this.central.connect(device).catch((error) => {
+      logError("ServiceBLE connect failed:", error);
+      if (this.device === device && this.deviceState === "connecting") this.markAttemptFailed();
+    });
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
     this.linkSubscription?.cancel();
@@ -406,7 +424,10 @@ export class ServiceBLE {
 
   private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
     const modeSource = this.notifyCharacteristic;
-    if (!modeSource) return;
+    if (!modeSource) {
+      logError(`Error Send Data. no characteristic to write to, dropped: ${JSON.stringify(text)}`);
+      return;
+    }
     const target = sharesOneCharacteristic(layout) ? modeSource : this.writeCharacteristic;
     const withoutResponse = writesWithoutResponse(modeSource, target);
     this.isSending = true;
@@ -483,6 +504,10 @@ export class ServiceBLE {
    * characteristic of its own is left alone.
    */
   private selectCharacteristics(services: readonly BleService[]): void {
+    if (services.length === 0) {
+      this.dropAttempt("the device offers no services yet");
+      return;
+    }
     for (const layout of this.layouts) {
       const service = services.find(
         (candidate) =>
@@ -514,6 +539,13 @@ export class ServiceBLE {
     } else if (sameUuid(characteristic.uuid, layout.write)) {
       this.writeCharacteristic = characteristic;
     }
+  }
+
+  /** A refused attempt the central did not report as a disconnection ends as one all the same. */
+  private markAttemptFailed(): void {
+    this.deviceState = "disconnected";
+    this.isConnecting = false;
+    this.deviceStateStream.add("disconnected");
   }
 
   private disconnectQuietly(device: BleDevice): void {

@@ -95,9 +95,11 @@ describe("sendPost", () => {
   ])("refuses a reply over 64 KiB %s, and takes one at the limit", async (_name, headers) => {
     server.reply = { status: 200, body: "x".repeat(64 * 1024 + 1), headers };
     await expect(HttpsService.sendPost({}, server.url("/api/data"))).rejects.toBeInstanceOf(ResponseTooLarge);
-    server.reply = { status: 200, body: "ก".repeat(Math.floor((64 * 1024) / 3)), headers };
+    // 65,536 bytes exactly, with characters of three bytes.
+    const atLimit = `${"ก".repeat(21_845)}x`;
+    server.reply = { status: 200, body: atLimit, headers };
     const response = await HttpsService.sendPost({}, server.url("/api/data"));
-    expect(response.body).toBe("ก".repeat(Math.floor((64 * 1024) / 3)));
+    expect(response.body).toBe(atLimit);
   });
 
   it("posts the JSON text with exactly the two headers and gives status and body", async () => {

@@ -51,7 +51,14 @@ interface DeviceEntry {
   services: ValueStream<readonly BleService[] | null>;
   connection: Connection | null;
   pendingConnect: ReturnType<typeof setTimeout> | null;
+  /** Connection attempts still to be refused. */
+  refusals: number;
+  /** Connections still to find no services, as Chromium reports a device back before it offers them. */
+  emptyDiscoveries: number;
 }
+
+/** Chromium's error for a device that is connected but offers no services yet. */
+export const NO_SERVICES_FOUND = "No Services found in device";
 
 /**
  * A BLE central whose peripherals are simulated boxes and adapters. Timing uses timers only,
@@ -109,6 +116,16 @@ export class SimCentral implements BleCentral {
     return [...this.peripherals.values()].filter((peripheral) => peripheral instanceof SimBox);
   }
 
+  /** The next `count` attempts to connect to the device fail: its radio is in range and turns the phone away. */
+  refuseConnections(id: string, count: number): void {
+    this.entry(id).refusals = count;
+  }
+
+  /** The next `count` connections to the device come up, but its service discovery finds nothing. */
+  failDiscoveries(id: string, count: number): void {
+    this.entry(id).emptyDiscoveries = count;
+  }
+
   /** Takes a device out of range: its link drops and it no longer advertises. */
   removeBox(id: string): void {
     const entry = this.devices.get(id);
@@ -154,10 +171,16 @@ export class SimCentral implements BleCentral {
     const entry = this.entry(device.id);
     if (entry.connection || entry.pendingConnect) return Promise.resolve();
     entry.link.set("connecting");
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const attempt = () => {
         entry.pendingConnect = null;
         const peripheral = this.peripherals.get(device.id);
+        if (peripheral?.isAdvertising && entry.refusals > 0) {
+          entry.refusals -= 1;
+          entry.link.set("disconnected");
+          reject(new Error("Connection refused"));
+          return;
+        }
         if (peripheral?.isAdvertising) {
           this.establish(device.id, peripheral);
           resolve();
@@ -191,8 +214,13 @@ export class SimCentral implements BleCentral {
     const entry = this.entry(device.id);
     const connection = entry.connection;
     if (!connection) return Promise.reject(new Error("Not connected"));
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.later(this.options.discoveryDelayMs, () => {
+        if (entry.emptyDiscoveries > 0) {
+          entry.emptyDiscoveries -= 1;
+          reject(new Error(NO_SERVICES_FOUND));
+          return;
+        }
         if (entry.connection === connection) entry.services.set(servicesOf(connection.characteristics));
         resolve();
       });
@@ -366,6 +394,8 @@ export class SimCentral implements BleCentral {
         services: new ValueStream<readonly BleService[] | null>(null),
         connection: null,
         pendingConnect: null,
+        refusals: 0,
+        emptyDiscoveries: 0,
       };
       this.devices.set(id, entry);
     }

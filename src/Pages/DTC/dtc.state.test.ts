@@ -122,6 +122,28 @@ describe("DTC screen against the simulated box", () => {
     expect(state.codeList).toEqual([]);
   });
 
+  it.each([
+    ["text that is no hexadecimal", ["=1+1"]],
+    ["markup", ["<b>x"]],
+    ["a line break inside a code", ["01\r3"]],
+    ["a good code beside a bad one", ["0133", "04 0"]],
+  ])("refuses a reply with %s: says so, lists no code and makes no report of it", async (_case, sent) => {
+    await openScreen({ troubleCodes: sent });
+    state.onPressedReadDTC();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dialogTexts()).toEqual([DTC_TEXTS.unreadableCodes, "OK"]);
+    expect(DTC_TEXTS.unreadableCodes).toBe("The box sent trouble codes that could not be read. Please read again.");
+    expect(state.codeList).toEqual([]);
+    expect(state.isWaitingForBox).toBe(false);
+    expect(logLines.some((line) => line.startsWith("The box's trouble-code reply was refused"))).toBe(true);
+
+    dialogHost().top?.close();
+    state.onPressedReport();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.report).toBeNull();
+    expect(dialogTexts()).toEqual([DTC_TEXTS.unreadableCodes, "OK"]);
+  });
+
   it("looks manufacturer codes up in the chosen brand's table and re-reads every description on a brand change", async () => {
     await openScreen({ troubleCodes: ["1121", "0300"] });
     state.onPressedReadDTC();

@@ -2,7 +2,12 @@ import type { LinkState } from "../../platform/ble";
 import { BroadcastStream, type Subscription } from "../../platform/broadcastStream";
 import { fileSharer } from "../../platform/fileShare";
 import { logError } from "../../platform/logger";
-import { type AdapterProblem, Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
+import {
+  type AdapterProblem,
+  Capability,
+  type CommandOutcome,
+  type CommandResult,
+} from "../../Services/adapters/adapterDriver";
 import type { CodeGroupRead, Diagnosis } from "../../Services/adapters/diagnosis";
 import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
@@ -36,6 +41,7 @@ export const DTC_TEXTS = {
   waiting: "Waiting...",
   pleaseTryAgain: "Please try again",
   noDtcFound: "No DTC Found",
+  unreadableCodes: "The box sent trouble codes that could not be read. Please read again.",
   slaveTitle: "Warning",
   slaveEn:
     'Cannot read and clear DTCs in Slave mode, remove all OBD II device and put back "Kestrova" to read and clear DTCs',
@@ -55,6 +61,11 @@ export const DTC_TIMING = {
 } as const;
 
 const SLAVE_MODE = 1;
+
+/** What the user is told when a read or clear did not end in a result. */
+function failureText(outcome: CommandOutcome): string {
+  return outcome === "unreadable" ? DTC_TEXTS.unreadableCodes : DTC_TEXTS.pleaseTryAgain;
+}
 
 /** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
 export interface DtcServices extends ScreenLinkServices {
@@ -223,7 +234,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.answer.follow(this.gatherReport(), (result) => {
       this.loadingDialog.close();
       if (result.outcome !== "done") {
-        this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+        this.okDialog.open(failureText(result.outcome));
         return;
       }
       this.reportData = result.value;
@@ -311,7 +322,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   private onCodesRead(result: CommandResult<readonly string[]>): void {
     if (result.outcome !== "done") {
-      this.onNoAnswer();
+      this.onNoAnswer(result.outcome);
       return;
     }
     this.loadingDialog.close();
@@ -323,7 +334,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
 
   private onDiagnosisRead(result: CommandResult<Diagnosis>): void {
     if (result.outcome !== "done") {
-      this.onNoAnswer();
+      this.onNoAnswer(result.outcome);
       return;
     }
     this.loadingDialog.close();
@@ -367,7 +378,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   /** Done or refused, the user is told how a clear completes; without an answer, to try again. */
   private onCleared(result: CommandResult): void {
     if (result.outcome !== "done" && result.outcome !== "refused") {
-      this.onNoAnswer();
+      this.onNoAnswer(result.outcome);
       return;
     }
     this.clearPending = false;
@@ -381,10 +392,10 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.updateScreen();
   }
 
-  private onNoAnswer(): void {
+  private onNoAnswer(outcome: CommandOutcome): void {
     this.loadingDialog.close();
     if (this.clearPending) this.forgetCodes();
-    this.okDialog.open(DTC_TEXTS.pleaseTryAgain);
+    this.okDialog.open(failureText(outcome));
     this.readAnimationEvents.add(ReadAnimationTypes.stop);
     this.updateScreen();
   }

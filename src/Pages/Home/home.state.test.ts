@@ -103,6 +103,19 @@ describe("readiness", () => {
     expect(state.hasData).toBe(false);
     expect(state.isReady).toBe(false);
   });
+
+  it("says it is looking for the device from a drop until the box answers again", async () => {
+    start();
+    await untilStreaming();
+    expect(state.isLookingForDevice).toBe(false);
+    app.central.failDiscoveries(BOX_ID, 2);
+    box.dropLink();
+    await until(() => state.isLookingForDevice, "looking");
+    const redrawsWhileLooking = redraws;
+    await until(() => box.isStreaming && state.isReady, "the box streams again", 40_000);
+    expect(state.isLookingForDevice).toBe(false);
+    expect(redraws).toBeGreaterThan(redrawsWhileLooking);
+  });
 });
 
 describe("warning lights", () => {

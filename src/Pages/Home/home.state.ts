@@ -63,6 +63,9 @@ export const PICTURE_TEXTS = {
 
 export const CUSTOM_MODEL = "CUSTOM";
 
+/** Shown while the app connects again to the device it lost. */
+export const LOOKING_FOR_DEVICE = "Looking for your device…";
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
@@ -79,6 +82,7 @@ export class HomePageState extends ScreenState {
   onDeviceStateUpdateSubscription: Subscription | null = null;
   _controller: AnimationController | null = null;
   onStatusSubscription: Subscription | null = null;
+  onLookingSubscription: Subscription | null = null;
   readonly selectCarBrandDialog: SelectCarBrandDialog;
   readonly cropPictureDialog: CropPictureDialog;
   brandSelect = "";
@@ -129,6 +133,11 @@ export class HomePageState extends ScreenState {
     return link.deviceState === "connected" && !link.isScanning && !link.isConnecting && this.hasData;
   }
 
+  /** The link dropped by itself and the app is connecting to the device again. */
+  get isLookingForDevice(): boolean {
+    return this.background().linkKeeper.isLooking;
+  }
+
   get isQc(): boolean {
     return ServiceCode.isQc;
   }
@@ -142,6 +151,7 @@ export class HomePageState extends ScreenState {
       this.onDeviceStateUpdate(state),
     );
     this.onStatusSubscription = background.statusStream.listen((text) => this.streamView(text));
+    this.onLookingSubscription = background.linkKeeper.lookingStream.listen(() => this.updateScreen());
     this.startBlink();
   }
 
@@ -149,9 +159,11 @@ export class HomePageState extends ScreenState {
     this.onDataBackgroundServiceSubscription?.cancel();
     this.onDeviceStateUpdateSubscription?.cancel();
     this.onStatusSubscription?.cancel();
+    this.onLookingSubscription?.cancel();
     this.onDataBackgroundServiceSubscription = null;
     this.onDeviceStateUpdateSubscription = null;
     this.onStatusSubscription = null;
+    this.onLookingSubscription = null;
     for (const stop of this.stopControllerListeners) stop();
     this._controller?.dispose();
     this._controller = null;

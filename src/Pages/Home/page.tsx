@@ -11,7 +11,7 @@ import { MenuButton } from "./components/menuButton";
 import { ScanErrorAnimation, ScanErrorProblemAnimation } from "./components/scanErrorAnimation";
 import "./components/selectCarBrandDialogView";
 import { STATUS_LIGHTS, StatusShow } from "./components/statusShow";
-import { HomePageState } from "./home.state";
+import { HomePageState, LOOKING_FOR_DEVICE } from "./home.state";
 
 const MENU = [
   { label: "Gauge", picture: R.images.menu.gauge, labelSize: 20, page: PageUI.gaugePage },
@@ -91,7 +91,26 @@ export function HomePage() {
             imageCustom={ServiceCode.imageCustom}
           />
         ) : (
-          <AssetImage path={R.images.menu.title} alt="Kestrova" width={w(650)} height={h(525)} />
+          <div style={{ position: "relative", width: w(650), height: h(525) }}>
+            <AssetImage path={R.images.menu.title} alt="Kestrova" width={w(650)} height={h(525)} />
+            {state.isLookingForDevice && (
+              <p
+                role="status"
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  margin: 0,
+                  color: "#fff",
+                  fontSize: sp(30),
+                  textAlign: "center",
+                }}
+              >
+                {LOOKING_FOR_DEVICE}
+              </p>
+            )}
+          </div>
         )}
       </div>
       <div style={{ height: h(15), flex: "none" }} />

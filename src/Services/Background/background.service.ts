@@ -160,7 +160,7 @@ export class ServiceBackground {
       get advertisedName() {
         return ble.connectedScanResult?.advertisementData.localName ?? "";
       },
-      disconnect: () => this.disconnectBox(),
+      disconnect: (reason) => ble.dropAttempt(reason),
       expectDrop: () => {
         ble.dropAsked = true;
       },
@@ -182,7 +182,7 @@ export class ServiceBackground {
       );
     }
     if (pageManager().currentPage === PageUI.scanDevice) {
-      this.disconnectBox();
+      this.ble.dropLink();
       return;
     }
     // The driver of the last kind starts at once; once the device's kind is settled, another may replace it.
@@ -274,10 +274,6 @@ export class ServiceBackground {
     this.timers.later(backgroundTiming.disconnectCheckMs, () => {
       if (this.ble.deviceState !== "connected") this.statusStream.add(SetupStatus.stopSetupFirst);
     });
-  }
-
-  private disconnectBox(): void {
-    this.ble.dropLink();
   }
 }
 

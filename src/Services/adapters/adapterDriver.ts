@@ -93,12 +93,12 @@ export const Capability = {
 
 export type Capability = (typeof Capability)[keyof typeof Capability];
 
-/** How a command ended. */
-export type CommandOutcome = "done" | "refused" | "timedOut" | "notSupported";
+/** How a command ended; `unreadable`: the adapter answered with text that could not be read. */
+export type CommandOutcome = "done" | "refused" | "timedOut" | "notSupported" | "unreadable";
 
 /** A command's end; a command that reads something gives its value with `done`. */
 export type CommandResult<T = undefined> =
-  { readonly outcome: "done"; readonly value: T } | { readonly outcome: "refused" | "timedOut" | "notSupported" };
+  { readonly outcome: "done"; readonly value: T } | { readonly outcome: Exclude<CommandOutcome, "done"> };
 
 /** One problem the adapter detected by itself: its code and the scaled value it noted. */
 export interface AdapterProblem {
@@ -143,7 +143,8 @@ export interface AdapterLink {
   readonly deviceId: string;
   /** The advertised local name of the connected adapter, "" when it gave none. */
   readonly advertisedName: string;
-  disconnect(): void;
+  /** Drops the link as a failed attempt (the adapter did not set up); it is connected again like a lost one. */
+  disconnect(reason: string): void;
   /** The adapter is about to drop the link itself (it restarts): the link is not brought back by itself. */
   expectDrop(): void;
 }

@@ -20,6 +20,10 @@ export class CapacitorHttpClient implements HttpClient {
       disableRedirects: true,
     });
     const response = await abortable(posting, request.signal);
+    // Redirects are not followed, and a redirect is no answer.
+    if (response.status >= 300 && response.status < 400) {
+      throw new Error(`The server answered with a redirect (${response.status}), which is not followed`);
+    }
     const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data ?? "");
     if (new TextEncoder().encode(body).byteLength > request.maxResponseBytes) {
       throw new ResponseTooLarge(request.maxResponseBytes);

@@ -9,12 +9,24 @@ describe("ReadDtcBG.cal", () => {
     ["no codes", "&DT0", { countIn: 0 }],
     ["one code", "&DT00123", { countIn: 1, 0: "0123" }],
     ["three codes in frame order", "&DT1012341239234", { countIn: 3, 0: "0123", 1: "4123", 2: "9234" }],
-    ["a remainder that is no whole code", "&DT0C3001", { countIn: 1, 0: "C300" }],
+    ["lower-case digits, as upper case", "&DT1c3ab", { countIn: 1, 0: "C3AB" }],
   ])("reads %s", async (_case, text, expected) => {
     const message = await ReadDtcBG.cal(reply(text));
     expect(message.type).toBe(HeadDataType.readDTC);
     expect(message.value).toEqual(expected);
     expect(DTC.countIn).toBe("countIn");
+  });
+
+  it.each([
+    ["text that is no hexadecimal", "&DT1=1+1", "code text that is not hexadecimal"],
+    ["markup in place of a code", "&DT1<b>x", "code text that is not hexadecimal"],
+    ["a remainder that is no whole code", "&DT0C3001", "code text of 5 characters, not whole codes of four"],
+    ["a code with a line break inside", "&DT101\r3", "a line break inside the reply"],
+    ["a good code beside a bad one", "&DT20133G420", "code text that is not hexadecimal"],
+  ])("refuses %s, naming why, and makes no code of it", async (_case, text, why) => {
+    const message = await ReadDtcBG.cal(reply(text));
+    expect(message.type).toBe(HeadDataType.error);
+    expect(message.value).toEqual({ [DTC.unreadable]: why });
   });
 
   it.each([

@@ -43,6 +43,9 @@ function countedEntries(value: Record<string, unknown>): unknown[] {
 }
 
 const troubleCodes: ReplyMatcher<ReceiveMessages, readonly string[]> = (message) => {
+  if (message.type === HeadDataType.error && typeof message.value[DTC.unreadable] === "string") {
+    return { outcome: "unreadable" };
+  }
   if (message.type !== HeadDataType.readDTC) return null;
   return { outcome: "done", value: countedEntries(message.value).map(String) };
 };

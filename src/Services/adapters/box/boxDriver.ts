@@ -47,7 +47,7 @@ export class BoxDriver implements AdapterDriver {
     this.setup = new BoxFirstSetup({
       write: (text) => host.link.write(text),
       publishStatus: (status) => host.publishStatus(status),
-      disconnect: () => host.link.disconnect(),
+      disconnect: () => host.link.disconnect("the box did not answer its set-up"),
       later: (ms, run) => this.timers.later(ms, run),
     });
     this.commands = new BoxCommands(

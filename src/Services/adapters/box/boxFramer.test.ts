@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FramingDrop } from "../adapterDriver";
-import { boxFramer, RECEIVE_BUFFER_LIMIT } from "./boxFramer";
+import { boxFramer } from "./boxFramer";
 
 const LIVE = "&M0BB8000000000000000000000000000000000000000000000000000000A5\r\n";
 const DONE = "&DONESSPD\r\n";
@@ -102,9 +102,11 @@ describe("boxFramer", () => {
     }
   });
 
-  it("drops an unfinished reply once it grows past the limit, and frames the next one", () => {
-    const long = `&M${"0".repeat(RECEIVE_BUFFER_LIMIT)}`;
-    const step = boxFramer.step(long.slice(0, RECEIVE_BUFFER_LIMIT), long.slice(RECEIVE_BUFFER_LIMIT));
+  it("keeps an unfinished reply of 4,096 characters, drops one of 4,097, and frames the next one", () => {
+    const kept = `&M${"0".repeat(4094)}`;
+    expect(boxFramer.step(kept.slice(0, 4000), kept.slice(4000))).toEqual({ pending: kept, replies: [], dropped: [] });
+    const long = `${kept}0`;
+    const step = boxFramer.step(long.slice(0, 4000), long.slice(4000));
     expect(step).toEqual({ pending: "", replies: [], dropped: [{ reason: "tooLong", text: long }] });
     expect(boxFramer.step(step.pending, DONE).replies).toEqual([DONE]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { elmFramer, FRAMER_BUFFER_LIMIT, replyLines } from "./elmFramer";
+import { elmFramer, replyLines } from "./elmFramer";
 
 /** The replies of the text cut into chunks of `size` characters. */
 function frame(text: string, size: number): string[] {
@@ -47,12 +47,13 @@ describe("elmFramer and replyLines", () => {
     expect(step.pending).toBe("41 0D");
   });
 
-  it("drops text that never reaches a prompt", () => {
-    const step = elmFramer.step("4".repeat(FRAMER_BUFFER_LIMIT), "41");
-    expect(step).toEqual({
-      pending: "",
+  it("keeps 8,192 characters without a prompt and drops 8,193", () => {
+    expect(elmFramer.step("4".repeat(8190), "41")).toEqual({
+      pending: `${"4".repeat(8190)}41`,
       replies: [],
-      dropped: [{ reason: "tooLong", text: `${"4".repeat(FRAMER_BUFFER_LIMIT)}41` }],
+      dropped: [],
     });
+    const step = elmFramer.step("4".repeat(8191), "41");
+    expect(step).toEqual({ pending: "", replies: [], dropped: [{ reason: "tooLong", text: `${"4".repeat(8191)}41` }] });
   });
 });
