@@ -52,21 +52,24 @@ describe("faults of the simulated box", () => {
   it.each<[string, Partial<BoxFaults>]>([
     ["a silent box", { silent: true }],
     ["a box whose every checksum is wrong", { wrongChecksums: true }],
-  ])("%s: setup gives up after six ticks, drops the link and asks to try again", async (_, faults) => {
-    Object.assign(drive.box.faults, faults);
-    await drive.run(15_000, 100);
-    expect(statuses).toEqual([
-      SetupStatus.startSetupFirst,
-      SetupStatus.stopSetupFirst,
-      SetupStatus.startPleaseTryAgain,
-      SetupStatus.stopSetupFirst,
-    ]);
-    expect(drive.isConnected).toBe(false);
-    expect((serviceBackground().driver as BoxDriver).setup.setupTimer).toBeNull();
-    expect(ServiceCode.dataSetupFirst.some(Boolean)).toBe(false);
-    expect(drive.framesPublished).toBe(0);
-    await nextConnectionWorks();
-  });
+  ])(
+    "%s: setup gives up after six ticks, drops the link, asks to try again and tries again itself",
+    async (_, faults) => {
+      Object.assign(drive.box.faults, faults);
+      await drive.run(15_000, 100);
+      expect(statuses).toEqual([
+        SetupStatus.startSetupFirst,
+        SetupStatus.stopSetupFirst,
+        SetupStatus.startPleaseTryAgain,
+        SetupStatus.stopSetupFirst,
+        SetupStatus.startSetupFirst,
+      ]);
+      expect(serviceBLE().deviceState).toBe("connected");
+      expect(ServiceCode.dataSetupFirst.some(Boolean)).toBe(false);
+      expect(drive.framesPublished).toBe(0);
+      await nextConnectionWorks();
+    },
+  );
 
   it("replies notified one byte at a time: setup completes and every frame is published once", async () => {
     drive.box.faults.splitEveryByte = true;
