@@ -153,10 +153,11 @@ describe("DTC screen with an ELM327 adapter", () => {
     expect(frame.find(([label]) => label === "Coolant temperature")?.[1]).toMatch(/^-?\d+ °C$/);
     expect(frame.find(([label]) => label === "Engine speed")?.[1]).toMatch(/^\d+(\.\d)? rpm$/);
     const readiness = section("Readiness");
-    expect(readiness.slice(0, 4)).toEqual([
+    expect(readiness.slice(0, 5)).toEqual([
       ["Verdict", "not yet complete: Oxygen sensor"],
+      ["ECU", "ECM-EngineControl (7E8)"],
       ["Check-engine light (MIL)", "On"],
-      ["Codes the engine reports", "1"],
+      ["Codes this ECU reports", "1"],
       ["Ignition", "Spark (petrol)"],
     ]);
     expect(readiness).toContainEqual(["Catalyst", "complete"]);

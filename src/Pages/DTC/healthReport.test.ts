@@ -19,16 +19,21 @@ const DIESEL: Diagnosis = {
       { pid: 0x10, name: "Air flow", unit: "g/s", value: 12.34 },
     ],
   },
-  readiness: {
-    milOn: false,
-    codeCount: 0,
-    ignition: "compression",
-    monitors: [
-      ["Misfire", "complete"],
-      ["PM filter", "complete"],
-      ["Boost pressure", "notSupported"],
-    ],
-  },
+  readiness: [
+    {
+      ecu: "7E8",
+      readiness: {
+        milOn: false,
+        codeCount: 0,
+        ignition: "compression",
+        monitors: [
+          ["Misfire", "complete"],
+          ["PM filter", "complete"],
+          ["Boost pressure", "notSupported"],
+        ],
+      },
+    },
+  ],
   distanceWithMilOnKm: 0,
   distanceSinceClearedKm: 160.9,
   vin: null,
@@ -94,8 +99,9 @@ describe("health report text", () => {
         "",
         "Readiness",
         "  Verdict: ready for inspection",
+        "  ECU: 7E8",
         "  Check-engine light (MIL): Off",
-        "  Codes the engine reports: 0",
+        "  Codes this ECU reports: 0",
         "  Ignition: Compression (diesel)",
         "  Misfire: complete",
         "  PM filter: complete",
@@ -105,5 +111,62 @@ describe("health report text", () => {
         "",
       ].join("\n"),
     );
+  });
+
+  it("a report with two ECUs: each one's monitors under its name, the verdict not ready while the engine's run", () => {
+    const report = buildHealthReport(
+      {
+        createdAt: new Date(2027, 0, 5, 9, 7),
+        carBrand: "",
+        carModel: "",
+        adapter: "OBDII (ELM327)",
+        diagnosis: {
+          ...DIESEL,
+          ecuNames: [
+            { ecu: "7E8", name: "ECM-EngineControl" },
+            { ecu: "7E9", name: "TCM-TransmissionCtl" },
+          ],
+          readiness: [
+            {
+              ecu: "7E8",
+              readiness: {
+                milOn: true,
+                codeCount: 2,
+                ignition: "spark",
+                monitors: [
+                  ["Misfire", "complete"],
+                  ["Oxygen sensor", "incomplete"],
+                ],
+              },
+            },
+            {
+              ecu: "7E9",
+              readiness: { milOn: false, codeCount: 1, ignition: "spark", monitors: [["Components", "complete"]] },
+            },
+          ],
+        },
+        storedCodes: null,
+        adapterProblems: null,
+      },
+      Language.en,
+      "GENERAL",
+    );
+    const readiness = report.sections.find((section) => section.heading === "Readiness");
+    expect(readiness?.rows.map((row) => `${row.label}: ${row.value}`)).toEqual([
+      "Verdict: not yet complete: Oxygen sensor (ECM-EngineControl)",
+      "ECU: ECM-EngineControl (7E8)",
+      "Check-engine light (MIL): On",
+      "Codes this ECU reports: 2",
+      "Ignition: Spark (petrol)",
+      "Misfire: complete",
+      "Oxygen sensor: incomplete",
+      "ECU: TCM-TransmissionCtl (7E9)",
+      "Check-engine light (MIL): Off",
+      "Codes this ECU reports: 1",
+      "Ignition: Spark (petrol)",
+      "Components: complete",
+      "Distance with MIL on: 0 km",
+      "Distance since codes cleared: 161 km",
+    ]);
   });
 });

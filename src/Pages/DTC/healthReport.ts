@@ -85,7 +85,7 @@ function identitySection(data: HealthReportData, t: ReportTexts): ReportSection 
   ];
   for (const id of data.diagnosis?.calibrationIds ?? []) rows.push({ label: t.calibrationId, value: id });
   for (const entry of data.diagnosis?.ecuNames ?? []) {
-    rows.push({ label: t.ecu, value: entry.ecu ? `${entry.name} (${entry.ecu})` : entry.name });
+    rows.push({ label: t.ecu, value: nameWithSender(entry.name, entry.ecu) });
   }
   rows.push({ label: t.adapter, value: data.adapter });
   return { heading: t.identity, rows };
@@ -146,27 +146,47 @@ function distance(km: number): string {
   return `${Math.round(UnitService.convertSpeedShow(km))} ${imperial ? "mi" : "km"}`;
 }
 
+function nameWithSender(name: string, ecu: string): string {
+  return ecu ? `${name} (${ecu})` : name;
+}
+
+/** An ECU as the report names it: its own name where it gave one, else its sender, else its place in the list. */
+function ecuNaming(diagnosis: Diagnosis, ecu: string, place: number): { short: string; full: string } {
+  const name = ecu ? diagnosis.ecuNames.find((entry) => entry.ecu === ecu)?.name : undefined;
+  if (name) return { short: name, full: nameWithSender(name, ecu) };
+  const fallback = ecu || String(place + 1);
+  return { short: fallback, full: fallback };
+}
+
+/** The verdict over every ECU, then each ECU's own monitors under its name, then the distances. */
 function readinessSection(diagnosis: Diagnosis, t: ReportTexts, language: Language): ReportSection {
-  const readiness = diagnosis.readiness;
+  const ecus = diagnosis.readiness;
   const rows: ReportRow[] = [];
-  if (!readiness) rows.push({ label: "", value: t.notSupported });
+  if (ecus.length === 0) rows.push({ label: "", value: t.notSupported });
   else {
-    const verdict = readinessVerdict(readiness);
-    rows.push(
-      {
-        label: t.verdict,
-        value: verdict.ready
-          ? t.ready
-          : t.notReady(verdict.incomplete.map((name) => monitorName(name, language)).join(", ")),
-      },
-      { label: t.mil, value: readiness.milOn ? t.milOn : t.milOff },
-      { label: t.codeCount, value: String(readiness.codeCount) },
-      { label: t.ignition, value: readiness.ignition === "spark" ? t.spark : t.compression },
-      ...readiness.monitors.map(([name, state]) => ({
-        label: monitorName(name, language),
-        value: t.monitorStates[state],
-      })),
-    );
+    const naming = ecus.map(({ ecu }, place) => ecuNaming(diagnosis, ecu, place));
+    const verdict = readinessVerdict(ecus);
+    const incomplete = verdict.ready
+      ? ""
+      : verdict.incomplete
+          .map(({ place, monitor }) => {
+            const name = monitorName(monitor, language);
+            return ecus.length > 1 ? `${name} (${naming[place].short})` : name;
+          })
+          .join(", ");
+    rows.push({ label: t.verdict, value: verdict.ready ? t.ready : t.notReady(incomplete) });
+    ecus.forEach(({ readiness }, place) => {
+      rows.push(
+        { label: t.ecu, value: naming[place].full },
+        { label: t.mil, value: readiness.milOn ? t.milOn : t.milOff },
+        { label: t.codeCount, value: String(readiness.codeCount) },
+        { label: t.ignition, value: readiness.ignition === "spark" ? t.spark : t.compression },
+        ...readiness.monitors.map(([name, state]) => ({
+          label: monitorName(name, language),
+          value: t.monitorStates[state],
+        })),
+      );
+    });
   }
   if (diagnosis.distanceWithMilOnKm !== null) {
     rows.push({ label: t.distanceWithMilOn, value: distance(diagnosis.distanceWithMilOnKm) });

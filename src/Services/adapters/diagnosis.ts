@@ -32,6 +32,12 @@ export interface FreezeFrame {
   readonly values: readonly FreezeFrameValue[];
 }
 
+/** One ECU's readiness, by its sender ("7E8"; "" where the adapter prints no headers). */
+export interface EcuReadiness {
+  readonly ecu: string;
+  readonly readiness: Readiness;
+}
+
 export interface EcuName {
   readonly ecu: string;
   readonly name: string;
@@ -43,8 +49,8 @@ export interface Diagnosis {
   readonly permanent: CodeGroupRead;
   /** Null when the car keeps none. */
   readonly freezeFrame: FreezeFrame | null;
-  /** Null when the car does not give 01 01. */
-  readonly readiness: Readiness | null;
+  /** Every ECU's that gives 01 01, the engine's first; empty when none does. */
+  readonly readiness: readonly EcuReadiness[];
   readonly distanceWithMilOnKm: number | null;
   readonly distanceSinceClearedKm: number | null;
   readonly vin: string | null;
@@ -52,10 +58,22 @@ export interface Diagnosis {
   readonly ecuNames: readonly EcuName[];
 }
 
-/** Ready when every monitor the car has is complete; otherwise the monitors still to run, in order. */
-export type ReadinessVerdict = { readonly ready: true } | { readonly ready: false; readonly incomplete: string[] };
+/** A monitor still to run, and the ECU that runs it by its place in the readiness list. */
+export interface IncompleteMonitor {
+  readonly place: number;
+  readonly monitor: string;
+}
 
-export function readinessVerdict(readiness: Readiness): ReadinessVerdict {
-  const incomplete = readiness.monitors.filter(([, state]) => state === "incomplete").map(([name]) => name);
+/**
+ * Ready when every monitor of every ECU that reports readiness (each one emission-related) is
+ * complete; otherwise the monitors still to run, ECU by ECU in order.
+ */
+export type ReadinessVerdict =
+  { readonly ready: true } | { readonly ready: false; readonly incomplete: IncompleteMonitor[] };
+
+export function readinessVerdict(ecus: readonly EcuReadiness[]): ReadinessVerdict {
+  const incomplete = ecus.flatMap(({ readiness }, place) =>
+    readiness.monitors.filter(([, state]) => state === "incomplete").map(([monitor]) => ({ place, monitor })),
+  );
   return incomplete.length === 0 ? { ready: true } : { ready: false, incomplete };
 }

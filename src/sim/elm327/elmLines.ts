@@ -14,6 +14,11 @@ const SENDERS: Readonly<Record<SimFraming, readonly string[]>> = {
   legacy: ["10", "18"],
 };
 
+/** The index of the ECU answering from `sender` ("7E9" is 1); -1 for a sender no ECU has. */
+export function senderIndex(framing: SimFraming, sender: string): number {
+  return SENDERS[framing].indexOf(sender);
+}
+
 const CAN_FRAME_BYTES = 8;
 const PAD = 0x00;
 

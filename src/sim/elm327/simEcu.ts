@@ -34,7 +34,24 @@ export interface SimEcu {
   distances: { withMilOnKm: number; sinceClearedKm: number };
   /** False once the codes were cleared: every readiness monitor has to run again. */
   monitorsRun: boolean;
+  /** The readiness monitors it runs, and which of them have not completed while `monitorsRun`. */
+  readonly monitors: SimMonitors;
+  /** Added to the car's speed in its answer to PID 0D: another ECU's sensor reads a little differently. */
+  readonly speedOffsetKmh: number;
 }
+
+/** Readiness monitors of 01 01: B bits 0-2 (misfire, fuel system, components), C the others (spark ignition). */
+export interface SimMonitors {
+  readonly continuous: number;
+  readonly others: number;
+  /** Of `others`, not yet complete. */
+  readonly incomplete: number;
+}
+
+/** Spark ignition, all continuous monitors; catalyst, evaporative system, oxygen sensor and its heater, the sensor not yet complete. */
+export const ENGINE_MONITORS: SimMonitors = { continuous: 0x07, others: 0x65, incomplete: 0x20 };
+/** A transmission runs the components monitor alone, complete. */
+export const TRANSMISSION_MONITORS: SimMonitors = { continuous: 0x04, others: 0x00, incomplete: 0x00 };
 
 const percent = (value: number) => [clampByte((value * 255) / 100)];
 const temperature = (value: number) => [clampByte(value + 40)];
@@ -100,18 +117,13 @@ export function bitmapPids(pids: readonly number[]): number[] {
   return bitmaps;
 }
 
-/** Spark ignition, catalyst, evaporative system, oxygen sensor and its heater. */
-const MONITORS = 0x65;
-/** Of which the oxygen sensor has not completed yet. */
-const MONITORS_INCOMPLETE = 0x20;
-
 /**
  * Readiness of 01 01: MIL and stored-code count, spark ignition, the continuous monitors complete,
- * four others of which one incomplete, or all four incomplete after the codes were cleared.
+ * the others complete but for the incomplete ones, or all of them incomplete after the codes were cleared.
  */
-export function readinessBytes(storedCodes: number, monitorsRun: boolean): number[] {
+export function readinessBytes(storedCodes: number, monitorsRun: boolean, monitors: SimMonitors): number[] {
   const a = (storedCodes > 0 ? 0x80 : 0) | Math.min(0x7f, storedCodes);
-  return [a, 0x07, MONITORS, monitorsRun ? MONITORS_INCOMPLETE : MONITORS];
+  return [a, monitors.continuous, monitors.others, monitorsRun ? monitors.incomplete : monitors.others];
 }
 
 /** PIDs 21 and 31: distance with the MIL on and since the codes were cleared. */

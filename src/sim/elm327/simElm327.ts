@@ -2,8 +2,8 @@ import { appendBounded } from "../boundedLog";
 import type { DriveModelOptions } from "../driveModel";
 import { type CharacteristicShape, type GattLayout, layoutService, layoutShapes } from "../gatt";
 import { notifyInChunks, type PeripheralLink, type SimAdvertisement, type SimPeripheral } from "../simPeripheral";
-import { answerLines, interleave, type PrintSettings, type SimFraming } from "./elmLines";
-import type { EcuCodes, SimEcu } from "./simEcu";
+import { answerLines, interleave, type PrintSettings, type SimFraming, senderIndex } from "./elmLines";
+import { type EcuCodes, ENGINE_MONITORS, type SimEcu, type SimMonitors, TRANSMISSION_MONITORS } from "./simEcu";
 import { SimObdCar } from "./simObdCar";
 
 export type AdapterLayout = Exclude<GattLayout, "vendor">;
@@ -34,10 +34,14 @@ export interface SimElm327Options {
   multiPid?: boolean;
   /** False: the transmission ECU stays quiet and only the engine ECU answers. */
   twoEcus?: boolean;
+  /** How the transmission ECU differs from the default one. */
+  transmission?: SimTransmissionOptions;
   /** Engine ECU codes, four hexadecimal characters each. */
   codes?: Partial<EcuCodes>;
   /** False for an older car that answers Mode 0A with "7F 0A 11". */
   permanentCodes?: boolean;
+  /** Modes (07, 0A, ...) no ECU answers: the chip prints NO DATA. */
+  unansweredModes?: readonly number[];
   vin?: string;
   /** The socket voltage ATRV reads with the engine off, V. */
   socketVolts?: number;
@@ -55,6 +59,18 @@ export interface SimElm327Options {
   resetMs?: number;
   searchMs?: number;
   drive?: DriveModelOptions;
+}
+
+export interface SimTransmissionOptions {
+  /** Mode 01 PIDs it answers (bitmap PIDs aside). */
+  pids?: readonly number[];
+  /** Its answer to PID 0D is the car's speed plus this. */
+  speedOffsetKmh?: number;
+  /** A VIN it answers 0902 with (some transmissions do); none by default. */
+  vin?: string;
+  monitors?: SimMonitors;
+  /** Whose answer the chip prints first: the engine's, the transmission's, or each in turn from one request to the next. */
+  printsFirst?: "engine" | "transmission" | "inTurn";
 }
 
 export interface SimElm327Faults {
@@ -106,6 +122,10 @@ export class SimElm327 implements SimPeripheral {
   private readonly carProtocol: SimProtocol;
   private readonly socketVolts: number;
   private protocolFound = false;
+  /** The ECU the header set by ATSH addresses; null for every ECU (the functional header). */
+  private addressed: number | null = null;
+  private readonly transmissionFirst: NonNullable<SimTransmissionOptions["printsFirst"]>;
+  private answersPrinted = 0;
   private link: PeripheralLink | null = null;
   private input = "";
   private lastCommand = "";
@@ -149,23 +169,30 @@ export class SimElm327 implements SimPeripheral {
         permanentCodes: options.permanentCodes ?? true,
         distances: { withMilOnKm: 37, sinceClearedKm: 1234 },
         monitorsRun: true,
+        monitors: ENGINE_MONITORS,
+        speedOffsetKmh: 0,
       },
     ];
+    const transmission = options.transmission ?? {};
+    this.transmissionFirst = transmission.printsFirst ?? "engine";
     if (options.twoEcus ?? true) {
       ecus.push({
         address: 1,
-        pids: TRANSMISSION_PIDS,
+        pids: transmission.pids ?? TRANSMISSION_PIDS,
         codes: { stored: ["0700"], pending: [], permanent: [] },
         freezeFrame: null,
-        vin: null,
+        vin: transmission.vin ?? null,
         calibrationId: null,
         name: "TCM\0-TransmissionCtl",
         permanentCodes: options.permanentCodes ?? true,
         distances: { withMilOnKm: 0, sinceClearedKm: 1234 },
         monitorsRun: true,
+        monitors: transmission.monitors ?? TRANSMISSION_MONITORS,
+        speedOffsetKmh: transmission.speedOffsetKmh ?? 0,
       });
     }
     this.car = new SimObdCar(ecus, FRAMING[this.carProtocol], options.multiPid ?? true, options.drive);
+    this.car.unansweredModes = [...(options.unansweredModes ?? [])];
     for (const ecu of ecus) if (ecu.codes.stored.length > 0) ecu.freezeFrame = this.car.values();
   }
 
@@ -279,6 +306,7 @@ export class SimElm327 implements SimPeripheral {
       else this.headers = on;
       return "OK";
     }
+    if (command.startsWith("ATSH")) return this.setHeader(command.slice(4));
     if (/^AT(SP|TP)A?[0-9A-C]$/.test(command)) {
       this.protocolFound = false;
       return "OK";
@@ -298,7 +326,25 @@ export class SimElm327 implements SimPeripheral {
       case "ATDPN":
         return this.protocolFound ? `A${this.carProtocol}` : "A0";
     }
-    return /^AT(AT[0-2]|ST[0-9A-F]{2}|CAF[01]|M[01]|AL|NL|PC|CRA.*|SH.*)$/.test(command) ? "OK" : "?";
+    return /^AT(AT[0-2]|ST[0-9A-F]{2}|CAF[01]|M[01]|AL|NL|PC|CRA.*)$/.test(command) ? "OK" : "?";
+  }
+
+  /**
+   * ATSH: on CAN the header 7E0 + n (11 bit) or DA xx F1 (29 bit) reaches the ECU answering from
+   * 7E8 + n or 18DAF1xx alone; 7DF and DB33F1 reach every ECU. Legacy buses keep every ECU answering.
+   */
+  private setHeader(header: string): string {
+    if (!/^([0-9A-F]{3}|[0-9A-F]{6})$/.test(header)) return "?";
+    const eleven = /^7E([0-7])$/.exec(header);
+    const twentyNine = /^DA([0-9A-F]{2})F1$/.exec(header);
+    // The sender of the addressed ECU's answers; an address no ECU has leaves the bus quiet.
+    const sender = eleven
+      ? (0x7e8 + Number(eleven[1])).toString(16).toUpperCase()
+      : twentyNine
+        ? `18DAF1${twentyNine[1]}`
+        : null;
+    this.addressed = this.car.framing === "legacy" || sender === null ? null : senderIndex(this.car.framing, sender);
+    return "OK";
   }
 
   private request(command: string): void {
@@ -329,10 +375,19 @@ export class SimElm327 implements SimPeripheral {
     if (this.faults.busFault) return [this.faults.busFault];
     if (request[0] === 0x04) this.car.clearCodes();
     const print: PrintSettings = { headers: this.headers, spaces: this.spaces };
-    const answers = this.car.answer(request);
+    const answers = this.inPrintOrder(this.car.answer(request, this.addressed));
     if (answers.length === 0) return ["NO DATA"];
     const perEcu = answers.map((answer) => answerLines(this.car.framing, answer.address, answer.payloads, print));
     return interleave(perEcu, this.headers);
+  }
+
+  /** The ECUs' answers in the order the chip prints them (the ECU answering first on the bus). */
+  private inPrintOrder<T extends { readonly address: number }>(answers: T[]): T[] {
+    this.answersPrinted += 1;
+    const transmissionFirst =
+      this.transmissionFirst === "transmission" ||
+      (this.transmissionFirst === "inTurn" && this.answersPrinted % 2 === 0);
+    return transmissionFirst ? [...answers].sort((a, b) => b.address - a.address) : answers;
   }
 
   private answerAfter(ms: number, lines: readonly string[]): void {
@@ -357,6 +412,7 @@ export class SimElm327 implements SimPeripheral {
     this.spaces = true;
     this.headers = false;
     this.protocolFound = false;
+    this.addressed = null;
   }
 
   private stopWork(): void {

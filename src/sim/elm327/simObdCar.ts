@@ -37,6 +37,9 @@ export class SimObdCar {
   private lastAdvanceMs = Date.now();
   private startedMs = Date.now();
 
+  /** Modes no ECU answers (NO DATA), as on cars without pending or permanent codes. */
+  unansweredModes: number[] = [];
+
   constructor(
     readonly ecus: SimEcu[],
     readonly framing: SimFraming,
@@ -62,11 +65,16 @@ export class SimObdCar {
     };
   }
 
-  /** The answers to one request (its bytes after the chip took off any count digit); empty when no ECU answers. */
-  answer(request: readonly number[]): EcuAnswer[] {
+  /**
+   * The answers to one request (its bytes after the chip took off any count digit) of the ECUs
+   * addressed (every one when null); empty when no ECU answers.
+   */
+  answer(request: readonly number[], addressed: number | null = null): EcuAnswer[] {
     const [mode, ...rest] = request;
     const answers: EcuAnswer[] = [];
+    if (this.unansweredModes.includes(mode)) return answers;
     for (const ecu of this.ecus) {
+      if (addressed !== null && ecu.address !== addressed) continue;
       const payloads = this.answerOf(ecu, mode, rest);
       if (payloads.length > 0) answers.push({ address: ecu.address, payloads });
     }
@@ -120,7 +128,8 @@ export class SimObdCar {
     const bitmaps = bitmapPids(ecu.pids);
     if (bitmaps.includes(pid)) return supportBitmap(pid, [...ecu.pids, ...bitmaps]);
     if (!ecu.pids.includes(pid)) return null;
-    if (pid === 0x01) return readinessBytes(ecu.codes.stored.length, ecu.monitorsRun);
+    if (pid === 0x01) return readinessBytes(ecu.codes.stored.length, ecu.monitorsRun, ecu.monitors);
+    if (pid === 0x0d) return encodePid(pid, { ...values, speed: Math.max(0, values.speed + ecu.speedOffsetKmh) });
     return distanceBytes(pid, ecu) ?? (canEncode(pid) ? encodePid(pid, values) : null);
   }
 

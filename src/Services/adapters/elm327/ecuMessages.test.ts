@@ -87,6 +87,29 @@ describe("parseEcuMessages", () => {
     ["negative response", can11, ["7E8 03 7F 0A 11"], [["7E8", "7F 0A 11"]]],
     ["header without a PCI byte", can11, ["7E8 41 0C 1A F8"], [["7E8", "41 0C 1A F8"]]],
     ["flow control frame ignored", can11, ["7E8 30 00 00", "7E8 03 41 0D 32"], [["7E8", "41 0D 32"]]],
+    [
+      "a consecutive frame printed twice is taken once",
+      can11,
+      [
+        "7E8 10 14 49 02 01 31 44 34",
+        "7E8 21 47 50 30 30 52 35 35",
+        "7E8 21 47 50 30 30 52 35 35",
+        "7E8 22 42 31 32 33 34 35 36",
+      ],
+      [["7E8", `49 02 01 ${VIN}`]],
+    ],
+    [
+      "sequence numbers wrap from 2F to 20",
+      can11,
+      [
+        "7E8 10 76 49 0A 01 00 00 00",
+        ...Array.from(
+          { length: 16 },
+          (_, i) => `7E8 2${((i + 1) % 16).toString(16).toUpperCase()} 00 00 00 00 00 00 00`,
+        ),
+      ],
+      [["7E8", `49 0A 01 ${Array(115).fill("00").join(" ")}`]],
+    ],
   ])("%s", (_name, format, lines, expected) => {
     expect(parseEcuMessages(lines, format)).toEqual(expected.map(([ecu, bytes]) => ({ ecu, bytes: hex(bytes) })));
   });
@@ -100,13 +123,34 @@ describe("parseEcuMessages", () => {
     ["a headerless multi-frame answer missing a line", canOff, ["014", "0: 49 02 01 31 44 34"]],
     ["a consecutive frame without its first frame", can11, ["7E8 21 47 50 30 30 52 35 35"]],
     ["a line with an odd digit", canOff, ["41 0C 1A F"]],
+    [
+      "two consecutive frames swapped",
+      can11,
+      ["7E8 10 14 49 02 01 31 44 34", "7E8 22 42 31 32 33 34 35 36", "7E8 21 47 50 30 30 52 35 35"],
+    ],
+    [
+      "a frame lost and another repeated",
+      can11,
+      ["7E8 10 14 49 02 01 31 44 34", "7E8 21 47 50 30 30 52 35 35", "7E8 21 47 50 30 30 52 35 35"],
+    ],
+    [
+      "a frame lost and the next one's number reused",
+      can11,
+      ["7E8 10 14 49 02 01 31 44 34", "7E8 21 47 50 30 30 52 35 35", "7E8 21 42 31 32 33 34 35 36"],
+    ],
+    [
+      "two numbered lines swapped, headers off",
+      canOff,
+      ["014", "0: 49 02 01 31 44 34", "2: 42 31 32 33 34 35 36", "1: 47 50 30 30 52 35 35"],
+    ],
+    ["a numbered line without its byte count", canOff, ["1: 47 50 30 30 52 35 35"]],
   ])("drops and reports %s", (_name, format, lines) => {
     const logged: string[] = [];
     const restore = setLogSink((line) => logged.push(line));
     const messages = parseEcuMessages(lines, format);
     restore();
     expect(messages).toEqual([]);
-    expect(logged).toHaveLength(1);
+    expect(logged.at(-1)).toMatch(/dropped|cut short/);
   });
 });
 

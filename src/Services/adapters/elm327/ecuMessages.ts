@@ -1,4 +1,4 @@
-import { logError } from "../../../platform/logger";
+import { log, logError } from "../../../platform/logger";
 import { isCan, type ObdFraming } from "./obdProtocol";
 
 /** One answer of one ECU: its payload from the service byte on ("41 0C 1A F8"). */
@@ -29,6 +29,44 @@ interface OpenMessage {
   ecu: string;
   expected: number | null;
   bytes: number[];
+  /** Sequence number the next frame or numbered line must carry (0 to 15, wrapping). */
+  next: number;
+  /** The last frame's data, so that a frame printed twice is taken once. */
+  last: string;
+  /** Why the message cannot be joined; it is dropped at the end. */
+  broken: string | null;
+}
+
+const SEQUENCE_MODULO = 16;
+
+function openMessage(ecu: string, expected: number | null, bytes: number[]): OpenMessage {
+  return { ecu, expected, bytes, next: 1, last: "", broken: null };
+}
+
+/**
+ * Adds a consecutive frame or numbered line by its sequence number. The same frame printed again
+ * is taken once; any other frame out of turn (one lost, a repeat after a loss, two swapped) breaks
+ * the message, as its bytes cannot be put in order.
+ */
+function addInSequence(message: OpenMessage, sequence: number, bytes: readonly number[]): void {
+  if (message.broken) return;
+  if (message.expected !== null && message.bytes.length >= message.expected) {
+    logError(`ELM327: frame ${sequence} of ${message.ecu || "an ECU"} after its message was complete dropped`);
+    return;
+  }
+  const data = bytes.join(",");
+  const previous = (message.next + SEQUENCE_MODULO - 1) % SEQUENCE_MODULO;
+  if (sequence === previous && data === message.last) {
+    log(`ELM327: frame ${sequence} of ${message.ecu || "an ECU"} printed twice; taken once`);
+    return;
+  }
+  if (sequence !== message.next) {
+    message.broken = `frame ${sequence} where ${message.next} was due`;
+    return;
+  }
+  message.bytes.push(...bytes);
+  message.next = (sequence + 1) % SEQUENCE_MODULO;
+  message.last = data;
 }
 
 /**
@@ -45,6 +83,10 @@ export function parseEcuMessages(lines: readonly string[], format: LineFormat): 
   }
   const messages: EcuMessage[] = [];
   for (const message of open) {
+    if (message.broken) {
+      logError(`ELM327: multi-frame answer of ${message.ecu || "an ECU"} dropped: ${message.broken}`);
+      continue;
+    }
     if (message.expected !== null && message.bytes.length < message.expected) {
       logError(
         `ELM327: multi-frame answer of ${message.ecu || "an ECU"} cut short (${message.bytes.length} of ${message.expected} bytes)`,
@@ -76,15 +118,19 @@ export function answersOf(
 
 function addHeaderless(open: OpenMessage[], line: string, can: boolean): void {
   if (can && /^[0-9A-F]{3}$/.test(line)) {
-    open.push({ ecu: "", expected: Number.parseInt(line, 16), bytes: [] });
+    const message = openMessage("", Number.parseInt(line, 16), []);
+    // The first numbered line is "0:".
+    message.next = 0;
+    open.push(message);
     return;
   }
-  const numbered = /^[0-9A-F]:(.*)$/.exec(line);
-  const bytes = bytesOf(numbered ? numbered[1] : line);
+  const numbered = /^([0-9A-F]):(.*)$/.exec(line);
+  const bytes = bytesOf(numbered ? numbered[2] : line);
   if (!bytes) return;
   const last = open[open.length - 1];
-  if (numbered && last && last.expected !== null) last.bytes.push(...bytes);
-  else open.push({ ecu: "", expected: null, bytes });
+  if (numbered && last && last.expected !== null) addInSequence(last, Number.parseInt(numbered[1], 16), bytes);
+  else if (numbered) logError(`ELM327: numbered line without its byte count dropped: "${line}"`);
+  else open.push(openMessage("", null, bytes));
 }
 
 function addCanWithHeader(open: OpenMessage[], line: string): void {
@@ -96,15 +142,15 @@ function addCanWithHeader(open: OpenMessage[], line: string): void {
   const pci = bytes[0];
   switch (pci >> 4) {
     case 0:
-      open.push({ ecu, expected: pci & 0x0f, bytes: bytes.slice(1) });
+      open.push(openMessage(ecu, pci & 0x0f, bytes.slice(1)));
       return;
     case 1:
-      open.push({ ecu, expected: ((pci & 0x0f) << 8) | (bytes[1] ?? 0), bytes: bytes.slice(2) });
+      open.push(openMessage(ecu, ((pci & 0x0f) << 8) | (bytes[1] ?? 0), bytes.slice(2)));
       return;
     case 2: {
       const first = findLast(open, (message) => message.ecu === ecu && message.expected !== null);
-      if (first && first.bytes.length < (first.expected ?? 0)) first.bytes.push(...bytes.slice(1));
-      else logError(`ELM327: consecutive frame of ${ecu} without its first frame`);
+      if (first) addInSequence(first, pci & 0x0f, bytes.slice(1));
+      else logError(`ELM327: consecutive frame of ${ecu} without its first frame dropped`);
       return;
     }
     case 3:
@@ -112,7 +158,7 @@ function addCanWithHeader(open: OpenMessage[], line: string): void {
       return;
     default:
       // No PCI byte: some adapters print the payload alone after the header.
-      open.push({ ecu, expected: null, bytes });
+      open.push(openMessage(ecu, null, bytes));
   }
 }
 
@@ -121,7 +167,7 @@ function addLegacyWithHeader(open: OpenMessage[], line: string): void {
   if (!bytes || bytes.length <= LEGACY_HEADER_BYTES + 1) return;
   const ecu = hexByte(bytes[LEGACY_HEADER_BYTES - 1]);
   // The last byte is the line's checksum.
-  open.push({ ecu, expected: null, bytes: bytes.slice(LEGACY_HEADER_BYTES, -1) });
+  open.push(openMessage(ecu, null, bytes.slice(LEGACY_HEADER_BYTES, -1)));
 }
 
 function bytesOf(hex: string): number[] | null {

@@ -108,6 +108,50 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(await reading).toEqual({ outcome: "done", value: expected });
   });
 
+  it.each<[string, Partial<SimElm327Options>]>([
+    ["CAN 11 bit, headers on", {}],
+    ["CAN 11 bit, headers refused", { rejectedCommands: ["ATH1"] }],
+    ["CAN 11 bit, ATH1 taken but no headers printed", { ignoredCommands: ["ATH1"] }],
+    ["CAN 29 bit, headers on", { protocol: "7" }],
+    ["CAN 29 bit, headers refused", { protocol: "7", rejectedCommands: ["ATH1"] }],
+    ["ISO 9141, headers on", { protocol: "3" }],
+  ])("%s: live values and the VIN are the engine's, though the transmission answers first", async (_name, options) => {
+    const { adapter, driver, live } = connect({
+      ...options,
+      transmission: { printsFirst: "transmission", speedOffsetKmh: 9, vin: "2FMZA52D1YB123456" },
+    });
+    adapter.car.drive.setOverrides({ rpm: 1800, speed: 40 });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(live()).toMatchObject({ RPM: 1800, "SENSOR SPEED": 40 });
+    expect(driver.car?.vin).toBe("JTDKB20U093123456");
+  });
+
+  it("reads a PID only the transmission gives from it, and what both give from the engine", async () => {
+    const { adapter, driver, live } = connect({
+      enginePids: [0x01, 0x05, 0x0c, 0x0d],
+      transmission: { pids: [0x01, 0x0d, 0x2f], speedOffsetKmh: 9, printsFirst: "inTurn" },
+    });
+    adapter.car.drive.setOverrides({ rpm: 900, speed: 20 });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(3000);
+    // 62 % in the tank, as one byte (158 of 255).
+    expect(live()).toMatchObject({ RPM: 900, "SENSOR SPEED": 20, "FUEL LEVEL": (158 * 100) / 255 });
+    expect(driver.car?.supported.engine).toBe("7E8");
+    expect(driver.car?.supported.sourceOf(0x2f)).toBe("7E9");
+  });
+
+  it("a car with O2 sensor 2 on PID 25 gives its equivalence ratio, and the PIDs after it in the same answer", async () => {
+    const { adapter, live } = connect({ enginePids: [0x0c, 0x0d, 0x25, 0x2f], twoEcus: false });
+    await untilLive(live);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(adapter.commands).toContain("010C0D252F");
+    // The simulated sensor reads 0.65 to 0.75; its voltage bytes (0.45 V) follow the ratio and are not it.
+    expect(live()?.["O2-Sensor 2"]).toBeGreaterThan(0.65);
+    expect(live()?.["O2-Sensor 2"]).toBeLessThan(0.75);
+    expect(live()?.["FUEL LEVEL"]).toBeCloseTo((158 * 100) / 255, 5);
+  });
+
   it("takes the battery from the adapter's reading where the car has no PID 42, and says what the car lacks", async () => {
     const { adapter, live } = connect({ enginePids: [0x05, 0x0c, 0x0d] });
     adapter.car.drive.setOverrides({ battery: 14.1 });

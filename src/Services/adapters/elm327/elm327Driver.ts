@@ -127,8 +127,11 @@ export class Elm327Driver implements AdapterDriver {
   /** Codes of one mode from every ECU; "not supported" when the car answers NO DATA or a negative response. */
   async readCodes(mode: CodeMode): Promise<CommandResult<CodeGroupRead>> {
     const car = this.car ?? (await this.awaitCar());
-    if (!car) return REFUSED;
-    const answer = await this.channel.send(hexByte(mode), elmDriverTiming.codesMs);
+    return car ? this.codesOf(car, mode) : REFUSED;
+  }
+
+  private async codesOf(car: CarLink, mode: CodeMode): Promise<CommandResult<CodeGroupRead>> {
+    const answer = await car.requests.send(hexByte(mode), elmDriverTiming.codesMs, "every");
     const kind = kindOf(answer, true);
     if (kind === null) return TIMED_OUT;
     if (kind.kind === "noData") return { outcome: "done", value: { state: "notSupported" } };
@@ -154,12 +157,13 @@ export class Elm327Driver implements AdapterDriver {
     if (!car) return REFUSED;
     const diagnosis = await readDiagnosis({
       supported: car.supported,
+      framing: car.format.framing,
       vin: car.vin,
-      readCodes: (mode) => this.readCodes(mode),
-      request: async (command, kind) => {
+      readCodes: (mode) => this.codesOf(car, mode),
+      request: async (command, target, kind) => {
         const timeout = kind === "vehicleInfo" ? elmTiming.vinMs : elmTiming.requestMs;
-        const answer = kindOf(await this.channel.send(command, timeout), true);
-        return answer?.kind === "data" ? parseEcuMessages(answer.lines, car.format) : null;
+        const answer = kindOf(await car.requests.send(command, timeout, target), true);
+        return answer?.kind === "data" ? car.supported.engineFirst(parseEcuMessages(answer.lines, car.format)) : null;
       },
     });
     // The link dropped or another connection began while reading: what was read is not this car's.
@@ -169,7 +173,7 @@ export class Elm327Driver implements AdapterDriver {
   private async clearTroubleCodes(): Promise<CommandResult> {
     const car = this.car ?? (await this.awaitCar());
     if (!car) return REFUSED;
-    const kind = kindOf(await this.channel.send(hexByte(CLEAR_MODE), elmDriverTiming.codesMs), true);
+    const kind = kindOf(await car.requests.send(hexByte(CLEAR_MODE), elmDriverTiming.codesMs, "every"), true);
     if (kind === null) return TIMED_OUT;
     const confirmed = kind.kind === "data" && isClearConfirmed(parseEcuMessages(kind.lines, car.format));
     return confirmed ? { outcome: "done", value: undefined } : REFUSED;

@@ -1,5 +1,6 @@
 import type { CommandResult } from "../adapterDriver";
-import type { CodeGroupRead, Diagnosis, FreezeFrame, FreezeFrameValue, Readiness } from "../diagnosis";
+import type { CodeGroupRead, Diagnosis, EcuReadiness, FreezeFrame, FreezeFrameValue } from "../diagnosis";
+import type { RequestTarget } from "./carRequests";
 import { answersOf, type EcuMessage, hexByte } from "./ecuMessages";
 import {
   decodeFreezeFrameCode,
@@ -8,6 +9,7 @@ import {
   freezeFrameCommand,
 } from "./freezeFrame";
 import { decodePidData } from "./mode01Pids";
+import type { ObdFraming } from "./obdProtocol";
 import { mode01Command } from "./pollingPlan";
 import { decodeReadiness } from "./readiness";
 import type { SupportedPids } from "./supportedPids";
@@ -24,11 +26,12 @@ export const FREEZE_FRAME_PIDS: readonly number[] = [0x04, 0x05, 0x06, 0x07, 0x0
 /** What the diagnosis needs of the adapter: each code mode read, and one request answered as the car's messages. */
 export interface DiagnosisRequests {
   readonly supported: SupportedPids;
+  readonly framing: ObdFraming;
   /** The VIN found when the car was first reached, null when it gave none. */
   readonly vin: string | null;
   readCodes(mode: CodeMode): Promise<CommandResult<CodeGroupRead>>;
-  /** The ECU messages of the answer; null for NO DATA, a fault or no answer. */
-  request(command: string, kind: "current" | "vehicleInfo"): Promise<EcuMessage[] | null>;
+  /** The ECU messages of the answer, the engine's first; null for NO DATA, a fault or no answer. */
+  request(command: string, target: RequestTarget, kind: "current" | "vehicleInfo"): Promise<EcuMessage[] | null>;
 }
 
 /**
@@ -43,9 +46,10 @@ export async function readDiagnosis(car: DiagnosisRequests): Promise<Diagnosis> 
   const distanceWithMilOnKm = await readPid(car, DISTANCE_WITH_MIL_ON_PID);
   const distanceSinceClearedKm = await readPid(car, DISTANCE_SINCE_CLEARED_PID);
   const freezeFrame = await readFreezeFrame(car);
-  const vin = car.vin ?? decodeVinOf(await car.request(infoCommand(InfoType.vin), "vehicleInfo"));
-  const calibration = await car.request(infoCommand(InfoType.calibrationId), "vehicleInfo");
-  const names = await car.request(infoCommand(InfoType.ecuName), "vehicleInfo");
+  const vinAnswer = car.vin ? null : await car.request(infoCommand(InfoType.vin), "engine", "vehicleInfo");
+  const vin = car.vin ?? (vinAnswer ? decodeVin(vinAnswer, car.framing) : null);
+  const calibration = await car.request(infoCommand(InfoType.calibrationId), "every", "vehicleInfo");
+  const names = await car.request(infoCommand(InfoType.ecuName), "every", "vehicleInfo");
   return {
     stored,
     pending,
@@ -55,8 +59,8 @@ export async function readDiagnosis(car: DiagnosisRequests): Promise<Diagnosis> 
     distanceWithMilOnKm,
     distanceSinceClearedKm,
     vin,
-    calibrationIds: calibration ? decodeCalibrationIds(calibration) : [],
-    ecuNames: names ? decodeEcuNames(names) : [],
+    calibrationIds: calibration ? decodeCalibrationIds(calibration, car.framing) : [],
+    ecuNames: names ? decodeEcuNames(names, car.framing) : [],
   };
 }
 
@@ -65,21 +69,18 @@ async function codeGroup(car: DiagnosisRequests, mode: CodeMode): Promise<CodeGr
   return read.outcome === "done" ? read.value : { state: "noAnswer" };
 }
 
-/** The first ECU's readiness (the engine's, which answers first on every protocol). */
-async function readReadiness(car: DiagnosisRequests): Promise<Readiness | null> {
-  if (!car.supported.has(READINESS_PID)) return null;
-  const messages = await car.request(mode01Command([READINESS_PID]), "current");
-  const answer = messages
-    ? answersOf(messages, 0x01).positive.find(
-        (message) => message.bytes[1] === READINESS_PID && message.bytes.length >= 6,
-      )
-    : undefined;
-  return answer ? decodeReadiness(answer.bytes.slice(2, 6)) : null;
+/** Each ECU's readiness, the engine's first: every ECU that answers 01 01 is emission-related. */
+async function readReadiness(car: DiagnosisRequests): Promise<EcuReadiness[]> {
+  if (!car.supported.has(READINESS_PID)) return [];
+  const messages = await car.request(mode01Command([READINESS_PID]), "every", "current");
+  return answersOf(messages ?? [], 0x01)
+    .positive.filter((message) => message.bytes[1] === READINESS_PID && message.bytes.length >= 6)
+    .map((message) => ({ ecu: message.ecu, readiness: decodeReadiness(message.bytes.slice(2, 6)) }));
 }
 
 async function readPid(car: DiagnosisRequests, pid: number): Promise<number | null> {
   if (!car.supported.has(pid)) return null;
-  const messages = await car.request(mode01Command([pid]), "current");
+  const messages = await car.request(mode01Command([pid]), "engine", "current");
   for (const answer of messages ? answersOf(messages, 0x01).positive : []) {
     const value = decodePidData(answer.bytes.slice(1)).find((decoded) => decoded.pid === pid);
     if (value) return value.value;
@@ -88,12 +89,12 @@ async function readPid(car: DiagnosisRequests, pid: number): Promise<number | nu
 }
 
 async function readFreezeFrame(car: DiagnosisRequests): Promise<FreezeFrame | null> {
-  const codeAnswer = await car.request(freezeFrameCommand(FREEZE_FRAME_CODE_PID), "current");
+  const codeAnswer = await car.request(freezeFrameCommand(FREEZE_FRAME_CODE_PID), "engine", "current");
   const code = codeAnswer ? decodeFreezeFrameCode(codeAnswer) : null;
   if (!code) return null;
   const values: FreezeFrameValue[] = [];
   for (const pid of FREEZE_FRAME_PIDS.filter((asked) => car.supported.has(asked))) {
-    const messages = await car.request(freezeFrameCommand(pid), "current");
+    const messages = await car.request(freezeFrameCommand(pid), "engine", "current");
     const value = messages ? decodeFreezeFrameValue(messages, pid) : null;
     if (value) values.push(value);
   }
@@ -102,8 +103,4 @@ async function readFreezeFrame(car: DiagnosisRequests): Promise<FreezeFrame | nu
 
 function infoCommand(type: number): string {
   return `09${hexByte(type)}`;
-}
-
-function decodeVinOf(messages: EcuMessage[] | null): string | null {
-  return messages ? decodeVin(messages) : null;
 }

@@ -92,7 +92,7 @@ export class ElmLivePoller {
       this.setValue(MonitorBleType.battery, voltsOf(kindOf(answer, false)));
       return "ok";
     }
-    const answer = await this.channel.send(mode01Command(request.pids), elmTiming.requestMs);
+    const answer = await this.car.requests.send(mode01Command(request.pids), elmTiming.requestMs, "engine");
     if (answer.outcome === "linkDown") return "linkDown";
     const kind = kindOf(answer, true);
     switch (kind?.kind) {
@@ -120,11 +120,17 @@ export class ElmLivePoller {
     this.pidsPerRequest = 1;
   }
 
-  /** Sets the values the answer gives (the first ECU's where several answer) and takes out the asked ones it lacks. */
+  /**
+   * Sets the values the answer gives, each from the ECU it is read from (the engine where it gives
+   * the PID), and takes out the asked ones that ECU left out.
+   */
   private takeValues(pids: readonly number[], lines: readonly string[]): void {
+    const supported = this.car.supported;
     const found = new Map<number, number>();
     for (const message of answersOf(parseEcuMessages(lines, this.car.format), 0x01).positive) {
-      for (const { pid, value } of decodePidData(message.bytes.slice(1))) if (!found.has(pid)) found.set(pid, value);
+      for (const { pid, value } of decodePidData(message.bytes.slice(1))) {
+        if (!found.has(pid) && message.ecu === supported.sourceOf(pid)) found.set(pid, value);
+      }
     }
     for (const pid of pids) {
       const key = pidDefinition(pid)?.key;

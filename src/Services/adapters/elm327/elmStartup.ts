@@ -1,4 +1,5 @@
 import { log, logError } from "../../../platform/logger";
+import { CarRequests, targetHeaders } from "./carRequests";
 import { answersOf, type LineFormat, parseEcuMessages } from "./ecuMessages";
 import type { ChannelAnswer, ElmChannel } from "./elmChannel";
 import { classifyReply, type ElmReplyKind } from "./elmReplyKind";
@@ -38,8 +39,12 @@ export interface AdapterSetup {
 export interface CarLink {
   readonly protocol: ObdProtocol | null;
   readonly format: LineFormat;
+  /** Every ECU's supported PIDs, and which ECU is the engine. */
   readonly supported: SupportedPids;
+  /** The engine's VIN, null when it gave none. */
   readonly vin: string | null;
+  /** Requests to the car, for the engine or for every ECU. */
+  readonly requests: CarRequests;
 }
 
 export type StepResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: string };
@@ -95,8 +100,8 @@ export function statusOfFailure(kind: ElmReplyKind | null): string {
 }
 
 /**
- * Finds the car: the first request through the protocol search, the protocol found, the
- * supported-PID maps range by range, and the VIN.
+ * Finds the car: the first request through the protocol search, the protocol found, how to reach
+ * the engine, the supported-PID maps of every ECU range by range, and the engine's VIN.
  */
 export async function connectToCar(channel: ElmChannel, headers: boolean): Promise<StepResult<CarLink>> {
   const first = kindOf(await channel.send("0100", elmTiming.firstRequestMs), true);
@@ -105,29 +110,60 @@ export async function connectToCar(channel: ElmChannel, headers: boolean): Promi
   const protocol = dpn?.kind === "text" ? protocolOfDpn(dpn.lines[0] ?? "") : null;
   if (!protocol) logError("ELM327: protocol number unknown; reading answers as ISO 15765-4 CAN");
   else log(`ELM327: protocol ${protocol.number}, ${protocol.name}`);
-  const supported = new SupportedPids();
+  let supported = new SupportedPids();
   const format = [headers, !headers]
     .map((printed): LineFormat => ({ headers: printed, framing: protocol?.framing ?? "can11" }))
     .find((tried) => addBitmaps(supported, 0x00, first.lines, tried));
   if (!format) return { ok: false, status: ElmStatus.notObd };
   if (format.headers !== headers) log(`ELM327: the adapter prints headers ${format.headers ? "on" : "off"} after all`);
+  const requests = await carRequests(channel, format);
+  if (requests.addressesEngine) {
+    // The first answer may hold several ECUs' maps, not told apart: the engine's own is asked alone.
+    supported = new SupportedPids();
+    const own = kindOf(await requests.send(mode01Command([0x00]), elmTiming.requestMs, "engine"), true);
+    if (own?.kind !== "data" || !addBitmaps(supported, 0x00, own.lines, format)) {
+      return { ok: false, status: statusOfFailure(own) };
+    }
+  }
   for (let base = supported.nextRange(0x00); base !== null; base = supported.nextRange(base)) {
-    const kind = kindOf(await channel.send(mode01Command([base]), elmTiming.requestMs), true);
+    const kind = kindOf(await requests.send(mode01Command([base]), elmTiming.requestMs, "engine"), true);
     if (kind?.kind !== "data" || !addBitmaps(supported, base, kind.lines, format)) break;
   }
-  const vinKind = kindOf(await channel.send("0902", elmTiming.vinMs), true);
-  const vin = vinKind?.kind === "data" ? decodeVin(parseEcuMessages(vinKind.lines, format)) : null;
+  const vinKind = kindOf(await requests.send("0902", elmTiming.vinMs, "engine"), true);
+  const vin =
+    vinKind?.kind === "data"
+      ? decodeVin(supported.engineFirst(parseEcuMessages(vinKind.lines, format)), format.framing)
+      : null;
   log(
-    `ELM327: supported PIDs ${supported.list.map((pid) => pid.toString(16).padStart(2, "0")).join(" ")}; VIN ${vin ?? "none"}`,
+    `ELM327: ECUs ${supported.ecus.map((ecu) => ecu || "without header").join(", ")}, engine ${supported.engine || "not told apart"}; ` +
+      `supported PIDs ${supported.list.map((pid) => pid.toString(16).padStart(2, "0")).join(" ")}; VIN ${vin ?? "none"}`,
   );
-  return { ok: true, value: { protocol, format, supported, vin } };
+  return { ok: true, value: { protocol, format, supported, vin, requests } };
 }
 
-/** Adds every ECU's bitmap for `base`; false when no ECU gave one. */
+/**
+ * How requests reach the car. With headers the answers tell their senders. Without them, on CAN the
+ * engine is addressed alone where its answer is wanted; where the chip does not take the header
+ * (or on a legacy bus) several ECUs' answers are taken in the order printed.
+ */
+async function carRequests(channel: ElmChannel, format: LineFormat): Promise<CarRequests> {
+  const headers = format.headers ? null : targetHeaders(format.framing);
+  if (headers) {
+    const set = kindOf(await channel.send(`ATSH${headers.engine}`, elmTiming.settingMs), false);
+    if (set?.kind === "text" && set.lines.some((line) => line.toUpperCase().includes("OK"))) {
+      log("ELM327: no headers printed: requests for the engine's answer go to the engine alone");
+      return new CarRequests(channel, headers, "engine", elmTiming.settingMs);
+    }
+  }
+  if (!format.headers) log("ELM327: no headers printed: answers of several ECUs are taken in the order printed");
+  return new CarRequests(channel, null, "every", elmTiming.settingMs);
+}
+
+/** Adds every ECU's bitmap for `base`, by sender; false when no ECU gave one. */
 function addBitmaps(supported: SupportedPids, base: number, lines: readonly string[], format: LineFormat): boolean {
   const answers = answersOf(parseEcuMessages(lines, format), 0x01).positive.filter(
     (message) => message.bytes[1] === base && message.bytes.length >= 6,
   );
-  for (const answer of answers) supported.add(base, answer.bytes.slice(2, 6));
+  for (const answer of answers) supported.add(base, answer.bytes.slice(2, 6), answer.ecu);
   return answers.length > 0;
 }

@@ -147,13 +147,69 @@ describe("vehicle information", () => {
       ],
     ],
   ])("VIN from %s", (_name, format, lines) => {
-    expect(decodeVin(parseEcuMessages(lines, format))).toBe(VIN);
+    expect(decodeVin(parseEcuMessages(lines, format), format.framing)).toBe(VIN);
+  });
+
+  const OTHER_VIN = "2FMZA52D1YB123456";
+  const canVinLines = (vin: string) => {
+    const bytes = [0x49, 0x02, 0x01, ...[...vin].map((character) => character.charCodeAt(0))];
+    const hex = (from: number, to: number) =>
+      bytes
+        .slice(from, to)
+        .map((byte) => byte.toString(16).toUpperCase().padStart(2, "0"))
+        .join(" ");
+    return ["014", `0: ${hex(0, 6)}`, `1: ${hex(6, 13)}`, `2: ${hex(13, 20)}`];
+  };
+  it.each<[string, LineFormat, string[], string | null]>([
+    // Two ECUs without headers: each answer is its own VIN, never the two joined.
+    ["two CAN answers without headers: the first", canOff, [...canVinLines(OTHER_VIN), ...canVinLines(VIN)], OTHER_VIN],
+    [
+      "legacy lines out of turn",
+      legacyOff,
+      [
+        "49 02 01 00 00 00 31",
+        "49 02 03 30 30 52 35",
+        "49 02 02 44 34 47 50",
+        "49 02 04 35 42 31 32",
+        "49 02 05 33 34 35 36",
+      ],
+      null,
+    ],
+    [
+      "legacy line lost and another repeated",
+      legacyOff,
+      [
+        "49 02 01 00 00 00 31",
+        "49 02 02 44 34 47 50",
+        "49 02 02 44 34 47 50",
+        "49 02 04 35 42 31 32",
+        "49 02 05 33 34 35 36",
+      ],
+      null,
+    ],
+    [
+      "legacy line printed twice, taken once",
+      legacy,
+      [
+        "48 6B 10 49 02 01 00 00 00 31 00",
+        "48 6B 10 49 02 02 44 34 47 50 00",
+        "48 6B 10 49 02 02 44 34 47 50 00",
+        "48 6B 10 49 02 03 30 30 52 35 00",
+        "48 6B 10 49 02 04 35 42 31 32 00",
+        "48 6B 10 49 02 05 33 34 35 36 00",
+      ],
+      VIN,
+    ],
+  ])("VIN of %s", (_name, format, lines, vin) => {
+    const restore = setLogSink(null);
+    expect(decodeVin(parseEcuMessages(lines, format), format.framing)).toBe(vin);
+    restore();
   });
 
   it("no VIN from a short answer, with a console line", () => {
     const logged: string[] = [];
     const restore = setLogSink((line) => logged.push(line));
-    expect(decodeVin(parseEcuMessages(["49 02 01 31 44 34"], canOff))).toBeNull();
+    expect(decodeVin(parseEcuMessages(["49 02 01 31 44 34"], canOff), "can11")).toBeNull();
     restore();
     expect(logged.join()).toContain("1D4");
   });
@@ -163,7 +219,7 @@ describe("vehicle information", () => {
       ["7E8 10 13 49 04 01 4A 4D 42", "7E8 21 2A 33 36 37 36 31 35", "7E8 22 30 30 00 00 00 00 00"],
       can11,
     );
-    expect(decodeCalibrationIds(calibration)).toEqual(["JMB*36761500"]);
+    expect(decodeCalibrationIds(calibration, "can11")).toEqual(["JMB*36761500"]);
     const names = parseEcuMessages(
       [
         "7E8 10 17 49 0A 01 45 43 4D",
@@ -173,14 +229,17 @@ describe("vehicle information", () => {
       ],
       can11,
     );
-    expect(decodeEcuNames(names)).toEqual([{ ecu: "7E8", name: "ECM-EngineControl" }]);
-    // Without headers two ECUs' names arrive as one run of bytes: 20 bytes each.
+    expect(decodeEcuNames(names, "can11")).toEqual([{ ecu: "7E8", name: "ECM-EngineControl" }]);
+    // Without headers on a legacy bus each ECU's name is an item of its own.
     const name = (text: string) =>
       [...text.padEnd(20, "\0")].map((character) => character.charCodeAt(0).toString(16).padStart(2, "0")).join(" ");
     const bare = parseEcuMessages(
       [`49 0A 01 ${name("ECM-EngineControl")}`, `49 0A 01 ${name("TCM-TransmissionCtl")}`],
       legacyOff,
     );
-    expect(decodeEcuNames(bare).map((entry) => entry.name)).toEqual(["ECM-EngineControl", "TCM-TransmissionCtl"]);
+    expect(decodeEcuNames(bare, "legacy").map((entry) => entry.name)).toEqual([
+      "ECM-EngineControl",
+      "TCM-TransmissionCtl",
+    ]);
   });
 });
