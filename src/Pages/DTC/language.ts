@@ -1,8 +1,6 @@
-/** Language of the descriptions on the diagnostics screens. */
-export enum Language {
-  en = "en",
-  th = "th",
-}
+import { Language } from "../../Types/language";
+
+export { Language };
 
 export const LANGUAGE_ENGLISH = "English";
 export const LANGUAGE_THAI = "ไทย";

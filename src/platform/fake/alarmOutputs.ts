@@ -1,0 +1,64 @@
+import {
+  type AlarmTone,
+  type LocalNotifier,
+  localNotifier,
+  type SpeechLanguageTag,
+  type SpeechOutput,
+  speechOutput,
+  type TonePlayer,
+  tonePlayer,
+  type Vibrator,
+  vibrator,
+} from "../alarmOutputs";
+
+/** What the fake outputs were asked to do, in order, with the fake clock's time of each. */
+export type OutputCall =
+  | { kind: "tone"; tone: AlarmTone; atMs: number }
+  | { kind: "vibrate"; pattern: readonly number[]; atMs: number }
+  | { kind: "speak"; text: string; language: SpeechLanguageTag; atMs: number }
+  | { kind: "notify"; title: string; body: string; atMs: number };
+
+/** Sound, vibration, speech and notifications for tests: each call is recorded; `failing` makes one of them throw. */
+export class FakeAlarmOutputs {
+  readonly calls: OutputCall[] = [];
+  unlocked = false;
+  failing: OutputCall["kind"] | null = null;
+
+  readonly tone: TonePlayer = {
+    unlock: () => {
+      this.unlocked = true;
+    },
+    play: async (tone) => this.record({ kind: "tone", tone, atMs: Date.now() }),
+  };
+  readonly vibrator: Vibrator = {
+    vibrate: async (pattern) => this.record({ kind: "vibrate", pattern, atMs: Date.now() }),
+  };
+  readonly speech: SpeechOutput = {
+    speak: async (text, language) => this.record({ kind: "speak", text, language, atMs: Date.now() }),
+  };
+  readonly notifier: LocalNotifier = {
+    notify: async (title, body) => this.record({ kind: "notify", title, body, atMs: Date.now() }),
+  };
+
+  /** Puts these fakes in the platform slots. */
+  install(): this {
+    tonePlayer.set(this.tone);
+    vibrator.set(this.vibrator);
+    speechOutput.set(this.speech);
+    localNotifier.set(this.notifier);
+    return this;
+  }
+
+  of<K extends OutputCall["kind"]>(kind: K): Extract<OutputCall, { kind: K }>[] {
+    return this.calls.filter((call): call is Extract<OutputCall, { kind: K }> => call.kind === kind);
+  }
+
+  spoken(): string[] {
+    return this.of("speak").map((call) => call.text);
+  }
+
+  private record(call: OutputCall): void {
+    if (this.failing === call.kind) throw new Error(`${call.kind} failed`);
+    this.calls.push(call);
+  }
+}
