@@ -3,10 +3,12 @@ import { APP_LAYOUTS, createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxReplayer, 
 import "./styles/fonts.css";
 import { MyApp } from "./Main/MyApp";
 import { realShellServices } from "./Main/shellServices";
+import { localNotifier, speechOutput, tonePlayer, vibrator } from "./platform/alarmOutputs";
 import { appLifecycle } from "./platform/app";
 import { assetLoader } from "./platform/assets";
 import { bleCentral } from "./platform/ble";
 import { pictureEditor, picturePicker } from "./platform/camera";
+import { CapacitorLocalNotifier, CapacitorSpeechOutput, CapacitorVibrator } from "./platform/capacitor/alarmOutputs";
 import { CapacitorAppLifecycle } from "./platform/capacitor/app";
 import { FetchAssetLoader } from "./platform/capacitor/assets";
 import { createPlatformCentral } from "./platform/capacitor/ble";
@@ -21,6 +23,7 @@ import { BitmapPictureDecoder } from "./platform/capacitor/pictures";
 import { CapacitorPreferenceStore } from "./platform/capacitor/preferences";
 import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
+import { WebAudioTonePlayer } from "./platform/capacitor/webAudioTonePlayer";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
 import { driveReplayer } from "./platform/driveReplay";
@@ -52,6 +55,10 @@ appSettingsPage.set(new NativeAppSettingsPage());
 assetLoader.set(new FetchAssetLoader());
 pictureDecoder.set(new BitmapPictureDecoder());
 tripStore.set(new IndexedDbTripStore());
+tonePlayer.set(new WebAudioTonePlayer());
+vibrator.set(new CapacitorVibrator());
+speechOutput.set(new CapacitorSpeechOutput());
+localNotifier.set(new CapacitorLocalNotifier());
 fileSharer.set(new CapacitorFileSharer());
 const central = createAppCentral(createPlatformCentral(chooserServices(APP_LAYOUTS)), {
   demo: demoBoxWanted(window.location.search, import.meta.env.VITE_DEMO_BOX),

@@ -235,6 +235,7 @@ export function screenPictures(): PictureSource[] {
     toggle("buttonOff.png", false),
     title("settings/title.png", "SETTINGS"),
     title("trips/title.png", "TRIPS"),
+    title("alarms/title.png", "ALARMS"),
     title("trip/title.png", "TRIP"),
     title("engineCoolant/title.png", "ENGINE TEMP"),
     monitor("engineCoolant/monitor.png", thermometer, color.green),

@@ -43,6 +43,7 @@ function startShell() {
       checkNews: async () => {},
       loadPictures: () => {},
       startTripRecording: () => {},
+      startAlarms: () => {},
     },
     app,
     display: new FakeDisplayControl(),

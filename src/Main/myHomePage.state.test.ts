@@ -69,6 +69,7 @@ function fakeServices() {
     checkNews: vi.fn(async () => {}),
     loadPictures: vi.fn(),
     startTripRecording: vi.fn(),
+    startAlarms: vi.fn(),
   };
   return { services, statusStream, link, background, telemetry, location };
 }
@@ -308,10 +309,10 @@ describe("page events", () => {
   it("ignore an id outside the page table with a console line", async () => {
     const { shell, pages } = startShell(ACCEPTED);
     await vi.advanceTimersByTimeAsync(0);
-    pages.open(12);
+    pages.open(99);
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.pageShow).toBe(PageUI.homePage);
-    expect(lines).toContain("Page request for an unknown page id: 12");
+    expect(lines).toContain("Page request for an unknown page id: 99");
   });
 });
 

@@ -4,6 +4,7 @@ import type { Subscription } from "../platform/broadcastStream";
 import { type DeviceInfoService, deviceInfo } from "../platform/device";
 import { type DisplayControl, displayControl } from "../platform/display";
 import { log, logError } from "../platform/logger";
+import { AppLanguage } from "../Services/appLanguage";
 import { CAR_ERROR_CODES_SOURCES, readCarErrorCodes } from "../Services/carErrorCodes.loader";
 import { ServiceCode } from "../Services/code.service";
 import { setAsideRecords } from "../Services/database/setAside";
@@ -60,6 +61,8 @@ export interface ShellServices {
   loadPictures(onProgress: (progress: unknown) => void): void;
   /** Starts recording every drive. */
   startTripRecording(): void;
+  /** Starts the phone's alarms on the live values. */
+  startAlarms(): void;
 }
 
 export interface MyHomePageOptions {
@@ -162,6 +165,7 @@ export class MyHomePageState extends ScreenState {
     this.run("package details", this._getSystem());
     this.run("speed unit", this._readSpeedUnit());
     this.run("temperature unit", this._readTempUnit());
+    this.run("app language", AppLanguage.load());
     this.run("gauge range", this._readMaxRpm());
     this.run("English dictionary", this._readCarErrorCodes());
     this.run("Thai dictionary", this._readCarErrorCodesTH());
@@ -172,6 +176,7 @@ export class MyHomePageState extends ScreenState {
       this.onStatusSubscription = this.services.background().statusStream.listen((text) => this.streamView(text));
     });
     this.step("trip recording", () => this.services.startTripRecording());
+    this.step("alarms", () => this.services.startAlarms());
   }
 
   /** Called on every layout of the shell. */

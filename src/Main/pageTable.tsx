@@ -60,9 +60,10 @@ const DtcPage = lazyPage(() => import("../Pages/DTC/page").then((m) => m.DtcPage
 const ScanErrorCodePage = lazyPage(() => import("../Pages/ScanErrorCodeAlert/page").then((m) => m.ScanErrorCodePage));
 const TripsPage = lazyPage(() => import("../Pages/Trips/page").then((m) => m.TripsPage));
 const TripPage = lazyPage(() => import("../Pages/Trip/page").then((m) => m.TripPage));
+const AlarmsPage = lazyPage(() => import("../Pages/Alarms/page").then((m) => m.AlarmsPage));
 const CompareVoltPage = lazyPage(() => import("../Pages/CompareVolt/page").then((m) => m.CompareVoltPage));
 
-/** The screen for every page id; the ids run 0 to 11 without gaps. */
+/** The screen for every page id; the ids run 0 to 12 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.scanDevice]: ScanDevicePage,
   [PageUI.homePage]: HomePage,
@@ -76,4 +77,5 @@ export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.compareVolt]: CompareVoltPage,
   [PageUI.tripsPage]: TripsPage,
   [PageUI.tripPage]: TripPage,
+  [PageUI.alarmsPage]: AlarmsPage,
 };

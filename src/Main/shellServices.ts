@@ -1,4 +1,5 @@
 import { logError } from "../platform/logger";
+import { alarmService } from "../Services/alarms/alarmService";
 import { serviceBackground } from "../Services/Background/background.service";
 import { sendHttpBackup } from "../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../Services/ble.service";
@@ -26,5 +27,6 @@ export function realShellServices(): ShellServices {
         });
     },
     startTripRecording: () => tripRecorder().start(),
+    startAlarms: () => void alarmService().start(),
   };
 }

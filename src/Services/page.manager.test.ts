@@ -10,7 +10,7 @@ function record(): PageManagerData[] {
 }
 
 describe("PageUI", () => {
-  it("numbers the twelve pages 0 to 11 without gaps", () => {
+  it("numbers the thirteen pages 0 to 12 without gaps", () => {
     expect(Object.entries(PageUI)).toEqual([
       ["scanDevice", 0],
       ["homePage", 1],
@@ -24,6 +24,7 @@ describe("PageUI", () => {
       ["compareVolt", 9],
       ["tripsPage", 10],
       ["tripPage", 11],
+      ["alarmsPage", 12],
     ]);
   });
 });

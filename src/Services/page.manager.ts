@@ -14,6 +14,7 @@ export const PageUI = {
   compareVolt: 9,
   tripsPage: 10,
   tripPage: 11,
+  alarmsPage: 12,
 } as const;
 
 export type PageId = (typeof PageUI)[keyof typeof PageUI];

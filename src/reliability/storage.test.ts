@@ -63,6 +63,7 @@ function startApp(initial: Record<string, string>): void {
       checkNews: async () => {},
       loadPictures: () => {},
       startTripRecording: () => {},
+      startAlarms: () => {},
     },
     app: new FakeAppLifecycle(),
     display: new FakeDisplayControl(),

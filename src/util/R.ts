@@ -85,6 +85,9 @@ const images = {
   trips: {
     title: `${IMAGES}trips/title.png`,
   },
+  alarms: {
+    title: `${IMAGES}alarms/title.png`,
+  },
   trip: {
     title: `${IMAGES}trip/title.png`,
   },

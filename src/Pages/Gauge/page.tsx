@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useScreenState } from "../../util/useScreenState";
+import { AlarmBanner } from "../Alarms/components/alarmBanner";
 import { DataSettingLayout } from "./components/DataSettingLayout/page";
 import { GaugeLandscapeLayout } from "./components/GaugeLayout/GaugeLandscapeLayout";
 import { GaugeLayout } from "./components/GaugeLayout/page";
@@ -25,6 +26,7 @@ export function GaugePage(props: { landscape: boolean }) {
   const GaugeView = props.landscape ? GaugeLandscapeLayout : GaugeLayout;
   return (
     <div data-testid="gauge-page" style={{ position: "relative", height: "100%", background: "#000", color: "#fff" }}>
+      <AlarmBanner />
       {state.isHeadUp ? (
         <HeadUpLayout
           headUp={state.headUp}

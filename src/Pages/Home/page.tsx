@@ -6,6 +6,7 @@ import { R } from "../../util/R";
 import { h, sp, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
 import "./components/cropPictureDialogView";
+import { AlarmBanner } from "../Alarms/components/alarmBanner";
 import { ImageShowCar } from "./components/imageShowCar";
 import { MenuButton } from "./components/menuButton";
 import { ScanErrorAnimation, ScanErrorProblemAnimation } from "./components/scanErrorAnimation";
@@ -40,6 +41,7 @@ export function HomePage() {
       data-testid="home"
       data-ready={ready}
       style={{
+        position: "relative",
         height: "100%",
         display: "flex",
         flexDirection: "column",
@@ -49,6 +51,7 @@ export function HomePage() {
         overflow: "hidden",
       }}
     >
+      <AlarmBanner />
       <div style={{ height: h(40), flex: "none" }} />
       <div style={{ height: h(150), width: "100%", flex: "none", display: "flex", alignItems: "center" }}>
         <div style={{ width: w(40), flex: "none" }} />

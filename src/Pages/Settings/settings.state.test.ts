@@ -86,7 +86,7 @@ afterEach(() => {
 });
 
 describe("rows and local choices", () => {
-  it("lists the nine rows with the box's name and mode once connected", async () => {
+  it("lists the ten rows with the box's name and mode once connected", async () => {
     await openScreen(true);
     expect(state.rows().map((r) => [r.title, r.value])).toEqual([
       ["Bluetooth Name", BOX_NAME],
@@ -96,6 +96,7 @@ describe("rows and local choices", () => {
       ["Speed limit warning", ""],
       ["Engine temp warning", ""],
       ["Communication Type", "Master"],
+      ["Alarms", ""],
       ["Trips", ""],
       ["Info", ""],
     ]);
@@ -103,19 +104,22 @@ describe("rows and local choices", () => {
     expect(value("Communication Type")).toBe("unknown");
   });
 
-  it("says plainly, at once and without sending anything, what only the box can do", async () => {
+  it("says plainly, at once and without sending anything, what only the box can do, and offers the phone's alarms", async () => {
     app = new SimulatedApp();
     state = new SettingsPageState({
       ...appScreenLinkServices,
       adapter: () => ({ capabilities: new Set([Capability.liveData]), commands: unsupportedCommands }),
     });
     const boxOnly = state.rows().filter((r) => r.value === "Box only");
-    expect(boxOnly.map((r) => r.title)).toEqual([
-      "Bluetooth Name",
-      "Speed limit warning",
-      "Engine temp warning",
-      "Communication Type",
-    ]);
+    expect(boxOnly.map((r) => r.title)).toEqual(["Bluetooth Name", "Communication Type"]);
+    const phoneAlarms = state.rows().filter((r) => r.value === "Phone alarms");
+    pages = [];
+    pageManager().controller.listen((request) => pages.push(request));
+    expect(phoneAlarms.map((r) => r.title)).toEqual(["Speed limit warning", "Engine temp warning"]);
+    for (const row of phoneAlarms) row.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages.map((p) => p.page)).toEqual([PageUI.alarmsPage, PageUI.alarmsPage]);
+    expect(dialogHost().top).toBeUndefined();
     const before = app.box.writes.length;
     for (const row of boxOnly) {
       row.press();
@@ -179,11 +183,12 @@ describe("rows and local choices", () => {
 
   it("opens the alarm screens with their sub-page, the trips and the info screen", async () => {
     await openScreen(false);
-    for (const title of ["Speed limit warning", "Engine temp warning", "Trips", "Info"]) row(title).press();
+    for (const title of ["Speed limit warning", "Engine temp warning", "Alarms", "Trips", "Info"]) row(title).press();
     await vi.advanceTimersByTimeAsync(0);
     expect(pages.map((p) => [p.page, p.data])).toEqual([
       [PageUI.settingAlertPage, SettingAlertSubPage.speedSensor],
       [PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant],
+      [PageUI.alarmsPage, undefined],
       [PageUI.tripsPage, undefined],
       [PageUI.infoPage, undefined],
     ]);

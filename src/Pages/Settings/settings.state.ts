@@ -27,6 +27,7 @@ export const SETTINGS_TEXTS = {
   waiting: "Waiting...",
   setDeviceName: "Set Device Name.",
   boxOnlyValue: "Box only",
+  phoneAlarmsValue: "Phone alarms",
   boxOnly: "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
   slaveNotice:
     "Slave Mode for use with another OBD II device \n\t\t* Read and Clear DTCs can not be use \n\t\t* Warning may not work\n\n" +
@@ -118,9 +119,13 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     this.changeNameDialog.close();
   }
 
-  /** The list, top to bottom, with the values as they stand now; a row of what the adapter cannot do says so when pressed. */
+  /**
+   * The list, top to bottom, with the values as they stand now. A row of what the adapter cannot do
+   * says so when pressed, except the box's alarm rows, which offer the phone's alarms instead.
+   */
   rows(): SettingRow[] {
-    const rows: Array<SettingRow & { needs?: Capability }> = [
+    const openAlarms = () => pageManager().open(PageUI.alarmsPage);
+    const rows: Array<SettingRow & { needs?: Capability; otherwise?: () => void }> = [
       {
         title: "Bluetooth Name",
         value: shownName(ServiceCode.nameBle),
@@ -135,12 +140,14 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.speedSensor),
         needs: Capability.adapterAlarms,
+        otherwise: openAlarms,
       },
       {
         title: "Engine temp warning",
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant),
         needs: Capability.adapterAlarms,
+        otherwise: openAlarms,
       },
       {
         title: "Communication Type",
@@ -148,14 +155,15 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
         press: () => void this.onPressedCommunicationType(),
         needs: Capability.masterSlave,
       },
+      { title: "Alarms", value: "", press: openAlarms },
       { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
-    return rows.map(({ needs, ...row }) =>
-      !needs || this.supports(needs)
-        ? row
-        : { ...row, value: SETTINGS_TEXTS.boxOnlyValue, press: () => this.okDialog.open(SETTINGS_TEXTS.boxOnly) },
-    );
+    return rows.map(({ needs, otherwise, ...row }) => {
+      if (!needs || this.supports(needs)) return row;
+      if (otherwise) return { ...row, value: SETTINGS_TEXTS.phoneAlarmsValue, press: otherwise };
+      return { ...row, value: SETTINGS_TEXTS.boxOnlyValue, press: () => this.okDialog.open(SETTINGS_TEXTS.boxOnly) };
+    });
   }
 
   async onPressedUnitTemp(): Promise<void> {

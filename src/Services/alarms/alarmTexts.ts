@@ -1,21 +1,11 @@
-import { liveSignalOfKey } from "../../Types/json/liveSignals";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 import { Language } from "../../Types/language";
-import { UnitService } from "../unit.service";
 import type { ActiveAlarm, AlarmAlert, WatchKind } from "./alarmEngine";
 import { ruleDecimals } from "./alarmRules";
-
-/** A value of a key in the user's units, and the unit's text as shown. */
-export function shownReading(key: string, value: number): { value: number; unit: string } {
-  const row = liveSignalOfKey(key);
-  if (row?.unit === "km/h") return { value: UnitService.convertSpeedShow(value), unit: UnitService.getUnitSpeed() };
-  if (row?.unit === "°C") return { value: UnitService.convertTempShow(value), unit: UnitService.getUnitTemp() };
-  return { value, unit: row?.card?.unitText || (row?.unit === "rpm" ? "rpm" : "") };
-}
+import { shownUnitText, toShownUnits } from "./alarmUnits";
 
 function written(key: string, value: number): { number: string; unit: string } {
-  const shown = shownReading(key, value);
-  return { number: shown.value.toFixed(ruleDecimals({ key })), unit: shown.unit };
+  return { number: toShownUnits(key, value).toFixed(ruleDecimals({ key })), unit: shownUnitText(key) };
 }
 
 interface LanguageTexts {

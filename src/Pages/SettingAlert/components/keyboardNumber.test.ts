@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHost, resetDialogHost } from "../../../util/dialog/dialogHost";
-import { KeyboardNumber, type KeypadKey } from "./keyboardNumber";
+import { KeyboardNumber, type KeypadKey, TypeDecimalKeyboard } from "./keyboardNumber";
 import { KEYBOARD_NUMBER_KIND, KeyboardNumberDialog } from "./keyboardNumberDialog";
 
 describe("keypad rules", () => {
@@ -31,6 +31,21 @@ describe("keypad rules", () => {
     expect([keypad.minText, keypad.maxText]).toEqual(["37", "155"]);
     expect([keypad.isActive("dot"), keypad.isActive("minus"), keypad.isActive("0")]).toEqual([false, false, true]);
   });
+});
+
+it.each<{ keys: KeypadKey[]; text: string; value: number | null }>([
+  { keys: ["1", "1", "dot", "8"], text: "11.8", value: 11.8 },
+  { keys: ["dot", "5"], text: "0.5", value: 0.5 },
+  { keys: ["1", "dot", "dot", "2", "7"], text: "1.2", value: 1.2 },
+  { keys: ["0", "dot", "3"], text: "0.3", value: 0.3 },
+  { keys: ["1", "2", "dot"], text: "12.", value: null },
+  { keys: ["1", "dot", "5", "del", "del"], text: "1", value: 1 },
+])("with one decimal place, keys $keys show '$text' and give $value", ({ keys, text, value }) => {
+  const keypad = new KeyboardNumber("BATTERY LOW", 9, 13, TypeDecimalKeyboard.one);
+  for (const key of keys) keypad.press(key);
+  expect(keypad.text).toBe(text);
+  expect(keypad.value()).toBe(value);
+  expect([keypad.minText, keypad.maxText]).toEqual(["9.0", "13.0"]);
 });
 
 describe("keypad dialog", () => {

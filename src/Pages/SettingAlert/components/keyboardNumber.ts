@@ -1,10 +1,17 @@
-/** Decimal places the keypad takes; this application only ever uses `none`. */
+/** Decimal places the keypad takes: the alert settings use `none`, the phone's alarms `none` or `one`. */
 export enum TypeDecimalKeyboard {
   none = "none",
   one = "one",
   second = "second",
   three = "three",
 }
+
+const DECIMAL_PLACES: Readonly<Record<TypeDecimalKeyboard, number>> = {
+  [TypeDecimalKeyboard.none]: 0,
+  [TypeDecimalKeyboard.one]: 1,
+  [TypeDecimalKeyboard.second]: 2,
+  [TypeDecimalKeyboard.three]: 3,
+};
 
 export type KeypadDigit = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9";
 export type KeypadKey = KeypadDigit | "minus" | "dot" | "ac" | "del";
@@ -26,9 +33,10 @@ export class KeyboardNumber {
     readonly maximum: number,
     readonly decimal: TypeDecimalKeyboard = TypeDecimalKeyboard.none,
   ) {
-    this.minText = minimum.toFixed(0);
-    this.maxText = maximum.toFixed(0);
-    this.isDecimalAllowed = false;
+    const places = DECIMAL_PLACES[decimal];
+    this.minText = minimum.toFixed(places);
+    this.maxText = maximum.toFixed(places);
+    this.isDecimalAllowed = places > 0;
     this.isMinusAllowed = minimum < 0;
   }
 
@@ -46,13 +54,20 @@ export class KeyboardNumber {
 
   /** The typed number, or null when nothing or no number was typed. */
   value(): number | null {
-    if (!/^-?\d+$/.test(this.text)) return null;
+    if (!/^-?\d+(\.\d+)?$/.test(this.text)) return null;
     return Number.parseFloat(this.text);
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** A leading zero is replaced; after the point no more digits than the mode's places are taken. */
+  private withDigit(text: string, digit: KeypadDigit): string {
+    const point = text.indexOf(".");
+    if (point < 0) return text === "" || text.startsWith("0") ? digit : text + digit;
+    return text.length - point - 1 < DECIMAL_PLACES[this.decimal] ? text + digit : text;
   }
 
   private nextText(key: KeypadKey): string {
@@ -66,9 +81,10 @@ export class KeyboardNumber {
         if (text === "") return "-";
         return text.startsWith("-") ? text.slice(1) : `-${text}`;
       case "dot":
-        return text;
+        if (text.includes(".")) return text;
+        return /\d$/.test(text) ? `${text}.` : `${text}0.`;
       default:
-        return text === "" || text.startsWith("0") ? key : text + key;
+        return this.withDigit(text, key);
     }
   }
 }

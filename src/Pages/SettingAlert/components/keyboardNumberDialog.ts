@@ -1,6 +1,6 @@
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { ShowingDialog } from "../../../util/dialog/showingDialog";
-import { KEYPAD_DIGITS, KeyboardNumber, type KeypadKey } from "./keyboardNumber";
+import { KEYPAD_DIGITS, KeyboardNumber, type KeypadKey, TypeDecimalKeyboard } from "./keyboardNumber";
 
 export const KEYBOARD_NUMBER_KIND = "keyboardNumber";
 
@@ -23,10 +23,15 @@ export interface KeyboardNumberProps {
 export class KeyboardNumberDialog extends ShowingDialog {
   private answer: number | null = null;
 
-  async open(maximum: number, minimum: number, title: string): Promise<number | null> {
+  async open(
+    maximum: number,
+    minimum: number,
+    title: string,
+    decimal: TypeDecimalKeyboard = TypeDecimalKeyboard.none,
+  ): Promise<number | null> {
     if (this.isShowing) return null;
     this.answer = null;
-    const keypad = new KeyboardNumber(title, minimum, maximum);
+    const keypad = new KeyboardNumber(title, minimum, maximum, decimal);
     const key = (value: KeypadKey, label: string): DialogButton => ({ label, press: () => keypad.press(value) });
     const props: KeyboardNumberProps = {
       title,
