@@ -23,6 +23,7 @@ export const RUNTIME_ASKS: readonly PluginAsk[] = [
   { plugin: "@capacitor/geolocation", alias: "location" },
   { plugin: "@capacitor/camera", alias: "camera" },
   { plugin: "@capacitor/camera", alias: "photos" },
+  { plugin: "@capacitor/local-notifications", alias: "display" },
 ];
 
 /** Usage texts iOS shows when the app asks for Bluetooth, location, the camera and the photo library. */
