@@ -30,6 +30,8 @@ export interface SpeechOutput {
 
 /** Notifications shown by the phone while the app is in the background. */
 export interface LocalNotifier {
+  /** Asks for the permission while the app is in front, so that a notification can show later. */
+  prepare(): Promise<void>;
   notify(title: string, body: string): Promise<void>;
 }
 

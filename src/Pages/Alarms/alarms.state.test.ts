@@ -113,6 +113,7 @@ it("switches an alarm on and stores it; every alarm starts off", async () => {
   await vi.advanceTimersByTimeAsync(0);
   expect(storedRule("shiftRpm").enabled).toBe(true);
   expect(alarms.settings.rules.find((rule) => rule.id === "shiftRpm")?.enabled).toBe(true);
+  expect(outputs.prepared).toBe(1);
 });
 
 it("makes an alarm of the user's own on any value, switched on, and removes it", async () => {

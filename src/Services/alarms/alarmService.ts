@@ -105,9 +105,13 @@ export class AlarmService {
     this.loading = null;
   }
 
-  /** Stores and applies new settings; they apply even when storing fails, which is logged. */
+  /**
+   * Stores and applies new settings (from the user's tap); they apply even when storing fails, which is
+   * logged. Once an alarm is on, the notification permission is asked for while the app is in front.
+   */
   async update(settings: AlarmSettings): Promise<void> {
     this.apply(settings);
+    if (this.engine.isWatching) this.call("notification permission", () => this.sources.outputs().notifier.prepare());
     try {
       await this.sources.saveSettings(settings);
     } catch (error) {

@@ -33,14 +33,18 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   private prepared: Promise<boolean> | null = null;
   private nextId = 1;
 
+  async prepare(): Promise<void> {
+    if (Capacitor.isNativePlatform()) await this.allowed();
+  }
+
   async notify(title: string, body: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    if (!(await this.prepare())) return;
+    if (!(await this.allowed())) return;
     await LocalNotifications.schedule({ notifications: [{ id: this.nextId++, title, body, channelId: CHANNEL_ID }] });
   }
 
   /** Asks for the permission once and makes the alarm channel (Android); false when refused. */
-  private prepare(): Promise<boolean> {
+  private allowed(): Promise<boolean> {
     this.prepared ??= (async () => {
       const permission = await LocalNotifications.requestPermissions();
       if (permission.display !== "granted") {

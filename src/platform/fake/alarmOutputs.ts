@@ -36,7 +36,11 @@ export class FakeAlarmOutputs {
   readonly speech: SpeechOutput = {
     speak: async (text, language) => this.record({ kind: "speak", text, language, atMs: Date.now() }),
   };
+  prepared = 0;
   readonly notifier: LocalNotifier = {
+    prepare: async () => {
+      this.prepared++;
+    },
     notify: async (title, body) => this.record({ kind: "notify", title, body, atMs: Date.now() }),
   };
 
