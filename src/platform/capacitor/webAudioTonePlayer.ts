@@ -74,6 +74,7 @@ export class WebAudioTonePlayer implements TonePlayer {
     const end = begin + part.lengthS;
     const oscillator = context.createOscillator();
     oscillator.type = part.type;
+    oscillator.frequency.value = part.fromHz;
     oscillator.frequency.setValueAtTime(part.fromHz, begin);
     if (part.toHz !== part.fromHz) oscillator.frequency.linearRampToValueAtTime(part.toHz, end);
     const gain = context.createGain();
