@@ -13,6 +13,7 @@ const STORE_PREFIX = "CapacitorStorage.";
 const SCAN = 0;
 const HOME = 1;
 const SETTINGS = 3;
+const ALARMS = 12;
 const GAUGE = 5;
 
 let browser: Browser;
@@ -80,8 +81,13 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
 
     await page.getByRole("button", { name: "Settings" }).click();
     await expectPage(page, SETTINGS);
-    // What only the box keeps is listed, and says so at once.
-    await expect(page.getByText("Box only")).toHaveCount(4);
+    // What only the box keeps is listed, and says so at once; its alarm rows offer the phone's alarms.
+    await expect(page.getByText("Box only")).toHaveCount(2);
+    await expect(page.getByText("Phone alarms")).toHaveCount(2);
+    await page.getByRole("button", { name: "Speed limit warning" }).click();
+    await expectPage(page, ALARMS);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expectPage(page, SETTINGS);
     await page.getByText("Box only").first().click();
     const boxOnly = page.getByRole("dialog").filter({ hasText: "kept in the Kestrova box" });
     await expect(boxOnly).toBeVisible();
