@@ -36,9 +36,12 @@ async function startWith(page: Page, preferences: Record<string, string>): Promi
 
 const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
 
-/** Over-speed on at 30 km/h, after one second: the demo drive passes it soon after pulling away. */
+/**
+ * Over-speed on at 30 km/h, after one second: the demo drive passes it soon after pulling away. It clears
+ * only below 10 km/h, so it lasts until the drive has braked almost to a stop.
+ */
 const OVER_SPEED_AT_30 = JSON.stringify({
-  rules: [{ id: "overSpeed", enabled: true, limit: 30, tolerance: 3, minSeconds: 1 }],
+  rules: [{ id: "overSpeed", enabled: true, limit: 30, tolerance: 20, minSeconds: 1 }],
   boxWarnings: false,
   tone: "beep",
   speech: true,
@@ -62,7 +65,7 @@ test("an over-speed alarm on the demo drive sounds a tone, asks for the sentence
   await startWith(page, { agree: "true", alarmSettings: OVER_SPEED_AT_30 });
   await driveDemoToGauge(page);
 
-  const banner = page.getByTestId("alarm-banner");
+  const banner = page.getByTestId("gauge-page").getByTestId("alarm-banner");
   await expect(banner).toContainText(/Speed \d+ km\/h · limit 30 km\/h/, { timeout: 30_000 });
   await expect.poll(async () => (await heard(page)).spoken.length).toBeGreaterThan(0);
   const { tones, spoken } = await heard(page);
@@ -77,7 +80,9 @@ test("an over-speed alarm on the demo drive sounds a tone, asks for the sentence
   await expect(banner).toContainText("Silenced");
   await page.getByRole("button", { name: "Back" }).click();
   await expectPage(page, HOME);
-  await expect(page.getByTestId("alarm-banner")).toContainText(/Speed \d+ km\/h · limit 30 km\/h\s*Silenced/);
+  await expect(page.getByTestId("home").getByTestId("alarm-banner")).toContainText(
+    /Speed \d+ km\/h · limit 30 km\/h\s*Silenced/,
+  );
   await settled(page);
   await page.screenshot({ path: info.outputPath("alarm-banner-home.png") });
 });
@@ -86,9 +91,12 @@ test("the sentence is Thai when the app's language is Thai", async ({ page }, in
   await startWith(page, { agree: "true", alarmSettings: OVER_SPEED_AT_30, appLanguage: "th" });
   await driveDemoToGauge(page);
 
-  await expect(page.getByTestId("alarm-banner")).toContainText(/ความเร็ว \d+ km\/h · ค่าที่ตั้งไว้ 30 km\/h/, {
-    timeout: 30_000,
-  });
+  await expect(page.getByTestId("gauge-page").getByTestId("alarm-banner")).toContainText(
+    /ความเร็ว \d+ km\/h · ค่าที่ตั้งไว้ 30 km\/h/,
+    {
+      timeout: 30_000,
+    },
+  );
   await expect.poll(async () => (await heard(page)).spoken.length).toBeGreaterThan(0);
   const [first] = (await heard(page)).spoken;
   expect(first.lang).toBe("th-TH");

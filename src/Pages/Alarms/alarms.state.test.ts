@@ -24,6 +24,7 @@ async function openScreen(connected: boolean, boxSettings = {}): Promise<void> {
   alarms = new AlarmService({
     messages: serviceBackground().messageStream,
     linkStates: serviceBLE().deviceStateStream,
+    dropAsked: () => serviceBLE().dropAsked,
     gpsFix: () => false,
     language: () => Language.en,
     outputs: () => outputs,

@@ -179,9 +179,12 @@ export class AlarmEngine {
     return alerts;
   }
 
-  /** Every alarm stops; the drop is told once, and only if values were flowing to alarms that watch. */
-  onLinkDropped(): AlarmAlert[] {
-    const tell = this.flowing && this.isWatching;
+  /**
+   * Every alarm stops. A drop the app did not ask for is told once, and only if values were flowing to
+   * alarms that watch; one the app asked for (the user's disconnect, the app in the background) is not.
+   */
+  onLinkDropped(asked: boolean): AlarmAlert[] {
+    const tell = this.flowing && this.isWatching && !asked;
     this.flowing = false;
     this.states.clear();
     if (!tell) return [];

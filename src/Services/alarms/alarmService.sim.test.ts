@@ -47,13 +47,14 @@ function settingsWith(changes: Partial<Record<AlarmKind, Partial<AlarmRule>>>, e
 
 function alarmsOn(
   background: Pick<ServiceBackground, "messageStream">,
-  ble: Pick<ServiceBLE, "deviceStateStream">,
+  ble: Pick<ServiceBLE, "deviceStateStream" | "dropAsked">,
   settings: AlarmSettings,
   lifecycle?: BroadcastStream<AppLifecycleState>,
 ) {
   const service = new AlarmService({
     messages: background.messageStream,
     linkStates: ble.deviceStateStream,
+    dropAsked: () => ble.dropAsked,
     lifecycle: lifecycle && { listenState: (listener) => lifecycle.listen(listener) },
     gpsFix: () => ServiceCode.latitude !== null,
     language: () => language,
@@ -224,6 +225,17 @@ describe("with the box", () => {
     expect(service.isLinkLost).toBe(false);
     expect(outputs.spoken().filter((text) => text.startsWith("Connection"))).toHaveLength(1);
     expect(outputs.spoken().at(-1)).toBe("Speed 120 kilometres per hour, over the limit of 100.");
+  });
+
+  it("stops quietly when the app drops the link itself", async () => {
+    start(settingsWith({ overSpeed: { limit: 100, minSeconds: 0 } }));
+    app.box.drive.setOverrides({ speed: 120 });
+    await vi.advanceTimersByTimeAsync(1000);
+    serviceBLE().dropLink();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outputs.spoken()).toEqual(["Speed 120 kilometres per hour, over the limit of 100."]);
+    expect(service.active).toEqual([]);
+    expect(service.isLinkLost).toBe(false);
   });
 
   it("shows a notification with the same sentence while the app is in the background", async () => {

@@ -41,6 +41,8 @@ export interface AlarmOutputSet {
 export interface AlarmServiceSources {
   messages: { listen(listener: (message: ReceiveMessages) => void): Subscription };
   linkStates: { listen(listener: (state: LinkState) => void): Subscription };
+  /** The last drop of the link was the app's own decision. */
+  dropAsked: () => boolean;
   lifecycle?: { listenState(listener: (state: AppLifecycleState) => void): Subscription };
   /** The phone has a location fix, so its GPS speed is a measured value. */
   gpsFix: () => boolean;
@@ -156,7 +158,7 @@ export class AlarmService {
 
   private onLinkDropped(): void {
     const hadActive = this.engine.active.length > 0;
-    const alerts = this.engine.onLinkDropped();
+    const alerts = this.engine.onLinkDropped(this.sources.dropAsked());
     this.announce(alerts);
     this.shownIds = "";
     if (alerts.length > 0 || hadActive) this.changes.add();
@@ -201,6 +203,7 @@ export function alarmService(): AlarmService {
   instance ??= new AlarmService({
     messages: serviceBackground().messageStream,
     linkStates: serviceBLE().deviceStateStream,
+    dropAsked: () => serviceBLE().dropAsked,
     lifecycle: appLifecycle.isSet ? appLifecycle.get() : undefined,
     gpsFix: () => ServiceCode.latitude !== null,
     language: () => AppLanguage.current,
