@@ -1,15 +1,4 @@
-import {
-  type AlarmTone,
-  type LocalNotifier,
-  localNotifier,
-  type SpeechLanguageTag,
-  type SpeechOutput,
-  speechOutput,
-  type TonePlayer,
-  tonePlayer,
-  type Vibrator,
-  vibrator,
-} from "../alarmOutputs";
+import type { AlarmTone, LocalNotifier, SpeechLanguageTag, SpeechOutput, TonePlayer, Vibrator } from "../alarmOutputs";
 
 /** What the fake outputs were asked to do, in order, with the fake clock's time of each. */
 export type OutputCall =
@@ -43,15 +32,6 @@ export class FakeAlarmOutputs {
     },
     notify: async (title, body) => this.record({ kind: "notify", title, body, atMs: Date.now() }),
   };
-
-  /** Puts these fakes in the platform slots. */
-  install(): this {
-    tonePlayer.set(this.tone);
-    vibrator.set(this.vibrator);
-    speechOutput.set(this.speech);
-    localNotifier.set(this.notifier);
-    return this;
-  }
 
   of<K extends OutputCall["kind"]>(kind: K): Extract<OutputCall, { kind: K }>[] {
     return this.calls.filter((call): call is Extract<OutputCall, { kind: K }> => call.kind === kind);
