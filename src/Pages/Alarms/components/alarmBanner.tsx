@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "react";
+import { memo, useEffect, useReducer } from "react";
 import { alarmService } from "../../../Services/alarms/alarmService";
 import { bannerText, linkLostBanner } from "../../../Services/alarms/alarmTexts";
 import { AppLanguage } from "../../../Services/appLanguage";
@@ -8,9 +8,10 @@ const ALARM_RED = "#d7263d";
 
 /**
  * The firing alarms over the top of a screen, each with its value and limit and a button that
- * silences it until it clears; or the notice that the link dropped and the alarms are paused.
+ * silences it until it clears; or the notice that the link dropped and the alarms are paused. Drawn
+ * again on the alarms' own changes only, not with every drawing of the screen beneath.
  */
-export function AlarmBanner() {
+export const AlarmBanner = memo(function AlarmBanner() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const subscription = alarmService().changes.listen(redraw);
@@ -55,7 +56,7 @@ export function AlarmBanner() {
       ))}
     </div>
   );
-}
+});
 
 const line = {
   display: "flex",
