@@ -4,6 +4,7 @@ import type { Subscription } from "../platform/broadcastStream";
 import { type DeviceInfoService, deviceInfo } from "../platform/device";
 import { type DisplayControl, displayControl } from "../platform/display";
 import { log, logError } from "../platform/logger";
+import { SetupStatus } from "../Services/adapters/setupStatus";
 import { AppLanguage } from "../Services/appLanguage";
 import { CAR_ERROR_CODES_SOURCES, readCarErrorCodes } from "../Services/carErrorCodes.loader";
 import { ServiceCode } from "../Services/code.service";
@@ -225,15 +226,26 @@ export class MyHomePageState extends ScreenState {
     if (text === "Start Setup First") this._startSetupFirst();
     else if (text === "Stop Setup First") this._stopSetupFirst();
     else if (text === "Start Please Try Again") this._startPleaseTryAgain();
+    else if (text === SetupStatus.noticeOver) this._endAdapterNotice();
     else if (text !== "Start Select Model") this._showAdapterNotice(text);
   }
 
-  /** What the adapter or the car reports in plain words ("UNABLE TO CONNECT ..."): once per set-up, not on every retry. */
+  /**
+   * What the adapter or the car reports in plain words ("UNABLE TO CONNECT ..."): one notice at a
+   * time, the newest in place of the one showing; each text once per set-up, not on every retry.
+   */
   _showAdapterNotice(text: string): void {
     if (this.noticesShown.has(text)) return;
     this.noticesShown.add(text);
     this._stopSetupFirst();
+    this.noticeDialog.close();
     void this.noticeDialog.open(text);
+  }
+
+  /** What the notice reported is over: it closes by itself, and the same trouble is told again should it come back. */
+  _endAdapterNotice(): void {
+    this.noticesShown.clear();
+    this.noticeDialog.close();
   }
 
   /** The system back action: a dialog takes it first; home asks whether to exit; elsewhere it goes home. */

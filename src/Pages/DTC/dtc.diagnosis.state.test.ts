@@ -110,16 +110,23 @@ describe("DTC screen with an ELM327 adapter", () => {
     expect(dialogHost().visibleTexts()).toEqual([]);
   });
 
-  it("a car without permanent codes has that group not supported by this car, never failed", async () => {
-    await openScreen({ permanentCodes: false, codes: { stored: [], pending: [], permanent: [] }, twoEcus: false });
-    await read();
-    expect(groups()).toEqual([
-      ["Stored codes (03)", [], "No codes"],
-      ["Pending codes (07)", [], "No codes"],
-      ["Permanent codes (0A)", [], "not supported by this car"],
-    ]);
-    expect(dialogHost().visibleTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
-  });
+  it.each<[string, Partial<SimElm327Options>, string, string]>([
+    ["7F 0A 11 to permanent codes", { permanentCodes: false }, "No codes", "not supported by this car"],
+    ["NO DATA to permanent codes", { unansweredModes: [0x0a] }, "No codes", "not supported by this car"],
+    ["NO DATA to pending codes", { unansweredModes: [0x07] }, "not supported by this car", "No codes"],
+  ])(
+    "a car answering %s has that group not supported by this car, never failed",
+    async (_name, options, pending, permanent) => {
+      await openScreen({ ...options, codes: { stored: [], pending: [], permanent: [] }, twoEcus: false });
+      await read();
+      expect(groups()).toEqual([
+        ["Stored codes (03)", [], "No codes"],
+        ["Pending codes (07)", [], pending],
+        ["Permanent codes (0A)", [], permanent],
+      ]);
+      expect(dialogHost().visibleTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+    },
+  );
 
   it("groups and their descriptions follow the language toggle", async () => {
     await openScreen({ codes: { stored: ["0133"], pending: [], permanent: [] }, twoEcus: false });

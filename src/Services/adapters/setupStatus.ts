@@ -4,4 +4,6 @@ export const SetupStatus = {
   stopSetupFirst: "Stop Setup First",
   startPleaseTryAgain: "Start Please Try Again",
   startSelectModel: "Start Select Model",
+  /** What the last notice reported is over (the car answers again): the notice closes. */
+  noticeOver: "Notice Over",
 } as const;

@@ -285,6 +285,27 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(live()).toMatchObject({ RPM: 1234 });
   });
 
+  it.each<[number, boolean]>([
+    [0.4, true],
+    [5.9, true],
+    [6.0, false],
+    [12.6, false],
+  ])("an adapter reading %f V at its socket is told as not in a car: %s", async (volts, told) => {
+    const { statuses } = connect({ ignitionOn: false, socketVolts: volts });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(statuses.some((status) => /under 6 V/.test(status))).toBe(told);
+  });
+
+  it("a quick adapter is polled at most ten times a second", async () => {
+    const { adapter, live } = connect({ requestMs: 1, atMs: 1 });
+    await untilLive(live);
+    const before = adapter.commands.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    const cycles = adapter.commands.slice(before).filter((command) => command.startsWith("010C")).length;
+    expect(cycles).toBeGreaterThanOrEqual(18);
+    expect(cycles).toBeLessThanOrEqual(21);
+  });
+
   it("says plainly when nothing answers", async () => {
     const { adapter, statuses } = connect();
     adapter.faults.silent = true;

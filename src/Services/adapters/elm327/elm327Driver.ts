@@ -93,6 +93,8 @@ export class Elm327Driver implements AdapterDriver {
   private carWaits: Array<(car: CarLink | null) => void> = [];
   /** Between `onConnected` and the end of the connection. */
   private connected = false;
+  /** The notice last published whose condition has not ended, null when none is up. */
+  private notice: string | null = null;
   /** The live keys the car of this connection does not support. */
   private notSupported: readonly string[] = [];
 
@@ -136,7 +138,7 @@ export class Elm327Driver implements AdapterDriver {
     if (kind === null) return TIMED_OUT;
     if (kind.kind === "noData") return { outcome: "done", value: { state: "notSupported" } };
     if (kind.kind !== "data") {
-      this.host.publishStatus(statusOfFailure(kind));
+      this.publishNotice(statusOfFailure(kind));
       return REFUSED;
     }
     return {
@@ -186,11 +188,11 @@ export class Elm327Driver implements AdapterDriver {
     if (session !== this.session) return;
     if (!setup.ok) {
       this.host.publishStatus(SetupStatus.stopSetupFirst);
-      this.host.publishStatus(setup.status);
+      this.publishNotice(setup.status);
       return;
     }
     this.adapter = setup.value;
-    if (!isInCar(setup.value.adapterVolts)) this.host.publishStatus(ElmStatus.notInCar);
+    if (!isInCar(setup.value.adapterVolts)) this.publishNotice(ElmStatus.notInCar);
     await this.findCar(session);
   }
 
@@ -201,7 +203,7 @@ export class Elm327Driver implements AdapterDriver {
     if (session !== this.session) return;
     this.host.publishStatus(SetupStatus.stopSetupFirst);
     if (!found.ok) {
-      this.host.publishStatus(found.status);
+      this.publishNotice(found.status);
       this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
       return;
     }
@@ -213,7 +215,8 @@ export class Elm327Driver implements AdapterDriver {
     this.notSupported = ELM_LIVE_KEYS.filter((key) => !plan.keys.has(key));
     this.poller = new ElmLivePoller(this.channel, found.value, plan, {
       publishLive: (values) => this.publishLive(values),
-      publishStatus: (status) => this.host.publishStatus(status),
+      publishStatus: (status) => this.publishNotice(status),
+      carAnswers: () => this.noticeOver(),
       carLost: (reason) => this.carLost(reason, session),
     });
     this.poller.start();
@@ -229,8 +232,22 @@ export class Elm327Driver implements AdapterDriver {
       return;
     }
     log("ELM327: the car stopped answering");
-    this.host.publishStatus(ElmStatus.unableToConnect);
+    this.publishNotice(ElmStatus.unableToConnect);
     this.timers.later(elmDriverTiming.carRetryMs, () => void this.findCar(session));
+  }
+
+  /** A notice of the adapter or the car, unless it is the one still up. */
+  private publishNotice(text: string): void {
+    if (text === this.notice) return;
+    this.notice = text;
+    this.host.publishStatus(text);
+  }
+
+  /** The car answers with values: the notice still up is over. */
+  private noticeOver(): void {
+    if (this.notice === null) return;
+    this.notice = null;
+    this.host.publishStatus(SetupStatus.noticeOver);
   }
 
   private publishLive(values: ReadonlyMap<string, number>): void {
@@ -261,6 +278,7 @@ export class Elm327Driver implements AdapterDriver {
   /** Ends the work of the connection: timers, polling and every command waiting. */
   private forget(): void {
     this.connected = false;
+    this.notice = null;
     this.settleCarWaits(null);
     this.session += 1;
     this.timers.clear();

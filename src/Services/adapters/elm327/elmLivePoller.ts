@@ -3,7 +3,7 @@ import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
 import { answersOf, parseEcuMessages } from "./ecuMessages";
 import type { ElmChannel } from "./elmChannel";
-import { type CarLink, elmTiming, kindOf, voltsOf } from "./elmStartup";
+import { type CarLink, elmTiming, kindOf, statusOfFailure, voltsOf } from "./elmStartup";
 import { adapterFaultStatus } from "./elmStatus";
 import { decodePidData, pidDefinition } from "./mode01Pids";
 import { isCan } from "./obdProtocol";
@@ -23,9 +23,12 @@ export interface PollerHost {
   publishStatus(status: string): void;
   /** The car stopped answering (UNABLE TO CONNECT), or the chip restarted and lost its settings: polling has ended. */
   carLost(reason: "carSilent" | "adapterRestarted"): void;
+  /** A cycle brought the car's values without a fault: what a notice reported is over. */
+  carAnswers(): void;
 }
 
-type RequestEnd = "ok" | "fault" | "carSilent" | "adapterRestarted" | "linkDown";
+/** How a request ended: "answered" when the car gave data, "ok" when it went on without (NO DATA, ATRV). */
+type RequestEnd = "answered" | "ok" | "fault" | "carSilent" | "adapterRestarted" | "linkDown";
 
 /** A fault after which the chip runs on its defaults again (echo and spaces on, headers off). */
 const RESTART = /LV ?RESET|ELM327/i;
@@ -67,6 +70,7 @@ export class ElmLivePoller {
     while (this.running) {
       const started = Date.now();
       let faulted = false;
+      let answered = false;
       for (const request of this.plan.requests(this.cycle, this.pidsPerRequest)) {
         const end = await this.read(request);
         if (!this.running || end === "linkDown") return;
@@ -76,9 +80,11 @@ export class ElmLivePoller {
           return;
         }
         faulted ||= end === "fault";
+        answered ||= end === "answered";
       }
       this.cycle += 1;
       this.host.publishLive(this.values);
+      if (answered && !faulted) this.host.carAnswers();
       this.backOffMs = faulted ? Math.min(pollTiming.maxBackOffMs, this.backOffMs + pollTiming.backOffStepMs) : 0;
       const wait = Math.max(0, pollTiming.minCycleMs - (Date.now() - started)) + this.backOffMs;
       await this.timers.pause(wait);
@@ -98,7 +104,7 @@ export class ElmLivePoller {
     switch (kind?.kind) {
       case "data":
         this.takeValues(request.pids, kind.lines);
-        return "ok";
+        return "answered";
       case "noData":
         this.takeValues(request.pids, []);
         return "ok";
@@ -107,6 +113,13 @@ export class ElmLivePoller {
       case "fault":
         this.host.publishStatus(adapterFaultStatus(kind.text));
         return RESTART.test(kind.text) ? "adapterRestarted" : "fault";
+      case "unreadable":
+        if (RESTART.test(kind.text)) {
+          log(`ELM327: ${JSON.stringify(kind.text)} where the car's answer belongs: the chip restarted`);
+          return "adapterRestarted";
+        }
+        this.host.publishStatus(statusOfFailure(kind));
+        return "fault";
       default:
         log(`ELM327: ${mode01Command(request.pids)} gave ${kind?.kind ?? "no answer"}; asked again next time`);
         if (request.pids.length > 1) this.askOnePidPerRequest();

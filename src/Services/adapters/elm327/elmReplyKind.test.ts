@@ -32,7 +32,8 @@ describe("classifyReply", () => {
     ["error number", ["ERR94"], { kind: "fault", text: "ERR94" }],
     ["low voltage reset", ["LV RESET"], { kind: "fault", text: "LV RESET" }],
     ["damaged line", ["41 0C 1A F8 <DATA ERROR"], { kind: "fault", text: "41 0C 1A F8 <DATA ERROR" }],
-    ["text where data belongs (the chip restarted)", ["ELM327 v1.5"], { kind: "fault", text: "ELM327 v1.5" }],
+    ["text where data belongs (the chip restarted)", ["ELM327 v1.5"], { kind: "unreadable", text: "ELM327 v1.5" }],
+    ["garbage", ["#\u0001G@RB", "AGE"], { kind: "unreadable", text: "#\u0001G@RB AGE" }],
   ])("OBD request: %s", (_name, lines, kind) => {
     expect(classifyReply(lines, true)).toEqual(kind);
   });

@@ -13,7 +13,9 @@ export type ElmReplyKind =
   /** No vehicle protocol found: ignition off, or not plugged into a car. */
   | { readonly kind: "unableToConnect" }
   /** An adapter or bus fault, as the chip printed it. */
-  | { readonly kind: "fault"; readonly text: string };
+  | { readonly kind: "fault"; readonly text: string }
+  /** Text where the car's answer belongs that is no known reply: the raw lines, for the console. */
+  | { readonly kind: "unreadable"; readonly text: string };
 
 /** Lines that only tell of the protocol search or a slow initialisation under way. */
 const STATUS_LINE = /^(SEARCHING\.*|BUSINIT:?\.*(OK)?)$/;
@@ -44,7 +46,7 @@ export function classifyReply(lines: readonly string[], obdRequest: boolean): El
   const data = kept.filter((_, i) => DATA_LINE.test(keptSqueezed[i]));
   if (data.length === 0) {
     if (keptSqueezed.includes("NODATA") || keptSqueezed.length === 0) return { kind: "noData" };
-    return { kind: "fault", text: kept.join(" ") };
+    return { kind: "unreadable", text: kept.join(" ") };
   }
   return { kind: "data", lines: data };
 }

@@ -92,6 +92,9 @@ export function statusOfFailure(kind: ElmReplyKind | null): string {
       return ElmStatus.noData;
     case "fault":
       return adapterFaultStatus(kind.text);
+    case "unreadable":
+      logError(`ELM327: unreadable reply: ${JSON.stringify(kind.text)}`);
+      return ElmStatus.unreadable;
     case undefined:
       return ElmStatus.noAnswer;
     default:

@@ -5,6 +5,7 @@ export const ElmStatus = {
   unableToConnect: "UNABLE TO CONNECT: the car does not answer. Turn the ignition on.",
   noData: "NO DATA: the car does not answer yet. Turn the ignition on.",
   notObd: "The car's answer could not be read as OBD-II.",
+  unreadable: "The adapter sent an unreadable reply.",
 } as const;
 
 /** The plain text of an adapter fault ("CAN ERROR", "BUFFER FULL", ...). */
