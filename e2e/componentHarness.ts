@@ -57,7 +57,7 @@ export async function openHarness(page: Page, entry: string, harness: Harness, g
   await page.route(url, (route) =>
     route.fulfill({
       contentType: "text/html",
-      body: `<!doctype html><html><head>${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head>
+      body: `<!doctype html><html><head><meta charset="utf-8">${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}</head>
 <body style="margin:0;background:#000"><div id="root"></div><script type="module">${harness.script.replaceAll("</script", "<\\/script")}</script></body></html>`,
     }),
   );
