@@ -35,6 +35,11 @@ export class ServiceCode {
   /** Tells the screens that a trouble-code dictionary has just been put in place. */
   static readonly dictionaryStream = new BroadcastStream<void>();
 
+  /** The GPS speed in km/h, null until the first fix: before it, nothing was measured. */
+  static measuredSpeed(): number | null {
+    return ServiceCode.latitude === null ? null : ServiceCode.speed;
+  }
+
   /** Forgets everything learned from the box; called when the link drops. */
   static clean(): void {
     ServiceCode.idHardware = "-";

@@ -18,11 +18,6 @@ export const LOCATION_DIALOG_MESSAGE =
 
 const SETUP_DELAY_MS = 1000;
 
-/** The phone's GPS speed in km/h, null until the first fix: before it, nothing was measured. */
-export function measuredGpsSpeedKmh(): number | null {
-  return ServiceCode.latitude === null ? null : ServiceCode.speed;
-}
-
 /** km/h from the platform's m/s; a missing, negative or broken speed is 0. */
 export function gpsSpeedKmh(metresPerSecond: number | null): number {
   const kmh = (metresPerSecond ?? 0) * 3.6;

@@ -56,16 +56,17 @@ function digit(character: string): number {
 }
 
 /** The live decoder written plainly from the frame table, slice by slice. */
-function referenceDecode(frame: string): Record<string, number> {
+function referenceDecode(frame: string): Record<string, number | null> {
   const body = frame.slice(2, -2);
-  const value: Record<string, number> = {};
+  const value: Record<string, number | null> = {};
   let at = 0;
   FIELD_TABLE.forEach(([key, scale], i) => {
     const text = body.slice(at, at + LIVE_FIELD_WIDTHS[i]);
     value[key] = scale([...text].reduce((sum, character) => sum * 16 + digit(character), 0));
     at += LIVE_FIELD_WIDTHS[i];
   });
-  value[Key.speedGps] = ServiceCode.speed;
+  // The phone's speed, once it has a fix.
+  value[Key.speedGps] = ServiceCode.latitude === null ? null : ServiceCode.speed;
   return value;
 }
 
@@ -133,6 +134,7 @@ describe("live decoder against the frame table", () => {
   it("gives the table's values for any 57 field characters with a valid checksum", () => {
     fc.assert(
       fc.property(byteText(57, 57), fc.double({ min: 0, max: 250, noNaN: true }), (fields, gpsSpeed) => {
+        ServiceCode.latitude = 13.75;
         ServiceCode.speed = gpsSpeed;
         const frame = reply(`&M${fields}`);
         const message = MonitorProcessBG.decode(frame);

@@ -222,6 +222,7 @@ describe("after setup", () => {
     await vi.advanceTimersByTimeAsync(5100);
     messages = [];
     const repliesBefore = box.replies.length;
+    ServiceCode.latitude = 13.75;
     ServiceCode.speed = 42;
     await vi.advanceTimersByTimeAsync(2000);
 

@@ -40,6 +40,7 @@ const frame = liveFrame(FIELD_CASES.map(([, raw]) => raw));
 
 describe("MonitorProcessBG.cal", () => {
   it("cuts, reads and scales every field and adds the GPS speed", async () => {
+    ServiceCode.latitude = 13.75;
     ServiceCode.speed = 37.5;
     expect(frame).toHaveLength(63);
     const message = await MonitorProcessBG.cal(frame);
@@ -47,6 +48,12 @@ describe("MonitorProcessBG.cal", () => {
     expect(Object.keys(message.value)).toEqual([...FIELD_CASES.map(([key]) => key), MonitorBleType.speedGps]);
     for (const [key, , expected] of FIELD_CASES) expect(message.value[key], key).toBeCloseTo(expected, 9);
     expect(message.value[MonitorBleType.speedGps]).toBe(37.5);
+  });
+
+  it("gives no GPS speed before the phone's first fix: nothing measured it", async () => {
+    ServiceCode.latitude = null;
+    ServiceCode.speed = 0;
+    expect((await MonitorProcessBG.cal(frame)).value[MonitorBleType.speedGps]).toBeNull();
   });
 
   it("reads each field from its own position only", async () => {
@@ -60,6 +67,7 @@ describe("MonitorProcessBG.cal", () => {
   });
 
   it("gives -40 for the temperatures, -100 for the trims and 0 elsewhere on an all-zero frame", async () => {
+    ServiceCode.latitude = 13.75;
     ServiceCode.speed = 12;
     const value = (await MonitorProcessBG.cal(liveFrame([]))).value;
     for (const [key, result] of Object.entries(value)) {

@@ -51,11 +51,12 @@ export class MonitorProcessBG {
     if (checked - HEAD.length < MONITOR_DATA_LENGTH) {
       throw new RangeError(`Live frame of ${reply.length} characters is too short for its fields`);
     }
-    const value: Record<string, number> = { ...FRAME_KEYS };
+    const value: Record<string, number | null> = { ...FRAME_KEYS };
     for (const { key, start, end, divisor, offset } of FIELDS) {
       value[key] = Hex.decodeRange(reply, start, end) / divisor + offset;
     }
-    for (const key of GPS_KEYS) value[key] = ServiceCode.speed;
+    const gpsSpeed = ServiceCode.measuredSpeed();
+    for (const key of GPS_KEYS) value[key] = gpsSpeed;
     return new ReceiveMessages(HeadDataType.monitor, value);
   }
 }

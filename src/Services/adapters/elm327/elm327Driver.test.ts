@@ -23,6 +23,7 @@ describe("Elm327Driver against the simulated adapter", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     restoreLog = setLogSink(null);
+    ServiceCode.latitude = 13.75;
     ServiceCode.speed = 47;
   });
   afterEach(() => {

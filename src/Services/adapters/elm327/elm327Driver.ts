@@ -252,7 +252,7 @@ export class Elm327Driver implements AdapterDriver {
 
   private publishLive(values: ReadonlyMap<string, number>): void {
     const map: Record<string, unknown> = Object.fromEntries(values);
-    map[MonitorBleType.speedGps] = ServiceCode.speed;
+    map[MonitorBleType.speedGps] = ServiceCode.measuredSpeed();
     map[NOT_SUPPORTED_MEMBER] = this.notSupported;
     this.host.publish(new ReceiveMessages(HeadDataType.monitor, map));
   }

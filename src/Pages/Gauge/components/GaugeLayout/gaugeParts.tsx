@@ -1,6 +1,6 @@
 import { memo, useState } from "react";
+import { ServiceCode } from "../../../../Services/code.service";
 import { loadImageService } from "../../../../Services/loadImage.service";
-import { measuredGpsSpeedKmh } from "../../../../Services/location.service";
 import { MaxRpmService } from "../../../../Services/maxRpm.service";
 import { UnitService } from "../../../../Services/unit.service";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
@@ -40,7 +40,7 @@ export function LiveGaugeCenter(props: {
     <GaugeCenter
       width={width}
       height={height}
-      {...faceReading(monitor, measuredGpsSpeedKmh())}
+      {...faceReading(monitor, ServiceCode.measuredSpeed())}
       note={note}
       maxSpeed={UnitService.convertSpeedShow(MAX_SPEED_KMH)}
       maxRpm={maxRpmDetail.maxRpm}

@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from "react";
-import { measuredGpsSpeedKmh } from "../../../../Services/location.service";
+import { ServiceCode } from "../../../../Services/code.service";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
@@ -30,7 +30,7 @@ export function HeadUpLayout(props: {
 }) {
   const { headUp, monitor, warnings, onLeave } = props;
   const maxRpmDetail = useMaxRpmDetail();
-  const reading = headUp.reading(monitor, measuredGpsSpeedKmh());
+  const reading = headUp.reading(monitor, ServiceCode.measuredSpeed());
   const bar = rpmBar(monitor, maxRpmDetail.maxRpm, maxRpmDetail.redZoneRpm);
 
   const root = useRef<HTMLDivElement>(null);
