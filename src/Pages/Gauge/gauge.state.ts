@@ -174,9 +174,9 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     this.updateState();
   }
 
-  /** A set-up starting forgets the last report; any other text is the adapter's report. */
+  /** A set-up starting or the report's trouble ending forgets the report; any other text is the adapter's report. */
   private onStatus(text: string): void {
-    if (text === SetupStatus.startSetupFirst) this.adapterNotice = null;
+    if (text === SetupStatus.startSetupFirst || text === SetupStatus.noticeOver) this.adapterNotice = null;
     else if (!SETUP_TEXTS.has(text)) this.adapterNotice = text;
     else return;
     this.updateState();
