@@ -138,8 +138,8 @@ export async function connectToCar(channel: ElmChannel, headers: boolean): Promi
       ? decodeVin(supported.engineFirst(parseEcuMessages(vinKind.lines, format)), format.framing)
       : null;
   log(
-    `ELM327: ECUs ${supported.ecus.map((ecu) => ecu || "without header").join(", ")}, engine ${supported.engine || "not told apart"}; ` +
-      `supported PIDs ${supported.list.map((pid) => pid.toString(16).padStart(2, "0")).join(" ")}; VIN ${vin ?? "none"}`,
+    `ELM327: supported PIDs ${supported.list.map((pid) => pid.toString(16).padStart(2, "0")).join(" ")}; ` +
+      `ECUs ${supported.ecus.map((ecu) => ecu || "without header").join(", ")}, engine ${supported.engine || "not told apart"}; VIN ${vin ?? "none"}`,
   );
   return { ok: true, value: { protocol, format, supported, vin, requests } };
 }
