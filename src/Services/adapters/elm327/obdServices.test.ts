@@ -163,6 +163,13 @@ describe("vehicle information", () => {
   it.each<[string, LineFormat, string[], string | null]>([
     // Two ECUs without headers: each answer is its own VIN, never the two joined.
     ["two CAN answers without headers: the first", canOff, [...canVinLines(OTHER_VIN), ...canVinLines(VIN)], OTHER_VIN],
+    // Swapped, the frames would still spell 17 valid VIN characters, a wrong VIN.
+    [
+      "two CAN frames swapped",
+      can11,
+      ["7E8 10 14 49 02 01 31 44 34", "7E8 22 42 31 32 33 34 35 36", "7E8 21 47 50 30 30 52 35 35"],
+      null,
+    ],
     [
       "legacy lines out of turn",
       legacyOff,
