@@ -9,6 +9,13 @@ import {
   type ScanRecord,
 } from "../platform/ble";
 import { BroadcastStream, type Subscription } from "../platform/broadcastStream";
+import {
+  type ByteChannel,
+  type ChannelDevice,
+  type ChannelState,
+  installedChannelSources,
+  type LinkKind,
+} from "../platform/byteChannel";
 import { isTracing, log, logError } from "../platform/logger";
 import type { GattLayout } from "./adapters/adapterDriver";
 import { isAdapterCandidate } from "./adapters/adapterFinder";
@@ -81,7 +88,42 @@ function bytesToText(bytes: Uint8Array): string {
   return text;
 }
 
-/** The application's one link to the box: scanning, connecting, notifications and the paced send queue. */
+/** A link whose replies can arrive: its kind, and the GATT layout matched on a BLE link (null on the others). */
+export interface ReadyLink {
+  readonly kind: LinkKind;
+  readonly layout: GattLayout | null;
+}
+
+/** A scan record for a channel device: its name, no advertisement. */
+function channelRecord(device: ChannelDevice): ScanRecord {
+  return {
+    device: { id: device.id },
+    advertisementData: {
+      localName: device.name,
+      manufacturerData: new Map(),
+      serviceData: new Map(),
+      serviceUuids: [],
+      connectable: true,
+    },
+    rssi: 0,
+  };
+}
+
+/** Ids of channel devices begin with their kind; BLE ids never do. */
+function isChannelId(id: string): boolean {
+  return /^(serial|bluetoothClassic|tcp):/.test(id);
+}
+
+/** The advertisement names services, and not the box's own: the box advertises its service on every layout. */
+function cannotBeBox(record: ScanRecord): boolean {
+  const advertised = record.advertisementData.serviceUuids;
+  return advertised.length > 0 && !advertised.some((uuid) => sameUuid(uuid, BOX_VENDOR_LAYOUT.service));
+}
+
+/**
+ * The application's one link to an adapter: scanning, connecting, notifications and the paced send queue
+ * over the BLE central, and the same link over a byte channel for serial, Bluetooth Classic and TCP adapters.
+ */
 export class ServiceBLE {
   readonly central: BleCentral;
   bluetoothState: AdapterState = "unknown";
@@ -101,6 +143,15 @@ export class ServiceBLE {
   layout: GattLayout = BOX_VENDOR_LAYOUT;
   isSettingNotification = false;
   isSending = false;
+  /**
+   * Each text is written as soon as the one before it is, instead of one per queue tick: the adapter paces
+   * the link by its answers (an ELM327 takes the next command at its prompt).
+   */
+  pacedByReplies = false;
+  /** The device of the current link when it is reached through a byte channel, null on a BLE link. */
+  channelDevice: ChannelDevice | null = null;
+  private channel: ByteChannel | null = null;
+  private channelSubscriptions: Subscription[] = [];
   private readonly queue = new SendQueue();
   sendTimer: ReturnType<typeof setInterval> | null = null;
   waitSendTrickTimer: Timer | null = null;
@@ -108,8 +159,10 @@ export class ServiceBLE {
   readonly scanResultStream = new BroadcastStream<ScanRecord>();
   readonly receivedTextStream = new BroadcastStream<string>();
   readonly deviceStateStream = new BroadcastStream<LinkState>();
-  /** Fires once per connection when replies can arrive: the characteristics are chosen and notifying. */
-  readonly linkReadyStream = new BroadcastStream<GattLayout>();
+  /** Fires once per connection when replies can arrive: the characteristics are chosen and notifying, or the channel is open. */
+  readonly linkReadyStream = new BroadcastStream<ReadyLink>();
+  /** The current connection's ready link, null until replies can arrive and after a drop. */
+  readyLink: ReadyLink | null = null;
 
   private adapterSubscription: Subscription | null = null;
   private scanningSubscription: Subscription | null = null;
@@ -177,18 +230,45 @@ export class ServiceBLE {
 
   connect(record: ScanRecord): void {
     void this.stopScan();
+    this.leaveChannel();
     if (this.deviceState === "connected" && this.device) {
       this.dropAsked = true;
       this.disconnectQuietly(this.device);
     }
+    const leaving = this.deviceState === "connected";
     this.isConnecting = true;
     this._print("connect");
     this.device = record.device;
-    this.later(bleTiming.connectDelayMs, () => this._connect(record));
+    // The box's link comes up after the home screen shows, and a link being left has time to go down;
+    // an adapter that cannot be the box is reached at once.
+    const delay = cannotBeBox(record) && !leaving ? 0 : bleTiming.connectDelayMs;
+    this.later(delay, () => this._connect(record));
+  }
+
+  /** Opens the link to an adapter reached through a byte channel, leaving the current link first. */
+  connectChannel(device: ChannelDevice): void {
+    void this.stopScan();
+    this.autoConnectPending = false;
+    const leaving = this.deviceState === "connected" || this.deviceState === "connecting";
+    if (leaving) this.dropLink();
+    this.isConnecting = true;
+    this.channelDevice = device;
+    const open = () => {
+      if (this.channelDevice !== device) return;
+      this.device = { id: device.id };
+      this.openChannel(device);
+    };
+    if (leaving) this.later(bleTiming.connectDelayMs, open);
+    else open();
   }
 
   async connectDevice(id: string): Promise<void> {
     log(`ServiceBLE ${id}`);
+    const channelDevice = isChannelId(id) ? await this.knownChannelDevice(id) : null;
+    if (channelDevice) {
+      if (!this.disposed) this.connectChannel(channelDevice);
+      return;
+    }
     if (this.deviceState === "connected" && this.device) {
       this.dropAsked = true;
       try {
@@ -209,7 +289,8 @@ export class ServiceBLE {
     const device = this.device;
     if (!device) return;
     this.dropAsked = true;
-    this.disconnectQuietly(device);
+    if (this.channel) this.closeChannel(this.channel);
+    else this.disconnectQuietly(device);
   }
 
   /**
@@ -220,7 +301,8 @@ export class ServiceBLE {
     const device = this.device;
     if (!device) return;
     logError(`ServiceBLE: the attempt failed, dropping the link: ${reason}`);
-    this.disconnectQuietly(device);
+    if (this.channel) this.closeChannel(this.channel);
+    else this.disconnectQuietly(device);
   }
 
   /**
@@ -232,7 +314,9 @@ export class ServiceBLE {
     if (!record || this.disposed || this.deviceState === "connected" || this.isConnecting) return false;
     if (this.device?.id !== record.device.id) return false;
     this.isConnecting = true;
-    this._connect(record);
+    const channelDevice = this.channelDevice;
+    if (channelDevice?.id === record.device.id) this.openChannel(channelDevice);
+    else this._connect(record);
     return true;
   }
 
@@ -244,7 +328,8 @@ export class ServiceBLE {
       return;
     }
     this.queue.add(text);
-    this._timerSend();
+    if (this.pacedByReplies) this.writeNext();
+    else this._timerSend();
   }
 
   discoverServices(): void {
@@ -288,7 +373,7 @@ export class ServiceBLE {
     this.valueSubscription = this.central
       .values(characteristic)
       .listen((bytes) => this.receivedTextStream.add(bytesToText(bytes)));
-    this.linkReadyStream.add(this.layout);
+    this.announceReady({ kind: "ble", layout: this.layout });
   }
 
   /**
@@ -305,7 +390,14 @@ export class ServiceBLE {
 
   /** The demo devices are simulated on the phone; nothing they produce leaves it. */
   isDemoDevice(id: string = this.device?.id ?? ""): boolean {
-    return id !== "" && (this.central.isDemoDevice?.(id) ?? false);
+    if (id === "") return false;
+    if (this.channelDevice?.id === id) return this.channelDevice.demo === true;
+    return this.central.isDemoDevice?.(id) ?? false;
+  }
+
+  /** The kind of the current link. */
+  get linkKind(): LinkKind {
+    return this.channelDevice?.kind ?? "ble";
   }
 
   /** Stops every timer and subscription and closes the streams; the instance is not used again. */
@@ -315,6 +407,7 @@ export class ServiceBLE {
     this.pendingTimers.clear();
     this._stopTimerSend();
     this._stopTimerWaitSendTrick();
+    this.leaveChannel();
     for (const subscription of [
       this.adapterSubscription,
       this.scanningSubscription,
@@ -353,6 +446,7 @@ export class ServiceBLE {
     const device = record.device;
     this.device = device;
     this.dropAsked = false;
+    this.pacedByReplies = false;
     log(`Connect to device:${device.id}`);
     this.central.connect(device).catch((error) => {
       logError("ServiceBLE connect failed:", error);
@@ -364,6 +458,7 @@ export class ServiceBLE {
     this.deviceState = "connecting";
     this.linkSubscription = this.central.linkState(device).listen((state) => {
       this.deviceState = state;
+      if (state !== "connected") this.readyLink = null;
       log(`_connect => StateSubscription : ${state}`);
       if (state === "connected") {
         this.isConnecting = false;
@@ -400,6 +495,7 @@ export class ServiceBLE {
     this.waitSendTrickTimer = setTimeout(() => {
       this.isSending = false;
       this.waitSendTrickTimer = null;
+      if (this.pacedByReplies) this.writeNext();
     }, bleTiming.sendWatchdogMs);
   }
 
@@ -420,6 +516,120 @@ export class ServiceBLE {
       this.queue.clear();
       this._stopTimerSend();
     }
+  }
+
+  private announceReady(ready: ReadyLink): void {
+    this.readyLink = ready;
+    this.linkReadyStream.add(ready);
+  }
+
+  /** The next waiting text, once the one before it is written (paced by the adapter's answers). */
+  private writeNext(): void {
+    if (this.isSending || this.deviceState !== "connected") return;
+    const text = this.queue.take();
+    if (text === null) return;
+    const channel = this.channel;
+    const sent = channel ? this.sendOnChannel(channel, text) : this._sendData(text);
+    void sent.then(() => {
+      if (!this.isSending) this.writeNext();
+    });
+  }
+
+  /** Writes the text in the channel's chunks, pausing between them as the channel needs. */
+  private async sendOnChannel(channel: ByteChannel, text: string): Promise<void> {
+    this.isSending = true;
+    try {
+      for (let at = 0; at < text.length; at += channel.chunkSize) {
+        if (at > 0) await this.pause(channel.pauseMs);
+        if (this.channel !== channel) return;
+        await channel.write(asciiBytes(text.slice(at, at + channel.chunkSize)));
+      }
+    } catch (error) {
+      logError(`Error Send Data. ${channel.kind}, ${describeError(error)}`);
+    } finally {
+      this.isSending = false;
+    }
+  }
+
+  private openChannel(target: ChannelDevice): void {
+    this.leaveChannel();
+    const channel = target.channel();
+    this.channel = channel;
+    this.dropAsked = false;
+    this.pacedByReplies = true;
+    this.deviceState = "connecting";
+    log(`Connect to device:${target.id}`);
+    let opened = false;
+    this.channelSubscriptions = [
+      channel.state.listen((state) => {
+        if (this.channel !== channel) return;
+        if (state !== "closed") opened = true;
+        else if (!opened) return;
+        this.onChannelState(target, state);
+      }),
+      channel.received.listen((bytes) => {
+        if (this.channel === channel) this.receivedTextStream.add(bytesToText(bytes));
+      }),
+    ];
+    channel.open().catch((error) => {
+      logError(`ServiceBLE: ${target.name} could not be reached:`, error);
+      if (this.channel === channel && this.deviceState === "connecting") this.markAttemptFailed();
+    });
+  }
+
+  private onChannelState(target: ChannelDevice, state: ChannelState): void {
+    const linkState: LinkState = state === "open" ? "connected" : state === "opening" ? "connecting" : "disconnected";
+    if (linkState === this.deviceState && linkState !== "connecting") return;
+    this.deviceState = linkState;
+    log(`_connect => StateSubscription : ${linkState}`);
+    if (linkState === "connected") {
+      this.isConnecting = false;
+      this.connectedScanResult = channelRecord(target);
+    } else if (linkState === "disconnected") {
+      log("_connect => state disconnect");
+      this.isConnecting = false;
+      this.queue.clear();
+      this.isSending = false;
+    }
+    if (linkState !== "connected") this.readyLink = null;
+    this.deviceStateStream.add(linkState);
+    if (linkState === "connected") this.announceReady({ kind: target.kind, layout: null });
+  }
+
+  /** Closes the channel; its drop is reported like any other. */
+  private closeChannel(channel: ByteChannel): void {
+    channel.close().catch((error) => logError("ServiceBLE: closing the channel failed:", error));
+  }
+
+  /** Forgets the channel link: its events are no longer followed and it is closed. */
+  private leaveChannel(): void {
+    for (const subscription of this.channelSubscriptions) subscription.cancel();
+    this.channelSubscriptions = [];
+    const channel = this.channel;
+    this.channel = null;
+    if (!channel) return;
+    this.closeChannel(channel);
+    if (this.deviceState === "connected" || this.deviceState === "connecting") {
+      this.dropAsked = true;
+      this.readyLink = null;
+      this.deviceState = "disconnected";
+      this.isConnecting = false;
+      this.queue.clear();
+      this.isSending = false;
+      this.deviceStateStream.add("disconnected");
+    }
+  }
+
+  private async knownChannelDevice(id: string): Promise<ChannelDevice | null> {
+    for (const source of installedChannelSources()) {
+      try {
+        const found = (await source.known()).find((device) => device.id === id);
+        if (found) return found;
+      } catch (error) {
+        logError(`ServiceBLE: listing the ${source.kind} adapters failed:`, error);
+      }
+    }
+    return null;
   }
 
   private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
@@ -543,6 +753,7 @@ export class ServiceBLE {
 
   /** A refused attempt the central did not report as a disconnection ends as one all the same. */
   private markAttemptFailed(): void {
+    this.readyLink = null;
     this.deviceState = "disconnected";
     this.isConnecting = false;
     this.deviceStateStream.add("disconnected");

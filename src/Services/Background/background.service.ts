@@ -15,7 +15,7 @@ import { boxDriver } from "../adapters/box/boxDriver";
 import { findBoxHead } from "../adapters/box/boxHeads";
 import { KindProbe, NOTHING_ANSWERS } from "../adapters/kindProbe";
 import { SetupStatus } from "../adapters/setupStatus";
-import { type ServiceBLE, serviceBLE } from "../ble.service";
+import { type ReadyLink, type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { LinkKeeper } from "../linkKeeper";
 import { PageUI, pageManager } from "../page.manager";
@@ -35,6 +35,9 @@ export const backgroundTiming = {
 } as const;
 
 export const LAST_CONNECT_KEY = "lastConnect";
+
+/** The one kind of adapter on links other than BLE. */
+const SERIAL_KIND: AdapterKind = "elm327";
 
 const DROP_TEXTS: Record<FramingDrop["reason"], string> = {
   textBeforeReply: "before a reply",
@@ -78,8 +81,11 @@ export class ServiceBackground {
       this.subscriptions = [
         ble.receivedTextStream.listen((chunk) => this.onValueChangedBLE(chunk)),
         ble.deviceStateStream.listen((state) => this.onDeviceStateUpdate(state)),
-        ble.linkReadyStream.listen((layout) => void this.onLinkReady(layout)),
+        ble.linkReadyStream.listen((ready) => void this.onLinkReady(ready)),
       ];
+      // An adapter that is not the box may be reached sooner than this: its link is taken as it stands.
+      if (ble.deviceState === "connected") this.onConnected();
+      if (ble.readyLink) void this.onLinkReady(ble.readyLink);
     });
   }
 
@@ -199,13 +205,14 @@ export class ServiceBackground {
     this.acceptedConnection = connection;
   }
 
-  /** Replies can arrive: the device's kind is settled, by its service, its stored kind or by asking it. */
-  private async onLinkReady(layout: GattLayout): Promise<void> {
+  /** Replies can arrive: the device's kind is settled, by its link, its service, its stored kind or by asking it. */
+  private async onLinkReady(ready: ReadyLink): Promise<void> {
     const connection = this.connection;
     if (connection !== this.acceptedConnection) return;
     this.stopLinkReadyTimer();
     const deviceId = this.ble.device?.id ?? "";
-    const found = await this.kindOf(deviceId, layout);
+    // Serial, Bluetooth Classic and TCP links reach only adapters of the ELM327 family.
+    const found = ready.layout ? await this.kindOf(deviceId, ready.layout) : { kind: SERIAL_KIND, asked: false };
     if (connection !== this.connection) return;
     if (!found.kind) {
       log("No adapter kind answered on the serial service");
@@ -217,6 +224,7 @@ export class ServiceBackground {
     log(`Adapter kind: ${found.kind}`);
     const entry = ADAPTER_KINDS[found.kind];
     this.ble.adoptLayoutOf(entry.layouts);
+    this.ble.pacedByReplies = entry.pacedByReplies;
     if (!entry.keepsCar) await this.restorePhoneCar(deviceId);
     if (connection !== this.connection) return;
     if (this.driver.kind !== found.kind) {

@@ -14,11 +14,19 @@ export interface AdapterKindEntry {
   readonly label: string;
   /** The adapter keeps the car it is set to; for the others the car is chosen and kept on the phone. */
   readonly keepsCar: boolean;
+  /** The adapter takes one command at a time and answers each: a text leaves once the one before it is written. */
+  readonly pacedByReplies: boolean;
 }
 
 export const ADAPTER_KINDS: Readonly<Record<AdapterKind, AdapterKindEntry>> = {
-  box: { driver: boxDriver, layouts: BOX_LAYOUTS, label: "Kestrova box", keepsCar: true },
-  elm327: { driver: elm327Driver, layouts: ELM327_LAYOUTS, label: "ELM327 adapter", keepsCar: false },
+  box: { driver: boxDriver, layouts: BOX_LAYOUTS, label: "Kestrova box", keepsCar: true, pacedByReplies: false },
+  elm327: {
+    driver: elm327Driver,
+    layouts: ELM327_LAYOUTS,
+    label: "ELM327 adapter",
+    keepsCar: false,
+    pacedByReplies: true,
+  },
 };
 
 export function isAdapterKind(text: string): text is AdapterKind {

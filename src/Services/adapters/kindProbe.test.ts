@@ -20,16 +20,21 @@ describe("what answers on a shared serial service", () => {
     expect(kindOfAnswer(text)).toBe(kind);
   });
 
-  it("asks the box's query, then ATI, and gives up after both go unanswered", async () => {
+  it("asks the box's query, then after 1 s ATI, and gives up 1 s after that", async () => {
     const written: string[] = [];
     const probe = new KindProbe((text) => written.push(text));
-    const found = probe.run();
-    await vi.advanceTimersByTimeAsync(2999);
+    let found: string | null | undefined;
+    void probe.run().then((kind) => {
+      found = kind;
+    });
+    await vi.advanceTimersByTimeAsync(999);
     expect(written).toEqual(["$VER\r\n"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(written).toEqual(["$VER\r\n", "ATI\r"]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(await found).toBeNull();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(found).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found).toBeNull();
   });
 
   it("takes an answer split over notifications, and lets what trails it go by", async () => {

@@ -2,8 +2,11 @@ import { OneShotTimers } from "../../platform/oneShotTimers";
 import type { AdapterKind } from "./adapterKinds";
 
 export const probeTiming = {
-  /** How long each question waits for its answer. */
-  answerMs: 3000,
+  /**
+   * How long each question waits for its answer. Either kind answers at once (the box its version, an
+   * ELM327 "?" to the box's question): an answer ends the question sooner.
+   */
+  answerMs: 1000,
   /** After an answer, what still trails in (a late second answer) is let go before the driver starts. */
   settleMs: 300,
 } as const;

@@ -53,6 +53,8 @@ export interface SimElm327Options {
   bannerOnConnect?: boolean;
   /** AT commands the chip answers "OK" without doing them. */
   ignoredCommands?: readonly string[];
+  /** Lines it never answers at all, not even with "?", as some emulators treat the box's "$VER". */
+  unansweredLines?: readonly string[];
   /** Time to answer an OBD request, an AT command, a reset and a protocol search. */
   requestMs?: number;
   atMs?: number;
@@ -106,6 +108,7 @@ export class SimElm327 implements SimPeripheral {
   readonly faults: SimElm327Faults = { silent: false, hangWrites: false, busFault: null };
   rejectedCommands: string[];
   ignoredCommands: string[];
+  unansweredLines: string[];
   ignitionOn: boolean;
   /** The latest command lines received, oldest first. */
   readonly commands: string[] = [];
@@ -146,6 +149,7 @@ export class SimElm327 implements SimPeripheral {
     this.ignitionOn = options.ignitionOn ?? true;
     this.rejectedCommands = [...(options.rejectedCommands ?? [])];
     this.ignoredCommands = [...(options.ignoredCommands ?? [])];
+    this.unansweredLines = [...(options.unansweredLines ?? [])];
     this.options = {
       requestMs: options.requestMs ?? 40,
       atMs: options.atMs ?? 5,
@@ -268,6 +272,7 @@ export class SimElm327 implements SimPeripheral {
     }
     const line = this.input;
     this.input = "";
+    if (this.unansweredLines.includes(line.trim())) return;
     if (this.echo) this.emit(`${line}${this.eol}`);
     const command = line.replaceAll(" ", "").toUpperCase() || this.lastCommand;
     this.lastCommand = command;

@@ -98,7 +98,11 @@ export class Elm327Driver implements AdapterDriver {
   /** The live keys the car of this connection does not support. */
   private notSupported: readonly string[] = [];
 
-  constructor(private readonly host: DriverHost) {
+  constructor(
+    private readonly host: DriverHost,
+    /** The shortest polling cycle; the default unless a measurement compares another. */
+    private readonly pollFloorMs?: number,
+  ) {
     this.channel = new ElmChannel((text) => host.link.write(text));
     this.commands = {
       ...unsupportedCommands,
@@ -213,12 +217,18 @@ export class Elm327Driver implements AdapterDriver {
     if (ServiceCode.carBrand === "unknown") this.host.publishStatus(SetupStatus.startSelectModel);
     const plan = new PollingPlan((pid) => found.value.supported.has(pid));
     this.notSupported = ELM_LIVE_KEYS.filter((key) => !plan.keys.has(key));
-    this.poller = new ElmLivePoller(this.channel, found.value, plan, {
-      publishLive: (values) => this.publishLive(values),
-      publishStatus: (status) => this.publishNotice(status),
-      carAnswers: () => this.noticeOver(),
-      carLost: (reason) => this.carLost(reason, session),
-    });
+    this.poller = new ElmLivePoller(
+      this.channel,
+      found.value,
+      plan,
+      {
+        publishLive: (values) => this.publishLive(values),
+        publishStatus: (status) => this.publishNotice(status),
+        carAnswers: () => this.noticeOver(),
+        carLost: (reason) => this.carLost(reason, session),
+      },
+      this.pollFloorMs,
+    );
     this.poller.start();
   }
 

@@ -10,8 +10,11 @@ import { isCan } from "./obdProtocol";
 import { MAX_PIDS_PER_REQUEST, mode01Command, type PollingPlan, type PollRequest } from "./pollingPlan";
 
 export const pollTiming = {
-  /** A cycle takes at least this long, so that a quick adapter does not flood the link. */
-  minCycleMs: 100,
+  /**
+   * A cycle takes at least this long: the adapter paces each request by its prompt, and a quick one is
+   * not read more often than a screen can show (RPM and speed at 50 per second).
+   */
+  minCycleMs: 20,
   /** Added after each cycle with an adapter fault, up to `maxBackOffMs`. */
   backOffStepMs: 500,
   maxBackOffMs: 4000,
@@ -51,6 +54,7 @@ export class ElmLivePoller {
     private readonly car: CarLink,
     private readonly plan: PollingPlan,
     private readonly host: PollerHost,
+    private readonly minCycleMs: number = pollTiming.minCycleMs,
   ) {
     this.pidsPerRequest = isCan(car.format.framing) ? MAX_PIDS_PER_REQUEST : 1;
   }
@@ -86,7 +90,7 @@ export class ElmLivePoller {
       this.host.publishLive(this.values);
       if (answered && !faulted) this.host.carAnswers();
       this.backOffMs = faulted ? Math.min(pollTiming.maxBackOffMs, this.backOffMs + pollTiming.backOffStepMs) : 0;
-      const wait = Math.max(0, pollTiming.minCycleMs - (Date.now() - started)) + this.backOffMs;
+      const wait = Math.max(0, this.minCycleMs - (Date.now() - started)) + this.backOffMs;
       await this.timers.pause(wait);
     }
   }
