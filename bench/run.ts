@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DownloadFigures } from "./download";
+import type { ElmLinkFigures } from "./elmLink";
 import type { GaugeFigures } from "./gaugeFrame";
 import type { GaugeScreenFigures } from "./gaugeScreen";
 import { type HeadUpFigures, headUpReport } from "./headUpFrames";
@@ -161,4 +162,31 @@ console.log(
 console.log(
   `   growth from minute 2 to minute ${memory.minutes}: ${kb(memory.growthFromMinute2)}` +
     ` (goal < 100 KB: ${verdict(memory.growthFromMinute2 < 100 * 1024)}); ${count(memory.rpmUpdates)} RPM updates shown`,
+);
+
+const elm = inChild<ElmLinkFigures>("elmLink.run.ts");
+console.log(
+  "10. ELM327 link on the simulated adapter (simulated clock): polling one that answers each request in 5 ms," +
+    " one PID per request, the same driver and link with the two pacings",
+);
+for (const [what, pacing] of [
+  ["one request per 50 ms queue tick, cycles of at least 100 ms (before)", elm.tickPacing],
+  ["each request at the prompt of the one before (now)", elm.promptPacing],
+] as const) {
+  console.log(
+    `   ${what}: ${pacing.requestsPerSecond.toFixed(0)} requests/s, RPM every ${pacing.rpmIntervalMedianMs.toFixed(0)} ms` +
+      ` (longest ${pacing.rpmIntervalMaxMs.toFixed(0)} ms)`,
+  );
+}
+const speedUp = elm.promptPacing.requestsPerSecond / elm.tickPacing.requestsPerSecond;
+console.log(
+  `   ${speedUp.toFixed(1)}x the requests/s (goal >= 3x: ${verdict(speedUp >= 3)}); RPM at least every 50 ms:` +
+    ` ${verdict(elm.promptPacing.rpmIntervalMaxMs <= 50)}`,
+);
+const connectMedian = [...elm.connectToFirstValueMs].sort((a, b) => a - b)[
+  Math.floor(elm.connectToFirstValueMs.length / 2)
+];
+console.log(
+  `   CONNECT to the first RPM value, FFF0 adapter that ignores "$VER": median ${(connectMedian / 1000).toFixed(2)} s of` +
+    ` ${elm.connectToFirstValueMs.length} runs (goal < 5 s: ${verdict(connectMedian < 5000)})`,
 );

@@ -229,10 +229,10 @@ export class ServiceBackground {
     if (connection !== this.connection) return;
     if (this.driver.kind !== found.kind) {
       this.replaceDriver(entry.driver);
-      this.driver.onConnected();
+      this.driver.onConnected(found.asked);
     } else if (found.asked) {
       // The answers to the questions went past the driver: it starts over.
-      this.driver.onConnected();
+      this.driver.onConnected(true);
     }
   }
 

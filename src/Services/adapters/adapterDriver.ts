@@ -167,7 +167,8 @@ export interface AdapterDriver {
   /** Handles one complete reply, as the framer cut it; settles once its message is published or reported. */
   onReply(reply: string): Promise<void>;
   /** The link is up: the driver starts its set-up sequence. */
-  onConnected(): void;
+  /** `quiet`: the adapter was asked what it is and what it said since has been let go; nothing is left to drain. */
+  onConnected(quiet?: boolean): void;
   /** The link dropped: the driver stops its set-up sequence. */
   onDisconnected(): void;
   /** Stops every timer; the driver is not used again. */

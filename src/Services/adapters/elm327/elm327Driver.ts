@@ -116,10 +116,10 @@ export class Elm327Driver implements AdapterDriver {
     this.channel.onReply(reply);
   }
 
-  onConnected(): void {
+  onConnected(quiet = false): void {
     this.forget();
     this.connected = true;
-    void this.start(this.session);
+    void this.start(this.session, quiet);
   }
 
   onDisconnected(): void {
@@ -186,9 +186,9 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   /** Set-up, then the car (tried again while it does not answer), then polling. */
-  private async start(session: number): Promise<void> {
+  private async start(session: number, quiet = false): Promise<void> {
     this.host.publishStatus(SetupStatus.startSetupFirst);
-    const setup = await setUpAdapter(this.channel);
+    const setup = await setUpAdapter(this.channel, quiet);
     if (session !== this.session) return;
     if (!setup.ok) {
       this.host.publishStatus(SetupStatus.stopSetupFirst);

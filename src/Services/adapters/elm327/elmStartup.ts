@@ -54,9 +54,12 @@ export function kindOf(answer: ChannelAnswer, obdRequest: boolean): ElmReplyKind
   return answer.outcome === "reply" ? classifyReply(answer.lines, obdRequest) : null;
 }
 
-/** Resets the chip and sets it up; a setting a clone rejects with "?" is skipped. */
-export async function setUpAdapter(channel: ElmChannel): Promise<StepResult<AdapterSetup>> {
-  await channel.drain(elmTiming.drainMs);
+/**
+ * Resets the chip and sets it up; a setting a clone rejects with "?" is skipped. `quiet`: what the adapter
+ * printed before was let go already (it was asked what it is), so nothing is drained first.
+ */
+export async function setUpAdapter(channel: ElmChannel, quiet = false): Promise<StepResult<AdapterSetup>> {
+  if (!quiet) await channel.drain(elmTiming.drainMs);
   let reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome === "timedOut") reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome !== "reply") return { ok: false, status: ElmStatus.noAnswer };
