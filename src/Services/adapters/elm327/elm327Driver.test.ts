@@ -297,14 +297,14 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(statuses.some((status) => /under 6 V/.test(status))).toBe(told);
   });
 
-  it("a quick adapter is polled at most ten times a second", async () => {
+  it("a quick adapter is polled at most fifty times a second", async () => {
     const { adapter, live } = connect({ requestMs: 1, atMs: 1 });
     await untilLive(live);
     const before = adapter.commands.length;
     await vi.advanceTimersByTimeAsync(2000);
     const cycles = adapter.commands.slice(before).filter((command) => command.startsWith("010C")).length;
-    expect(cycles).toBeGreaterThanOrEqual(18);
-    expect(cycles).toBeLessThanOrEqual(21);
+    expect(cycles).toBeGreaterThanOrEqual(95);
+    expect(cycles).toBeLessThanOrEqual(101);
   });
 
   it("says plainly when nothing answers", async () => {
