@@ -42,7 +42,7 @@ describe("compare-volt screen against the simulated box", () => {
     await openScreen();
     box.drive.setOverrides({ battery: 12.6 });
     await vi.advanceTimersByTimeAsync(200);
-    expect(state.volt.toFixed(3)).toBe("12.600");
+    expect(state.volt?.toFixed(3)).toBe("12.600");
   });
 
   it("shows Tuning..., sends the command 1 s later and closes quietly on the box's DONE", async () => {
@@ -111,14 +111,14 @@ describe("compare-volt screen against the simulated box", () => {
   it.each([
     ["while waiting for the answer", 1100],
     ["during the pause before sending", 500],
-  ])("ends the tuning without a notice on a disconnection %s, showing 0.000", async (_, afterMs) => {
+  ])("ends the tuning without a notice on a disconnection %s, showing no voltage", async (_, afterMs) => {
     await openScreen();
     box.faults.silent = true;
     state.onPressedBar();
     await vi.advanceTimersByTimeAsync(afterMs);
     box.dropLink();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.volt.toFixed(3)).toBe("0.000");
+    expect(state.volt).toBeNull();
     expect(state.isWaitingForAnswer).toBe(false);
     expect(dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
@@ -132,6 +132,6 @@ describe("compare-volt screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(12_000);
     expect(dialogs()).toEqual([]);
     expect(box.commands).not.toContain("$SETVOLT");
-    expect(state.volt.toFixed(3)).toBe("0.000");
+    expect(state.volt).toBeNull();
   });
 });

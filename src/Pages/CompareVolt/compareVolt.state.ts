@@ -21,7 +21,8 @@ export const COMPARE_VOLT_TIMING = {
 export class CompareVoltPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly loadingDialog = new LoadingDialog();
   readonly okDialog = new OkDialog();
-  volt = 0;
+  /** The box's battery reading, null until it sends one. */
+  volt: number | null = null;
   private readonly answer = new PendingCommand();
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -43,14 +44,14 @@ export class CompareVoltPageState extends LinkedScreenState<ScreenLinkServices> 
 
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
-      this.volt = MonitorBLE.fromJson(message.value).battery ?? 0;
+      this.volt = MonitorBLE.fromJson(message.value).battery;
     }
     this.updateScreen();
   }
 
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected") {
-      this.volt = 0;
+      this.volt = null;
       this._stopTimerOutLoadData();
       this.cancelPause();
     }

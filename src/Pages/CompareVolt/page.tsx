@@ -4,6 +4,7 @@ import { AssetImage } from "../../util/AssetImage";
 import { R } from "../../util/R";
 import { h, sp, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
+import { valueText } from "../Gauge/shownUnits";
 import { CompareVoltPageState } from "./compareVolt.state";
 
 const font = `"${R.font.fcIconic}"`;
@@ -39,7 +40,7 @@ export function CompareVoltPage() {
             aria-label="Battery voltage"
             style={{ position: "relative", color: "#fff", fontWeight: 700, fontFamily: font, fontSize: sp(120) }}
           >
-            {state.volt.toFixed(3)}
+            {valueText(state.volt, 3)}
           </output>
           <div style={{ height: h(50) }} />
         </div>

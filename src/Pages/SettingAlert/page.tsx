@@ -6,6 +6,7 @@ import { R } from "../../util/R";
 import { h, sp, w } from "../../util/screenUnits";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
+import { valueText } from "../Gauge/shownUnits";
 import "./components/keyboardNumberDialogView";
 import { AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
 import { parseSettingAlertSubPage } from "./settingAlertSubPage";
@@ -46,7 +47,7 @@ export function SettingAlertPage(props: { alertSubPage: unknown }) {
             data-testid="current-value"
             style={{ fontSize: sp(150), fontWeight: 600, lineHeight: 1, color: "#fff" }}
           >
-            {roundHalfAway(state.currentValue).toFixed(0)}
+            {valueText(state.currentValue === null ? null : roundHalfAway(state.currentValue), 0)}
           </output>
           <span style={{ fontSize: sp(40), color: theme.textMuted }}>{state.unitText}</span>
         </section>

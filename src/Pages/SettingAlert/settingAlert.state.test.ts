@@ -273,7 +273,7 @@ describe("setting the speed limit", () => {
     app.central.removeBox(BOX_ID);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(app.commandsNamed("SSPD")).toEqual([]);
-    expect([state.alarmValue, state.currentValue]).toEqual([0, 0]);
+    expect([state.alarmValue, state.currentValue]).toEqual([0, null]);
     expect(dialogTexts()).toEqual([]);
   });
 });

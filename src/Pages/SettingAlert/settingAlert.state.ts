@@ -16,6 +16,7 @@ import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } fro
 import { PendingCommand } from "../../util/pendingCommand";
 import { R } from "../../util/R";
 import { ScreenTimers } from "../../util/screenTimers";
+import { SPEED_UNIT, TEMP_UNIT, toShownOrNone } from "../Gauge/shownUnits";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 import { SettingAlertSubPage } from "./settingAlertSubPage";
 
@@ -86,7 +87,8 @@ interface SubPageLayout {
  */
 export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly subPage: SettingAlertSubPage;
-  currentValue = 0;
+  /** The live speed or coolant temperature in the user's units, null until the box sends it. */
+  currentValue: number | null = null;
   alarmValue = 0;
   maxValue = 0;
   minValue = 0;
@@ -159,17 +161,15 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
       const record = MonitorBLE.fromJson(message.value);
-      const reading = (this.isSpeedPage ? record.speed : record.ect) ?? 0;
-      this.currentValue = this.isSpeedPage
-        ? UnitService.convertSpeedShow(reading)
-        : UnitService.convertTempShow(reading);
+      const reading = this.isSpeedPage ? record.speed : record.ect;
+      this.currentValue = toShownOrNone(this.isSpeedPage ? SPEED_UNIT : TEMP_UNIT, reading);
     }
     this.updateScreen();
   }
 
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected") {
-      this.currentValue = 0;
+      this.currentValue = null;
       this.alarmValue = 0;
       this._stopRepeat();
       if (this.timerWaitSendSetting !== null) this.loadingDialog.close();

@@ -36,7 +36,8 @@ export function GaugeCenter(
     if (layers.current) painter.attach(layers.current, width, height, window.devicePixelRatio || 1);
   });
 
-  const { x0, y0 } = dialRect(width, height, pictureRatio(props.background));
+  const dial = dialRect(width, height, pictureRatio(props.background));
+  const { x0, y0 } = dial;
   const unit = UnitService.getUnitSpeed();
   const { centreColumn, label, number, noteBox } = faceTextStyles();
 
@@ -60,7 +61,11 @@ export function GaugeCenter(
         <span style={{ fontSize: sp(25), color: MUTED }}>RPM</span>
       </div>
       {note && (
-        <p role="note" aria-label="Why no value" style={noteBox}>
+        <p
+          role="note"
+          aria-label="Why no value"
+          style={{ ...noteBox, top: y0 + dial.h * NOTE_TOP, width: dial.w * NOTE_WIDTH }}
+        >
           {note}
         </p>
       )}
@@ -107,9 +112,11 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
     noteBox: {
       position: "absolute",
       left: "50%",
-      top: `calc(50% + ${h(85)}px)`,
-      width: w(330),
+      boxSizing: "border-box",
       margin: 0,
+      padding: `${h(4)}px ${w(10)}px`,
+      borderRadius: w(10),
+      background: "rgba(0, 0, 0, 0.6)",
       transform: "translateX(-50%)",
       textAlign: "center",
       fontSize: sp(20),
@@ -138,5 +145,12 @@ const fixedBox: CSSProperties = { contain: "size layout" };
  */
 const rpmLine: CSSProperties = { position: "relative", alignSelf: "stretch" };
 const rpmNumber: CSSProperties = { ...fixedBox, position: "absolute", inset: 0, textAlign: "center" };
+
+/**
+ * The reason for a missing RPM sits in the dial's bottom opening, below the needle at rest: its top
+ * this share of the dial's height down, its width this share of the dial's width.
+ */
+const NOTE_TOP = 0.8;
+const NOTE_WIDTH = 0.5;
 
 const line: CSSProperties = { position: "absolute", height: 4, borderRadius: 2 };
