@@ -70,7 +70,7 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
 
   await report.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
   const thai = page.getByRole("region", { name: "รายงานสุขภาพรถยนต์" });
-  await expect(thai.getByRole("region", { name: "ความพร้อมของระบบตรวจสอบ" })).toContainText("เซนเซอร์ออกซิเจน");
+  await expect(thai.getByRole("region", { name: "ความพร้อมของระบบตรวจสอบ" })).toContainText("เซ็นเซอร์ออกซิเจน");
   await page.screenshot({ path: testInfo.outputPath("elm-report-th.png") });
   await thai.getByRole("button", { name: "พิมพ์" }).click();
   await page.emulateMedia({ media: "print" });

@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { checkDictionaries } from "./dictionaryCheck";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import {
   buildDictionaries,
   type DictionaryJson,
   dictionaryText,
   ENGLISH_ASSET,
+  GLOSSARY_FILE,
+  glossaryTerms,
+  misspelledTerms,
   parseSources,
   readSourceFiles,
   shippedDictionaryText,
@@ -113,39 +118,92 @@ describe("checkDictionaries", () => {
   });
 });
 
+const REGISTRIES = [
+  { fileName: "sources.tsv", text: "maker-manual\tmaker\tA maker's service manual\nlist\tstandard\tA list citing SAE J2012\n" },
+  { fileName: "glossary-th.tsv", text: "sensor\tเซ็นเซอร์\tเซนเซอร์,เซ็นเซอร\n" },
+];
+
+function parse(...files: { fileName: string; text: string }[]) {
+  return parseSources([...REGISTRIES, ...files]);
+}
+
 describe("parseSources", () => {
   it("merges generic files into GENERAL and names brand tables from the file, spaces written as _", () => {
-    const { tables, problems } = parseSources([
-      { fileName: "brand-MERCEDES_BENZ.tsv", text: "P1000\tMB title\tชื่อ MB\n" },
-      { fileName: "brand-TOYOTA.tsv", text: "P1349\tVVT System\tระบบ VVT\n" },
-      { fileName: "generic-P0.tsv", text: "P0100\tMAF Circuit\tวงจร MAF\n" },
-      { fileName: "generic-U0.tsv", text: "U0100\tLost Communication With ECM/PCM A\tขาดการสื่อสารกับ ECM\n" },
-    ]);
+    const { tables, problems } = parse(
+      { fileName: "brand-MERCEDES_BENZ.tsv", text: "P1000\tMB title\tชื่อ MB\tmaker-manual\n" },
+      { fileName: "brand-TOYOTA.tsv", text: "P1349\tVVT System\tระบบ VVT\tmaker-manual\n" },
+      { fileName: "generic-P0.tsv", text: "P0100\tMAF Circuit\tวงจร MAF\tlist\n" },
+      { fileName: "generic-U0.tsv", text: "U0100\tLost Communication With ECM/PCM A\tขาดการสื่อสารกับ ECM\tlist\n" },
+    );
     expect(problems).toEqual([]);
     expect(tables.map((t) => t.name)).toEqual(["GENERAL", "TOYOTA", "MERCEDES BENZ"]);
     expect([...tables[0].rows.keys()]).toEqual(["P0100", "U0100"]);
+    expect(tables[1].rows.get("P1349")?.source).toBe("maker-manual");
     expect(buildDictionaries(tables).th.codes["MERCEDES BENZ"]).toEqual({ P1000: "ชื่อ MB" });
   });
 
   it.each([
-    ["generic-P2.tsv", "P2001\tA\tก\nP2000\tB\tข\n", /P2000 is out of order/],
-    ["generic-P2.tsv", "P2000\tonly English\n", /found 2 fields/],
-    ["generic-P2.tsv", "P0100\tA\tก\n", /P0100 does not belong/],
-    ["generic-P3.tsv", "P3000\tHybrid\tไฮบริด\n", /P3000 does not belong/],
-    ["generic-P2.tsv", "P2000\t\tข\n", /P2000 has an empty title/],
-    ["brand-HONDA.tsv", "P0300\tMisfire\tจุดระเบิด\n", /P0300 does not belong/],
-    ["brand-TESLA.tsv", "P1000\tA\tก\n", /not a generic-.* or brand-.* of a known brand/],
-    ["notes.tsv", "P1000\tA\tก\n", /not a generic-/],
+    ["generic-P2.tsv", "P2001\tA\tก\tlist\nP2000\tB\tข\tlist\n", /P2000 is out of order/],
+    ["generic-P2.tsv", "P2000\tonly English\tlist\n", /found 3 fields/],
+    ["generic-P2.tsv", "P0100\tA\tก\tlist\n", /P0100 does not belong/],
+    ["generic-P3.tsv", "P3000\tHybrid\tไฮบริด\tlist\n", /P3000 does not belong/],
+    ["generic-P2.tsv", "P2000\t\tข\tlist\n", /P2000 has an empty title/],
+    ["brand-HONDA.tsv", "P0300\tMisfire\tจุดระเบิด\tmaker-manual\n", /P0300 does not belong/],
+    ["brand-TESLA.tsv", "P1000\tA\tก\tmaker-manual\n", /not a generic-.* or brand-.* of a known brand/],
+    ["notes.tsv", "P1000\tA\tก\tlist\n", /not a generic-/],
+    ["brand-HONDA.tsv", "P1000\tA\tก\t\n", /P1000 names no source/],
+    ["brand-HONDA.tsv", "P1000\tA\tก\tforum-post\n", /P1000 cites "forum-post", which sources.tsv does not list/],
+    ["brand-HONDA.tsv", "P1000\tO2 Sensor\tเซนเซอร์ O2\tmaker-manual\n", /P1000 spells "เซนเซอร์" for sensor \(write "เซ็นเซอร์"\)/],
   ])("rejects %s with %j", (fileName, text, expected) => {
-    expect(parseSources([{ fileName, text }]).problems.join("\n")).toMatch(expected);
+    expect(parse({ fileName, text }).problems.join("\n")).toMatch(expected);
+  });
+
+  it("reports a brand code whose title only repeats a generic title, however it is punctuated", () => {
+    const { problems } = parse(
+      { fileName: "generic-P0.tsv", text: 'P0315\tCrankshaft Position System Variation Not Learned\tก\tlist\n' },
+      { fileName: "brand-CHEVROLET.tsv", text: "P1336\tCrankshaft Position - System Variation not Learned\tข\tmaker-manual\n" },
+      { fileName: "brand-HONDA.tsv", text: "P1336\tCKP Sensor Variation Not Learned (maker's relearn)\tค\tmaker-manual\n" },
+    );
+    expect(problems).toEqual([
+      'CHEVROLET/P1336: only repeats the generic title of P0315 ("Crankshaft Position - System Variation not Learned")',
+    ]);
+  });
+
+  it("accepts the glossary's own spelling even where a rejected spelling is a part of it", () => {
+    expect(parse({ fileName: "brand-HONDA.tsv", text: "P1000\tO2 Sensor\tเซ็นเซอร์ O2\tmaker-manual\n" }).problems).toEqual([]);
+  });
+
+  it.each([
+    ["sources.tsv", "maker-manual\tforum\tA post\n", /kind "forum" is not one of maker, standard, library/],
+    ["sources.tsv", "Maker Manual\tmaker\tA manual\n", /bad source id "Maker Manual"/],
+    ["sources.tsv", "maker-manual\tmaker\t \n", /maker-manual has no reference/],
+    ["glossary-th.tsv", "sensor\tเซ็นเซอร์\n", /glossary-th.tsv:1: expected TERM<TAB>THAI<TAB>REJECTED/],
+  ])("rejects a bad %s line %j", (fileName, text, expected) => {
+    const others = REGISTRIES.filter((file) => file.fileName !== fileName);
+    expect(parseSources([...others, { fileName, text }]).problems.join("\n")).toMatch(expected);
+  });
+
+  it("refuses to build without the source list or the glossary", () => {
+    expect(parseSources([]).problems).toEqual([
+      "sources.tsv is missing: every title must name its source",
+      "glossary-th.tsv is missing: Thai spelling cannot be checked",
+    ]);
   });
 
   it("rejects a code defined twice across the generic files", () => {
-    const { problems } = parseSources([
-      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\n" },
-      { fileName: "generic-P2.tsv", text: "P2000\tB\tข\n" },
-      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\n" },
-    ]);
+    const { problems } = parse(
+      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\tlist\n" },
+      { fileName: "generic-P2.tsv", text: "P2000\tB\tข\tlist\n" },
+      { fileName: "generic-P0.tsv", text: "P0100\tA\tก\tlist\n" },
+    );
     expect(problems.join("\n")).toMatch(/P0100 is already defined in table GENERAL/);
+  });
+});
+
+describe("the app's other Thai texts", () => {
+  it("spell the glossary's terms as the dictionaries do", () => {
+    const terms = readSourceFiles().find((file) => file.fileName === GLOSSARY_FILE)!;
+    const report = readFileSync(join(import.meta.dirname, "..", "src", "Pages", "DTC", "reportTexts.ts"), "utf8");
+    expect(misspelledTerms(report, glossaryTerms(terms.text))).toEqual([]);
   });
 });

@@ -19,10 +19,17 @@ export interface DictionaryJson {
   codes: Record<string, Record<string, string>>;
 }
 
+/** One code of a source table: its titles and the id of the source (in sources.tsv) they come from. */
+export interface SourceRow {
+  english: string;
+  thai: string;
+  source: string;
+}
+
 export interface SourceTable {
   name: string;
-  /** Code text to [English title, Thai title]. */
-  rows: Map<string, [string, string]>;
+  /** Code text to its row. */
+  rows: Map<string, SourceRow>;
 }
 
 export interface SourceFile {
@@ -61,18 +68,124 @@ export function readSourceFiles(dir: string = SOURCE_DIR): SourceFile[] {
     .map((fileName) => ({ fileName, text: readFileSync(join(dir, fileName), "utf8") }));
 }
 
+/** The file naming every source a title may cite: ID<TAB>KIND<TAB>REFERENCE. */
+export const SOURCES_FILE = "sources.tsv";
+/** The file fixing the one Thai spelling of each term: TERM<TAB>THAI<TAB>REJECTED,SPELLINGS. */
+export const GLOSSARY_FILE = "glossary-th.tsv";
+
+/** The source id of titles shipped before sources were recorded and not yet matched to a named list. */
+export const UNMATCHED_SOURCE = "unmatched";
+
+/** "TABLE: CODE, CODE" for every table holding titles that still cite no named list. */
+export function unmatchedTitles(tables: SourceTable[]): string[] {
+  return tables.flatMap((table) => {
+    const codes = [...table.rows].filter(([, row]) => row.source === UNMATCHED_SOURCE).map(([code]) => code);
+    return codes.length > 0 ? [`${table.name}: ${codes.join(", ")}`] : [];
+  });
+}
+
+/** What a source is: the maker's service information, a list that cites the standard, or an OBD library's table. */
+export const SOURCE_KINDS = ["maker", "standard", "library"] as const;
+
+export interface GlossaryTerm {
+  term: string;
+  thai: string;
+  rejected: string[];
+}
+
+/** Non-empty lines of a TSV file with their 1-based numbers, split into fields. */
+function tsvLines(text: string): { line: number; fields: string[] }[] {
+  return text
+    .split("\n")
+    .map((line, index) => ({ line: index + 1, fields: line.split("\t") }))
+    .filter(({ fields }) => fields.join("") !== "");
+}
+
+function parseSourceList(text: string, problems: string[]): Set<string> {
+  const ids = new Set<string>();
+  for (const { line, fields } of tsvLines(text)) {
+    const where = `${SOURCES_FILE}:${line}`;
+    const [id, kind, reference] = fields;
+    if (fields.length !== 3) problems.push(`${where}: expected ID<TAB>KIND<TAB>REFERENCE, found ${fields.length} fields`);
+    else if (!/^[a-z0-9-]+$/.test(id)) problems.push(`${where}: bad source id "${id}"`);
+    else if (!(SOURCE_KINDS as readonly string[]).includes(kind)) {
+      problems.push(`${where}: kind "${kind}" is not one of ${SOURCE_KINDS.join(", ")}`);
+    } else if (reference.trim() === "") problems.push(`${where}: ${id} has no reference`);
+    else if (ids.has(id)) problems.push(`${where}: ${id} is listed twice`);
+    else ids.add(id);
+  }
+  return ids;
+}
+
+/** The terms of a glossary file; its bad lines are reported by parseSources. */
+export function glossaryTerms(text: string): GlossaryTerm[] {
+  return parseGlossary(text, []);
+}
+
+function parseGlossary(text: string, problems: string[]): GlossaryTerm[] {
+  const terms: GlossaryTerm[] = [];
+  for (const { line, fields } of tsvLines(text)) {
+    const where = `${GLOSSARY_FILE}:${line}`;
+    const [term, thai, rejected] = fields;
+    if (fields.length !== 3 || term.trim() === "" || thai.trim() === "" || rejected.trim() === "") {
+      problems.push(`${where}: expected TERM<TAB>THAI<TAB>REJECTED,SPELLINGS`);
+      continue;
+    }
+    terms.push({ term, thai, rejected: rejected.split(",").map((spelling) => spelling.trim()) });
+  }
+  return terms;
+}
+
+/** The spellings of the glossary that a Thai title uses instead of the glossary's own. */
+export function misspelledTerms(thai: string, glossary: GlossaryTerm[]): string[] {
+  const found: string[] = [];
+  for (const { term, thai: spelling, rejected } of glossary) {
+    const rest = thai.replaceAll(spelling, " ");
+    for (const wrong of rejected) if (rest.includes(wrong)) found.push(`"${wrong}" for ${term} (write "${spelling}")`);
+  }
+  return found;
+}
+
+/** A title reduced to its words, so that spelling of quotes, dashes and case does not hide a repeat. */
+function titleWords(title: string): string {
+  return title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
+}
+
+function checkBrandTitles(general: SourceTable, brands: SourceTable[], problems: string[]): void {
+  const generic = new Map<string, string>();
+  for (const [code, row] of general.rows) if (!generic.has(titleWords(row.english))) generic.set(titleWords(row.english), code);
+  for (const table of brands) {
+    for (const [code, row] of table.rows) {
+      const same = generic.get(titleWords(row.english));
+      if (same) problems.push(`${table.name}/${code}: only repeats the generic title of ${same} ("${row.english}")`);
+    }
+  }
+}
+
 /**
  * Parses the source files into tables: every generic file goes into the general table, every brand file into the
- * table of its brand. Problems (bad lines, unsorted or repeated codes, unknown brands, codes of the wrong kind) are
- * collected, not thrown, so one run reports them all.
+ * table of its brand, each row as CODE<TAB>English<TAB>Thai<TAB>SOURCE-ID. Problems (bad lines, unsorted or
+ * repeated codes, unknown brands, codes of the wrong kind, a source not in sources.tsv, a Thai spelling the
+ * glossary rejects, a brand code that only repeats a generic title) are collected, not thrown, so one run reports
+ * them all.
  */
 export function parseSources(files: SourceFile[]): { tables: SourceTable[]; problems: string[] } {
   const problems: string[] = [];
   const known = new Set(new CarBrands().brands().filter((name) => name !== "NOT SET"));
   const general: SourceTable = { name: GENERAL_TABLE, rows: new Map() };
   const brandTables = new Map<string, SourceTable>();
+  const sourceList = files.find((file) => file.fileName === SOURCES_FILE);
+  const glossaryFile = files.find((file) => file.fileName === GLOSSARY_FILE);
+  if (!sourceList) problems.push(`${SOURCES_FILE} is missing: every title must name its source`);
+  if (!glossaryFile) problems.push(`${GLOSSARY_FILE} is missing: Thai spelling cannot be checked`);
+  const sources = parseSourceList(sourceList?.text ?? "", problems);
+  const glossary = parseGlossary(glossaryFile?.text ?? "", problems);
 
   for (const { fileName, text } of files) {
+    if (fileName === SOURCES_FILE || fileName === GLOSSARY_FILE) continue;
     const prefix = genericPrefixOfFile(fileName);
     const brand = brandOfFile(fileName);
     let table: SourceTable;
@@ -90,27 +203,29 @@ export function parseSources(files: SourceFile[]): { tables: SourceTable[]; prob
     }
 
     let previous = "";
-    text.split("\n").forEach((line, index) => {
-      if (line === "") return;
-      const where = `${fileName}:${index + 1}`;
-      const fields = line.split("\t");
-      if (fields.length !== 3) {
-        problems.push(`${where}: expected CODE<TAB>English<TAB>Thai, found ${fields.length} fields`);
-        return;
+    for (const { line, fields } of tsvLines(text)) {
+      const where = `${fileName}:${line}`;
+      if (fields.length !== 4) {
+        problems.push(`${where}: expected CODE<TAB>English<TAB>Thai<TAB>SOURCE, found ${fields.length} fields`);
+        continue;
       }
-      const [code, english, thai] = fields;
+      const [code, english, thai, source] = fields.map((field) => field.trim());
       if (!CODE_PATTERN.test(code)) problems.push(`${where}: bad code "${code}"`);
       else if (!accepts(code)) problems.push(`${where}: ${code} does not belong in this table`);
-      if (english.trim() === "" || thai.trim() === "") problems.push(`${where}: ${code} has an empty title`);
+      if (english === "" || thai === "") problems.push(`${where}: ${code} has an empty title`);
+      if (source === "") problems.push(`${where}: ${code} names no source`);
+      else if (!sources.has(source)) problems.push(`${where}: ${code} cites "${source}", which ${SOURCES_FILE} does not list`);
+      for (const wrong of misspelledTerms(thai, glossary)) problems.push(`${where}: ${code} spells ${wrong}`);
       if (code <= previous) problems.push(`${where}: ${code} is out of order or repeated after ${previous}`);
       if (table.rows.has(code)) problems.push(`${where}: ${code} is already defined in table ${table.name}`);
       previous = code;
-      table.rows.set(code, [english.trim(), thai.trim()]);
-    });
+      table.rows.set(code, { english, thai, source });
+    }
   }
 
   const brandOrder = new CarBrands().brands();
   const brands = [...brandTables.values()].sort((a, b) => brandOrder.indexOf(a.name) - brandOrder.indexOf(b.name));
+  checkBrandTitles(general, brands, problems);
   return { tables: [general, ...brands], problems };
 }
 
@@ -122,8 +237,8 @@ export function buildDictionaries(tables: SourceTable[]): { en: DictionaryJson; 
     en.brand.push(table.name);
     th.brand.push(table.name);
     const codes = [...table.rows.keys()].sort();
-    en.codes[table.name] = Object.fromEntries(codes.map((code) => [code, table.rows.get(code)![0]]));
-    th.codes[table.name] = Object.fromEntries(codes.map((code) => [code, table.rows.get(code)![1]]));
+    en.codes[table.name] = Object.fromEntries(codes.map((code) => [code, table.rows.get(code)!.english]));
+    th.codes[table.name] = Object.fromEntries(codes.map((code) => [code, table.rows.get(code)!.thai]));
   }
   return { en, th };
 }

@@ -22,7 +22,7 @@ import { DialogHost } from "../util/dialog/dialogHost";
 import { MyHomePageState, type ShellServices } from "./myHomePage.state";
 
 const ENGLISH = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "Mass air flow circuit" } } });
-const THAI = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "วงจรเซนเซอร์วัดอากาศ" } } });
+const THAI = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "วงจรเซ็นเซอร์วัดอากาศ" } } });
 
 const ENGLISH_ASSET = "assets/data/carErrorCodes.json.gz";
 const THAI_ASSET = "assets/data/carErrorCodesTH.json.gz";
@@ -147,7 +147,7 @@ describe("start-up", () => {
     expect(store.values.get("carErrorCodesTH")).toBe(THAI);
     expect(assets.loads).toEqual([ENGLISH_ASSET, THAI_ASSET]);
     expect(ServiceCode.carErrorCodes?.codes?.GENERIC.P0100).toBe("Mass air flow circuit");
-    expect(ServiceCode.carErrorCodesTH?.codes?.GENERIC.P0100).toBe("วงจรเซนเซอร์วัดอากาศ");
+    expect(ServiceCode.carErrorCodesTH?.codes?.GENERIC.P0100).toBe("วงจรเซ็นเซอร์วัดอากาศ");
   });
 
   it("tells the screens when each dictionary is in place, so one opened earlier can fill itself", async () => {

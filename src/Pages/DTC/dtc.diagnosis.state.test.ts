@@ -184,7 +184,7 @@ describe("DTC screen with an ELM327 adapter", () => {
 
     state.onChangedLanguage("ไทย");
     expect(state.report?.title).toBe("รายงานสุขภาพรถยนต์");
-    expect(healthReportText(state.report ?? { title: "", sections: [] })).toContain("ยังไม่เสร็จ: เซนเซอร์ออกซิเจน");
+    expect(healthReportText(state.report ?? { title: "", sections: [] })).toContain("ยังไม่เสร็จ: เซ็นเซอร์ออกซิเจน");
     state.onPressedPrint();
     expect(sharer.prints).toBe(1);
     sharer.canPrint = false;
