@@ -1,3 +1,4 @@
+import { SHIPPED_DICTIONARY_VERSION } from "../src/Services/carErrorCodes.version";
 import { checkDictionaries } from "./dictionaryCheck";
 import {
   buildDictionaries,
@@ -12,11 +13,10 @@ import {
 const { tables, problems: sourceProblems } = parseSources(readSourceFiles());
 const problems = [
   ...sourceProblems,
-  ...checkDictionaries(
-    shippedDictionaryText(ENGLISH_ASSET),
-    shippedDictionaryText(THAI_ASSET),
-    buildDictionaries(tables),
-  ),
+  ...checkDictionaries(shippedDictionaryText(ENGLISH_ASSET), shippedDictionaryText(THAI_ASSET), {
+    ...buildDictionaries(tables),
+    version: SHIPPED_DICTIONARY_VERSION,
+  }),
 ];
 for (const problem of problems) console.error(problem);
 console.log(problems.length === 0 ? "Dictionaries OK" : `${problems.length} problems`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SHIPPED_DICTIONARY_VERSION } from "../src/Services/carErrorCodes.version";
 import { checkDictionaries } from "./dictionaryCheck";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -10,6 +11,7 @@ import {
   GLOSSARY_FILE,
   glossaryTerms,
   misspelledTerms,
+  nextVersion,
   parseSources,
   readSourceFiles,
   shippedDictionaryText,
@@ -22,7 +24,8 @@ describe("shipped dictionaries", () => {
     expect(problems).toEqual([]);
     const english = shippedDictionaryText(ENGLISH_ASSET);
     const thai = shippedDictionaryText(THAI_ASSET);
-    expect(checkDictionaries(english, thai, buildDictionaries(tables))).toEqual([]);
+    const built = { ...buildDictionaries(tables), version: SHIPPED_DICTIONARY_VERSION };
+    expect(checkDictionaries(english, thai, built)).toEqual([]);
   });
 
   it("list the general table first and the brands of the catalogue by their brand-table names", () => {
@@ -59,10 +62,12 @@ describe("shipped dictionaries", () => {
 function dictionaries(): { en: DictionaryJson; th: DictionaryJson } {
   return {
     en: {
+      version: 3,
       brand: ["GENERAL", "TOYOTA"],
       codes: { GENERAL: { P0123: "Throttle Position Sensor A Circuit High" }, TOYOTA: { P1349: "VVT System" } },
     },
     th: {
+      version: 3,
       brand: ["GENERAL", "TOYOTA"],
       codes: { GENERAL: { P0123: "เซ็นเซอร์ลิ้นปีกผีเสื้อ A สัญญาณสูง" }, TOYOTA: { P1349: "ระบบ VVT ผิดปกติ" } },
     },
@@ -103,23 +108,58 @@ describe("checkDictionaries", () => {
       /TESLA is not a brand/,
     ],
     ["codes not an object", (d) => (d.th.codes = [] as never), /Thai: "codes" is not an object/],
+    ["no version", (d) => delete d.en.version, /English: "version" is not a whole number from 1 up/],
+    ["a version of 0", (d) => (d.th.version = 0), /Thai: "version" is not a whole number/],
+    ["versions that differ", (d) => (d.th.version = 4), /English version 3 and Thai version 4 differ/],
   ])("reports %s", (_name, change, expected) => {
     expect(check(change).join("\n")).toMatch(expected);
   });
 
   it("reports text that is not JSON and a file that differs from what the sources build", () => {
-    const built = dictionaries();
+    const built = { ...dictionaries(), version: 3 };
     expect(checkDictionaries("{", dictionaryText(built.th), null).join("\n")).toMatch(/English: not JSON/);
     const stale = dictionaries();
     stale.en.codes.GENERAL.P0123 = "Old title";
     expect(checkDictionaries(dictionaryText(stale.en), dictionaryText(built.th), built)).toEqual([
       "English file is stale: run npx tsx scripts/build-dictionaries.ts",
     ]);
+    expect(checkDictionaries(dictionaryText(built.en), dictionaryText(built.th), { ...built, version: 4 })).toEqual([
+      "English file is stale: run npx tsx scripts/build-dictionaries.ts",
+      "Thai file is stale: run npx tsx scripts/build-dictionaries.ts",
+    ]);
+  });
+});
+
+describe("nextVersion", () => {
+  const unversioned = () => {
+    const { en, th } = dictionaries();
+    delete en.version;
+    delete th.version;
+    return { en, th };
+  };
+
+  it.each<[string, (shipped: { en: DictionaryJson; th: DictionaryJson }) => void, number]>([
+    ["the same content", () => {}, 3],
+    ["a changed English title", (shipped) => (shipped.en.codes.TOYOTA.P1349 = "Old"), 4],
+    ["a changed Thai title only", (shipped) => (shipped.th.codes.TOYOTA.P1349 = "เก่า"), 4],
+    ["a code added since", (shipped) => delete shipped.th.codes.GENERAL.P0123, 4],
+  ])("keeps or raises the shipped version for %s", (_name, change, expected) => {
+    const shipped = dictionaries();
+    change(shipped);
+    expect(nextVersion(unversioned(), shipped)).toBe(expected);
+  });
+
+  it("starts at 1 with no shipped files and after files that had no version", () => {
+    expect(nextVersion(unversioned(), null)).toBe(1);
+    expect(nextVersion(unversioned(), unversioned())).toBe(1);
   });
 });
 
 const REGISTRIES = [
-  { fileName: "sources.tsv", text: "maker-manual\tmaker\tA maker's service manual\nlist\tstandard\tA list citing SAE J2012\n" },
+  {
+    fileName: "sources.tsv",
+    text: "maker-manual\tmaker\tA maker's service manual\nlist\tstandard\tA list citing SAE J2012\n",
+  },
   { fileName: "glossary-th.tsv", text: "sensor\tเซ็นเซอร์\tเซนเซอร์,เซ็นเซอร\n" },
 ];
 
@@ -153,16 +193,26 @@ describe("parseSources", () => {
     ["notes.tsv", "P1000\tA\tก\tlist\n", /not a generic-/],
     ["brand-HONDA.tsv", "P1000\tA\tก\t\n", /P1000 names no source/],
     ["brand-HONDA.tsv", "P1000\tA\tก\tforum-post\n", /P1000 cites "forum-post", which sources.tsv does not list/],
-    ["brand-HONDA.tsv", "P1000\tO2 Sensor\tเซนเซอร์ O2\tmaker-manual\n", /P1000 spells "เซนเซอร์" for sensor \(write "เซ็นเซอร์"\)/],
+    [
+      "brand-HONDA.tsv",
+      "P1000\tO2 Sensor\tเซนเซอร์ O2\tmaker-manual\n",
+      /P1000 spells "เซนเซอร์" for sensor \(write "เซ็นเซอร์"\)/,
+    ],
   ])("rejects %s with %j", (fileName, text, expected) => {
     expect(parse({ fileName, text }).problems.join("\n")).toMatch(expected);
   });
 
   it("reports a brand code whose title only repeats a generic title, however it is punctuated", () => {
     const { problems } = parse(
-      { fileName: "generic-P0.tsv", text: 'P0315\tCrankshaft Position System Variation Not Learned\tก\tlist\n' },
-      { fileName: "brand-CHEVROLET.tsv", text: "P1336\tCrankshaft Position - System Variation not Learned\tข\tmaker-manual\n" },
-      { fileName: "brand-HONDA.tsv", text: "P1336\tCKP Sensor Variation Not Learned (maker's relearn)\tค\tmaker-manual\n" },
+      { fileName: "generic-P0.tsv", text: "P0315\tCrankshaft Position System Variation Not Learned\tก\tlist\n" },
+      {
+        fileName: "brand-CHEVROLET.tsv",
+        text: "P1336\tCrankshaft Position - System Variation not Learned\tข\tmaker-manual\n",
+      },
+      {
+        fileName: "brand-HONDA.tsv",
+        text: "P1336\tCKP Sensor Variation Not Learned (maker's relearn)\tค\tmaker-manual\n",
+      },
     );
     expect(problems).toEqual([
       'CHEVROLET/P1336: only repeats the generic title of P0315 ("Crankshaft Position - System Variation not Learned")',
@@ -170,7 +220,9 @@ describe("parseSources", () => {
   });
 
   it("accepts the glossary's own spelling even where a rejected spelling is a part of it", () => {
-    expect(parse({ fileName: "brand-HONDA.tsv", text: "P1000\tO2 Sensor\tเซ็นเซอร์ O2\tmaker-manual\n" }).problems).toEqual([]);
+    expect(
+      parse({ fileName: "brand-HONDA.tsv", text: "P1000\tO2 Sensor\tเซ็นเซอร์ O2\tmaker-manual\n" }).problems,
+    ).toEqual([]);
   });
 
   it.each([

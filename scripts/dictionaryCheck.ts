@@ -22,7 +22,11 @@ function parse(label: string, text: string, problems: string[]): DictionaryJson 
     problems.push(`${label}: not a JSON object`);
     return null;
   }
-  const { brand, codes } = value as Record<string, unknown>;
+  const { version, brand, codes } = value as Record<string, unknown>;
+  if (!Number.isInteger(version) || (version as number) < 1) {
+    problems.push(`${label}: "version" is not a whole number from 1 up`);
+    return null;
+  }
   if (!Array.isArray(brand) || !brand.every((name) => typeof name === "string")) {
     problems.push(`${label}: "brand" is not a list of texts`);
     return null;
@@ -40,7 +44,7 @@ function parse(label: string, text: string, problems: string[]): DictionaryJson 
       if (typeof text !== "string") problems.push(`${label}: ${table}/${code} is not a text`);
     }
   }
-  return { brand, codes: codes as DictionaryJson["codes"] };
+  return { version: version as number, brand, codes: codes as DictionaryJson["codes"] };
 }
 
 function checkOne(label: string, dictionary: DictionaryJson, problems: string[]): void {
@@ -67,6 +71,7 @@ function checkOne(label: string, dictionary: DictionaryJson, problems: string[])
 }
 
 function checkSameKeys(en: DictionaryJson, th: DictionaryJson, problems: string[]): void {
+  if (en.version !== th.version) problems.push(`English version ${en.version} and Thai version ${th.version} differ`);
   if (en.brand.join("|") !== th.brand.join("|")) problems.push(`English and Thai "brand" lists differ`);
   for (const table of new Set([...Object.keys(en.codes), ...Object.keys(th.codes)])) {
     const enCodes = Object.keys(en.codes[table] ?? {});
@@ -86,14 +91,15 @@ function checkSameKeys(en: DictionaryJson, th: DictionaryJson, problems: string[
 }
 
 /**
- * Checks the two shipped dictionary texts: shape, code syntax, the kind of code in each table, no empty text, the
- * same tables and codes in both languages, Thai text in the Thai file, and, when given, that each text is exactly
- * what the sources build. Gives the problems found; none means the files are good.
+ * Checks the two shipped dictionary texts: shape, version, code syntax, the kind of code in each table, no empty
+ * text, the same version, tables and codes in both languages, Thai text in the Thai file, and, when given, that
+ * each text is exactly what the sources build under the version the app expects. Gives the problems found; none
+ * means the files are good.
  */
 export function checkDictionaries(
   englishText: string,
   thaiText: string,
-  built: { en: DictionaryJson; th: DictionaryJson } | null,
+  built: { en: DictionaryJson; th: DictionaryJson; version: number } | null,
 ): string[] {
   const problems: string[] = [];
   const en = parse("English", englishText, problems);
@@ -102,9 +108,9 @@ export function checkDictionaries(
   if (th) checkOne("Thai", th, problems);
   if (en && th) checkSameKeys(en, th, problems);
   if (built) {
-    if (englishText !== dictionaryText(built.en))
+    if (englishText !== dictionaryText({ ...built.en, version: built.version }))
       problems.push("English file is stale: run npx tsx scripts/build-dictionaries.ts");
-    if (thaiText !== dictionaryText(built.th))
+    if (thaiText !== dictionaryText({ ...built.th, version: built.version }))
       problems.push("Thai file is stale: run npx tsx scripts/build-dictionaries.ts");
   }
   return problems;

@@ -13,8 +13,15 @@ export const THAI_ASSET = join(import.meta.dirname, "..", "public", "assets", "d
 
 export const CODE_PATTERN = /^[PCBU][0-9A-F]{4}$/;
 
-/** One dictionary file: the table names, general first, and each table's code to description. */
+/** The generated module that tells the app which dictionary version this build ships. */
+export const VERSION_MODULE = join(import.meta.dirname, "..", "src", "Services", "carErrorCodes.version.ts");
+
+/**
+ * One dictionary file: its version (raised whenever its content changes, so that installs replace an older stored
+ * copy), the table names, general first, and each table's code to description.
+ */
 export interface DictionaryJson {
+  version?: number;
   brand: string[];
   codes: Record<string, Record<string, string>>;
 }
@@ -106,7 +113,8 @@ function parseSourceList(text: string, problems: string[]): Set<string> {
   for (const { line, fields } of tsvLines(text)) {
     const where = `${SOURCES_FILE}:${line}`;
     const [id, kind, reference] = fields;
-    if (fields.length !== 3) problems.push(`${where}: expected ID<TAB>KIND<TAB>REFERENCE, found ${fields.length} fields`);
+    if (fields.length !== 3)
+      problems.push(`${where}: expected ID<TAB>KIND<TAB>REFERENCE, found ${fields.length} fields`);
     else if (!/^[a-z0-9-]+$/.test(id)) problems.push(`${where}: bad source id "${id}"`);
     else if (!(SOURCE_KINDS as readonly string[]).includes(kind)) {
       problems.push(`${where}: kind "${kind}" is not one of ${SOURCE_KINDS.join(", ")}`);
@@ -156,7 +164,8 @@ function titleWords(title: string): string {
 
 function checkBrandTitles(general: SourceTable, brands: SourceTable[], problems: string[]): void {
   const generic = new Map<string, string>();
-  for (const [code, row] of general.rows) if (!generic.has(titleWords(row.english))) generic.set(titleWords(row.english), code);
+  for (const [code, row] of general.rows)
+    if (!generic.has(titleWords(row.english))) generic.set(titleWords(row.english), code);
   for (const table of brands) {
     for (const [code, row] of table.rows) {
       const same = generic.get(titleWords(row.english));
@@ -214,7 +223,8 @@ export function parseSources(files: SourceFile[]): { tables: SourceTable[]; prob
       else if (!accepts(code)) problems.push(`${where}: ${code} does not belong in this table`);
       if (english === "" || thai === "") problems.push(`${where}: ${code} has an empty title`);
       if (source === "") problems.push(`${where}: ${code} names no source`);
-      else if (!sources.has(source)) problems.push(`${where}: ${code} cites "${source}", which ${SOURCES_FILE} does not list`);
+      else if (!sources.has(source))
+        problems.push(`${where}: ${code} cites "${source}", which ${SOURCES_FILE} does not list`);
       for (const wrong of misspelledTerms(thai, glossary)) problems.push(`${where}: ${code} spells ${wrong}`);
       if (code <= previous) problems.push(`${where}: ${code} is out of order or repeated after ${previous}`);
       if (table.rows.has(code)) problems.push(`${where}: ${code} is already defined in table ${table.name}`);
@@ -243,9 +253,30 @@ export function buildDictionaries(tables: SourceTable[]): { en: DictionaryJson; 
   return { en, th };
 }
 
-/** The JSON text of a dictionary, as the app stores it. */
-export function dictionaryText(dictionary: DictionaryJson): string {
-  return `${JSON.stringify(dictionary, null, 1)}\n`;
+/** The JSON text of a dictionary, as the app stores it: the version first, when it has one. */
+export function dictionaryText({ version, brand, codes }: DictionaryJson): string {
+  return `${JSON.stringify(version === undefined ? { brand, codes } : { version, brand, codes }, null, 1)}\n`;
+}
+
+/**
+ * The version the built dictionaries ship under: the shipped files' version when their content is what was built,
+ * else one more (1 for the first versioned files).
+ */
+export function nextVersion(
+  built: { en: DictionaryJson; th: DictionaryJson },
+  shipped: { en: DictionaryJson; th: DictionaryJson } | null,
+): number {
+  const current = shipped?.en.version ?? 0;
+  const same = (a: DictionaryJson, b: DictionaryJson) =>
+    dictionaryText({ ...a, version: undefined }) === dictionaryText({ ...b, version: undefined });
+  return shipped && current > 0 && same(built.en, shipped.en) && same(built.th, shipped.th) ? current : current + 1;
+}
+
+/** The text of the generated module holding the shipped dictionary version. */
+export function versionModuleText(version: number): string {
+  return `// Written by scripts/build-dictionaries.ts: the version of the trouble-code dictionaries in public/assets/data.
+export const SHIPPED_DICTIONARY_VERSION = ${version};
+`;
 }
 
 /** The file of a dictionary as shipped: its text, gzipped. */

@@ -10,6 +10,7 @@ import { FakeDisplayControl } from "../platform/fake/display";
 import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
+import { SHIPPED_DICTIONARY_VERSION } from "../Services/carErrorCodes.version";
 import { ServiceCode } from "../Services/code.service";
 import { ImageCustomDB } from "../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../Services/database/maxRpmListId.db";
@@ -21,8 +22,9 @@ import { MaxRpmTypes } from "../Types/MaxRPM.types";
 import { DialogHost } from "../util/dialog/dialogHost";
 import { MyHomePageState, type ShellServices } from "./myHomePage.state";
 
-const ENGLISH = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "Mass air flow circuit" } } });
-const THAI = JSON.stringify({ brand: ["GENERIC"], codes: { GENERIC: { P0100: "วงจรเซ็นเซอร์วัดอากาศ" } } });
+const version = SHIPPED_DICTIONARY_VERSION;
+const ENGLISH = JSON.stringify({ version, brand: ["GENERIC"], codes: { GENERIC: { P0100: "Mass air flow circuit" } } });
+const THAI = JSON.stringify({ version, brand: ["GENERIC"], codes: { GENERIC: { P0100: "วงจรเซ็นเซอร์วัดอากาศ" } } });
 
 const ENGLISH_ASSET = "assets/data/carErrorCodes.json.gz";
 const THAI_ASSET = "assets/data/carErrorCodesTH.json.gz";
@@ -163,7 +165,7 @@ describe("start-up", () => {
   });
 
   it("on a later start reads the stored choices, keeps the stored dictionaries and starts the location set-up", async () => {
-    const storedEnglish = JSON.stringify({ brand: ["OLD"], codes: { OLD: { P0001: "stored copy" } } });
+    const storedEnglish = JSON.stringify({ version, brand: ["OLD"], codes: { OLD: { P0001: "stored copy" } } });
     const { shell, store, assets, services, location } = startShell({
       ...ACCEPTED,
       dataShowList: '{"data":["RPM","ECT","IAT","VOLT"]}',

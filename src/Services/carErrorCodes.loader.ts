@@ -2,6 +2,7 @@ import { assetLoader } from "../platform/assets";
 import { gunzip, isGzip } from "../platform/gunzip";
 import { log, logError } from "../platform/logger";
 import { CarErrorCodes } from "../Types/CarErrorCodes.types";
+import { SHIPPED_DICTIONARY_VERSION } from "./carErrorCodes.version";
 import { ReadWriteSP } from "./readWrite.sp";
 
 /** Where each trouble-code dictionary is kept and which asset (its JSON text, gzipped) fills it on the first start. */
@@ -12,7 +13,13 @@ export const CAR_ERROR_CODES_SOURCES = {
 
 export type DictionarySource = (typeof CAR_ERROR_CODES_SOURCES)[keyof typeof CAR_ERROR_CODES_SOURCES];
 
-function decode(text: string): CarErrorCodes | null {
+interface Decoded {
+  codes: CarErrorCodes;
+  /** The dictionary's "version"; 0 for a copy stored before dictionaries carried one. */
+  version: number;
+}
+
+function decode(text: string): Decoded | null {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -20,7 +27,11 @@ function decode(text: string): CarErrorCodes | null {
     return null;
   }
   if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
-  return CarErrorCodes.fromJson(json as Record<string, unknown>);
+  const { version } = json as Record<string, unknown>;
+  return {
+    codes: CarErrorCodes.fromJson(json as Record<string, unknown>),
+    version: Number.isInteger(version) && (version as number) > 0 ? (version as number) : 0,
+  };
 }
 
 async function loadAssetAndStore(source: DictionarySource): Promise<CarErrorCodes | null> {
@@ -35,8 +46,8 @@ async function loadAssetAndStore(source: DictionarySource): Promise<CarErrorCode
     );
     return null;
   }
-  const codes = decode(text);
-  if (!codes) {
+  const decoded = decode(text);
+  if (!decoded) {
     logError(`Dictionary asset ${source.asset} is not a JSON object; no dictionary this run`);
     return null;
   }
@@ -45,19 +56,37 @@ async function loadAssetAndStore(source: DictionarySource): Promise<CarErrorCode
   } catch (error) {
     logError(`Storing the dictionary "${source.key}" failed; it is used from the asset this run:`, error);
   }
-  return codes;
+  return decoded.codes;
+}
+
+/** The shipped asset in place of an older stored copy; the stored copy stays in use when the asset fails. */
+async function replaceOlder(source: DictionarySource, stored: Decoded, shipped: number): Promise<CarErrorCodes> {
+  log(`Stored dictionary "${source.key}" is version ${stored.version}; replacing it with version ${shipped}`);
+  try {
+    const fresh = await loadAssetAndStore(source);
+    if (fresh) return fresh;
+  } catch (error) {
+    logError(`Dictionary asset ${source.asset} cannot be loaded:`, error);
+  }
+  logError(`Keeping the stored dictionary "${source.key}" (version ${stored.version}) this run`);
+  return stored.codes;
 }
 
 /**
- * A trouble-code dictionary. The first start copies the asset into the preference store;
- * every later start uses the stored copy, even when a newer asset ships. A stored copy that
- * no longer decodes is replaced by the asset.
+ * A trouble-code dictionary. The first start copies the asset into the preference store; later
+ * starts use the stored copy until the app ships a newer version of the dictionary, which then
+ * replaces it once. A stored copy that no longer decodes is replaced by the asset.
  */
-export async function readCarErrorCodes(source: DictionarySource): Promise<CarErrorCodes | null> {
+export async function readCarErrorCodes(
+  source: DictionarySource,
+  shipped: number = SHIPPED_DICTIONARY_VERSION,
+): Promise<CarErrorCodes | null> {
   const stored = await ReadWriteSP.read(source.key);
   if (stored === "unknown") return loadAssetAndStore(source);
-  const codes = decode(stored);
-  if (codes) return codes;
-  log(`Stored dictionary "${source.key}" is not a JSON object; reloading it from ${source.asset}`);
-  return loadAssetAndStore(source);
+  const decoded = decode(stored);
+  if (!decoded) {
+    log(`Stored dictionary "${source.key}" is not a JSON object; reloading it from ${source.asset}`);
+    return loadAssetAndStore(source);
+  }
+  return decoded.version < shipped ? replaceOlder(source, decoded, shipped) : decoded.codes;
 }
