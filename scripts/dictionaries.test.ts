@@ -1,8 +1,8 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SHIPPED_DICTIONARY_VERSION } from "../src/Services/carErrorCodes.version";
 import { checkDictionaries } from "./dictionaryCheck";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   buildDictionaries,
   type DictionaryJson,
