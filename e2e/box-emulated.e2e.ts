@@ -1,18 +1,15 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { answerChooser, EmulatedPeripheral, launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
-import { BOX_LAYOUT_PLANS, type BoxLayout, type BoxSettings, CRUISING, EmulatedBox } from "./fixtures/emulatedBox";
-import { dismissLocationExplanation, SHELL_LAYER, settledOn } from "./shell-helpers";
+import { type Browser, expect, test } from "@playwright/test";
+import { BOX_NAME, closeRun, connectThroughChooser, openWithBox, PAGE, TOYOTA_VIGO } from "./emulatedBoxRun";
+import { launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
+import { BOX_LAYOUT_PLANS, CRUISING, type EmulatedBox } from "./fixtures/emulatedBox";
+import { SHELL_LAYER, settledOn } from "./shell-helpers";
 
 /**
  * The built app against a box emulated over real Web Bluetooth, once per GATT layout: found through
  * the browser's chooser, connected, set up, and used on every screen that talks to the box.
  */
 
-const PAGE = { scan: 0, home: 1, alert: 2, settings: 3, gauge: 5, dtc: 6 } as const;
-const BOX_NAME = "Kestrova OBD";
 const SETUP_COMMANDS = ["$VER", "$VERHW", "$GETID", "$GBRAND", "$GSLAVE", "$CALLBACK"];
-/** A Toyota Vigo (brand 2, model 1, script 1), so that the box asks for no car. */
-const TOYOTA_VIGO: Partial<BoxSettings> = { brandId: 2, modelId: 1, script: 1 };
 
 let browser: Browser;
 
@@ -23,52 +20,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await browser?.close();
 });
-
-interface Run {
-  context: BrowserContext;
-  page: Page;
-  box: EmulatedBox;
-  peripheral: EmulatedPeripheral;
-}
-
-async function openWithBox(layout: BoxLayout, index: number, settings: Partial<BoxSettings>): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const peripheral = await EmulatedPeripheral.create(browser, {
-    address: `0A:0B:0C:0D:0E:${(0x10 + index).toString(16).toUpperCase()}`,
-    name: BOX_NAME,
-    advertised: ["00027a01-0000-0000-5441-5652494e4f58"],
-    services: layout.services,
-  });
-  const box = new EmulatedBox(peripheral, page, layout, settings);
-  await answerChooser(page);
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
-  await page.goto(new URL("/?demo=0", test.info().project.use.baseURL).href);
-  await dismissLocationExplanation(page);
-  return { context, page, box, peripheral };
-}
-
-async function close(run: Run): Promise<void> {
-  run.box.stop();
-  await run.context.close();
-  await run.peripheral.close();
-}
-
-/** The user's way to a box: the scan screen, the search button, the browser's chooser, CONNECT; then the box's setup. */
-async function connectThroughChooser({ page }: Run): Promise<void> {
-  await page.getByRole("button", { name: "Bluetooth" }).click();
-  await settledOn(page, PAGE.scan);
-  // In a browser the scan lists only boxes allowed before; search, beside stop, opens the chooser.
-  await page.getByRole("button", { name: "Search" }).click();
-  const found = page.getByRole("listitem").filter({ hasText: BOX_NAME });
-  await expect(found).toBeVisible({ timeout: 10_000 });
-  await found.getByRole("button", { name: BOX_NAME }).click();
-  await found.getByRole("button", { name: "CONNECT" }).click();
-  await settledOn(page, PAGE.home);
-  const setup = page.getByRole("progressbar", { name: "Setup Data." });
-  await expect(setup).toBeVisible({ timeout: 15_000 });
-  await expect(setup).toBeHidden({ timeout: 15_000 });
-}
 
 /**
  * Every write went to the layout's write characteristic, none longer than its chunk, and none held
@@ -100,7 +51,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
     test("found in the chooser, set up, a car chosen, live values on the gauge", async () => {
       test.setTimeout(120_000);
       const info = test.info();
-      const run = await openWithBox(layout, index * 3, {});
+      const run = await openWithBox(browser, layout, index * 3, {});
       const { page, box } = run;
       await connectThroughChooser(run);
       const setup = box.commands.slice(0, box.commands.indexOf("$CALLBACK") + 1);
@@ -151,13 +102,13 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await page.screenshot({ path: info.outputPath("gauge.png") });
 
       expectWritesFit(box);
-      await close(run);
+      await closeRun(run);
     });
 
     test("trouble codes read and cleared, the box's own problems listed", async () => {
       test.setTimeout(120_000);
       const info = test.info();
-      const run = await openWithBox(layout, index * 3 + 1, TOYOTA_VIGO);
+      const run = await openWithBox(browser, layout, index * 3 + 1, TOYOTA_VIGO);
       const { page, box } = run;
       await connectThroughChooser(run);
       await expect(page.getByTestId("car-caption")).toContainText("BRAND: TOYOTA  MODEL: Vigo 2004-2014");
@@ -199,13 +150,13 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       expect(box.commands).toContain("$RERR");
       await page.screenshot({ path: info.outputPath("scan-errors.png") });
       expectWritesFit(box);
-      await close(run);
+      await closeRun(run);
     });
 
     test("alarms read and set, master and slave, a new name after which the box restarts", async () => {
       test.setTimeout(120_000);
       const info = test.info();
-      const run = await openWithBox(layout, index * 3 + 2, TOYOTA_VIGO);
+      const run = await openWithBox(browser, layout, index * 3 + 2, TOYOTA_VIGO);
       const { page, box } = run;
       await connectThroughChooser(run);
       await page.getByRole("button", { name: "Settings" }).click();
@@ -261,14 +212,14 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
 
       await page.screenshot({ path: info.outputPath("after-rename.png") });
       expectWritesFit(box);
-      await close(run);
+      await closeRun(run);
     });
   });
 }
 
 test("a box that leaves a setup query unanswered is given up and the user asked to try again", async () => {
   test.setTimeout(120_000);
-  const run = await openWithBox(BOX_LAYOUT_PLANS[0], 12, TOYOTA_VIGO);
+  const run = await openWithBox(browser, BOX_LAYOUT_PLANS[0], 12, TOYOTA_VIGO);
   const { page, box } = run;
   box.unanswered.add("$GETID");
   await connectThroughChooser(run);
@@ -278,5 +229,5 @@ test("a box that leaves a setup query unanswered is given up and the user asked 
   expect(box.commands).not.toContain("$GBRAND");
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "false");
   await page.screenshot({ path: test.info().outputPath("setup-given-up.png") });
-  await close(run);
+  await closeRun(run);
 });
