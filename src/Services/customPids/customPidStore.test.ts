@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
+import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
+import { ServiceCode } from "../code.service";
+import { CustomPidStore, currentCarKey, customPidsKey } from "./customPidStore";
+
+const BOOST = {
+  name: "Boost",
+  mode: "22",
+  pid: "F40B",
+  header: "7E0",
+  formula: "A-101",
+  unit: "kPa",
+  min: -100,
+  max: 200,
+};
+
+let prefs: MemoryPreferenceStore;
+
+beforeEach(() => {
+  prefs = new MemoryPreferenceStore();
+  preferenceStore.set(prefs);
+  ServiceCode.resetForTests();
+  setLogSink(() => {});
+});
+
+describe("CustomPidStore", () => {
+  it("keeps each car's PIDs apart and reads them back", async () => {
+    const store = new CustomPidStore();
+    await store.useCar("vin:A");
+    expect((await store.add(BOOST)).ok).toBe(true);
+    await store.useCar("vin:B");
+    expect(store.pids).toEqual([]);
+    const again = new CustomPidStore();
+    expect((await again.useCar("vin:A")).map((pid) => [pid.name, pid.pid])).toEqual([["Boost", 0xf40b]]);
+  });
+
+  it("tells its readers when the list changes", async () => {
+    const store = new CustomPidStore();
+    await store.useCar("vin:A");
+    const seen: string[][] = [];
+    store.changeStream.listen((pids) => seen.push(pids.map((pid) => pid.name)));
+    await store.add(BOOST);
+    await store.remove("Boost");
+    await Promise.resolve();
+    expect(seen).toEqual([["Boost"], []]);
+  });
+
+  it("refuses a second PID of the same name", async () => {
+    const store = new CustomPidStore();
+    await store.useCar("vin:A");
+    await store.add(BOOST);
+    expect(await store.add(BOOST)).toEqual({ ok: false, reason: '"Boost" is already one of this car\'s PIDs' });
+  });
+
+  it("imports what another phone exported, refusing the names it has", async () => {
+    const phone = new CustomPidStore();
+    await phone.useCar("vin:A");
+    await phone.add(BOOST);
+    await phone.add({ ...BOOST, name: "Soot", pid: "114F", formula: "(A*256+B)/100", unit: "g" });
+    const file = phone.exportFile();
+
+    prefs = new MemoryPreferenceStore();
+    preferenceStore.set(prefs);
+    const other = new CustomPidStore();
+    await other.useCar("vin:A");
+    await other.add(BOOST);
+    expect(await other.importFile(file)).toEqual({
+      added: 1,
+      refused: [{ entry: 1, reason: '"Boost" is already one of this car\'s PIDs' }],
+    });
+    expect(other.pids.map((pid) => pid.name)).toEqual(["Boost", "Soot"]);
+    expect(await other.importFile("not a file")).toEqual({ error: "The file is not a custom PID file (not JSON)" });
+  });
+
+  it("sets an unreadable stored list aside and starts afresh", async () => {
+    await prefs.set(customPidsKey("vin:A"), "{broken");
+    const store = new CustomPidStore();
+    expect(await store.useCar("vin:A")).toEqual([]);
+    const keys = [...prefs.values.keys()];
+    expect(keys.some((key) => key.startsWith(`${customPidsKey("vin:A")}.unreadable.`))).toBe(true);
+  });
+
+  it.each([
+    ["the VIN when the car gave one", { vin: "WVWZZZ1JZXW000001", carBrand: "TOYOTA" }, "vin:WVWZZZ1JZXW000001"],
+    ["the car chosen on the phone", { vin: "", carBrand: "TOYOTA", carModel: "Hilux" }, "car:TOYOTA/Hilux"],
+    ["no car", { vin: "" }, "car:unknown"],
+  ])("a car is known by %s", (_name, values, key) => {
+    Object.assign(ServiceCode, values);
+    expect(currentCarKey()).toBe(key);
+  });
+});
