@@ -157,7 +157,7 @@ describe("DTC screen with an ELM327 adapter", () => {
     expect(section("Permanent codes (0A)")).toEqual([["", "No codes"]]);
     const frame = section("Freeze frame");
     expect(frame[0]).toEqual(["Stored by", "P0133 O2 Sensor Circuit Slow Response Bank 1 Sensor 1"]);
-    expect(frame.find(([label]) => label === "Coolant temperature")?.[1]).toMatch(/^-?\d+ °C$/);
+    expect(frame.find(([label]) => label === "Engine coolant temperature")?.[1]).toMatch(/^-?\d+ °C$/);
     expect(frame.find(([label]) => label === "Engine speed")?.[1]).toMatch(/^\d+(\.\d)? rpm$/);
     const readiness = section("Readiness");
     expect(readiness.slice(0, 5)).toEqual([

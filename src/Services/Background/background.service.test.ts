@@ -274,6 +274,7 @@ describe("the active driver", () => {
       },
       capabilities: new Set(),
       liveFields: new Set(),
+      offeredValues: () => [],
       commands: unsupportedCommands,
       onReply: async (text) => {
         replies.push(text);

@@ -163,6 +163,11 @@ export interface AdapterDriver {
   readonly framer: ReplyFramer;
   readonly capabilities: ReadonlySet<Capability>;
   readonly liveFields: ReadonlySet<LiveField>;
+  /**
+   * The key texts of every value it gives on this connection, in the order a list shows them: the
+   * live record's values and, for an adapter that reads the car's PIDs, every value the car supports.
+   */
+  offeredValues(): readonly string[];
   readonly commands: AdapterCommands;
   /** Handles one complete reply, as the framer cut it; settles once its message is published or reported. */
   onReply(reply: string): Promise<void>;

@@ -28,17 +28,17 @@ beforeEach(() => {
 describe("CustomPidStore", () => {
   it("keeps each car's PIDs apart and reads them back", async () => {
     const store = new CustomPidStore();
-    await store.useCar("vin:A");
+    await store.loadCar("vin:A");
     expect((await store.add(BOOST)).ok).toBe(true);
-    await store.useCar("vin:B");
+    await store.loadCar("vin:B");
     expect(store.pids).toEqual([]);
     const again = new CustomPidStore();
-    expect((await again.useCar("vin:A")).map((pid) => [pid.name, pid.pid])).toEqual([["Boost", 0xf40b]]);
+    expect((await again.loadCar("vin:A")).map((pid) => [pid.name, pid.pid])).toEqual([["Boost", 0xf40b]]);
   });
 
   it("tells its readers when the list changes", async () => {
     const store = new CustomPidStore();
-    await store.useCar("vin:A");
+    await store.loadCar("vin:A");
     const seen: string[][] = [];
     store.changeStream.listen((pids) => seen.push(pids.map((pid) => pid.name)));
     await store.add(BOOST);
@@ -49,14 +49,14 @@ describe("CustomPidStore", () => {
 
   it("refuses a second PID of the same name", async () => {
     const store = new CustomPidStore();
-    await store.useCar("vin:A");
+    await store.loadCar("vin:A");
     await store.add(BOOST);
     expect(await store.add(BOOST)).toEqual({ ok: false, reason: '"Boost" is already one of this car\'s PIDs' });
   });
 
   it("imports what another phone exported, refusing the names it has", async () => {
     const phone = new CustomPidStore();
-    await phone.useCar("vin:A");
+    await phone.loadCar("vin:A");
     await phone.add(BOOST);
     await phone.add({ ...BOOST, name: "Soot", pid: "114F", formula: "(A*256+B)/100", unit: "g" });
     const file = phone.exportFile();
@@ -64,7 +64,7 @@ describe("CustomPidStore", () => {
     prefs = new MemoryPreferenceStore();
     preferenceStore.set(prefs);
     const other = new CustomPidStore();
-    await other.useCar("vin:A");
+    await other.loadCar("vin:A");
     await other.add(BOOST);
     expect(await other.importFile(file)).toEqual({
       added: 1,
@@ -77,7 +77,7 @@ describe("CustomPidStore", () => {
   it("sets an unreadable stored list aside and starts afresh", async () => {
     await prefs.set(customPidsKey("vin:A"), "{broken");
     const store = new CustomPidStore();
-    expect(await store.useCar("vin:A")).toEqual([]);
+    expect(await store.loadCar("vin:A")).toEqual([]);
     const keys = [...prefs.values.keys()];
     expect(keys.some((key) => key.startsWith(`${customPidsKey("vin:A")}.unreadable.`))).toBe(true);
   });

@@ -43,7 +43,7 @@ export class CustomPidStore {
   }
 
   /** Reads the PIDs of a car, unless they are the ones held; a stored list that cannot be read is set aside. */
-  async useCar(carKey: string = currentCarKey()): Promise<readonly CustomPid[]> {
+  async loadCar(carKey: string = currentCarKey()): Promise<readonly CustomPid[]> {
     if (carKey === this.carKey) return this.list;
     this.carKey = carKey;
     const key = customPidsKey(carKey);

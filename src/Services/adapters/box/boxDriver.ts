@@ -7,6 +7,7 @@ import { ReadDtcBG } from "../../Background/calculates/readDTC";
 import { ScanErrorCodeBG } from "../../Background/calculates/scanErrorCode";
 import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
 import { BleServiceSend } from "../../ble.send.service";
+import { cardKeysOf } from "../../liveValues/liveValueCatalog";
 import { type AdapterDriver, Capability, type DriverHost } from "../adapterDriver";
 import { PendingReplies } from "../pendingReplies";
 import { BoxCommands } from "./boxCommands";
@@ -29,6 +30,8 @@ export const BOX_LIVE_FIELDS: ReadonlySet<LiveField> = new Set<LiveField>([
   "speedGps",
 ]);
 
+const BOX_OFFERED_VALUES = cardKeysOf(BOX_LIVE_FIELDS);
+
 /** The app's own box: its protocol of "$" commands and "&" replies, every reply decoded and counted. */
 export class BoxDriver implements AdapterDriver {
   readonly kind = "box";
@@ -36,6 +39,9 @@ export class BoxDriver implements AdapterDriver {
   readonly framer = boxFramer;
   readonly capabilities = BOX_CAPABILITIES;
   readonly liveFields = BOX_LIVE_FIELDS;
+  offeredValues(): readonly string[] {
+    return BOX_OFFERED_VALUES;
+  }
   readonly commands: BoxCommands;
   readonly setup: BoxFirstSetup;
   replyCount = 0;

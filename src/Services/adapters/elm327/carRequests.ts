@@ -49,6 +49,18 @@ export class CarRequests {
     return this.channel.send(command, timeoutMs);
   }
 
+  /**
+   * A request to the ECU a header of the user's own addresses (a custom PID). The next request sets
+   * its own header again; where no header is ever set, the functional one is set back at once.
+   */
+  sendWithHeader(header: string, command: string, timeoutMs: number, functional: string): Promise<ChannelAnswer> {
+    void this.channel.send(`ATSH${header}`, this.settingMs);
+    const answer = this.channel.send(command, timeoutMs);
+    if (this.headers) this.current = null;
+    else void this.channel.send(`ATSH${functional}`, this.settingMs);
+    return answer;
+  }
+
   private setHeader(command: string, target: RequestTarget): void {
     this.current = target;
     void this.channel.send(command, this.settingMs).then((answer) => {

@@ -71,7 +71,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     await untilLive(live);
     await vi.advanceTimersByTimeAsync(3000);
     const polls = adapter.commands.filter((command) => command.startsWith("01") && command.length > 4);
-    expect(polls.slice(0, 3)).toEqual(["010C0D04050607", "010C0D0B0F1011", "010C0D242C2F33"]);
+    expect(polls.slice(0, 3)).toEqual(["010C0D01040506", "010C0D070B0F10", "010C0D111F2124"]);
     const values = live();
     expect(values).toMatchObject({ RPM: 2000, "SENSOR SPEED": 50, ECT: 88, BATTERY: 13.8, "GPS SPEED": 47 });
     // The simulated car has no fuel rail pressure: the value is absent, not zero.
@@ -163,6 +163,8 @@ describe("Elm327Driver against the simulated adapter", () => {
       RPM: expect.any(Number),
       "SENSOR SPEED": expect.any(Number),
       ECT: expect.any(Number),
+      MIL: expect.any(Number),
+      "DTC COUNT": expect.any(Number),
       BATTERY: 14.1,
       "GPS SPEED": 47,
       notSupported: [

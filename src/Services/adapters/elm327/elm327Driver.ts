@@ -1,9 +1,13 @@
-import { log } from "../../../platform/logger";
+import type { Subscription } from "../../../platform/broadcastStream";
+import { log, logError } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { type LiveField, liveSignalOfKey } from "../../../Types/json/liveSignals";
 import { MonitorBleType, NOT_SUPPORTED_MEMBER } from "../../../Types/json/monitorBLE.type";
 import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
 import { ServiceCode } from "../../code.service";
+import type { CustomPid } from "../../customPids/customPid";
+import { type CustomPidStore, currentCarKey, customPidStore } from "../../customPids/customPidStore";
+import { type WatchedValues, watchedValues } from "../../liveValues/watchedValues";
 import {
   type AdapterCommands,
   type AdapterDriver,
@@ -97,11 +101,17 @@ export class Elm327Driver implements AdapterDriver {
   private notice: string | null = null;
   /** The live keys the car of this connection does not support. */
   private notSupported: readonly string[] = [];
+  /** The keys of the values the car of this connection gives. */
+  private offered: readonly string[] = [];
+
+  private customPidChanges: Subscription | null = null;
 
   constructor(
     private readonly host: DriverHost,
     /** The shortest polling cycle; the default unless a measurement compares another. */
     private readonly pollFloorMs?: number,
+    private readonly customPids: CustomPidStore = customPidStore(),
+    private readonly watched: WatchedValues = watchedValues(),
   ) {
     this.channel = new ElmChannel((text) => host.link.write(text));
     this.commands = {
@@ -110,6 +120,10 @@ export class Elm327Driver implements AdapterDriver {
       clearTroubleCodes: () => this.clearTroubleCodes(),
       readDiagnosis: () => this.readDiagnosis(),
     };
+  }
+
+  offeredValues(): readonly string[] {
+    return this.offered;
   }
 
   async onReply(reply: string): Promise<void> {
@@ -215,8 +229,12 @@ export class Elm327Driver implements AdapterDriver {
     this.settleCarWaits(found.value);
     ServiceCode.vin = found.value.vin ?? "";
     if (ServiceCode.carBrand === "unknown") this.host.publishStatus(SetupStatus.startSelectModel);
-    const plan = new PollingPlan((pid) => found.value.supported.has(pid));
-    this.notSupported = ELM_LIVE_KEYS.filter((key) => !plan.keys.has(key));
+    const customPids = await this.customPids.loadCar(currentCarKey()).catch((error: unknown) => {
+      logError("ELM327: the custom PIDs of this car cannot be read:", (error as Error).message);
+      return [];
+    });
+    if (session !== this.session) return;
+    const plan = this.planFor(found.value, customPids);
     this.poller = new ElmLivePoller(
       this.channel,
       found.value,
@@ -226,10 +244,21 @@ export class Elm327Driver implements AdapterDriver {
         publishStatus: (status) => this.publishNotice(status),
         carAnswers: () => this.noticeOver(),
         carLost: (reason) => this.carLost(reason, session),
+        watched: () => this.watched.keys,
       },
       this.pollFloorMs,
     );
+    this.customPidChanges = this.customPids.changeStream.listen((pids) => {
+      if (this.poller && this.car) this.poller.switchPlan(this.planFor(this.car, pids));
+    });
     this.poller.start();
+  }
+
+  private planFor(car: CarLink, customPids: readonly CustomPid[]): PollingPlan {
+    const plan = new PollingPlan((pid) => car.supported.has(pid), customPids);
+    this.notSupported = ELM_LIVE_KEYS.filter((key) => !plan.keys.has(key));
+    this.offered = [...plan.offeredKeys, MonitorBleType.speedGps];
+    return plan;
   }
 
   /** Polling ended: set the adapter up again after it restarted, else look for the car again in a while. */
@@ -297,6 +326,9 @@ export class Elm327Driver implements AdapterDriver {
     this.channel.close();
     this.adapter = null;
     this.car = null;
+    this.offered = [];
+    this.customPidChanges?.cancel();
+    this.customPidChanges = null;
   }
 }
 

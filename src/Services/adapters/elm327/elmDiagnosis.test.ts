@@ -56,7 +56,7 @@ describe("full diagnosis through the simulated adapter", () => {
     expect(diagnosis.permanent).toEqual({ state: "read", codes: ["0420"] });
     expect(diagnosis.freezeFrame?.code).toBe("0133");
     expect(diagnosis.freezeFrame?.values.find((value) => value.pid === 0x05)).toMatchObject({
-      name: "Coolant temperature",
+      name: "Engine coolant temperature",
       unit: "°C",
     });
     expect(diagnosis.freezeFrame?.values.map((value) => value.pid)).toEqual([
@@ -106,7 +106,7 @@ describe("full diagnosis through the simulated adapter", () => {
     expect(diagnosis.readiness).toEqual([]);
     expect(diagnosis.distanceSinceClearedKm).toBeNull();
     expect(diagnosis.freezeFrame?.values.map((value) => value.name)).toEqual([
-      "Coolant temperature",
+      "Engine coolant temperature",
       "Engine speed",
       "Vehicle speed",
     ]);

@@ -1,11 +1,13 @@
 import { log } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { MonitorBleType } from "../../../Types/json/monitorBLE.type";
+import { decodeMode01Data } from "../../../Types/obd/mode01Table";
+import { type CustomPid, customPidRequest } from "../../customPids/customPid";
+import { customPidValue, functionalHeader } from "./customPidRequest";
 import { answersOf, parseEcuMessages } from "./ecuMessages";
 import type { ElmChannel } from "./elmChannel";
 import { type CarLink, elmTiming, kindOf, statusOfFailure, voltsOf } from "./elmStartup";
 import { adapterFaultStatus } from "./elmStatus";
-import { decodePidData, pidDefinition } from "./mode01Pids";
 import { isCan } from "./obdProtocol";
 import { MAX_PIDS_PER_REQUEST, mode01Command, type PollingPlan, type PollRequest } from "./pollingPlan";
 
@@ -24,6 +26,8 @@ export const pollTiming = {
 export interface PollerHost {
   publishLive(values: ReadonlyMap<string, number>): void;
   publishStatus(status: string): void;
+  /** The keys of the values on screen now: asked every cycle. */
+  watched(): ReadonlySet<string>;
   /** The car stopped answering (UNABLE TO CONNECT), or the chip restarted and lost its settings: polling has ended. */
   carLost(reason: "carSilent" | "adapterRestarted"): void;
   /** A cycle brought the car's values without a fault: what a notice reported is over. */
@@ -52,7 +56,7 @@ export class ElmLivePoller {
   constructor(
     private readonly channel: ElmChannel,
     private readonly car: CarLink,
-    private readonly plan: PollingPlan,
+    private plan: PollingPlan,
     private readonly host: PollerHost,
     private readonly minCycleMs: number = pollTiming.minCycleMs,
   ) {
@@ -65,6 +69,13 @@ export class ElmLivePoller {
     void this.loop();
   }
 
+  /** Polls by another plan from the next cycle on (the driver's own PIDs changed); values it no longer reads are taken out. */
+  switchPlan(plan: PollingPlan): void {
+    const kept = new Set(plan.offeredKeys);
+    for (const key of [...this.values.keys()]) if (!kept.has(key)) this.values.delete(key);
+    this.plan = plan;
+  }
+
   stop(): void {
     this.running = false;
     this.timers.clear();
@@ -75,7 +86,7 @@ export class ElmLivePoller {
       const started = Date.now();
       let faulted = false;
       let answered = false;
-      for (const request of this.plan.requests(this.cycle, this.pidsPerRequest)) {
+      for (const request of this.plan.requests(this.cycle, this.pidsPerRequest, this.host.watched())) {
         const end = await this.read(request);
         if (!this.running || end === "linkDown") return;
         if (end === "carSilent" || end === "adapterRestarted") {
@@ -102,6 +113,7 @@ export class ElmLivePoller {
       this.setValue(MonitorBleType.battery, voltsOf(kindOf(answer, false)));
       return "ok";
     }
+    if ("custom" in request) return this.readCustom(request.custom);
     const answer = await this.car.requests.send(mode01Command(request.pids), elmTiming.requestMs, "engine");
     if (answer.outcome === "linkDown") return "linkDown";
     const kind = kindOf(answer, true);
@@ -131,6 +143,28 @@ export class ElmLivePoller {
     }
   }
 
+  /** One of the driver's own PIDs, to its own header where it has one. */
+  private async readCustom(pid: CustomPid): Promise<RequestEnd> {
+    const command = customPidRequest(pid);
+    const answer =
+      pid.header === null
+        ? await this.car.requests.send(command, elmTiming.requestMs, "every")
+        : await this.car.requests.sendWithHeader(
+            pid.header,
+            command,
+            elmTiming.requestMs,
+            functionalHeader(this.car.protocol),
+          );
+    if (answer.outcome === "linkDown") return "linkDown";
+    const kind = kindOf(answer, true);
+    this.setValue(pid.name, kind?.kind === "data" ? customPidValue(pid, kind.lines, this.car.format) : null);
+    if (kind?.kind === "fault") {
+      this.host.publishStatus(adapterFaultStatus(kind.text));
+      return RESTART.test(kind.text) ? "adapterRestarted" : "fault";
+    }
+    return "ok";
+  }
+
   private askOnePidPerRequest(): void {
     if (this.pidsPerRequest === 1) return;
     log("ELM327: combined requests are not answered in full; asking one PID per request");
@@ -143,18 +177,20 @@ export class ElmLivePoller {
    */
   private takeValues(pids: readonly number[], lines: readonly string[]): void {
     const supported = this.car.supported;
-    const found = new Map<number, number>();
+    const answered = new Set<number>();
+    const found = new Map<string, number>();
     for (const message of answersOf(parseEcuMessages(lines, this.car.format), 0x01).positive) {
-      for (const { pid, value } of decodePidData(message.bytes.slice(1))) {
-        if (!found.has(pid) && message.ecu === supported.sourceOf(pid)) found.set(pid, value);
+      const fresh = new Set<number>();
+      for (const { pid, key, value } of decodeMode01Data(message.bytes.slice(1))) {
+        if (answered.has(pid) || message.ecu !== supported.sourceOf(pid) || this.plan.pidOf(key) !== pid) continue;
+        fresh.add(pid);
+        found.set(key, value);
       }
+      for (const pid of fresh) answered.add(pid);
     }
-    for (const pid of pids) {
-      const key = pidDefinition(pid)?.key;
-      if (key) this.setValue(key, found.get(pid) ?? null);
-    }
+    for (const pid of pids) for (const key of this.plan.keysOf(pid)) this.setValue(key, found.get(key) ?? null);
     // Some adapters and cars answer only the first PID of a combined request.
-    if (pids.length > 1 && pids.some((pid) => !found.has(pid))) this.askOnePidPerRequest();
+    if (pids.length > 1 && pids.some((pid) => !answered.has(pid))) this.askOnePidPerRequest();
   }
 
   private setValue(key: string, value: number | null): void {

@@ -73,7 +73,7 @@ describe("freeze frame", () => {
     expect(decodeFreezeFrameCode(parseEcuMessages(["7E8 05 42 02 00 00 00"], can11))).toBeNull();
     expect(decodeFreezeFrameValue(parseEcuMessages(["42 05 00 7B"], canOff), 0x05)).toEqual({
       pid: 0x05,
-      name: "Coolant temperature",
+      name: "Engine coolant temperature",
       unit: "°C",
       value: 83,
     });

@@ -1,26 +1,39 @@
 import { describe, expect, it } from "vitest";
-import { mode01Command, PollingPlan } from "./pollingPlan";
+import type { CustomPid } from "../../customPids/customPid";
+import { mode01Command, PollingPlan, type PollRequest } from "./pollingPlan";
 
 const supporting =
   (...pids: number[]) =>
   (pid: number) =>
     pids.includes(pid);
 
+const GEARBOX: CustomPid = {
+  name: "Gearbox oil",
+  mode: 0x22,
+  pid: 0x1e1c,
+  header: "7E1",
+  formula: "A-40",
+  unit: "°C",
+  min: -40,
+  max: 160,
+};
+
+const text = (request: PollRequest) =>
+  "pids" in request ? mode01Command(request.pids) : "custom" in request ? request.custom.name : "ATRV";
+
+function cycles(plan: PollingPlan, count: number, perRequest: number, watched: string[] = []): string[][] {
+  return Array.from({ length: count }, (_, cycle) => plan.requests(cycle, perRequest, new Set(watched)).map(text));
+}
+
 describe("PollingPlan", () => {
   it("asks engine and vehicle speed every cycle and one group of the rest in turn, six PIDs at most on CAN", () => {
     const plan = new PollingPlan(supporting(0x04, 0x05, 0x0b, 0x0c, 0x0d, 0x0f, 0x11, 0x42, 0x2f));
-    const commands = [0, 1, 2].map((cycle) =>
-      plan.requests(cycle, 6).map((r) => ("pids" in r ? mode01Command(r.pids) : "ATRV")),
-    );
-    expect(commands).toEqual([["010C0D04050B0F"], ["010C0D112F42"], ["010C0D04050B0F"]]);
+    expect(cycles(plan, 3, 6)).toEqual([["010C0D04050B0F"], ["010C0D112F42"], ["010C0D04050B0F"]]);
   });
 
   it("one PID per request on other protocols", () => {
     const plan = new PollingPlan(supporting(0x05, 0x0c, 0x0d, 0x11, 0x42));
-    const commands = [0, 1, 2, 3].map((cycle) =>
-      plan.requests(cycle, 1).map((r) => ("pids" in r ? mode01Command(r.pids) : "ATRV")),
-    );
-    expect(commands).toEqual([
+    expect(cycles(plan, 4, 1)).toEqual([
       ["010C", "010D", "0105"],
       ["010C", "010D", "0111"],
       ["010C", "010D", "0142"],
@@ -28,17 +41,41 @@ describe("PollingPlan", () => {
     ]);
   });
 
-  it("reads the battery from the adapter when the car has no PID 42, and leaves out what it does not support", () => {
+  it("reads the battery from the adapter when the car has no PID 42, and asks no PID the car does not support", () => {
     const plan = new PollingPlan(supporting(0x0c, 0x05));
-    expect(plan.fast).toEqual([0x0c]);
-    expect([0, 1].map((cycle) => plan.requests(cycle, 6))).toEqual([
-      [{ pids: [0x0c, 0x05] }],
-      [{ pids: [0x0c] }, { adapterVoltage: true }],
+    expect(cycles(plan, 2, 6)).toEqual([["010C05"], ["010C", "ATRV"]]);
+    expect(plan.offeredKeys).toEqual(["ECT", "RPM", "BATTERY"]);
+  });
+
+  it("asks every value on screen every cycle, the others in turn", () => {
+    const plan = new PollingPlan(supporting(0x04, 0x05, 0x0b, 0x0c, 0x0d, 0x0f, 0x11, 0x14, 0x2f, 0x42, 0x46, 0x5c));
+    const asked = cycles(plan, 8, 6, ["O2S1 V", "OIL TEMP", "AMBIENT"]);
+    // Five favoured PIDs leave room for one more in the same request.
+    expect(asked.map((cycle) => cycle.join(" "))).toEqual(
+      ["04", "05", "0B", "0F", "11", "2F", "42", "04"].map((pid) => `010C0D14465C${pid}`),
+    );
+    // Six favoured PIDs fill a request of their own; the six others are one group.
+    expect(cycles(plan, 2, 6, ["OIL TEMP", "AMBIENT", "O2S1 V", "O2S1 TRIM", "LOAD"])).toEqual([
+      ["01040C0D14465C", "01050B0F112F42"],
+      ["01040C0D14465C", "01050B0F112F42"],
     ]);
   });
 
-  it("takes the first supported PID of a live value that two PIDs can give", () => {
-    expect(new PollingPlan(supporting(0x34, 0x24, 0x42)).slow).toEqual([0x24, 0x42]);
-    expect(new PollingPlan(supporting(0x34, 0x42)).slow).toEqual([0x34, 0x42]);
+  it("reads the values of a PID it asks: both of an O2 sensor's, the first supported PID of a shared one", () => {
+    const plan = new PollingPlan(supporting(0x14, 0x24, 0x34, 0x42));
+    expect(plan.keysOf(0x14)).toEqual(["O2S1 V", "O2S1 TRIM"]);
+    expect(plan.pidOf("O2-Sensor 1")).toBe(0x24);
+    expect(plan.keysOf(0x34)).toEqual(["O2S1 mA"]);
+    expect(new PollingPlan(supporting(0x34, 0x42)).pidOf("O2-Sensor 1")).toBe(0x34);
+  });
+
+  it("asks the driver's own PIDs in turn, and every cycle while on screen", () => {
+    const plan = new PollingPlan(supporting(0x0c, 0x0d, 0x05, 0x42), [GEARBOX]);
+    expect(plan.offeredKeys).toContain("Gearbox oil");
+    expect(cycles(plan, 2, 6)).toEqual([["010C0D0542"], ["010C0D", "Gearbox oil"]]);
+    expect(cycles(plan, 2, 6, ["Gearbox oil"])).toEqual([
+      ["010C0D0542", "Gearbox oil"],
+      ["010C0D0542", "Gearbox oil"],
+    ]);
   });
 });
