@@ -1,6 +1,6 @@
 import type { OperatingSystem } from "../platform/ble";
 import type { DemoDevices } from "../platform/compositeCentral";
-import { SimElm327 } from "./elm327/simElm327";
+import { RICH_ENGINE_PIDS, SimElm327 } from "./elm327/simElm327";
 import { type BoxSettingsStore, SimBox } from "./simBox";
 import { SimCentral } from "./simCentral";
 
@@ -32,7 +32,7 @@ export function makeDemoBox(settingsStore?: BoxSettingsStore): SimBox {
 
 /**
  * The demo ELM327: a generic adapter on the FFF0 layout, which the box uses too, so the app asks it what it is;
- * a car with stored codes and a VIN of a Toyota.
+ * a car with stored codes, a VIN of a Toyota, the PIDs of a well-equipped engine, monitor tests and a few maker PIDs.
  */
 export function makeDemoElm327(): SimElm327 {
   return new SimElm327({
@@ -41,6 +41,7 @@ export function makeDemoElm327(): SimElm327 {
     layout: "fff0",
     rssi: -52,
     codes: { stored: ["0133", "0420", "0300"] },
+    enginePids: RICH_ENGINE_PIDS,
   });
 }
 

@@ -1,10 +1,15 @@
-import { MonitorBLE, MonitorBleType } from "../../Types/json/monitorBLE.type";
+import { standardDescriptor } from "../../Services/liveValues/liveValueCatalog";
+import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 
 /** Preference key of the keys shown in the gauge screen's lower half. */
 export const DATA_SHOW_LIST_KEY = "dataShowList";
+/** Preference key of the keys the analyze view charts. */
+export const CHART_SHOW_LIST_KEY = "chartShowList";
 
-/** Keys shown at most in the lower half. */
+/** Keys shown at most in the lower half's value bars. */
 export const MAX_SHOWN_KEYS = 4;
+/** Keys charted at most in the analyze view, each on its own scale. */
+export const MAX_CHARTED_KEYS = 8;
 
 export const DEFAULT_DATA_SHOW_LIST: readonly string[] = [
   MonitorBleType.rpm,
@@ -18,18 +23,27 @@ export function encodeDataShowList(list: readonly string[]): string {
   return JSON.stringify({ data: list });
 }
 
-/** Keys that have a card: those of the live-data display map. */
-const KNOWN_KEYS: ReadonlySet<string> = new Set(new MonitorBLE().toCustomList().keys());
+/** A key of a standard value (a card of the live record or a Mode 01 value). */
+export function isStandardKey(key: string): boolean {
+  return standardDescriptor(key) !== undefined;
+}
 
 export interface StoredDataShowList {
-  /** Known keys only, each once, at most `MAX_SHOWN_KEYS`, in stored order. */
+  /** Known keys only, each once, at most the list's length, in stored order. */
   keys: string[];
   /** Stored entries left out. */
   ignored: unknown[];
 }
 
-/** The list a stored text holds, or null when the text is no object with an array "data". */
-export function decodeDataShowList(text: string): StoredDataShowList | null {
+/**
+ * The list a stored text holds, or null when the text is no object with an array "data". `isKnown`
+ * tells the keys that can be shown (standard values and the car's own PIDs).
+ */
+export function decodeDataShowList(
+  text: string,
+  max = MAX_SHOWN_KEYS,
+  isKnown: (key: string) => boolean = isStandardKey,
+): StoredDataShowList | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -42,8 +56,8 @@ export function decodeDataShowList(text: string): StoredDataShowList | null {
   const keys: string[] = [];
   const ignored: unknown[] = [];
   for (const item of data) {
-    const usable = typeof item === "string" && KNOWN_KEYS.has(item) && !keys.includes(item);
-    if (usable && keys.length < MAX_SHOWN_KEYS) keys.push(item);
+    const usable = typeof item === "string" && isKnown(item) && !keys.includes(item);
+    if (usable && keys.length < max) keys.push(item);
     else ignored.push(item);
   }
   return { keys, ignored };

@@ -8,8 +8,11 @@ import { ELM327_LAYOUTS } from "../../Services/adapters/elm327/elmLayouts";
 import { HeadDataType, LAST_CONNECT_KEY, ServiceBackground } from "../../Services/Background/background.service";
 import { ServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
+import { customPidStore, resetCustomPidStoreForTests } from "../../Services/customPids/customPidStore";
+import { resetWatchedValuesForTests, watchedValues } from "../../Services/liveValues/watchedValues";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
+import { RICH_ENGINE_PIDS } from "../../sim/elm327/simElm327";
 import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
 import { dataRow } from "./components/GaugeLayout/DataLayout/dataRow";
 import { faceReading } from "./components/GaugeLayout/faceReading";
@@ -47,6 +50,10 @@ async function openScreen(options: Partial<SimElm327Options>): Promise<void> {
     reportAction: () => {},
     liveFields: () => background.driver.liveFields,
     statuses: () => background.statusStream,
+    offeredValues: () => background.driver.offeredValues(),
+    customPids: () => customPidStore().loadCar(),
+    customPidChanges: () => customPidStore().changeStream,
+    watched: watchedValues(),
   });
   state.initState();
 }
@@ -78,6 +85,8 @@ afterEach(() => {
   ble?.dispose();
   central?.dispose();
   ServiceCode.resetForTests();
+  resetCustomPidStoreForTests();
+  resetWatchedValuesForTests();
   UnitService.speedUnitType = UnitsType.metric;
   UnitService.tempUnitType = UnitsType.metric;
   restoreLog();
@@ -160,5 +169,88 @@ describe("an adapter that gives no value", () => {
     adapter.dropLink();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.faceNote).toBe(FACE_NOTES.notConnected);
+  });
+});
+
+/** The PIDs of the Mode 01 data requests the adapter was sent, support maps left out. */
+function polledPids(): number[] {
+  const pids = adapter.commands
+    .filter((command) => /^01([0-9A-F]{2})+$/.test(command))
+    .flatMap((command) => (command.slice(2).match(/../g) ?? []).map((pair) => Number.parseInt(pair, 16)));
+  return pids.filter((pid) => pid % 0x20 !== 0);
+}
+
+describe("every value the car offers", () => {
+  it("asks only the PIDs the car supports and lists every value it gives", async () => {
+    const supported = [0x05, 0x0c, 0x0d, 0x14, 0x5c, 0x67, 0xa6];
+    await openScreen({ enginePids: supported });
+    countFrames();
+    await untilLiveFrames(20);
+    expect(new Set(polledPids())).toEqual(new Set(supported));
+
+    state.openLiveValues();
+    const rows = new Map(state.liveValueRows().map((row) => [row.key, row]));
+    expect([...rows.keys()]).toEqual([
+      "ECT",
+      "RPM",
+      "SENSOR SPEED",
+      "O2S1 V",
+      "O2S1 TRIM",
+      "OIL TEMP",
+      "ECT 1",
+      "ODOMETER",
+      "BATTERY",
+      "GPS SPEED",
+    ]);
+    expect(rows.get("O2S1 V")).toMatchObject({ longName: "O2 sensor 1 voltage", unit: "V" });
+    expect(rows.get("O2S1 V")?.value).toMatch(/^\d\.\d{3}$/);
+    expect(rows.get("ODOMETER")).toMatchObject({ value: "123456.7", unit: "km" });
+    // The car's PID 67 says it has no second coolant sensor: the value is not offered.
+    expect(rows.has("ECT 2")).toBe(false);
+  });
+
+  it("asks the values on screen every cycle and the others in turn", async () => {
+    await openScreen({ enginePids: RICH_ENGINE_PIDS });
+    countFrames();
+    await untilLiveFrames(3);
+    state.openLiveValues();
+    state.showingLiveRows(["ODOMETER", "REF TORQUE"]);
+    const before = adapter.commands.length;
+    await untilLiveFrames(30);
+    const asked = adapter.commands.slice(before).filter((command) => command.startsWith("010C"));
+    const containing = (pid: string) =>
+      asked.filter((command) => (command.slice(2).match(/../g) ?? ([] as string[])).includes(pid)).length;
+    expect(containing("A6")).toBe(asked.length);
+    expect(containing("63")).toBe(asked.length);
+    // A value not on screen waits for its turn.
+    expect(containing("8E")).toBeLessThan(asked.length / 3);
+    expect(containing("8E")).toBeGreaterThan(0);
+  });
+
+  it("shows the driver's own Mode 22 PID asked of the transmission by its header, on a card", async () => {
+    await openScreen({ twoEcus: true });
+    countFrames();
+    await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
+    const added = await customPidStore().add({
+      name: "Gearbox oil",
+      mode: "22",
+      pid: "1E1C",
+      header: "7E1",
+      formula: "A-40",
+      unit: "°C",
+      min: -40,
+      max: 160,
+    });
+    expect(added.ok).toBe(true);
+    adapter.car.drive.setOverrides({ ect: 90 });
+    await until(() => state.latestValues["Gearbox oil"] !== undefined, "the gearbox oil temperature");
+    expect(state.latestValues["Gearbox oil"]).toBe(82);
+    const at = adapter.commands.indexOf("221E1C");
+    expect(adapter.commands.slice(at - 1, at + 2)).toEqual(["ATSH7E1", "221E1C", "ATSH7DF"]);
+
+    state.addLiveValue("Gearbox oil", "cards");
+    expect(state.dataShowList).toContain("Gearbox oil");
+    await untilLiveFrames(2);
+    expect(shownTexts("Gearbox oil")).toEqual({ row: "82 °C", card: "82 °C" });
   });
 });

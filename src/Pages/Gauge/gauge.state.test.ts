@@ -5,6 +5,7 @@ import { HeadDataType, ReceiveMessages, serviceBackground } from "../../Services
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
+import { WatchedValues } from "../../Services/liveValues/watchedValues";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { SimBox } from "../../sim";
 import { SimulatedApp } from "../../testing/simulatedApp";
@@ -130,6 +131,10 @@ describe("gauge screen on an adapter that sends the fuel level", () => {
       reportAction: () => {},
       liveFields: () => new Set(["rpm", "fuelLevel"] as const),
       statuses: () => new BroadcastStream<string>(),
+      offeredValues: () => ["RPM", "FUEL LEVEL"],
+      customPids: async () => [],
+      customPidChanges: () => new BroadcastStream(),
+      watched: new WatchedValues(),
     });
     state.initState();
     expect([...state._monitor.keys()]).toEqual(["RPM", "FUEL LEVEL"]);

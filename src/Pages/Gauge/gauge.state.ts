@@ -5,16 +5,34 @@ import { logError } from "../../platform/logger";
 import { SetupStatus } from "../../Services/adapters/setupStatus";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
+import type { CustomPid } from "../../Services/customPids/customPid";
+import { customPidStore } from "../../Services/customPids/customPidStore";
 import { setAside } from "../../Services/database/setAside";
+import {
+  customDescriptor,
+  type LiveValueDescriptor,
+  standardDescriptor,
+} from "../../Services/liveValues/liveValueCatalog";
+import { type WatchedValues, watchedValues } from "../../Services/liveValues/watchedValues";
 import { loadImageService } from "../../Services/loadImage.service";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import type { LiveField } from "../../Types/json/liveSignals";
-import { MonitorBLE, type MonitorBleShowData, MonitorBleType } from "../../Types/json/monitorBLE.type";
+import { MonitorBLE, MonitorBleShowData, MonitorBleType, NOT_SUPPORTED_MEMBER } from "../../Types/json/monitorBLE.type";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
 import { type AnalyzeLayoutData, appendHistory } from "./analyzeData";
 import { type HeadUpServices, HeadUpState } from "./components/HeadUpLayout/headUp.state";
-import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, decodeDataShowList, encodeDataShowList } from "./dataShowList";
+import { LiveValuesState, type LiveValueTarget } from "./components/LiveValuesLayout/liveValues.state";
+import {
+  CHART_SHOW_LIST_KEY,
+  DATA_SHOW_LIST_KEY,
+  DEFAULT_DATA_SHOW_LIST,
+  decodeDataShowList,
+  encodeDataShowList,
+  isStandardKey,
+  MAX_CHARTED_KEYS,
+  MAX_SHOWN_KEYS,
+} from "./dataShowList";
 import { NOT_SUPPORTED_TEXT } from "./shownUnits";
 
 /** What the face says while it shows no RPM. */
@@ -43,12 +61,24 @@ export interface GaugeServices extends ScreenLinkServices {
   liveFields(): ReadonlySet<LiveField>;
   /** What the active adapter reports in plain words, and the set-up texts. */
   statuses(): { listen(listener: (text: string) => void): Subscription };
+  /** The keys of every value the active adapter gives on this connection. */
+  offeredValues(): readonly string[];
+  /** The custom PIDs of the current car, read before they are used. */
+  customPids(): Promise<readonly CustomPid[]>;
+  customPidChanges(): { listen(listener: (pids: readonly CustomPid[]) => void): Subscription };
+  readonly watched: WatchedValues;
 }
 
 const appServices: GaugeServices = {
   ...appScreenLinkServices,
   liveFields: () => serviceBackground().driver.liveFields,
   statuses: () => serviceBackground().statusStream,
+  offeredValues: () => serviceBackground().driver.offeredValues(),
+  customPids: () => customPidStore().loadCar(),
+  customPidChanges: () => customPidStore().changeStream,
+  get watched() {
+    return watchedValues();
+  },
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.monitor),
 };
 
@@ -86,6 +116,17 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   readonly headUp: HeadUpState;
   /** The adapter's last report since the car last sent a value ("UNABLE TO CONNECT ..."), null for none. */
   adapterNotice: string | null = null;
+  /** The keys the analyze view charts, at most eight. */
+  chartShowList: string[] = [];
+  /** The live values view covers the screen. */
+  isLiveValues = false;
+  readonly liveValues = new LiveValuesState();
+  /** The last live message's values by key, as the adapter sent them. */
+  latestValues: Readonly<Record<string, unknown>> = {};
+  /** The rows of the live values view on screen, asked every cycle while it shows. */
+  private liveRowsOnScreen: readonly string[] = [];
+  private customPids: readonly CustomPid[] = [];
+  private customPidSubscription: Subscription | null = null;
   private statusSubscription: Subscription | null = null;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
   private picturesSubscription: Subscription | null = null;
@@ -97,11 +138,15 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   }
 
   override initState(): void {
-    void this._readDataShowList();
+    void this._readLists();
     void this.headUp.readChoices();
     this._monitor = emptyMonitor(this.services.liveFields());
     this.listenToBox();
     this.statusSubscription = this.services.statuses().listen((text) => this.onStatus(text));
+    this.customPidSubscription = this.services.customPidChanges().listen((pids) => {
+      this.customPids = pids;
+      this.updateState();
+    });
     this._keepRangePictures();
     this.reportTimer = setTimeout(() => {
       this.reportTimer = null;
@@ -110,8 +155,10 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   }
 
   override dispose(): void {
+    this.services.watched.clear(WATCHER);
     this.stopListeningToBox();
     this.statusSubscription?.cancel();
+    this.customPidSubscription?.cancel();
     this.headUp.close();
     this.picturesSubscription?.cancel();
     if (this.reportTimer !== null) clearTimeout(this.reportTimer);
@@ -127,32 +174,138 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
       .catch((error) => logError("Gauge pictures not decoded:", (error as Error).message));
   }
 
+  /** The custom PIDs of the car, then the keys of the value bars and of the charts. */
+  async _readLists(): Promise<void> {
+    try {
+      this.customPids = await this.services.customPids();
+    } catch (error) {
+      logError("Gauge: the custom PIDs cannot be read:", (error as Error).message);
+    }
+    await this._readDataShowList();
+    const charts = await this.readList(CHART_SHOW_LIST_KEY, MAX_CHARTED_KEYS);
+    this.chartShowList = charts ?? [...this.dataShowList];
+    if (!charts) await this.saveList(CHART_SHOW_LIST_KEY, this.chartShowList);
+    this.watchShown();
+    this.updateState();
+  }
+
   async _readDataShowList(): Promise<void> {
+    const stored = await this.readList(DATA_SHOW_LIST_KEY, MAX_SHOWN_KEYS);
+    this.dataShowList = stored ?? [...DEFAULT_DATA_SHOW_LIST];
+    if (!stored) await this.saveDataShowList();
+    this.updateState();
+  }
+
+  /** A stored key list; null when none is stored or it cannot be read (then it is set aside). */
+  private async readList(key: string, max: number): Promise<string[] | null> {
     let text: string;
     try {
-      text = await ReadWriteSP.read(DATA_SHOW_LIST_KEY);
+      text = await ReadWriteSP.read(key);
     } catch (error) {
-      logError("Gauge: cannot read", DATA_SHOW_LIST_KEY, (error as Error).message);
-      return;
+      logError("Gauge: cannot read", key, (error as Error).message);
+      return null;
     }
-    const stored = text === "unknown" ? null : decodeDataShowList(text);
-    if (stored) {
-      this.dataShowList = stored.keys;
-      if (stored.ignored.length > 0) {
-        logError(`Gauge: stored ${DATA_SHOW_LIST_KEY} entries left out:`, JSON.stringify(stored.ignored).slice(0, 200));
-      }
-    } else {
-      this.dataShowList = [...DEFAULT_DATA_SHOW_LIST];
-      if (text === "unknown") await this.saveDataShowList();
-      else await this.setAsideDataShowList(text);
+    if (text === "unknown") return null;
+    const stored = decodeDataShowList(text, max, (item) => this.isKnownKey(item));
+    if (!stored) {
+      await this.setAsideList(key, text);
+      return null;
     }
+    if (stored.ignored.length > 0) {
+      logError(`Gauge: stored ${key} entries left out:`, JSON.stringify(stored.ignored).slice(0, 200));
+    }
+    return stored.keys;
+  }
+
+  private isKnownKey(key: string): boolean {
+    return isStandardKey(key) || this.customPids.some((pid) => pid.name === key);
+  }
+
+  /** How a key is named and shown: the car's own PID of that name, else the standard value. */
+  descriptorOf(key: string): LiveValueDescriptor | undefined {
+    const custom = this.customPids.find((pid) => pid.name === key);
+    return custom ? customDescriptor(custom) : standardDescriptor(key);
+  }
+
+  /** The display map of the live record, and the other values the bars and charts show. */
+  private displayMap(record: MonitorBLE, values: Readonly<Record<string, unknown>>): Map<string, MonitorBleShowData> {
+    const map = record.toCustomList(this.services.liveFields());
+    const notSupported = values[NOT_SUPPORTED_MEMBER];
+    for (const key of [...this.dataShowList, ...this.chartShowList]) {
+      if (map.has(key)) continue;
+      const descriptor = this.descriptorOf(key);
+      if (!descriptor) continue;
+      const value = values[key];
+      const supported = !(Array.isArray(notSupported) && notSupported.includes(key));
+      map.set(
+        key,
+        new MonitorBleShowData(
+          key,
+          typeof value === "number" ? value : null,
+          descriptor.unit,
+          descriptor.min,
+          descriptor.max,
+          descriptor.decimals,
+          supported,
+        ),
+      );
+    }
+    return map;
+  }
+
+  /** The live values view: every value the adapter gives, listed with its long name. */
+  openLiveValues(): void {
+    this.isLiveValues = true;
+    this.liveRowsOnScreen = [];
+    this.watchShown();
     this.updateState();
+  }
+
+  closeLiveValues(): void {
+    this.isLiveValues = false;
+    this.liveValues.cancel();
+    this.watchShown();
+    this.updateState();
+  }
+
+  /** The live values view's rows now on screen. */
+  showingLiveRows(keys: readonly string[]): void {
+    this.liveRowsOnScreen = [...keys];
+    this.watchShown();
+  }
+
+  /** The rows of the live values view: every value the adapter gives. */
+  liveValueRows() {
+    const descriptors = this.liveValues.descriptors(this.services.offeredValues(), this.customPids);
+    return this.liveValues.rows(descriptors, this.latestValues);
+  }
+
+  /** A tapped live value joins the value bars (dropping the oldest of four) or the charts (of eight). */
+  addLiveValue(key: string, target: LiveValueTarget): void {
+    const list = target === "cards" ? this.dataShowList : this.chartShowList;
+    if (!list.includes(key)) {
+      if (list.length >= (target === "cards" ? MAX_SHOWN_KEYS : MAX_CHARTED_KEYS)) list.shift();
+      list.push(key);
+      if (target === "cards") void this.saveDataShowList();
+      else void this.saveList(CHART_SHOW_LIST_KEY, this.chartShowList);
+    }
+    this.liveValues.cancel();
+    this._monitor = this.displayMap(MonitorBLE.fromJson(this.latestValues), this.latestValues);
+    this.watchShown();
+    this.updateState();
+  }
+
+  /** Tells the polling plan what this screen shows now. */
+  private watchShown(): void {
+    const keys = this.isLiveValues ? this.liveRowsOnScreen : [...this.dataShowList, ...this.chartShowList];
+    this.services.watched.set(WATCHER, keys);
   }
 
   onValueChangedBLE(message: ReceiveMessages): void {
     if (message.type === HeadDataType.monitor) {
       const record = MonitorBLE.fromJson(message.value);
-      this._monitor = record.toCustomList(this.services.liveFields());
+      this.latestValues = message.value;
+      this._monitor = this.displayMap(record, message.value);
       this.warnings = {
         engineTemp: record.statusEngineTemp === 1,
         overSpeed: record.statusOverSpeed === 1,
@@ -167,6 +320,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected") {
       this._monitor = emptyMonitor(this.services.liveFields());
+      this.latestValues = {};
       this.analyzeData = new Map();
       this.warnings = NO_WARNINGS;
       this.adapterNotice = null;
@@ -201,6 +355,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   onLeaveSetting(list: readonly string[]): void {
     this.dataShowList = [...list];
     void this.saveDataShowList();
+    this.watchShown();
     this.isSetting = false;
     this.updateState();
   }
@@ -221,19 +376,27 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
     this.updateScreen();
   }
 
-  private async setAsideDataShowList(unreadable: string): Promise<void> {
+  private async setAsideList(key: string, unreadable: string): Promise<void> {
+    const fresh = key === DATA_SHOW_LIST_KEY ? DEFAULT_DATA_SHOW_LIST : this.dataShowList;
     try {
-      await setAside(DATA_SHOW_LIST_KEY, unreadable, encodeDataShowList(this.dataShowList));
+      await setAside(key, unreadable, encodeDataShowList(fresh));
     } catch (error) {
-      logError("Gauge: cannot set aside", DATA_SHOW_LIST_KEY, (error as Error).message);
+      logError("Gauge: cannot set aside", key, (error as Error).message);
     }
   }
 
-  private async saveDataShowList(): Promise<void> {
+  private saveDataShowList(): Promise<void> {
+    return this.saveList(DATA_SHOW_LIST_KEY, this.dataShowList);
+  }
+
+  private async saveList(key: string, list: readonly string[]): Promise<void> {
     try {
-      await ReadWriteSP.save(DATA_SHOW_LIST_KEY, encodeDataShowList(this.dataShowList));
+      await ReadWriteSP.save(key, encodeDataShowList(list));
     } catch (error) {
-      logError("Gauge: cannot save", DATA_SHOW_LIST_KEY, (error as Error).message);
+      logError("Gauge: cannot save", key, (error as Error).message);
     }
   }
 }
+
+/** The gauge screen's name among the screens that say what they show. */
+const WATCHER = "gauge";

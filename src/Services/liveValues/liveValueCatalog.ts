@@ -44,7 +44,8 @@ export function standardDescriptor(key: string): LiveValueDescriptor | undefined
 }
 
 export function customDescriptor(pid: CustomPid): LiveValueDescriptor {
-  const decimals = pid.max - pid.min <= 10 ? 2 : 1;
+  const span = pid.max - pid.min;
+  const decimals = span >= 100 ? 0 : span >= 10 ? 1 : 2;
   return {
     key: pid.name,
     shortName: pid.name,

@@ -1,4 +1,5 @@
 import type { EngineValues } from "../driveModel";
+import { MORE_ENCODERS } from "./simMorePids";
 
 /** What the car's sensors read at one moment, beyond the drive model's engine values. */
 export interface CarValues extends EngineValues {
@@ -91,12 +92,12 @@ const ENCODERS: Readonly<Record<number, (v: CarValues) => number[]>> = {
 };
 
 export function canEncode(pid: number): boolean {
-  return pid in ENCODERS;
+  return pid in ENCODERS || pid in MORE_ENCODERS;
 }
 
 /** The data bytes of a PID, or null when the car has no such sensor. */
 export function encodePid(pid: number, values: CarValues): number[] | null {
-  return ENCODERS[pid]?.(values) ?? null;
+  return (ENCODERS[pid] ?? MORE_ENCODERS[pid])?.(values) ?? null;
 }
 
 /** The 32-bit map of which PIDs from `base` + 1 to `base` + 32 are in `pids`. */

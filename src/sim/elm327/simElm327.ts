@@ -4,6 +4,7 @@ import { type CharacteristicShape, type GattLayout, layoutService, layoutShapes 
 import { notifyInChunks, type PeripheralLink, type SimAdvertisement, type SimPeripheral } from "../simPeripheral";
 import { answerLines, interleave, type PrintSettings, type SimFraming, senderIndex } from "./elmLines";
 import { type EcuCodes, ENGINE_MONITORS, type SimEcu, type SimMonitors, TRANSMISSION_MONITORS } from "./simEcu";
+import { MORE_ENCODERS } from "./simMorePids";
 import { SimObdCar } from "./simObdCar";
 
 export type AdapterLayout = Exclude<GattLayout, "vendor">;
@@ -90,7 +91,13 @@ const ENGINE_PIDS = [
   0x46, 0x49, 0x4a, 0x5c, 0x5e,
 ];
 const TRANSMISSION_PIDS = [0x01, 0x0d];
+
+/** The engine PIDs of a well-equipped car: the usual ones and every further one the simulated car can give. */
+export const RICH_ENGINE_PIDS: readonly number[] = [
+  ...new Set([...ENGINE_PIDS, ...Object.keys(MORE_ENCODERS).map(Number)]),
+].sort((a, b) => a - b);
 const VERSION = "ELM327 v1.5";
+
 const LOG_LIMIT = 500;
 const BANNER_DELAY_MS = 30;
 
@@ -416,6 +423,7 @@ export class SimElm327 implements SimPeripheral {
     this.linefeeds = true;
     this.spaces = true;
     this.headers = false;
+    this.addressed = null;
     this.protocolFound = false;
     this.addressed = null;
   }

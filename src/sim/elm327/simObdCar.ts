@@ -12,6 +12,8 @@ import {
   type SimEcu,
   supportBitmap,
 } from "./simEcu";
+import { makerPidPayloads } from "./simMakerPids";
+import { monitorTestPayloads } from "./simMonitorTests";
 
 /** One ECU's answer: its index and the payloads it sends (several lines on legacy buses). */
 export interface EcuAnswer {
@@ -108,6 +110,10 @@ export class SimObdCar {
         return [[0x44]];
       case 0x09:
         return this.vehicleInfo(ecu, rest[0]);
+      case 0x06:
+        return this.framing === "legacy" ? [] : monitorTestPayloads(ecu.address, rest[0]);
+      case 0x22:
+        return makerPidPayloads(ecu.address, rest, this.values());
       default:
         return ecu.address === 0 ? [[NEGATIVE, mode, SERVICE_NOT_SUPPORTED]] : [];
     }

@@ -123,7 +123,8 @@ export class Elm327Driver implements AdapterDriver {
   }
 
   offeredValues(): readonly string[] {
-    return this.offered;
+    const poller = this.poller;
+    return poller ? this.offered.filter((key) => !poller.isNeverSent(key)) : this.offered;
   }
 
   async onReply(reply: string): Promise<void> {

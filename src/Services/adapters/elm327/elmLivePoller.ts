@@ -47,6 +47,9 @@ const RESTART = /LV ?RESET|ELM327/i;
 export class ElmLivePoller {
   /** Live key to its latest value. */
   readonly values = new Map<string, number>();
+  /** Keys whose PID answered without them (the ECU marks the sensor absent) and that never came. */
+  private readonly neverSent = new Set<string>();
+  private readonly sent = new Set<string>();
   private cycle = 0;
   private running = false;
   private pidsPerRequest: number;
@@ -67,6 +70,11 @@ export class ElmLivePoller {
     if (this.running) return;
     this.running = true;
     void this.loop();
+  }
+
+  /** Whether the car answered the PID of `key` but never with this value: its sensor is not fitted. */
+  isNeverSent(key: string): boolean {
+    return this.neverSent.has(key);
   }
 
   /** Polls by another plan from the next cycle on (the driver's own PIDs changed); values it no longer reads are taken out. */
@@ -188,7 +196,18 @@ export class ElmLivePoller {
       }
       for (const pid of fresh) answered.add(pid);
     }
-    for (const pid of pids) for (const key of this.plan.keysOf(pid)) this.setValue(key, found.get(key) ?? null);
+    for (const pid of pids) {
+      for (const key of this.plan.keysOf(pid)) {
+        const value = found.get(key) ?? null;
+        if (value !== null) {
+          this.sent.add(key);
+          this.neverSent.delete(key);
+        } else if (answered.has(pid) && !this.sent.has(key)) {
+          this.neverSent.add(key);
+        }
+        this.setValue(key, value);
+      }
+    }
     // Some adapters and cars answer only the first PID of a combined request.
     if (pids.length > 1 && pids.some((pid) => !answered.has(pid))) this.askOnePidPerRequest();
   }
