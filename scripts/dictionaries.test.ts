@@ -226,7 +226,7 @@ describe("parseSources", () => {
   });
 
   it.each([
-    ["sources.tsv", "maker-manual\tforum\tA post\n", /kind "forum" is not one of maker, standard, library/],
+    ["sources.tsv", "maker-manual\tforum\tA post\n", /kind "forum" is not one of maker, standard, library, unmatched/],
     ["sources.tsv", "Maker Manual\tmaker\tA manual\n", /bad source id "Maker Manual"/],
     ["sources.tsv", "maker-manual\tmaker\t \n", /maker-manual has no reference/],
     ["glossary-th.tsv", "sensor\tเซ็นเซอร์\n", /glossary-th.tsv:1: expected TERM<TAB>THAI<TAB>REJECTED/],

@@ -91,8 +91,11 @@ export function unmatchedTitles(tables: SourceTable[]): string[] {
   });
 }
 
-/** What a source is: the maker's service information, a list that cites the standard, or an OBD library's table. */
-export const SOURCE_KINDS = ["maker", "standard", "library"] as const;
+/**
+ * What a source is: the maker's service information, a list that cites the standard, an OBD library's table, or
+ * (only for the titles shipped before sources were recorded) not yet matched to any of these.
+ */
+export const SOURCE_KINDS = ["maker", "standard", "library", "unmatched"] as const;
 
 export interface GlossaryTerm {
   term: string;
