@@ -62,6 +62,13 @@ export interface TripStore {
 
 export const tripStore = createSlot<TripStore>("trip store");
 
+/** The store could not be opened at all; `reason` is what the platform gave. The next call tries again. */
+export class TripStoreUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The trip store cannot be opened: ${String(reason)}`);
+  }
+}
+
 /** Appends `part` to `target`; a column new to either side is null where that side has no value. */
 export function appendSeries(target: TripSeries, part: TripSeries): void {
   const start = target.times.length;

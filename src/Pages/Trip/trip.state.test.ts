@@ -126,9 +126,11 @@ describe("replay through the demo box", () => {
     const pages: number[] = [];
     pageManager().controller.listen((event) => pages.push(event.page));
     const speeds: number[] = [];
+    let lastReplayedMs = 0;
     serviceBackground().messageStream.listen((message) => {
       if (message.type === HeadDataType.monitor && driveReplayer.get().playing) {
         speeds.push(message.value["SENSOR SPEED"] as number);
+        lastReplayedMs = Date.now();
       }
     });
     tripRecorder().start();
@@ -145,7 +147,9 @@ describe("replay through the demo box", () => {
     // Five frames a second over ten one-second samples: each speed five times, in order.
     expect([...new Set(speeds)]).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
     expect(speeds.filter((speed) => speed === 50)).toHaveLength(5);
-    expect(trips.summaries.size).toBe(1);
+    // The demo box's own drive after the replay is a trip; the replayed frames are none.
+    const recorded = [...trips.summaries.values()].filter((trip) => trip.id !== "t1");
+    for (const trip of recorded) expect(trip.startMs).toBeGreaterThan(lastReplayedMs);
   });
 
   it("refuses while another box is connected, and without a demo box", async () => {

@@ -17,18 +17,22 @@ import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
 import { readTripSettings } from "./tripSettings";
+import { tripStorageProblem } from "./tripStorageProblem";
 import { TripStatsBuilder } from "./tripStats";
 import { TripKeys, tripValueDecimals } from "./tripValues";
 
 const TRIP_TIMING = {
   sampleMs: 1000,
-  /** Samples are written in batches this far apart: a crash loses at most this much. */
+  /**
+   * Samples are written in batches this far apart: while storage works a crash loses at most this
+   * much. Writes the store refused are tried again as often.
+   */
   flushMs: 5000,
   /** A drive ends after this long without a live frame (or when the link drops). */
   pauseMs: 60_000,
 } as const;
 
-/** Samples kept while the store refuses writes, about an hour; older ones are dropped with a console line. */
+/** Samples kept while the store refuses writes, of every trip, about an hour; older ones are dropped with a console line. */
 const MOST_UNWRITTEN_SAMPLES = 3600;
 
 export interface Position {
@@ -65,14 +69,13 @@ class PendingRows implements TripSeries {
     const joined: TripSeries = { times: [], columns: {} };
     appendSeries(joined, older);
     appendSeries(joined, this);
-    const excess = joined.times.length - MOST_UNWRITTEN_SAMPLES;
-    if (excess > 0) {
-      logError(`Trips: the store keeps refusing writes; ${excess} oldest unwritten samples dropped`);
-      joined.times.splice(0, excess);
-      for (const column of Object.values(joined.columns)) column.splice(0, excess);
-    }
     this.times = joined.times;
     this.columns = joined.columns;
+  }
+
+  dropOldest(count: number): void {
+    this.times.splice(0, count);
+    for (const column of Object.values(this.columns)) column.splice(0, count);
   }
 }
 
@@ -84,6 +87,9 @@ interface ActiveTrip {
   /** The first batch not yet joined into a longer one, and the samples written since it. */
   unjoinedFromSeq: number;
   unjoinedSamples: number;
+  /** Ended: once its last samples are written it is joined up and the oldest trips are pruned. */
+  ended: boolean;
+  finished: boolean;
 }
 
 function roundTo(value: number, decimals: number): number {
@@ -93,13 +99,18 @@ function roundTo(value: number, decimals: number): number {
 
 /**
  * Records every drive: from the first live frame until the link drops or the frames pause, one sample a
- * second of every value the source gives, written in batches with the trip's figures.
+ * second of every value the source gives, written in batches with the trip's figures. Samples the
+ * store refuses are kept, up to a bound, and written once it works again; `storageProblem` says why
+ * meanwhile.
  */
 export class TripRecorder {
-  /** Fires when a trip starts, is written, ends or older trips are pruned. */
+  /** Fires when a trip starts, is written, ends, older trips are pruned or the store fails or recovers. */
   readonly changes = new BroadcastStream<void>();
   private subscriptions: Subscription[] = [];
   private trip: ActiveTrip | null = null;
+  /** Ended trips with samples the store has not taken yet, oldest first. */
+  private unwritten: ActiveTrip[] = [];
+  private problem: string | null = null;
   private latest: Readonly<Record<string, unknown>> | null = null;
   private latestAtMs = 0;
   private sampledAtMs = -1;
@@ -111,6 +122,11 @@ export class TripRecorder {
 
   get recordingTripId(): string | null {
     return this.trip?.summary.id ?? null;
+  }
+
+  /** Why the store refused the latest write, in words for the driver; null while it works. */
+  get storageProblem(): string | null {
+    return this.problem;
   }
 
   start(): void {
@@ -127,11 +143,16 @@ export class TripRecorder {
     if (lifecycle) this.subscriptions.push(lifecycle);
   }
 
-  /** Stops listening and writes the running trip. */
+  /** Stops listening and writes the running trip; what the store still refuses then is lost, with a console line. */
   async stop(): Promise<void> {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     await this.endTrip("recording stopped");
+    this.stopFlushTimer();
+    for (const trip of this.unwritten) {
+      logError(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} could not be written`);
+    }
+    this.unwritten = [];
   }
 
   /** Resolves when every batch taken so far has been written (or refused). */
@@ -157,12 +178,32 @@ export class TripRecorder {
       nextSeq: 0,
       unjoinedFromSeq: 0,
       unjoinedSamples: 0,
+      ended: false,
+      finished: false,
     };
     log(`Trips: recording ${id}`);
     this.takeSample();
     this.sampleTimer = setInterval(() => this.onSampleTick(), TRIP_TIMING.sampleMs);
-    this.flushTimer = setInterval(() => this.flush(), TRIP_TIMING.flushMs);
+    this.startFlushTimer();
+    // Written at once, so that a store that does not work is known when the drive starts.
+    void this.flush();
     this.changes.add();
+  }
+
+  private startFlushTimer(): void {
+    this.flushTimer ??= setInterval(() => this.onFlushTick(), TRIP_TIMING.flushMs);
+  }
+
+  private stopFlushTimer(): void {
+    if (this.flushTimer !== null) clearInterval(this.flushTimer);
+    this.flushTimer = null;
+  }
+
+  /** Writes the running trip's new samples and tries again with the ended trips the store refused. */
+  private onFlushTick(): void {
+    if (this.trip !== null) void this.flush();
+    for (const trip of this.unwritten) void this.flush(trip);
+    if (this.trip === null && this.unwritten.length === 0) this.stopFlushTimer();
   }
 
   private onSampleTick(): void {
@@ -198,13 +239,17 @@ export class TripRecorder {
     for (const key of values.keys()) if (!summary.keys.includes(key)) summary.keys.push(key);
   }
 
-  /** Hands the samples taken so far to the store, one batch after the other. */
+  /**
+   * Hands a trip's samples to the store, one write after the other. Each write takes what is pending
+   * when its turn comes, so rows put back after a refusal are written before any later ones.
+   */
   private flush(trip: ActiveTrip | null = this.trip): Promise<void> {
     if (trip === null) return this.writing;
-    const rows = trip.pending;
-    trip.pending = new PendingRows();
-    const summary = structuredClone(trip.summary);
     this.writing = this.writing.then(async () => {
+      if (trip.finished) return;
+      const rows = trip.pending;
+      trip.pending = new PendingRows();
+      const summary = structuredClone(trip.summary);
       const chunk =
         rows.times.length > 0
           ? { tripId: summary.id, seq: trip.nextSeq, times: rows.times, columns: rows.columns }
@@ -215,14 +260,42 @@ export class TripRecorder {
           trip.nextSeq++;
           trip.unjoinedSamples += chunk.times.length;
         }
+        this.setProblem(null);
         this.changes.add();
       } catch (error) {
         logError(`Trips: writing ${rows.times.length} samples of ${summary.id} failed, kept for the next try:`, error);
         trip.pending.prepend(rows);
+        this.keepUnwrittenWithinBound();
+        this.setProblem(tripStorageProblem(error));
+        return;
       }
       if (trip.unjoinedSamples >= SAMPLES_PER_HOUR) await this.joinWrittenHour(trip);
+      if (trip.ended && trip.pending.times.length === 0) await this.finish(trip);
     });
     return this.writing;
+  }
+
+  private setProblem(problem: string | null): void {
+    if (problem === this.problem) return;
+    this.problem = problem;
+    if (problem === null) log("Trips: the store takes writes again");
+    this.changes.add();
+  }
+
+  /** Drops the oldest samples not yet written, of any trip, past the bound. */
+  private keepUnwrittenWithinBound(): void {
+    const trips = this.trip === null ? this.unwritten : [...this.unwritten, this.trip];
+    let excess = trips.reduce((sum, trip) => sum + trip.pending.times.length, 0) - MOST_UNWRITTEN_SAMPLES;
+    if (excess <= 0) return;
+    logError(`Trips: the store keeps refusing writes; ${excess} oldest unwritten samples dropped`);
+    for (const trip of trips) {
+      const dropped = Math.min(excess, trip.pending.times.length);
+      trip.pending.dropOldest(dropped);
+      trip.summary.sampleCount -= dropped;
+      excess -= dropped;
+    }
+    // An ended trip that lost every sample before any was written leaves nothing to store.
+    this.unwritten = this.unwritten.filter((trip) => trip.pending.times.length > 0 || trip.nextSeq > 0);
   }
 
   /**
@@ -253,18 +326,24 @@ export class TripRecorder {
     const trip = this.trip;
     if (trip === null) return;
     if (this.sampleTimer !== null) clearInterval(this.sampleTimer);
-    if (this.flushTimer !== null) clearInterval(this.flushTimer);
     this.sampleTimer = null;
-    this.flushTimer = null;
     this.trip = null;
     this.latest = null;
+    trip.ended = true;
+    log(`Trips: ${trip.summary.id} ended (${reason}), ${trip.summary.sampleCount} samples`);
     await this.flush(trip);
     if (trip.pending.times.length > 0) {
-      logError(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} could not be written`);
-    } else {
-      await this.compact(trip.summary.id);
+      log(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} kept until the store takes them`);
+      this.unwritten.push(trip);
     }
-    log(`Trips: ${trip.summary.id} ended (${reason}), ${trip.summary.sampleCount} samples`);
+    this.changes.add();
+  }
+
+  /** A trip written to its last sample: joined into hour batches, then the oldest trips past the limit go. */
+  private async finish(trip: ActiveTrip): Promise<void> {
+    trip.finished = true;
+    this.unwritten = this.unwritten.filter((other) => other !== trip);
+    await this.compact(trip.summary.id);
     try {
       await pruneOldestTrips(this.sources.store(), await this.sources.storageLimitHours(), trip.summary.id);
     } catch (error) {

@@ -1,5 +1,12 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { joinChunks, type TripChunk, type TripSeries, type TripStore, type TripSummary } from "../tripStore";
+import {
+  joinChunks,
+  type TripChunk,
+  type TripSeries,
+  type TripStore,
+  TripStoreUnavailable,
+  type TripSummary,
+} from "../tripStore";
 
 interface TripDatabase extends DBSchema {
   trips: { key: string; value: TripSummary };
@@ -13,18 +20,38 @@ function chunksOf(tripId: string, fromSeq = Number.NEGATIVE_INFINITY): IDBKeyRan
   return IDBKeyRange.bound([tripId, fromSeq], [tripId, Number.POSITIVE_INFINITY]);
 }
 
-/** Trips in the browser's (or web view's) IndexedDB. */
+/**
+ * Trips in the browser's (or web view's) IndexedDB. A database that could not be opened, or that the
+ * browser closed, is opened again by the next call, so storage that comes back is used again.
+ */
 export class IndexedDbTripStore implements TripStore {
   private database: Promise<IDBPDatabase<TripDatabase>> | null = null;
 
   private open(): Promise<IDBPDatabase<TripDatabase>> {
-    this.database ??= openDB<TripDatabase>(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore("trips", { keyPath: "id" });
-        db.createObjectStore("chunks", { keyPath: ["tripId", "seq"] });
-      },
-    });
+    if (this.database === null) {
+      const opening = this.connect();
+      this.database = opening;
+      opening.catch(() => {
+        if (this.database === opening) this.database = null;
+      });
+    }
     return this.database;
+  }
+
+  private async connect(): Promise<IDBPDatabase<TripDatabase>> {
+    try {
+      return await openDB<TripDatabase>(DATABASE, 1, {
+        upgrade(db) {
+          db.createObjectStore("trips", { keyPath: "id" });
+          db.createObjectStore("chunks", { keyPath: ["tripId", "seq"] });
+        },
+        terminated: () => {
+          this.database = null;
+        },
+      });
+    } catch (error) {
+      throw new TripStoreUnavailable(error);
+    }
   }
 
   async listTrips(): Promise<TripSummary[]> {
