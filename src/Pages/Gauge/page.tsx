@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { useScreenState } from "../../util/useScreenState";
 import { AlarmBanner } from "../Alarms/components/alarmBanner";
+import { TripStorageWarning } from "../Trips/components/TripStorageWarning";
 import { DataSettingLayout } from "./components/DataSettingLayout/page";
 import { GaugeLandscapeLayout } from "./components/GaugeLayout/GaugeLandscapeLayout";
 import { GaugeLayout } from "./components/GaugeLayout/page";
@@ -47,6 +48,7 @@ export function GaugePage(props: { landscape: boolean }) {
           isConnected={state.isConnected}
         />
       )}
+      <TripStorageWarning />
     </div>
   );
 }

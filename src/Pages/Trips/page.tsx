@@ -8,6 +8,7 @@ import "../Settings/components/settingsDialogViews";
 import "../SettingAlert/components/keyboardNumberDialogView";
 import { ListTitleSetting } from "../Settings/components/listTitleSetting";
 import { loadUPlot } from "../Trip/chartLibrary";
+import { StorageAlert } from "./components/TripStorageWarning";
 import { Panel, TextButton, TripFiguresView } from "./components/tripControls";
 import { type TripRow, TripsPageState } from "./trips.state";
 
@@ -54,10 +55,12 @@ export function TripsPage() {
   }, []);
   const rows = state.rows();
   const s = state.settings;
+  const alert = state.storageAlert();
 
   return (
     <TopBarLayout titleImage={R.images.trips.title} title="Trips">
       <div style={{ height: "100%", overflowY: "auto", padding: "8px 16px 24px", boxSizing: "border-box" }}>
+        {alert !== null && <StorageAlert text={alert} />}
         {state.pruneNotice !== null && (
           <div
             role="status"

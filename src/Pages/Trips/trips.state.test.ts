@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
-import { type TripSummary, tripStore } from "../../platform/tripStore";
+import { type TripSummary, TripStoreUnavailable, tripStore } from "../../platform/tripStore";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { resetTripRecorder, tripRecorder } from "../../Services/trip/tripRecorder";
 import { UnitService, UnitsType } from "../../Services/unit.service";
@@ -146,6 +146,45 @@ describe("the trip list", () => {
     await deleting;
     expect(topDialog()).toMatchObject({ title: "Trips: deleting all trips failed", message: "Error: disk full" });
     expect(app.logLines.some((line) => line.includes("deleting all trips failed"))).toBe(true);
+  });
+
+  it("asks before importing a file whose trip is stored already, and makes a second trip only when told", async () => {
+    await open();
+    const csv = "time,RPM (rpm)\n2026-12-20T10:00:00Z,800\n2026-12-20T10:05:00Z,900\n";
+    await state.importCsv(csv);
+    expect(topDialog()).toBeNull();
+    expect(state.trips).toHaveLength(1);
+
+    for (const [press, count] of [
+      ["Cancel", 1],
+      ["Import again", 2],
+    ] as const) {
+      const importing = state.importCsv(csv);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(topDialog()).toMatchObject({
+        kind: "alert",
+        title: "This trip is stored already",
+        message: expect.stringMatching(/^The trip of 2026-12-\d\d \d\d:\d\d, 5 min is in the list already\./),
+      });
+      dialogHost().press(press);
+      await importing;
+      expect(state.trips).toHaveLength(count);
+    }
+  });
+
+  it("says plainly when the stored trips cannot be read, and that drives are not recorded, until they can", async () => {
+    await open();
+    const refused = vi
+      .spyOn(trips, "listTrips")
+      .mockRejectedValue(new TripStoreUnavailable(new DOMException("refused", "UnknownError")));
+    await state.load();
+    expect(state.storageAlert()).toBe(
+      "The trips cannot be read: the browser would not open the app's storage. Drives are not recorded until storage works again.",
+    );
+    expect(topDialog()).toBeNull();
+    refused.mockRestore();
+    await state.load();
+    expect(state.storageAlert()).toBeNull();
   });
 
   it("calibrates from two fill-ups through the keypad", async () => {

@@ -8,6 +8,7 @@ import { TripCsvError } from "../../Services/trip/tripCsv";
 import { type FillUpResult, TripLibrary } from "../../Services/trip/tripLibrary";
 import { storedHours } from "../../Services/trip/tripPruning";
 import { tripRecorder } from "../../Services/trip/tripRecorder";
+import { tripStorageProblem } from "../../Services/trip/tripStorageProblem";
 import {
   DEFAULT_STORAGE_LIMIT_HOURS,
   readTripSettings,
@@ -21,7 +22,8 @@ import { OkDialog } from "../../util/dialog/okDialog";
 import { ScreenState } from "../../util/screenState";
 import { KeyboardNumberDialog } from "../SettingAlert/components/keyboardNumberDialog";
 import { SelectSheet, type SheetChoice } from "../Settings/components/selectSheet";
-import { type TripFigures, tripFigures } from "./tripFormat";
+import { durationText, type TripFigures, tripDateText, tripFigures } from "./tripFormat";
+import { tripStorageWarningText } from "./tripStorageWarning.state";
 
 export const TRIPS_TEXTS = {
   deleteTitle: "Delete trip",
@@ -30,8 +32,10 @@ export const TRIPS_TEXTS = {
   delete: "Delete",
   cancel: "Cancel",
   importFailed: "This file cannot be imported",
+  duplicateTitle: "This trip is stored already",
+  importAgain: "Import again",
   fileTooBig: "The file is too big for a trip.",
-  storeFailed: "The trips could not be read",
+  fillUpFailed: "The fill-up could not be noted",
   fillUpTitle: "Litres at this fill-up",
   fillUpFirst: "Fill-up noted. Fill up again after driving: the fuel figures are then calibrated.",
   fillUpNoFuel: "No fuel was recorded since the last fill-up. Calibration unchanged.",
@@ -77,6 +81,8 @@ export class TripsPageState extends ScreenState {
   };
   /** Why older trips were deleted, until the user has read it. */
   pruneNotice: string | null = null;
+  /** Why the stored trips could not be read, in words; null once they were. */
+  private readProblem: string | null = null;
   private changes: Subscription | null = null;
 
   constructor(private readonly library = new TripLibrary()) {
@@ -104,12 +110,22 @@ export class TripsPageState extends ScreenState {
       this.trips = trips;
       this.settings = settings;
       this.pruneNotice = notice === "unknown" ? null : notice;
+      this.readProblem = null;
     } catch (error) {
       logError("Trips: reading the trips failed:", error);
       this.trips ??= [];
-      if (!this.isDisposed) this.okDialog.open(TRIPS_TEXTS.storeFailed, { messages: String(error) });
+      this.readProblem = tripStorageProblem(error);
     }
     this.updateScreen();
+  }
+
+  /** What is wrong with trip storage, in words; null while it works. */
+  storageAlert(): string | null {
+    if (this.readProblem !== null) {
+      return `The trips cannot be read: ${this.readProblem}. Drives are not recorded until storage works again.`;
+    }
+    const problem = tripRecorder().storageProblem;
+    return problem === null ? null : tripStorageWarningText(problem);
   }
 
   rows(): TripRow[] {
@@ -160,13 +176,23 @@ export class TripsPageState extends ScreenState {
 
   async importCsv(text: string): Promise<void> {
     try {
-      await this.library.importCsv(text, this.settings.storageLimitHours);
+      await this.library.importCsv(text, this.settings.storageLimitHours, (stored) => this.askImportAgain(stored));
     } catch (error) {
       logError("Trips: import failed:", error);
       const reason = error instanceof TripCsvError ? error.message : String(error);
       if (!this.isDisposed) this.okDialog.open(TRIPS_TEXTS.importFailed, { messages: reason });
     }
     await this.load();
+  }
+
+  private async askImportAgain(stored: TripSummary): Promise<boolean> {
+    const when = `${tripDateText(stored.startMs)}, ${durationText(stored.endMs - stored.startMs)}`;
+    const answer = await this.confirmDialog.ask(
+      TRIPS_TEXTS.duplicateTitle,
+      `The trip of ${when} is in the list already. Import it again as a second trip?`,
+      [TRIPS_TEXTS.cancel, TRIPS_TEXTS.importAgain],
+    );
+    return answer === TRIPS_TEXTS.importAgain;
   }
 
   async chooseStorageLimit(): Promise<void> {
@@ -198,7 +224,7 @@ export class TripsPageState extends ScreenState {
       result = await this.library.noteFillUp(litres, this.settings);
     } catch (error) {
       logError("Trips: noting the fill-up failed:", error);
-      this.okDialog.open(TRIPS_TEXTS.storeFailed, { messages: String(error) });
+      this.okDialog.open(TRIPS_TEXTS.fillUpFailed, { messages: String(error) });
       return;
     }
     await this.load();

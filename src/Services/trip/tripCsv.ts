@@ -1,6 +1,6 @@
 import type { TripSeries, TripSummary } from "../../platform/tripStore";
 import { TripStatsBuilder } from "./tripStats";
-import { tripValueUnit } from "./tripValues";
+import { roundTripValue, tripValueUnit } from "./tripValues";
 
 const TIME_HEADER = "time";
 /** About two days of 1 Hz samples: a bigger file is no trip of this app. */
@@ -8,7 +8,36 @@ const MOST_ROWS = 200_000;
 /** Key texts an imported file may bring: letters, digits and the few marks the app's own keys use. */
 const SAFE_KEY = /^[\p{L}\p{N}][\p{L}\p{N} ._\-/%°]*$/u;
 
+/** A number as a person writes it: an optional sign, digits, an optional point and fraction. No hexadecimal, no exponent. */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)$/;
+/** An ISO 8601 date and time to the minute at least, with its zone (Z or an offset). */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
+
 export class TripCsvError extends Error {}
+
+/** Milliseconds since the epoch of an ISO 8601 time, or null for any other text or a day the calendar lacks. */
+function isoTimeMs(text: string): number | null {
+  const match = ISO_TIME.exec(text);
+  if (match === null) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const millis = Number((match[7] ?? "").padEnd(3, "0").slice(0, 3));
+  const sign = match[8];
+  const [offsetHours, offsetMinutes] = [Number(match[9] ?? 0), Number(match[10] ?? 0)];
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const asUtc = Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
+  const back = new Date(asUtc);
+  const same =
+    back.getUTCFullYear() === year &&
+    back.getUTCMonth() === month - 1 &&
+    back.getUTCDate() === day &&
+    back.getUTCHours() === hours &&
+    back.getUTCMinutes() === minutes &&
+    back.getUTCSeconds() === seconds;
+  if (!same) return null;
+  const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000;
+  return sign === "-" ? asUtc + offsetMs : asUtc - offsetMs;
+}
+
 
 function header(key: string): string {
   const unit = tripValueUnit(key);
@@ -64,8 +93,10 @@ export function tripFromCsv(text: string, id: string): ImportedTrip {
     const cells = lines[row].split(",");
     if (cells.length !== keys.length + 1)
       throw new TripCsvError(`Line ${row + 1} has ${cells.length} cells, not ${keys.length + 1}`);
-    const timeMs = Date.parse(cells[0]);
-    if (!Number.isFinite(timeMs)) throw new TripCsvError(`Line ${row + 1}: "${cells[0]}" is no ISO 8601 time`);
+    const timeMs = isoTimeMs(cells[0].trim());
+    if (timeMs === null) {
+      throw new TripCsvError(`Line ${row + 1}: "${cells[0]}" is no ISO 8601 time with its zone (as 2026-12-20T10:00:00Z)`);
+    }
     if (series.times.length > 0 && timeMs <= (series.times.at(-1) as number)) {
       throw new TripCsvError(`Line ${row + 1}: the times must rise`);
     }
@@ -73,8 +104,10 @@ export function tripFromCsv(text: string, id: string): ImportedTrip {
     const values = new Map<string, number>();
     keys.forEach((key, i) => {
       const cell = cells[i + 1].trim();
-      const value = cell === "" ? null : Number(cell);
-      if (value !== null && !Number.isFinite(value)) throw new TripCsvError(`Line ${row + 1}: "${cell}" is no number`);
+      if (cell !== "" && !DECIMAL.test(cell)) {
+        throw new TripCsvError(`Line ${row + 1}: "${cell}" is no decimal number (as 12 or -0.5)`);
+      }
+      const value = cell === "" ? null : roundTripValue(key, Number(cell));
       series.columns[key].push(value);
       if (value !== null) values.set(key, value);
     });

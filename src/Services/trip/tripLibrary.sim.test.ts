@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFileSharer } from "../../platform/fake/fileSharer";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
 import { fileSharer } from "../../platform/fileShare";
-import { tripStore } from "../../platform/tripStore";
+import { type TripSummary, tripStore } from "../../platform/tripStore";
 import { SimulatedApp } from "../../testing/simulatedApp";
 import { ServiceCode } from "../code.service";
 import { TripCsvError, tripFromCsv } from "./tripCsv";
@@ -55,7 +55,7 @@ describe("CSV export and import", () => {
     expect(lines[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z,/);
     expect(lines).toHaveLength(recorded.sampleCount + 1);
 
-    const imported = await library.importCsv(file.text, 50);
+    const imported = (await library.importCsv(file.text, 50, async () => true)) as TripSummary;
     expect(imported.source).toBe("imported");
     expect(await trips.readSeries(imported.id)).toEqual(await trips.readSeries(recorded.id));
     expect(imported.stats).toEqual(recorded.stats);
@@ -67,10 +67,34 @@ describe("CSV export and import", () => {
     ]);
   });
 
-  it("keeps absent values absent through the round trip", () => {
+  it("keeps absent values absent through import and export: empty cells, never 0", async () => {
     const csv = "time,RPM (rpm),FUEL RATE (L/h)\r\n2026-12-20T10:00:00.000Z,800,\r\n2026-12-20T10:00:01.000Z,,1.5\r\n";
-    const { series } = tripFromCsv(csv, "t");
-    expect(series.columns).toEqual({ RPM: [800, null], "FUEL RATE": [null, 1.5] });
+    const imported = await library.importCsv(csv, 50, async () => true);
+    expect(await trips.readSeries(imported?.id ?? "")).toMatchObject({
+      columns: { RPM: [800, null], "FUEL RATE": [null, 1.5] },
+    });
+    await library.exportCsv(imported as TripSummary);
+    expect(sharer.shared[0].text).toBe(csv);
+  });
+
+  it.each([
+    ["-12.5", -12.5],
+    ["+3", 3],
+    [".25", 0.25],
+    ["007", 7],
+    // Kept to the thousandth, as recorded values are.
+    ["0.12345", 0.123],
+  ])("reads %s as %s", (cell, value) => {
+    const { series } = tripFromCsv(`time,S TRIM (%)\n2026-12-20T10:00:00Z,${cell}\n`, "t");
+    expect(series.columns["S TRIM"]).toEqual([value]);
+  });
+
+  it.each([
+    ["2026-12-20T10:00:00Z", Date.UTC(2026, 11, 20, 10, 0, 0)],
+    ["2026-12-20T17:00:00.250+07:00", Date.UTC(2026, 11, 20, 10, 0, 0, 250)],
+    ["2026-12-20T05:30-0430", Date.UTC(2026, 11, 20, 10, 0, 0)],
+  ])("reads the time %s", (cell, timeMs) => {
+    expect(tripFromCsv(`time,RPM (rpm)\n${cell},800\n`, "t").series.times).toEqual([timeMs]);
   });
 
   const head = "time,RPM (rpm)\n";
@@ -82,7 +106,15 @@ describe("CSV export and import", () => {
     ["a short line", `${head}2026-12-20T10:00:00Z\n`, /Line 2 has 1 cells/],
     ["a time that is no time", `${head}yesterday,1\n`, /Line 2: "yesterday" is no ISO 8601 time/],
     ["times going back", `${head}2026-12-20T10:00:01Z,1\n2026-12-20T10:00:00Z,1\n`, /Line 3: the times must rise/],
-    ["a cell that is no number", `${head}2026-12-20T10:00:00Z,fast\n`, /"fast" is no number/],
+    ["a cell that is no number", `${head}2026-12-20T10:00:00Z,fast\n`, /Line 2: "fast" is no decimal number/],
+    ["a hexadecimal number", `${head}2026-12-20T10:00:00Z,0x10\n`, /Line 2: "0x10" is no decimal number/],
+    ["a number with an exponent", `${head}2026-12-20T10:00:00Z,1\n2026-12-20T10:00:01Z,1e3\n`, /Line 3: "1e3"/],
+    ["a decimal comma", `${head}2026-12-20T10:00:00Z,"1,5"\n`, /Line 2 has 3 cells/],
+    ["a spreadsheet's infinity", `${head}2026-12-20T10:00:00Z,Infinity\n`, /Line 2: "Infinity" is no decimal/],
+    ["a date without a time", `${head}2026-12-20,1\n`, /Line 2: "2026-12-20" is no ISO 8601 time/],
+    ["a time in the local style", `${head}12/20/2026 10:00,1\n`, /Line 2: "12\/20\/2026 10:00" is no ISO/],
+    ["a time without its zone", `${head}2026-12-20T10:00:00,1\n`, /Line 2: "2026-12-20T10:00:00" is no ISO/],
+    ["a day the month lacks", `${head}2026-02-30T10:00:00Z,1\n`, /Line 2: "2026-02-30T10:00:00Z" is no ISO/],
   ];
   it.each(bad)("refuses a file with %s, naming the fault", (_, text, message) => {
     expect(() => tripFromCsv(text, "t")).toThrow(TripCsvError);

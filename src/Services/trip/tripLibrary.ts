@@ -39,10 +39,23 @@ export class TripLibrary {
     await this.sharer().shareText(tripCsvFileName(trip.startMs), tripToCsv(trip.keys, series), "text/csv");
   }
 
-  /** Adds a trip from a CSV export, in batches of an hour, then keeps storage within the limit. */
-  async importCsv(text: string, limitHours: number): Promise<TripSummary> {
+  /**
+   * Adds a trip from a CSV export, in batches of an hour, then keeps storage within the limit. When a
+   * trip of the same drive (same start, end and samples) is stored already, `importAgain` decides;
+   * null when it says no.
+   */
+  async importCsv(
+    text: string,
+    limitHours: number,
+    importAgain: (stored: TripSummary) => Promise<boolean>,
+  ): Promise<TripSummary | null> {
     const id = `import-${Date.now()}-${Math.floor(Math.random() * 0x10000).toString(16)}`;
     const { summary, series } = tripFromCsv(text, id);
+    const stored = (await this.list()).find(
+      (trip) =>
+        trip.startMs === summary.startMs && trip.endMs === summary.endMs && trip.sampleCount === summary.sampleCount,
+    );
+    if (stored !== undefined && !(await importAgain(stored))) return null;
     for (const chunk of splitSeries(id, series, SAMPLES_PER_HOUR)) {
       const soFar = {
         ...summary,

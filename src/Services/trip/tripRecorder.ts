@@ -19,7 +19,7 @@ import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
 import { readTripSettings } from "./tripSettings";
 import { tripStorageProblem } from "./tripStorageProblem";
 import { TripStatsBuilder } from "./tripStats";
-import { TripKeys, tripValueDecimals } from "./tripValues";
+import { roundTripValue, TripKeys } from "./tripValues";
 
 const TRIP_TIMING = {
   sampleMs: 1000,
@@ -90,11 +90,6 @@ interface ActiveTrip {
   /** Ended: once its last samples are written it is joined up and the oldest trips are pruned. */
   ended: boolean;
   finished: boolean;
-}
-
-function roundTo(value: number, decimals: number): number {
-  const scale = 10 ** decimals;
-  return Math.round(value * scale) / scale;
 }
 
 /**
@@ -225,11 +220,11 @@ export class TripRecorder {
     for (const [key, value] of Object.entries(this.latest)) {
       if (typeof value !== "number" || !Number.isFinite(value)) continue;
       if (key === MonitorBleType.speedGps && position === null) continue;
-      values.set(key, roundTo(value, tripValueDecimals(key)));
+      values.set(key, roundTripValue(key, value));
     }
     if (position !== null) {
-      values.set(TripKeys.latitude, roundTo(position.latitude, tripValueDecimals(TripKeys.latitude)));
-      values.set(TripKeys.longitude, roundTo(position.longitude, tripValueDecimals(TripKeys.longitude)));
+      values.set(TripKeys.latitude, roundTripValue(TripKeys.latitude, position.latitude));
+      values.set(TripKeys.longitude, roundTripValue(TripKeys.longitude, position.longitude));
     }
     trip.pending.push(now, values);
     trip.stats.add(now, (key) => values.get(key) ?? null);

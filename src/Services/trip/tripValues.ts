@@ -21,3 +21,9 @@ export function tripValueUnit(key: string): string {
 export function tripValueDecimals(key: string): number {
   return isPosition(key) ? 6 : 3;
 }
+
+/** A value kept to the digits of `tripValueDecimals`. */
+export function roundTripValue(key: string, value: number): number {
+  const scale = 10 ** tripValueDecimals(key);
+  return Math.round(value * scale) / scale;
+}
