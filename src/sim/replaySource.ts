@@ -16,7 +16,8 @@ const FIELDS = BOX_FRAME_SIGNALS.filter((row) => row.unit !== "flag").map((row) 
 
 /**
  * A recorded drive played in real time from its first sample. A frame carries the latest sample at its time;
- * a value a sample lacks keeps its last recorded value, and one never recorded is sent as 0.
+ * a value a sample lacks keeps its last recorded value. A value not recorded up to the frame has to be sent
+ * as something, 0; it is listed in `unrecordedKeys`, so that the app reads it as no reading.
  */
 export class SeriesReplay implements LiveSource {
   private elapsedMs = 0;
@@ -24,8 +25,14 @@ export class SeriesReplay implements LiveSource {
   private readonly held: EngineValues = Object.fromEntries(
     FIELDS.map(({ field }) => [field, 0]),
   ) as unknown as EngineValues;
+  private readonly unrecorded = new Set(FIELDS.map(({ key }) => key));
 
   constructor(private readonly series: TripSeries) {}
+
+  /** Keys of the frame's values the drive has not recorded up to the latest frame. */
+  get unrecordedKeys(): ReadonlySet<string> {
+    return this.unrecorded;
+  }
 
   next(stepMs: number): EngineValues | null {
     const { times, columns } = this.series;
@@ -36,7 +43,9 @@ export class SeriesReplay implements LiveSource {
     while (this.nextRow < times.length && times[this.nextRow] <= at) {
       for (const { field, key } of FIELDS) {
         const value = columns[key]?.[this.nextRow];
-        if (value != null) this.held[field] = value;
+        if (value == null) continue;
+        this.held[field] = value;
+        this.unrecorded.delete(key);
       }
       this.nextRow++;
     }

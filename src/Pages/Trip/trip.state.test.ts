@@ -32,7 +32,7 @@ let app: SimulatedApp;
 let trips: MemoryTripStore;
 let state: TripPageState;
 
-async function open(tripId: unknown = "t1"): Promise<void> {
+async function open(tripId: unknown = "t1", series: TripSeries = SERIES): Promise<void> {
   app = new SimulatedApp({ liveFramesPerSecond: 5 });
   trips = new MemoryTripStore();
   tripStore.set(trips);
@@ -41,13 +41,13 @@ async function open(tripId: unknown = "t1"): Promise<void> {
     {
       id: "t1",
       startMs: START,
-      endMs: START + 9000,
-      sampleCount: 10,
+      endMs: series.times.at(-1) as number,
+      sampleCount: series.times.length,
       source: "imported",
-      keys: ["SENSOR SPEED", "RPM", "ECT", "Status Error"],
+      keys: Object.keys(series.columns),
       stats: emptyTripStats(),
     },
-    { tripId: "t1", seq: 0, ...SERIES },
+    { tripId: "t1", seq: 0, ...series },
   );
   state = new TripPageState(tripId);
   state.attachView(() => {});
@@ -90,6 +90,21 @@ describe("the trip screen", () => {
     expect(state.readout()).toBeNull();
   });
 
+  it("breaks the charts where a value is absent and across a stretch without samples", async () => {
+    const seconds = [0, 1, 2, 32, 33];
+    await open("t1", {
+      times: seconds.map((s) => START + s * 1000),
+      columns: { RPM: [800, null, 820, 830, 840] },
+    });
+    const rpm = state.chartSeries("RPM");
+    expect(rpm.seconds).toEqual([0, 1, 2, 17, 32, 33].map((s) => START / 1000 + s));
+    expect(rpm.values).toEqual([800, null, 820, null, 830, 840]);
+    state.setCursor(3);
+    expect(state.readout()).toBeNull();
+    state.setCursor(4);
+    expect(state.readout()?.lines).toEqual([{ key: "RPM", text: "830 rpm" }]);
+  });
+
   it("shows speeds and temperatures in the user's units", async () => {
     UnitService.speedUnitType = UnitsType.imperial;
     UnitService.tempUnitType = UnitsType.imperial;
@@ -126,10 +141,12 @@ describe("replay through the demo box", () => {
     const pages: number[] = [];
     pageManager().controller.listen((event) => pages.push(event.page));
     const speeds: number[] = [];
+    const replayedKeys = new Set<string>();
     let lastReplayedMs = 0;
     serviceBackground().messageStream.listen((message) => {
       if (message.type === HeadDataType.monitor && driveReplayer.get().playing) {
         speeds.push(message.value["SENSOR SPEED"] as number);
+        for (const key of Object.keys(message.value)) replayedKeys.add(key);
         lastReplayedMs = Date.now();
       }
     });
@@ -147,6 +164,9 @@ describe("replay through the demo box", () => {
     // Five frames a second over ten one-second samples: each speed five times, in order.
     expect([...new Set(speeds)]).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
     expect(speeds.filter((speed) => speed === 50)).toHaveLength(5);
+    // What the drive recorded plays; what it never recorded plays as absent, not as the frame's 0.
+    expect(replayedKeys).toContain("ECT");
+    for (const never of ["MAF", "CRP", "BATTERY", "IAT", "LOAD"]) expect(replayedKeys).not.toContain(never);
     // The demo box's own drive after the replay is a trip; the replayed frames are none.
     const recorded = [...trips.summaries.values()].filter((trip) => trip.id !== "t1");
     for (const trip of recorded) expect(trip.startMs).toBeGreaterThan(lastReplayedMs);
@@ -159,7 +179,14 @@ describe("replay through the demo box", () => {
     state.replay();
     expect(topTitle()).toMatch(/demo box, which is switched off/);
     dialogHost().press("OK");
-    driveReplayer.set({ available: true, boxId: "OTHER", playing: false, play: vi.fn(), stop: vi.fn() });
+    driveReplayer.set({
+      available: true,
+      boxId: "OTHER",
+      playing: false,
+      unrecordedKeys: new Set(),
+      play: vi.fn(),
+      stop: vi.fn(),
+    });
     state.replay();
     expect(topTitle()).toMatch(/^Disconnect from your box first/);
   });

@@ -5,6 +5,7 @@ import { serviceBLE } from "../../Services/ble.service";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { TripLibrary } from "../../Services/trip/tripLibrary";
 import { readTripSettings, type TripSettings } from "../../Services/trip/tripSettings";
+import { LONGEST_STEP_MS } from "../../Services/trip/tripStats";
 import { tripValueUnit } from "../../Services/trip/tripValues";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 import { OkDialog } from "../../util/dialog/okDialog";
@@ -34,7 +35,27 @@ export interface ReadoutLine {
   text: string;
 }
 
-/** One charted value: seconds since the epoch against the value in the user's units. */
+/**
+ * The chart's points: the sample each shows and its time in seconds. Between two samples further apart
+ * than one step of the data comes a point of no sample, so that the charts break there instead of
+ * drawing a line across the hole.
+ */
+function chartPoints(times: readonly number[]): { samples: Array<number | null>; seconds: number[] } {
+  const samples: Array<number | null> = [];
+  const seconds: number[] = [];
+  times.forEach((time, i) => {
+    const before = times[i - 1];
+    if (i > 0 && time - before > LONGEST_STEP_MS) {
+      samples.push(null);
+      seconds.push((before + time) / 2000);
+    }
+    samples.push(i);
+    seconds.push(time / 1000);
+  });
+  return { samples, seconds };
+}
+
+/** One charted value: seconds since the epoch against the value in the user's units, null where absent. */
 export interface ChartSeries {
   key: string;
   unit: string;
@@ -49,9 +70,10 @@ export class TripPageState extends ScreenState {
   series: TripSeries | null = null;
   loading = true;
   charted: string[] = [];
-  /** Sample index under the cursor; null when the cursor is off the charts. */
+  /** Sample index under the cursor; null when the cursor is off the charts or on a hole in the data. */
   cursor: number | null = null;
   private settings: TripSettings | null = null;
+  private pointSamples: Array<number | null> = [];
   private seconds: number[] = [];
 
   constructor(
@@ -78,7 +100,9 @@ export class TripPageState extends ScreenState {
       } else {
         [this.series, this.settings] = await Promise.all([this.library.readSeries(trip.id), readTripSettings()]);
         this.trip = trip;
-        this.seconds = this.series.times.map((ms) => ms / 1000);
+        const points = chartPoints(this.series.times);
+        this.pointSamples = points.samples;
+        this.seconds = points.seconds;
         this.charted = FIRST_CHARTED.filter((key) => this.hasValues(key));
       }
     } catch (error) {
@@ -112,7 +136,10 @@ export class TripPageState extends ScreenState {
       key,
       unit: shownUnit(unit),
       seconds: this.seconds,
-      values: column.map((value) => (value === null ? null : toShown(unit, value))),
+      values: this.pointSamples.map((sample) => {
+        const value = sample === null ? null : (column[sample] ?? null);
+        return value === null ? null : toShown(unit, value);
+      }),
     };
   }
 
@@ -125,9 +152,9 @@ export class TripPageState extends ScreenState {
     return `Showing ${clockText(fromMs)} to ${clockText(toMs)}${whole ? ", the whole trip" : ""}`;
   }
 
+  /** The cursor on chart point `index`, or off the charts for null. */
   setCursor(index: number | null): void {
-    const count = this.series?.times.length ?? 0;
-    const next = index === null || index < 0 || index >= count ? null : index;
+    const next = index === null ? null : (this.pointSamples[index] ?? null);
     if (next === this.cursor) return;
     this.cursor = next;
     this.updateScreen();

@@ -42,7 +42,9 @@ function speedText(kmh: number | null): string {
   return kmh === null ? NONE : `${Math.round(UnitService.convertSpeedShow(kmh))} ${UnitService.getUnitSpeed()}`;
 }
 
-function distanceText(km: number): string {
+/** The distance from the speed; a drive without any speed has no distance figure. */
+function distanceText(km: number, speedSamples: number): string {
+  if (speedSamples === 0) return NONE;
   return UnitService.speedUnitType === UnitsType.imperial
     ? `${(km / KM_PER_MILE).toFixed(1)} mi`
     : `${km.toFixed(1)} km`;
@@ -64,7 +66,7 @@ export function tripFigures(trip: TripSummary, settings: TripSettings): TripFigu
   return {
     date: tripDateText(trip.startMs),
     duration: durationText(trip.endMs - trip.startMs),
-    distance: distanceText(s.distanceKm),
+    distance: distanceText(s.distanceKm, s.speedSamples),
     topSpeed: speedText(s.topSpeedKmh),
     averageSpeed: speedText(averageSpeedKmh(s)),
     averageRpm: rpmText(averageRpm(s)),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
-import { type TripSummary, TripStoreUnavailable, tripStore } from "../../platform/tripStore";
+import { TripStoreUnavailable, type TripSummary, tripStore } from "../../platform/tripStore";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { resetTripRecorder, tripRecorder } from "../../Services/trip/tripRecorder";
 import { UnitService, UnitsType } from "../../Services/unit.service";
@@ -68,6 +68,8 @@ describe("the trip list", () => {
     await open({ economyUnit: "mpg" }, [
       storedTrip("a", Date.now(), 1, {
         distanceKm: 160.9344,
+        speedSamples: 3600,
+        speedSumKmh: 3600 * 80,
         fuelRateLitres: 3.785411784 * 4,
         fuelSamples: 1,
         topSpeedKmh: 100,
@@ -80,6 +82,13 @@ describe("the trip list", () => {
       "4.00 gal",
       "25.0 mpg",
     ]);
+  });
+
+  it("shows a dash, never 0, for each figure of a drive that recorded no speed, RPM or fuel", async () => {
+    await open({}, [storedTrip("a", Date.now(), 1)]);
+    const { date, duration, ...figures } = state.rows()[0].figures;
+    expect(duration).toBe("1 h 00 min");
+    expect(Object.values(figures)).toEqual(new Array(Object.keys(figures).length).fill("–"));
   });
 
   it("deletes one trip or all only after the user confirms", async () => {

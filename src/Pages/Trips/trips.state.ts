@@ -8,7 +8,6 @@ import { TripCsvError } from "../../Services/trip/tripCsv";
 import { type FillUpResult, TripLibrary } from "../../Services/trip/tripLibrary";
 import { storedHours } from "../../Services/trip/tripPruning";
 import { tripRecorder } from "../../Services/trip/tripRecorder";
-import { tripStorageProblem } from "../../Services/trip/tripStorageProblem";
 import {
   DEFAULT_STORAGE_LIMIT_HOURS,
   readTripSettings,
@@ -17,6 +16,7 @@ import {
   TRIP_SETTING_KEYS,
   type TripSettings,
 } from "../../Services/trip/tripSettings";
+import { tripStorageProblem } from "../../Services/trip/tripStorageProblem";
 import { AlertDialog } from "../../util/dialog/alertDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { ScreenState } from "../../util/screenState";

@@ -38,7 +38,6 @@ function isoTimeMs(text: string): number | null {
   return sign === "-" ? asUtc + offsetMs : asUtc - offsetMs;
 }
 
-
 function header(key: string): string {
   const unit = tripValueUnit(key);
   return unit === "" ? key : `${key} (${unit})`;
@@ -95,7 +94,9 @@ export function tripFromCsv(text: string, id: string): ImportedTrip {
       throw new TripCsvError(`Line ${row + 1} has ${cells.length} cells, not ${keys.length + 1}`);
     const timeMs = isoTimeMs(cells[0].trim());
     if (timeMs === null) {
-      throw new TripCsvError(`Line ${row + 1}: "${cells[0]}" is no ISO 8601 time with its zone (as 2026-12-20T10:00:00Z)`);
+      throw new TripCsvError(
+        `Line ${row + 1}: "${cells[0]}" is no ISO 8601 time with its zone (as 2026-12-20T10:00:00Z)`,
+      );
     }
     if (series.times.length > 0 && timeMs <= (series.times.at(-1) as number)) {
       throw new TripCsvError(`Line ${row + 1}: the times must rise`);

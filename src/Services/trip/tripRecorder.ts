@@ -17,8 +17,8 @@ import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";
 import { readTripSettings } from "./tripSettings";
-import { tripStorageProblem } from "./tripStorageProblem";
 import { TripStatsBuilder } from "./tripStats";
+import { tripStorageProblem } from "./tripStorageProblem";
 import { roundTripValue, TripKeys } from "./tripValues";
 
 const TRIP_TIMING = {

@@ -2,7 +2,7 @@ import type { TripStats } from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
 
 /** A longer gap between two samples is a hole in the data, not a stretch driven at the last speed. */
-const LONGEST_STEP_MS = 5000;
+export const LONGEST_STEP_MS = 5000;
 
 export function emptyTripStats(): TripStats {
   return {

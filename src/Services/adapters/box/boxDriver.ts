@@ -1,3 +1,4 @@
+import { replayUnrecordedKeys } from "../../../platform/driveReplay";
 import { isTracing, log, logError } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { BOX_FRAME_SIGNALS, type LiveField } from "../../../Types/json/liveSignals";
@@ -102,7 +103,7 @@ export class BoxDriver implements AdapterDriver {
   private decode(kind: HeadDataType, reply: string): ReceiveMessages | Promise<ReceiveMessages> {
     switch (kind) {
       case HeadDataType.monitor:
-        return MonitorProcessBG.decode(reply);
+        return this.withoutUnrecorded(MonitorProcessBG.decode(reply));
       case HeadDataType.readDTC:
         return ReadDtcBG.decode(reply);
       case HeadDataType.readScanError:
@@ -118,6 +119,12 @@ export class BoxDriver implements AdapterDriver {
     this.setup.answered(position);
     const stored = IdentityReplyBG.store(kind, reply, this.host.link.deviceId);
     return stored ? stored.then(() => message) : message;
+  }
+
+  /** A replayed frame's values that its drive never recorded are no reading, so they are left out. */
+  private withoutUnrecorded(message: ReceiveMessages): ReceiveMessages {
+    for (const key of replayUnrecordedKeys()) delete message.value[key];
+    return message;
   }
 
   /** Every fifth reply, whatever it is, is acknowledged. */
