@@ -123,6 +123,19 @@ describe.each(cases)("$name", (c) => {
     },
   );
 
+  it("sets the unreadable text aside before it writes the fresh record: a store that fails between keeps it", async () => {
+    store.values.set(c.key, "{broken");
+    const write = store.set.bind(store);
+    let writes = 0;
+    vi.spyOn(store, "set").mockImplementation(async (key, value) => {
+      if (++writes > 1) throw new Error("QuotaExceededError");
+      await write(key, value);
+    });
+    await expect(c.save("box-A", 6)).rejects.toThrow("QuotaExceededError");
+    const keptUnder = [...store.values].filter(([, value]) => value === "{broken").map(([key]) => key);
+    expect(keptUnder).toEqual([c.key, expect.stringMatching(new RegExp(`^${c.key}\\.unreadable\\.`))]);
+  });
+
   it("keeps every unreadable text it set aside, also when the record breaks again", async () => {
     vi.useFakeTimers({ now: new Date("2026-12-20T10:00:00.000Z"), toFake: ["Date"] });
     store.values.set(c.key, "{first");

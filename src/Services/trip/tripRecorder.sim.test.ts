@@ -88,17 +88,29 @@ describe("recording a drive", () => {
     expect(series.columns["GPS SPEED"].at(-1)).toBe(42);
   });
 
-  it("ends a trip after a minute without frames and starts a new one when they come back", async () => {
-    await startDrive();
-    await drive(10_000);
-    app.box.faults.silent = true;
-    await drive(61_000);
-    expect(tripRecorder().recordingTripId).toBeNull();
-    app.box.faults.silent = false;
-    await drive(6000);
-    expect(tripRecorder().recordingTripId).not.toBeNull();
-    expect(trips.summaries.size).toBe(2);
-  });
+  it.each([
+    { silentMs: 30_000, trips: 1 },
+    { silentMs: 61_000, trips: 2 },
+  ])(
+    "after $silentMs ms without frames the drive goes on as one trip, or ends after a minute: $trips trips",
+    async ({ silentMs, trips: count }) => {
+      await startDrive();
+      await drive(10_000);
+      const first = tripRecorder().recordingTripId;
+      app.box.faults.silent = true;
+      await drive(silentMs);
+      expect(tripRecorder().recordingTripId).toBe(count === 1 ? first : null);
+      app.box.faults.silent = false;
+      await drive(6000);
+      expect(tripRecorder().recordingTripId).not.toBeNull();
+      expect(trips.summaries.size).toBe(count);
+      await tripRecorder().stop();
+      // The silence is a hole in the samples, not a stretch of repeated values.
+      const series = await trips.readSeries(first as string);
+      const steps = series.times.slice(1).map((time, i) => time - series.times[i]);
+      expect(steps.filter((step) => step > 1000)).toEqual(count === 1 ? [expect.any(Number)] : []);
+    },
+  );
 
   it("writes in batches, so a crash loses only the last few seconds", async () => {
     await startDrive();
