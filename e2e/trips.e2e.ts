@@ -129,8 +129,47 @@ test("an exported trip imports back into the list", async ({ page }) => {
 
   await page
     .getByLabel("CSV file to import")
+    .setInputFiles({ name: "drive.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
+  const again = page.getByRole("dialog", { name: "This trip is stored already" });
+  await expect(again).toContainText("Import it again as a second trip?");
+  await shot(page, "import-again");
+  await again.getByRole("button", { name: "Cancel" }).click();
+  await expect(again).toBeHidden();
+  await expect(card).toHaveCount(1);
+
+  await page
+    .getByLabel("CSV file to import")
     .setInputFiles({ name: "bad.csv", mimeType: "text/csv", buffer: Buffer.from("when,RPM\n1,2\n") });
   const refusal = page.getByRole("dialog", { name: "This file cannot be imported" });
   await expect(refusal).toContainText('The first column must be "time"');
   await shot(page, "import-refused");
+});
+
+test("the gauge screen says at once when trips cannot be saved, and the drive is saved once storage works", async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  // The browser gives the app one byte of storage, as on a full phone (a quota of 0 means no limit here).
+  const browser = await page.context().newCDPSession(page);
+  const origin = new URL(baseURL as string).origin;
+  await browser.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await startDriving(page);
+  await page.getByRole("button", { name: "Gauge" }).click();
+  await expectPage(page, GAUGE);
+  const warning = page.getByRole("alert").filter({ hasText: "Trips are not being saved" });
+  await expect(warning).toHaveText("Trips are not being saved: the phone's storage is full.");
+  await shot(page, "gauge-storage-warning");
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await openTrips(page);
+  await expect(page.getByRole("alert")).toHaveText(
+    "Trips are not being saved: the phone's storage is full. Up to an hour of driving is kept and saved once storage works again.",
+  );
+  await shot(page, "trips-storage-warning");
+
+  await browser.send("Storage.overrideQuotaForOrigin", { origin });
+  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 15_000 });
+  const card = page.getByRole("list", { name: "Trips" }).getByRole("listitem").first();
+  await expect(card).toContainText("● recording");
 });

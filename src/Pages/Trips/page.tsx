@@ -122,7 +122,7 @@ export function TripsPage() {
             }}
           />
         </div>
-        {state.trips !== null && rows.length === 0 && (
+        {state.trips !== null && rows.length === 0 && alert === null && (
           <p style={{ color: theme.textMuted, fontSize: 15, textAlign: "center", marginTop: 40 }}>
             No trips yet. Every drive is recorded while a box sends live data.
           </p>

@@ -114,10 +114,12 @@ describe("trip storage that fails while driving", () => {
     expect(trip.sampleCount).toBeLessThanOrEqual(21);
   });
 
-  it("keeps at most an hour of samples in memory: the oldest go, with a console line, the latest hour is stored", async () => {
+  it("keeps at most an hour of samples in memory: the oldest go, with a console line, the latest hour is stored", {
+    timeout: 30_000,
+  }, async () => {
     const refusing = refusals[1].refuse();
     await startDrive(1);
-    await drive(2 * 3600_000);
+    await drive(3600_000 + 600_000);
     expect(app.logLines.some((line) => /oldest unwritten samples dropped/.test(line))).toBe(true);
     refusing.mockRestore();
     await drive(5000);

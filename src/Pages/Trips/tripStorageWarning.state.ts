@@ -4,7 +4,7 @@ import { ScreenState } from "../../util/screenState";
 
 /** The live screens' line while the trip store refuses the drive's samples. */
 export function tripStorageWarningText(problem: string): string {
-  return `Trips are not being saved: ${problem}. Up to an hour of driving is kept and saved once storage works again.`;
+  return `Trips are not being saved: ${problem}.`;
 }
 
 /** Follows the trip recorder and gives the warning while the store fails, nothing while it works. */

@@ -125,7 +125,8 @@ export class TripsPageState extends ScreenState {
       return `The trips cannot be read: ${this.readProblem}. Drives are not recorded until storage works again.`;
     }
     const problem = tripRecorder().storageProblem;
-    return problem === null ? null : tripStorageWarningText(problem);
+    if (problem === null) return null;
+    return `${tripStorageWarningText(problem)} Up to an hour of driving is kept and saved once storage works again.`;
   }
 
   rows(): TripRow[] {

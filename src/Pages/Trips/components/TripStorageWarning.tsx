@@ -7,13 +7,15 @@ export function StorageAlert(props: { text: string; floating?: boolean }) {
     <div
       role="alert"
       style={{
-        ...(props.floating ? { position: "absolute", top: 8, left: 8, right: 8, zIndex: 5 } : { marginBottom: 10 }),
+        // Over the gauge screen it sits between the two round buttons at the top.
+        ...(props.floating
+          ? { position: "absolute", top: 6, left: "19%", right: "19%", zIndex: 5, fontSize: 12, textAlign: "center" }
+          : { marginBottom: 10, fontSize: 14 }),
         background: "#4a1616",
         color: "#ffd0d0",
         border: "1px solid #ff6b6b",
         borderRadius: 10,
-        padding: "8px 12px",
-        fontSize: 14,
+        padding: "6px 10px",
         lineHeight: 1.35,
         pointerEvents: "none",
       }}
