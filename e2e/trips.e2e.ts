@@ -163,13 +163,14 @@ test("the gauge screen says at once when trips cannot be saved, and the drive is
 
   await page.getByRole("button", { name: "Back" }).click();
   await openTrips(page);
-  await expect(page.getByRole("alert")).toHaveText(
+  const alert = page.getByRole("alert").filter({ hasText: "Trips are not being saved" });
+  await expect(alert).toHaveText(
     "Trips are not being saved: the phone's storage is full. Up to an hour of driving is kept and saved once storage works again.",
   );
   await shot(page, "trips-storage-warning");
 
   await browser.send("Storage.overrideQuotaForOrigin", { origin });
-  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 15_000 });
+  await expect(alert).toHaveCount(0, { timeout: 15_000 });
   const card = page.getByRole("list", { name: "Trips" }).getByRole("listitem").first();
   await expect(card).toContainText("● recording");
 });
