@@ -24,7 +24,8 @@ function contentSecurityPolicy(): Plugin {
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob:",
         // blob: is the picture the user just picked, read back from the browser's memory.
-        `connect-src 'self' blob: ${services}`,
+        // ws: and wss: reach the MQTT broker the user names on the MQTT screen.
+        `connect-src 'self' blob: ws: wss: ${services}`,
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",

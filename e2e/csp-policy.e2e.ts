@@ -42,6 +42,8 @@ test("the test bundle's policy names its own origin and both service hosts on lo
   expect(directives.get("connect-src")).toEqual([
     "'self'",
     "blob:",
+    "ws:",
+    "wss:",
     expect.stringMatching(LOOPBACK_ORIGIN),
     expect.stringMatching(LOOPBACK_ORIGIN),
   ]);

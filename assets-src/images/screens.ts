@@ -237,6 +237,7 @@ export function screenPictures(): PictureSource[] {
     title("trips/title.png", "TRIPS"),
     title("alarms/title.png", "ALARMS"),
     title("trip/title.png", "TRIP"),
+    title("mqtt/title.png", "MQTT"),
     title("engineCoolant/title.png", "ENGINE TEMP"),
     monitor("engineCoolant/monitor.png", thermometer, color.green),
     title("speedSensor/title.png", "SPEED ALARM"),

@@ -44,6 +44,7 @@ function startShell() {
       loadPictures: () => {},
       startTripRecording: () => {},
       startAlarms: () => {},
+      startMqttPublishing: () => {},
     },
     app,
     display: new FakeDisplayControl(),

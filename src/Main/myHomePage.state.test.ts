@@ -72,6 +72,7 @@ function fakeServices() {
     loadPictures: vi.fn(),
     startTripRecording: vi.fn(),
     startAlarms: vi.fn(),
+    startMqttPublishing: vi.fn(),
   };
   return { services, statusStream, link, background, telemetry, location };
 }

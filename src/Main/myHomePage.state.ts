@@ -64,6 +64,8 @@ export interface ShellServices {
   startTripRecording(): void;
   /** Starts the phone's alarms on the live values. */
   startAlarms(): void;
+  /** Starts publishing to the user's MQTT broker, where the user turned it on. */
+  startMqttPublishing(): void;
 }
 
 export interface MyHomePageOptions {
@@ -178,6 +180,7 @@ export class MyHomePageState extends ScreenState {
     });
     this.step("trip recording", () => this.services.startTripRecording());
     this.step("alarms", () => this.services.startAlarms());
+    this.step("MQTT publishing", () => this.services.startMqttPublishing());
   }
 
   /** Called on every layout of the shell. */

@@ -61,9 +61,10 @@ const ScanErrorCodePage = lazyPage(() => import("../Pages/ScanErrorCodeAlert/pag
 const TripsPage = lazyPage(() => import("../Pages/Trips/page").then((m) => m.TripsPage));
 const TripPage = lazyPage(() => import("../Pages/Trip/page").then((m) => m.TripPage));
 const AlarmsPage = lazyPage(() => import("../Pages/Alarms/page").then((m) => m.AlarmsPage));
+const MqttPage = lazyPage(() => import("../Pages/Mqtt/page").then((m) => m.MqttPage));
 const CompareVoltPage = lazyPage(() => import("../Pages/CompareVolt/page").then((m) => m.CompareVoltPage));
 
-/** The screen for every page id; the ids run 0 to 12 without gaps. */
+/** The screen for every page id; the ids run 0 to 13 without gaps. */
 export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.scanDevice]: ScanDevicePage,
   [PageUI.homePage]: HomePage,
@@ -78,4 +79,5 @@ export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.tripsPage]: TripsPage,
   [PageUI.tripPage]: TripPage,
   [PageUI.alarmsPage]: AlarmsPage,
+  [PageUI.mqttPage]: MqttPage,
 };

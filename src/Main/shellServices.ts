@@ -6,6 +6,7 @@ import { serviceBLE } from "../Services/ble.service";
 import { loadImageService } from "../Services/loadImage.service";
 import { LocationService } from "../Services/location.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
+import { mqttPublisher } from "../Services/mqtt/mqttPublisher";
 import { connectDataBase } from "../Services/news.service";
 import { tripRecorder } from "../Services/trip/tripRecorder";
 import type { ShellServices } from "./myHomePage.state";
@@ -28,5 +29,10 @@ export function realShellServices(): ShellServices {
     },
     startTripRecording: () => tripRecorder().start(),
     startAlarms: () => void alarmService().start(),
+    startMqttPublishing: () => {
+      mqttPublisher()
+        .start()
+        .catch((error: unknown) => logError("MQTT: starting the publisher failed:", error));
+    },
   };
 }

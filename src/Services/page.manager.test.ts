@@ -10,7 +10,7 @@ function record(): PageManagerData[] {
 }
 
 describe("PageUI", () => {
-  it("numbers the thirteen pages 0 to 12 without gaps", () => {
+  it("numbers the fourteen pages 0 to 13 without gaps", () => {
     expect(Object.entries(PageUI)).toEqual([
       ["scanDevice", 0],
       ["homePage", 1],
@@ -25,6 +25,7 @@ describe("PageUI", () => {
       ["tripsPage", 10],
       ["tripPage", 11],
       ["alarmsPage", 12],
+      ["mqttPage", 13],
     ]);
   });
 });

@@ -15,6 +15,7 @@ export const PageUI = {
   tripsPage: 10,
   tripPage: 11,
   alarmsPage: 12,
+  mqttPage: 13,
 } as const;
 
 export type PageId = (typeof PageUI)[keyof typeof PageUI];

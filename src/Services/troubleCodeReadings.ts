@@ -6,8 +6,6 @@ export interface TroubleCodeReading {
   stored: readonly string[] | null;
   pending: readonly string[] | null;
   permanent: readonly string[] | null;
-  /** The codes came from a demo device. */
-  demo: boolean;
 }
 
 let instance: BroadcastStream<TroubleCodeReading> | undefined;

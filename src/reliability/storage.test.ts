@@ -64,6 +64,7 @@ function startApp(initial: Record<string, string>): void {
       loadPictures: () => {},
       startTripRecording: () => {},
       startAlarms: () => {},
+      startMqttPublishing: () => {},
     },
     app: new FakeAppLifecycle(),
     display: new FakeDisplayControl(),

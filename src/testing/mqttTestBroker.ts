@@ -120,7 +120,9 @@ export class TestBroker {
       client.once("error", reject);
     });
     const received: ReceivedMessage[] = [];
-    client.on("message", (topic, payload, packet) => received.push({ topic, payload: payload.toString(), retain: packet.retain }));
+    client.on("message", (topic, payload, packet) =>
+      received.push({ topic, payload: payload.toString(), retain: packet.retain }),
+    );
     await client.subscribeAsync(topics, { qos: 1 });
     return new TestSubscriber(client, received);
   }

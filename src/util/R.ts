@@ -91,6 +91,9 @@ const images = {
   trip: {
     title: `${IMAGES}trip/title.png`,
   },
+  mqtt: {
+    title: `${IMAGES}mqtt/title.png`,
+  },
   info: {
     title: `${IMAGES}info/title.png`,
     titleLogo: `${IMAGES}info/titleLogo.png`,

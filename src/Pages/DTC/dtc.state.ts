@@ -12,6 +12,7 @@ import type { CodeGroupRead, Diagnosis } from "../../Services/adapters/diagnosis
 import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
+import { troubleCodeReadings } from "../../Services/troubleCodeReadings";
 import { CarBrands } from "../../Types/CarBrand.types";
 import { AlertDialog } from "../../util/dialog/alertDialog";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
@@ -328,6 +329,12 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.loadingDialog.close();
     this.storedCodes = result.value;
     this.listCodes(result.value);
+    troubleCodeReadings().add({
+      timeMs: Date.now(),
+      stored: this.codeList.map((code) => code.code),
+      pending: null,
+      permanent: null,
+    });
     this.showReadLayout = false;
     this.updateScreen();
   }
@@ -339,6 +346,14 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     }
     this.loadingDialog.close();
     this.takeDiagnosis(result.value);
+    const texts = (read: CodeGroupRead) =>
+      read.state === "read" ? this.detailCodes(read.codes).map((code) => code.code) : null;
+    troubleCodeReadings().add({
+      timeMs: Date.now(),
+      stored: texts(result.value.stored),
+      pending: texts(result.value.pending),
+      permanent: texts(result.value.permanent),
+    });
     if (this.codeGroups.every((group) => group.codes.length === 0)) this.okDialog.open(DTC_TEXTS.noDtcFound);
     this.showReadLayout = false;
     this.updateScreen();

@@ -86,7 +86,7 @@ afterEach(() => {
 });
 
 describe("rows and local choices", () => {
-  it("lists the ten rows with the box's name and mode once connected", async () => {
+  it("lists the eleven rows with the box's name and mode once connected", async () => {
     await openScreen(true);
     expect(state.rows().map((r) => [r.title, r.value])).toEqual([
       ["Bluetooth Name", BOX_NAME],
@@ -98,6 +98,7 @@ describe("rows and local choices", () => {
       ["Communication Type", "Master"],
       ["Alarms", ""],
       ["Trips", ""],
+      ["MQTT", ""],
       ["Info", ""],
     ]);
     ServiceCode.communicationType = -1;
@@ -181,15 +182,17 @@ describe("rows and local choices", () => {
     expect(value("Gauge Max RPM")).toBe("");
   });
 
-  it("opens the alarm screens with their sub-page, the trips and the info screen", async () => {
+  it("opens the alarm screens with their sub-page, the trips, MQTT and the info screen", async () => {
     await openScreen(false);
-    for (const title of ["Speed limit warning", "Engine temp warning", "Alarms", "Trips", "Info"]) row(title).press();
+    for (const title of ["Speed limit warning", "Engine temp warning", "Alarms", "Trips", "MQTT", "Info"])
+      row(title).press();
     await vi.advanceTimersByTimeAsync(0);
     expect(pages.map((p) => [p.page, p.data])).toEqual([
       [PageUI.settingAlertPage, SettingAlertSubPage.speedSensor],
       [PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant],
       [PageUI.alarmsPage, undefined],
       [PageUI.tripsPage, undefined],
+      [PageUI.mqttPage, undefined],
       [PageUI.infoPage, undefined],
     ]);
   });

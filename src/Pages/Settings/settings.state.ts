@@ -157,6 +157,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
       },
       { title: "Alarms", value: "", press: openAlarms },
       { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
+      { title: "MQTT", value: "", press: () => pageManager().open(PageUI.mqttPage) },
       { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
     return rows.map(({ needs, otherwise, ...row }) => {

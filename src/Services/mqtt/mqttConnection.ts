@@ -1,7 +1,13 @@
 import type { IClientOptions, MqttClient } from "mqtt";
 import { BroadcastStream } from "../../platform/broadcastStream";
 import { log } from "../../platform/logger";
-import { type ClientError, type ConnectionProblem, describeClientError, dropped, unreachable } from "./connectionProblems";
+import {
+  type ClientError,
+  type ConnectionProblem,
+  describeClientError,
+  dropped,
+  unreachable,
+} from "./connectionProblems";
 
 /** Where the client stands: not started, trying, online, waiting to try again, or stopped by a problem only a setting can mend. */
 export type ConnectionState = "off" | "connecting" | "online" | "waiting" | "stopped";

@@ -170,7 +170,11 @@ describe("publishing to a broker", () => {
     await harness.online();
     harness.codeReadings.add(reading(["P0301", "P0420"]));
     const codes = JSON.parse((await subscriber.next(`${PREFIX}/codes`)).payload);
-    expect(codes).toEqual({ id: `codes-${Date.parse("2026-12-01T08:00:00Z")}`, time: "2026-12-01T08:00:00.000Z", stored: ["P0301", "P0420"] });
+    expect(codes).toEqual({
+      id: `codes-${Date.parse("2026-12-01T08:00:00Z")}`,
+      time: "2026-12-01T08:00:00.000Z",
+      stored: ["P0301", "P0420"],
+    });
 
     const trip = storedTrip("trip-1", Date.parse("2026-12-01T07:00:00Z"), 1, {
       distanceKm: 42.5,
@@ -260,7 +264,8 @@ describe("while the broker is away", () => {
     await test.stop();
     brokers = [];
     await harness.publisher.apply(harness.settings({ url } as TestBroker), "");
-    for (let i = 0; i < 503; i++) await harness.outbox.append({ topic: `${PREFIX}/codes`, payload: `${i}`, retain: false }, 500);
+    for (let i = 0; i < 503; i++)
+      await harness.outbox.append({ topic: `${PREFIX}/codes`, payload: `${i}`, retain: false }, 500);
     const kept = await new IndexedDbMqttOutbox().list();
     expect(kept).toHaveLength(500);
     expect(kept[0].payload).toBe("3");
@@ -334,7 +339,9 @@ describe("Home Assistant discovery", () => {
 
     await harness.publisher.apply(harness.settings(test, { homeAssistant: false }), "");
     await harness.until(async () => (await harness.publisher.waitingCount()) === 0);
-    const removals = test.taken.filter((message) => message.topic.startsWith("homeassistant/") && message.payload === "");
+    const removals = test.taken.filter(
+      (message) => message.topic.startsWith("homeassistant/") && message.payload === "",
+    );
     expect(removals.map((message) => message.topic).sort()).toEqual(announced);
     expect(removals.every((message) => message.retain)).toBe(true);
     const afterwards = await subscribe(test, ["homeassistant/#", `${PREFIX}/status`]);
@@ -369,8 +376,14 @@ describe("problems in plain words", () => {
     const url = test.url;
     await test.stop();
     brokers = [];
+    const waits: string[] = [];
+    harness.publisher.changes.listen(() => {
+      const { state, problem } = harness.publisher.status;
+      if (state === "waiting") waits.push(problem?.kind ?? "none");
+    });
     await harness.publisher.apply(harness.settings({ url } as TestBroker), "");
-    await harness.until(() => harness.publisher.status.problem?.kind === "refused");
-    await harness.until(() => harness.publisher.status.state === "connecting");
+    await harness.until(() => waits.length >= 3);
+    expect(new Set(waits)).toEqual(new Set(["refused"]));
+    expect(harness.publisher.status.problem?.text).toMatch(/Check the port/);
   });
 });

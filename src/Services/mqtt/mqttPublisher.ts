@@ -3,13 +3,12 @@ import { isReplaying } from "../../platform/driveReplay";
 import { log, logError } from "../../platform/logger";
 import { type MqttOutboxStore, mqttOutboxStore } from "../../platform/mqttOutbox";
 import { type TripStore, tripStore } from "../../platform/tripStore";
-import { LIVE_SIGNALS } from "../../Types/json/liveSignals";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { ReadWriteSP } from "../readWrite.sp";
-import { readTripSettings, type TripSettings } from "../trip/tripSettings";
 import { tripRecorder } from "../trip/tripRecorder";
+import { readTripSettings, type TripSettings } from "../trip/tripSettings";
 import { type TroubleCodeReading, troubleCodeReadings } from "../troubleCodeReadings";
 import { checkBrokerUrl, needsPlainTextWarning } from "./brokerAddress";
 import type { ConnectionProblem } from "./connectionProblems";
@@ -17,6 +16,7 @@ import {
   type DiscoveryContext,
   discoveryId,
   liveValueDiscovery,
+  rowOfMember,
   summaryDiscoveries,
   type Topics,
   topicsOf,
@@ -180,7 +180,7 @@ export class MqttPublisher {
     if (settings.publishLive) {
       this.liveTimer = setInterval(() => this.onLiveTick(), settings.liveIntervalS * 1000);
     }
-    this.outbox.useConnection(connection);
+    this.outbox.sendThrough(connection);
     this.changes.add();
     await connection.start();
   }
@@ -193,7 +193,7 @@ export class MqttPublisher {
     this.connectionSubscription = null;
     const connection = this.connection;
     this.connection = null;
-    this.outbox.useConnection(null);
+    this.outbox.sendThrough(null);
     this.announcedMembers.clear();
     await connection?.stop();
   }
@@ -289,7 +289,7 @@ export class MqttPublisher {
     const context = this.discoveryContext();
     for (const member of members) {
       if (this.announcedMembers.has(member)) continue;
-      const row = LIVE_SIGNALS.find((candidate) => candidate.field === member);
+      const row = rowOfMember(member);
       if (!row) continue;
       this.announcedMembers.add(member);
       const message = liveValueDiscovery(row, context);
@@ -307,7 +307,9 @@ export class MqttPublisher {
     }
     connection
       .publish(topic, JSON.stringify(config), { qos: 1, retain: true })
-      .catch((error: unknown) => log(`MQTT: discovery for ${topic} not sent, again on the next connection:`, String(error)));
+      .catch((error: unknown) =>
+        log(`MQTT: discovery for ${topic} not sent, again on the next connection:`, String(error)),
+      );
   }
 
   /** Empty retained messages for every config announced, through the outbox so that they also reach a broker that is away now. */

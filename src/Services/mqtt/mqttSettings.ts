@@ -62,7 +62,9 @@ export function topicPrefixProblem(prefix: string): string | null {
   if (prefix.startsWith("/") || prefix.endsWith("/") || prefix.includes("//")) {
     return "A topic prefix has no empty level: no / at either end, no //";
   }
-  if (/[\u0000-\u001f\u007f]/.test(prefix)) return "A topic prefix cannot contain control characters";
+  if ([...prefix].some((char) => char < " " || char === "\u007f")) {
+    return "A topic prefix cannot contain control characters";
+  }
   if (prefix.length > 200) return "A topic prefix has at most 200 characters";
   return null;
 }

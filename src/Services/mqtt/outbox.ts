@@ -37,7 +37,7 @@ export class Outbox {
   }
 
   /** The connection messages go through from now on; null while there is none. */
-  useConnection(connection: MqttConnection | null): void {
+  sendThrough(connection: MqttConnection | null): void {
     this.connection = connection;
     void this.drain();
   }
