@@ -12,6 +12,7 @@ import { LAST_CONNECT_KEY, ServiceBackground } from "../../Services/Background/b
 import { ServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { resetPageManager } from "../../Services/page.manager";
+import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
 import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
 import { SimulatedApp } from "../../testing/simulatedApp";
@@ -99,7 +100,12 @@ afterEach(() => {
 describe("DTC screen with an ELM327 adapter", () => {
   it("lists stored, pending and permanent codes, each group labelled, with descriptions", async () => {
     await openScreen({ codes: { stored: ["0133", "0420"], pending: ["0171"], permanent: ["0420"] } });
+    const readings: TroubleCodeReading[] = [];
+    troubleCodeReadings().listen((reading) => readings.push(reading));
     await read();
+    expect(readings).toEqual([
+      { timeMs: expect.any(Number), stored: ["P0133", "P0420", "P0700"], pending: ["P0171"], permanent: ["P0420"] },
+    ]);
     expect(state.showReadLayout).toBe(false);
     expect(groups()).toEqual([
       ["Stored codes (03)", ["P0133", "P0420", "P0700"], ""],
@@ -118,7 +124,13 @@ describe("DTC screen with an ELM327 adapter", () => {
     "a car answering %s has that group not supported by this car, never failed",
     async (_name, options, pending, permanent) => {
       await openScreen({ ...options, codes: { stored: [], pending: [], permanent: [] }, twoEcus: false });
+      const readings: TroubleCodeReading[] = [];
+      troubleCodeReadings().listen((reading) => readings.push(reading));
       await read();
+      const told = (note: string) => (note === "No codes" ? [] : null);
+      expect(readings).toEqual([
+        expect.objectContaining({ stored: [], pending: told(pending), permanent: told(permanent) }),
+      ]);
       expect(groups()).toEqual([
         ["Stored codes (03)", [], "No codes"],
         ["Pending codes (07)", [], pending],

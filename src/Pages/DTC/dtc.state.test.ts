@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../../../scripts/dictionarySources";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
+import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
 import type { SimBox, SimBoxOptions } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
 import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
@@ -65,6 +66,8 @@ describe("DTC screen against the simulated box", () => {
   it("reads the codes, lists each once with its description and switches to the result layout", async () => {
     await openScreen({ troubleCodes: ["0133", "0420", "0133", "1349", "C300"] });
     const report = vi.spyOn(sendHttpBackup(), "setValueForSenHttp");
+    const readings: TroubleCodeReading[] = [];
+    troubleCodeReadings().listen((reading) => readings.push(reading));
     expect(state.selectedBrand).toBe("TOYOTA");
     expect(state.brandList[0]).toBe("HONDA");
     expect(state.brandList).not.toContain("NOT SET");
@@ -89,6 +92,9 @@ describe("DTC screen against the simulated box", () => {
     ]);
     expect(logLines).toContain("DTC Brand:TOYOTA");
     expect(logLines).toContain("isGeneral:true, code:P0133");
+    expect(readings).toEqual([
+      { timeMs: expect.any(Number), stored: ["P0133", "P0420", "P1349", "U0300"], pending: null, permanent: null },
+    ]);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(dialogTexts()).toEqual([]);
   });
