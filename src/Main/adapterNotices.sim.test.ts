@@ -35,6 +35,7 @@ function startShell(options: Partial<SimElm327Options> = {}) {
       loadPictures: () => {},
       startTripRecording: () => {},
       startAlarms: () => {},
+      startMqttPublishing: () => {},
     },
     app: new FakeAppLifecycle(),
     display: new FakeDisplayControl(),
