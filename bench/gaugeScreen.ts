@@ -123,6 +123,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     const busyBefore = await taskSeconds();
     const wallBefore = Date.now();
     const pauseWatch = watchMachinePauses();
+    await pauseWatch.watching;
     const report: PageReport = await page.evaluate(async (durationMs) => {
       const gaps: number[] = [];
       const longTasks: Span[] = [];

@@ -27,7 +27,7 @@ describe("long tasks of the page's own", () => {
 describe("the machine pause watcher", () => {
   it("sees a stop of the whole process", async () => {
     const watch = watchMachinePauses();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await watch.watching;
     const stoppedAt = Date.now();
     await new Promise((resolve, reject) =>
       execFile("sh", ["-c", `kill -STOP ${process.pid}; sleep 0.1; kill -CONT ${process.pid}`], (error) =>

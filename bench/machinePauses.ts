@@ -19,6 +19,7 @@ const { parentPort } = require("node:worker_threads");
 const pauses = [];
 const clock = () => performance.timeOrigin + performance.now();
 let last = clock();
+parentPort.postMessage("watching");
 const timer = setInterval(() => {
   const now = clock();
   if (now - last > ${LATE_WAKE_MS}) pauses.push({ start: last, end: now });
@@ -31,14 +32,22 @@ parentPort.once("message", () => {
 `;
 
 export interface PauseWatch {
+  /** Settles once the thread runs and watches (a loaded machine may take a while to start it). */
+  readonly watching: Promise<void>;
   /** Stops watching and gives the pauses seen. */
   stop(): Promise<Span[]>;
 }
 
 export function watchMachinePauses(): PauseWatch {
   const worker = new Worker(WATCHER, { eval: true });
+  const watching = new Promise<void>((resolve, reject) => {
+    worker.once("message", () => resolve());
+    worker.once("error", reject);
+  });
   return {
+    watching,
     stop: async () => {
+      await watching;
       const seen = new Promise<Span[]>((resolve, reject) => {
         worker.once("message", resolve);
         worker.once("error", reject);
