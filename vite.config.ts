@@ -47,5 +47,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     restoreMocks: true,
+    // Simulated hours of driving take a few seconds alone; a loaded machine takes several times that.
+    testTimeout: 30_000,
   },
 });
