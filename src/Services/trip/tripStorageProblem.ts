@@ -9,8 +9,8 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Why the trip store failed, in words for the driver, to follow "Trips are not being saved: ".
- * The platform's own error stays in the console.
+ * Why the trip store failed, in words for the driver, to follow "Trips are not being saved: " or
+ * "The trips cannot be read: ". The platform's own error stays in the console.
  */
 export function tripStorageProblem(error: unknown): string {
   const opening = error instanceof TripStoreUnavailable;
@@ -21,5 +21,5 @@ export function tripStorageProblem(error: unknown): string {
   if (name === "SecurityError") return "this browser window does not allow stored data (a private window?)";
   if (name === "VersionError") return "the stored trips were written by a newer version of the app";
   if (name === "ReferenceError" || name === "NotSupportedError") return "this browser cannot store them";
-  return opening ? "the browser would not open the app's storage" : "the browser refused to store them";
+  return opening ? "the browser would not open the app's storage" : "the browser's storage gave an error";
 }
