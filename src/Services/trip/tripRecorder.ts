@@ -330,6 +330,7 @@ export class TripRecorder {
     if (trip.pending.times.length > 0) {
       log(`Trips: ${trip.pending.times.length} samples of ${trip.summary.id} kept until the store takes them`);
       this.unwritten.push(trip);
+      this.startFlushTimer();
     }
     this.changes.add();
   }
