@@ -7,12 +7,14 @@ import { localNotifier, speechOutput, tonePlayer, vibrator } from "./platform/al
 import { appLifecycle } from "./platform/app";
 import { assetLoader } from "./platform/assets";
 import { bleCentral } from "./platform/ble";
+import { channelSources } from "./platform/byteChannel";
 import { pictureEditor, picturePicker } from "./platform/camera";
 import { CapacitorLocalNotifier, CapacitorSpeechOutput, CapacitorVibrator } from "./platform/capacitor/alarmOutputs";
 import { CapacitorAppLifecycle } from "./platform/capacitor/app";
 import { FetchAssetLoader } from "./platform/capacitor/assets";
 import { createPlatformCentral } from "./platform/capacitor/ble";
 import { CanvasPictureEditor, CapacitorPicturePicker } from "./platform/capacitor/camera";
+import { platformChannelSources } from "./platform/capacitor/channels";
 import { CapacitorDeviceInfo } from "./platform/capacitor/device";
 import { CapacitorDisplayControl } from "./platform/capacitor/display";
 import { CapacitorFileSharer } from "./platform/capacitor/fileSharer";
@@ -26,6 +28,7 @@ import { createSecretStore } from "./platform/capacitor/secretStore";
 import { NativeAppSettingsPage } from "./platform/capacitor/settingsPage";
 import { CapacitorStorePage } from "./platform/capacitor/storePage";
 import { WebAudioTonePlayer } from "./platform/capacitor/webAudioTonePlayer";
+import type { SerialLike } from "./platform/capacitor/webSerial";
 import { deviceInfo } from "./platform/device";
 import { displayControl } from "./platform/display";
 import { driveReplayer } from "./platform/driveReplay";
@@ -41,6 +44,7 @@ import { appSettingsPage } from "./platform/settingsPage";
 import { storePage } from "./platform/storePage";
 import { tripStore } from "./platform/tripStore";
 import { chooserServices } from "./Services/adapters/adapterFinder";
+import { demoChannelSources } from "./sim/demoBox";
 import { textSettingsStore } from "./sim/textSettingsStore";
 import { setDefaultFrameSource } from "./util/Animation/frameSource";
 import { rafFrames } from "./util/Animation/rafFrames";
@@ -71,6 +75,10 @@ const central = createAppCentral(createPlatformCentral(chooserServices(APP_LAYOU
   demoSettings: textSettingsStore(() => window.localStorage, DEMO_BOX_SETTINGS_KEY),
 });
 bleCentral.set(central);
+channelSources.set([
+  ...platformChannelSources((navigator as Navigator & { serial?: SerialLike }).serial, () => preferenceStore.get()),
+  ...(central.demoCentral ? demoChannelSources() : []),
+]);
 driveReplayer.set(demoBoxReplayer(central));
 setDefaultFrameSource(rafFrames);
 

@@ -161,6 +161,8 @@ export class ServiceBLE {
   readonly deviceStateStream = new BroadcastStream<LinkState>();
   /** Fires once per connection when replies can arrive: the characteristics are chosen and notifying, or the channel is open. */
   readonly linkReadyStream = new BroadcastStream<ReadyLink>();
+  /** Why a channel device could not be reached, in words for the user. */
+  readonly linkFailureStream = new BroadcastStream<string>();
   /** The current connection's ready link, null until replies can arrive and after a drop. */
   readyLink: ReadyLink | null = null;
 
@@ -422,6 +424,7 @@ export class ServiceBLE {
     this.receivedTextStream.close();
     this.deviceStateStream.close();
     this.linkReadyStream.close();
+    this.linkFailureStream.close();
   }
 
   _startScan(): void {
@@ -573,7 +576,9 @@ export class ServiceBLE {
     ];
     channel.open().catch((error) => {
       logError(`ServiceBLE: ${target.name} could not be reached:`, error);
-      if (this.channel === channel && this.deviceState === "connecting") this.markAttemptFailed();
+      if (this.channel !== channel) return;
+      this.linkFailureStream.add(`${target.name} could not be reached: ${describeError(error)}`);
+      if (this.deviceState === "connecting") this.markAttemptFailed();
     });
   }
 

@@ -1,5 +1,6 @@
 import type { BleStream } from "./ble";
 import { createSlot } from "./slot";
+import type { WifiAddress } from "./wifiAddress";
 
 /** How the phone reaches an adapter. BLE links run on the central; the others on a byte channel. */
 export type LinkKind = "ble" | "serial" | "bluetoothClassic" | "tcp";
@@ -45,6 +46,8 @@ export interface ChannelSource {
   known(): Promise<readonly ChannelDevice[]>;
   /** Opens the platform's chooser (Web Serial); null when the user picked nothing. Absent where there is none. */
   choose?(): Promise<ChannelDevice | null>;
+  /** The adapter at an address the user gives (a Wi-Fi adapter); absent where addresses cannot be reached. */
+  deviceAtAddress?(address: WifiAddress): ChannelDevice;
 }
 
 /** The channel sources of this platform, the demo's beside the real ones. */

@@ -1,8 +1,10 @@
 import type { OperatingSystem } from "../platform/ble";
+import type { ChannelSource, LinkKind } from "../platform/byteChannel";
 import type { DemoDevices } from "../platform/compositeCentral";
 import { RICH_ENGINE_PIDS, SimElm327 } from "./elm327/simElm327";
 import { type BoxSettingsStore, SimBox } from "./simBox";
 import { SimCentral } from "./simCentral";
+import { simChannelDevice, simChannelSource } from "./simChannel";
 
 export const DEMO_BOX_ID = "KESTROVA-DEMO-BOX";
 export const DEMO_BOX_NAME = "Kestrova Demo";
@@ -54,4 +56,22 @@ export function demoBoxDevices(
   central.addBox(makeDemoBox(settingsStore));
   central.addPeripheral(makeDemoElm327());
   return { central, owns: (deviceId) => deviceId === DEMO_BOX_ID || deviceId === DEMO_ELM327_ID };
+}
+
+/** The demo ELM327 on each link beyond BLE, each its own simulated adapter (the browser has no TCP: its Wi-Fi one is this). */
+const DEMO_CHANNELS: ReadonlyArray<{ kind: Exclude<LinkKind, "ble">; label: string }> = [
+  { kind: "serial", label: "USB" },
+  { kind: "bluetoothClassic", label: "Bluetooth Classic" },
+  { kind: "tcp", label: "Wi-Fi" },
+];
+
+export function demoChannelSources(): ChannelSource[] {
+  return DEMO_CHANNELS.map(({ kind, label }) => {
+    const adapter = new SimElm327({
+      id: DEMO_ELM327_ID,
+      name: DEMO_ELM327_NAME,
+      codes: { stored: ["0133", "0420", "0300"] },
+    });
+    return simChannelSource(kind, [simChannelDevice(kind, adapter, `${DEMO_ELM327_NAME} (${label})`, { demo: true })]);
+  });
 }

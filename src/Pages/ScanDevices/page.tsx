@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { sp, w } from "../../util/screenUnits";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
+import { ChannelAdapters } from "./components/channelAdapters";
 import { ScanResultTile } from "./components/scanResultTile";
 import { ScanDeviceState } from "./scanDevice.state";
 
@@ -138,6 +139,7 @@ export function ScanDevicePage() {
             />
           ))}
         </ul>
+        <ChannelAdapters state={state} />
       </div>
       <style>{`
         .kestrova-scan-progress { height: 100%; width: 40%; background: ${theme.primary};

@@ -1,11 +1,19 @@
 import type { ScanRecord } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
+import {
+  type ChannelDevice,
+  type ChannelSource,
+  installedChannelSources,
+  type LinkKind,
+} from "../../platform/byteChannel";
 import { geolocation } from "../../platform/geolocation";
 import { log, logError } from "../../platform/logger";
+import { DEFAULT_WIFI_ADDRESS, parseWifiAddress, WIFI_ADDRESS_KEY } from "../../platform/wifiAddress";
 import { readAdapterKind } from "../../Services/adapters/adapterKindStore";
 import { ADAPTER_KINDS, type AdapterKind } from "../../Services/adapters/adapterKinds";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { ScreenState } from "../../util/screenState";
 import { ScreenTimers } from "../../util/screenTimers";
 import { getNiceManufacturerData, getNiceServiceData } from "./components/scanResultFormat";
@@ -20,6 +28,24 @@ export interface AdapterNotice {
   text: string;
   warning: boolean;
 }
+
+/** Texts of the adapters reached without BLE. */
+export const CHANNEL_TEXTS = {
+  serialChooser: "USB or paired adapter",
+  wifiTitle: "Wi-Fi adapter",
+  wifiJoinFirst:
+    "Join the adapter's Wi-Fi network in the phone's settings first (such as WiFi_OBDII or V-LINK), then connect.",
+  wifiAddressLabel: "Wi-Fi adapter address",
+  wifiAddressInvalid: "Give the address as four numbers and a port, such as 192.168.0.10:35000.",
+} as const;
+
+/** How each kind of channel link is named beside its devices. */
+export const LINK_KIND_LABELS: Readonly<Record<LinkKind, string>> = {
+  ble: "Bluetooth LE",
+  serial: "USB or paired serial port",
+  bluetoothClassic: "Bluetooth Classic",
+  tcp: "Wi-Fi",
+};
 
 /** Said instead of the red adapter warning where there is no Bluetooth at all but the demo box is listed. */
 export const NO_BLUETOOTH_DEMO_NOTE =
@@ -38,6 +64,11 @@ export class ScanDeviceState extends ScreenState {
   isConnectPressed = false;
   /** What each listed device was found to be on an earlier connection; null while not known. */
   readonly kinds = new Map<string, AdapterKind | null>();
+  /** Adapters reached without BLE that the phone knows: remembered serial ports, paired devices, demo ones. */
+  channelDevices: ChannelDevice[] = [];
+  /** The Wi-Fi adapter's address as typed; the kept one when the screen opens. */
+  wifiAddress = DEFAULT_WIFI_ADDRESS;
+  wifiAddressError: string | null = null;
 
   private readonly link: () => ServiceBLE;
   private readonly pages: () => PageManager;
@@ -88,6 +119,89 @@ export class ScanDeviceState extends ScreenState {
     ];
     link.startScan();
     void this.checkPermission();
+    void this.loadChannelDevices();
+    void this.loadWifiAddress();
+  }
+
+  /** Where the browser has Web Serial: the chooser for USB cables and paired Bluetooth adapters. */
+  get serialChooser(): ChannelSource | null {
+    return installedChannelSources().find((source) => source.choose !== undefined) ?? null;
+  }
+
+  /** Where the phone can open a TCP socket: the Wi-Fi adapter at an address. */
+  get wifiSource(): ChannelSource | null {
+    return installedChannelSources().find((source) => source.deviceAtAddress !== undefined) ?? null;
+  }
+
+  /** Opens the chooser (it must run in the tap itself) and connects to the port picked. */
+  async chooseSerialPort(): Promise<void> {
+    const source = this.serialChooser;
+    if (!source?.choose) return;
+    try {
+      const device = await source.choose();
+      if (device && !this.isDisposed) this.connectChannel(device);
+    } catch (error) {
+      logError("The serial port chooser failed:", error);
+    }
+  }
+
+  connectChannel(device: ChannelDevice): void {
+    this.isConnectPressed = true;
+    this.link().connectChannel(device);
+    this.pages().open(PageUI.homePage);
+  }
+
+  onWifiAddressChanged(text: string): void {
+    this.wifiAddress = text;
+    this.wifiAddressError = null;
+    this.updateState();
+  }
+
+  /** Keeps the address and connects to the adapter there; an address that cannot be read is said so. */
+  async connectWifi(): Promise<void> {
+    const source = this.wifiSource;
+    const address = parseWifiAddress(this.wifiAddress);
+    if (!source?.deviceAtAddress) return;
+    if (!address) {
+      this.wifiAddressError = CHANNEL_TEXTS.wifiAddressInvalid;
+      this.updateState();
+      return;
+    }
+    this.connectChannel(source.deviceAtAddress(address));
+    try {
+      await ReadWriteSP.save(WIFI_ADDRESS_KEY, this.wifiAddress.trim());
+    } catch (error) {
+      logError("Keeping the Wi-Fi adapter's address failed:", error);
+    }
+  }
+
+  private async loadChannelDevices(): Promise<void> {
+    const found: ChannelDevice[] = [];
+    for (const source of installedChannelSources()) {
+      try {
+        // The Wi-Fi adapter at an address has its own entry.
+        if (source.deviceAtAddress) continue;
+        found.push(...(await source.known()));
+      } catch (error) {
+        logError(`Listing the ${LINK_KIND_LABELS[source.kind]} adapters failed:`, error);
+      }
+    }
+    if (this.isDisposed) return;
+    this.channelDevices = found;
+    for (const device of found) if (!this.kinds.has(device.id)) void this.learnKind(device.id);
+    this.updateState();
+  }
+
+  private async loadWifiAddress(): Promise<void> {
+    try {
+      const kept = await ReadWriteSP.read(WIFI_ADDRESS_KEY);
+      if (!this.isDisposed && parseWifiAddress(kept)) {
+        this.wifiAddress = kept;
+        this.updateState();
+      }
+    } catch (error) {
+      logError("Reading the Wi-Fi adapter's address failed:", error);
+    }
   }
 
   override dispose(): void {

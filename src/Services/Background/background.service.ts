@@ -82,6 +82,10 @@ export class ServiceBackground {
         ble.receivedTextStream.listen((chunk) => this.onValueChangedBLE(chunk)),
         ble.deviceStateStream.listen((state) => this.onDeviceStateUpdate(state)),
         ble.linkReadyStream.listen((ready) => void this.onLinkReady(ready)),
+        // The user is told why the adapter they chose cannot be reached; while looking again, the console only.
+        ble.linkFailureStream.listen((reason) => {
+          if (!this.linkKeeper.isLooking) this.statusStream.add(reason);
+        }),
       ];
       // An adapter that is not the box may be reached sooner than this: its link is taken as it stands.
       if (ble.deviceState === "connected") this.onConnected();

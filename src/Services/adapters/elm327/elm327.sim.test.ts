@@ -24,7 +24,7 @@ describe("ELM327 adapter on the app's link and receive services", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    restoreLog = setLogSink(process.env.SHOWLOG ? (line) => console.log(line) : null);
+    restoreLog = setLogSink(null);
   });
   afterEach(() => {
     background.dispose();

@@ -1,0 +1,101 @@
+import type { ChannelDevice } from "../../../platform/byteChannel";
+import { sp, w } from "../../../util/screenUnits";
+import { CHANNEL_TEXTS, LINK_KIND_LABELS, type ScanDeviceState } from "../scanDevice.state";
+
+const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
+
+const connectButton = () => ({
+  flex: "none" as const,
+  background: "#000",
+  color: "#fff",
+  border: "none",
+  borderRadius: 4,
+  padding: `${sp(14)}px ${sp(22)}px`,
+  fontSize: sp(26),
+  fontFamily: "inherit",
+  cursor: "pointer",
+});
+
+const row = () => ({
+  listStyle: "none",
+  borderBottom: "1px solid #e0e0e0",
+  background: "#fff",
+  color: "#000",
+  display: "flex",
+  alignItems: "center",
+  gap: w(24),
+  padding: `${sp(18)}px ${w(28)}px`,
+});
+
+function ChannelTile(props: { device: ChannelDevice; kind: string | null; onConnect: () => void }) {
+  const { device, kind, onConnect } = props;
+  const detail = [LINK_KIND_LABELS[device.kind], kind].filter(Boolean).join(" · ");
+  return (
+    <li style={row()}>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: "block", fontSize: sp(30), overflow: "hidden", textOverflow: "ellipsis" }}>
+          {device.name}
+        </span>
+        <span style={{ display: "block", ...caption() }}>{detail}</span>
+      </span>
+      <button type="button" aria-label={`Connect ${device.name}`} onClick={onConnect} style={connectButton()}>
+        CONNECT
+      </button>
+    </li>
+  );
+}
+
+/** The adapters reached without BLE: the serial chooser, known ports and paired devices, the Wi-Fi adapter. */
+export function ChannelAdapters(props: { state: ScanDeviceState }) {
+  const { state } = props;
+  const wifi = state.wifiSource;
+  return (
+    <ul aria-label="Other adapters" style={{ margin: 0, padding: 0 }}>
+      {state.serialChooser && (
+        <li style={row()}>
+          <span style={{ flex: 1, fontSize: sp(30) }}>{CHANNEL_TEXTS.serialChooser}</span>
+          <button type="button" onClick={() => void state.chooseSerialPort()} style={connectButton()}>
+            CHOOSE
+          </button>
+        </li>
+      )}
+      {state.channelDevices.map((device) => (
+        <ChannelTile
+          key={device.id}
+          device={device}
+          kind={state.kindLabel(device.id)}
+          onConnect={() => state.connectChannel(device)}
+        />
+      ))}
+      {wifi && (
+        <li style={{ ...row(), flexWrap: "wrap" }}>
+          <label style={{ flex: "1 1 100%", fontSize: sp(30) }} htmlFor="wifi-address">
+            {CHANNEL_TEXTS.wifiTitle}
+          </label>
+          <input
+            id="wifi-address"
+            aria-label={CHANNEL_TEXTS.wifiAddressLabel}
+            value={state.wifiAddress}
+            inputMode="url"
+            onChange={(event) => state.onWifiAddressChanged(event.target.value)}
+            style={{ flex: 1, minWidth: 0, fontSize: sp(28), padding: sp(10), fontFamily: "inherit" }}
+          />
+          <button
+            type="button"
+            aria-label="Connect Wi-Fi adapter"
+            onClick={() => void state.connectWifi()}
+            style={connectButton()}
+          >
+            CONNECT
+          </button>
+          {state.wifiAddressError && (
+            <span role="alert" style={{ flex: "1 1 100%", fontSize: sp(24), color: "#c62828" }}>
+              {state.wifiAddressError}
+            </span>
+          )}
+          <span style={{ flex: "1 1 100%", ...caption() }}>{CHANNEL_TEXTS.wifiJoinFirst}</span>
+        </li>
+      )}
+    </ul>
+  );
+}
