@@ -145,6 +145,11 @@ export class ScanDeviceState extends ScreenState {
     }
   }
 
+  /** Only adapters of the ELM327 family are reached without BLE. */
+  get channelKindLabel(): string {
+    return ADAPTER_KINDS.elm327.label;
+  }
+
   connectChannel(device: ChannelDevice): void {
     this.isConnectPressed = true;
     this.link().connectChannel(device);
@@ -188,7 +193,6 @@ export class ScanDeviceState extends ScreenState {
     }
     if (this.isDisposed) return;
     this.channelDevices = found;
-    for (const device of found) if (!this.kinds.has(device.id)) void this.learnKind(device.id);
     this.updateState();
   }
 

@@ -27,9 +27,9 @@ const row = () => ({
   padding: `${sp(18)}px ${w(28)}px`,
 });
 
-function ChannelTile(props: { device: ChannelDevice; kind: string | null; onConnect: () => void }) {
+function ChannelTile(props: { device: ChannelDevice; kind: string; onConnect: () => void }) {
   const { device, kind, onConnect } = props;
-  const detail = [LINK_KIND_LABELS[device.kind], kind].filter(Boolean).join(" · ");
+  const detail = `${LINK_KIND_LABELS[device.kind]} · ${kind}`;
   return (
     <li style={row()}>
       <span style={{ flex: 1, minWidth: 0 }}>
@@ -63,7 +63,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
         <ChannelTile
           key={device.id}
           device={device}
-          kind={state.kindLabel(device.id)}
+          kind={state.channelKindLabel}
           onConnect={() => state.connectChannel(device)}
         />
       ))}
