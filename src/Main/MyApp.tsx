@@ -14,7 +14,6 @@ export function MyApp(props: { services: ShellServices }) {
 
   useEffect(() => {
     document.title = "Kestrova";
-    document.documentElement.lang = "en-US";
   }, []);
 
   if (closed) {

@@ -5,6 +5,7 @@ import { DialogHostView } from "../util/dialog/dialogHostView";
 import { Routes } from "../util/Routes";
 import { LANDSCAPE_CANVAS, ScreenUnits } from "../util/screenUnits";
 import { ScreenUnitsContext, screenUnitsKey } from "../util/screenUnitsContext";
+import { LanguageContext, useAppLanguageState } from "../util/useLanguage";
 import { useScreenState } from "../util/useScreenState";
 import { MyHomePageState, pageHasLandscapeView, type ShellServices } from "./myHomePage.state";
 import { pageTable, preloadPages } from "./pageTable";
@@ -27,6 +28,7 @@ export function MyHomePage(props: {
 }) {
   const { services, windowWidth, windowHeight, onExitRefused } = props;
   const state = useScreenState(() => new MyHomePageState({ services, onExitRefused }));
+  const language = useAppLanguageState();
   const layout = phoneFrame(windowWidth, windowHeight, pageHasLandscapeView(state.pageShow));
   ScreenUnits.init(layout.width, layout.height, layout.canvas);
 
@@ -43,16 +45,18 @@ export function MyHomePage(props: {
   return (
     <ShellFrame layout={layout}>
       <ScreenUnitsContext.Provider value={screenUnitsKey()}>
-        <div style={{ position: "absolute", inset: 0 }}>
-          <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
-            <Page
-              alertSubPage={state.alertSubPage}
-              tripId={state.tripId}
-              landscape={layout.canvas === LANDSCAPE_CANVAS}
-            />
-          </AnimatedSwitcher>
-          <DialogHostView />
-        </div>
+        <LanguageContext.Provider value={language}>
+          <div style={{ position: "absolute", inset: 0 }}>
+            <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
+              <Page
+                alertSubPage={state.alertSubPage}
+                tripId={state.tripId}
+                landscape={layout.canvas === LANDSCAPE_CANVAS}
+              />
+            </AnimatedSwitcher>
+            <DialogHostView />
+          </div>
+        </LanguageContext.Provider>
       </ScreenUnitsContext.Provider>
     </ShellFrame>
   );

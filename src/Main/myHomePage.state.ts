@@ -168,7 +168,10 @@ export class MyHomePageState extends ScreenState {
     this.run("package details", this._getSystem());
     this.run("speed unit", this._readSpeedUnit());
     this.run("temperature unit", this._readTempUnit());
-    this.run("app language", AppLanguage.load());
+    this.run(
+      "app language",
+      AppLanguage.load(() => this.device.languageTag()),
+    );
     this.run("gauge range", this._readMaxRpm());
     this.run("English dictionary", this._readCarErrorCodes());
     this.run("Thai dictionary", this._readCarErrorCodesTH());

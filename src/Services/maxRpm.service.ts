@@ -1,4 +1,5 @@
 import { MaxRpmDetail, MaxRpmTypes, parseMaxRpmTypes } from "../Types/MaxRPM.types";
+import { type Message, tr } from "./i18n/translate";
 import { type GaugePictureSlot, loadImageService } from "./loadImage.service";
 
 type PictureSlot = Exclude<GaugePictureSlot, "gaugeBgRaw">;
@@ -7,17 +8,29 @@ interface RangeDrawing {
   readonly background: PictureSlot;
   readonly scaleLine: PictureSlot;
   readonly maxRpm: number;
-  readonly name: string;
+  readonly name: Message | null;
 }
 
 const RED_ZONE_WIDTH = 1500;
 
+/** The names of the three ranges the settings offer. */
+export const MAX_RPM_NAMES = {
+  diesel: { en: "DIESEL", th: "ดีเซล" },
+  cityCar: { en: "CITY CAR", th: "รถทั่วไป" },
+  sportCar: { en: "SPORT CAR", th: "รถสปอร์ต" },
+} as const satisfies Record<string, Message>;
+
 const RANGES: Readonly<Record<MaxRpmTypes, RangeDrawing>> = {
-  [MaxRpmTypes.k6]: { background: "gaugeBg6k", scaleLine: "gaugeLine6k", maxRpm: 6000, name: "DIESEL" },
-  [MaxRpmTypes.k7]: { background: "gaugeBg7k", scaleLine: "gaugeLine7k", maxRpm: 7000, name: "" },
-  [MaxRpmTypes.k8]: { background: "gaugeBg8k", scaleLine: "gaugeLine8k", maxRpm: 8000, name: "CITY CAR" },
-  [MaxRpmTypes.k9]: { background: "gaugeBg9k", scaleLine: "gaugeLine9k", maxRpm: 9000, name: "" },
-  [MaxRpmTypes.k10]: { background: "gaugeBg10k", scaleLine: "gaugeLine10k", maxRpm: 10000, name: "SPORT CAR" },
+  [MaxRpmTypes.k6]: { background: "gaugeBg6k", scaleLine: "gaugeLine6k", maxRpm: 6000, name: MAX_RPM_NAMES.diesel },
+  [MaxRpmTypes.k7]: { background: "gaugeBg7k", scaleLine: "gaugeLine7k", maxRpm: 7000, name: null },
+  [MaxRpmTypes.k8]: { background: "gaugeBg8k", scaleLine: "gaugeLine8k", maxRpm: 8000, name: MAX_RPM_NAMES.cityCar },
+  [MaxRpmTypes.k9]: { background: "gaugeBg9k", scaleLine: "gaugeLine9k", maxRpm: 9000, name: null },
+  [MaxRpmTypes.k10]: {
+    background: "gaugeBg10k",
+    scaleLine: "gaugeLine10k",
+    maxRpm: 10000,
+    name: MAX_RPM_NAMES.sportCar,
+  },
 };
 
 /** The gauge range in force for the whole process. */
@@ -49,7 +62,8 @@ export class MaxRpmService {
 
   /** Name of the current range on the settings screen; "" for k7 and k9. */
   static getMaxRpm(): string {
-    return RANGES[MaxRpmService.types].name;
+    const name = RANGES[MaxRpmService.types].name;
+    return name === null ? "" : tr(name);
   }
 
   /** Range that goes with a car model's gauge top: below 8000 k6, below 10000 k8, else k10. */

@@ -20,6 +20,8 @@ export interface DeviceInfoService {
   readonly platform: DevicePlatformName;
   deviceDetails(): Promise<DeviceDetails>;
   packageDetails(): Promise<PackageDetails>;
+  /** The phone's language as a tag such as "th-TH". */
+  languageTag(): Promise<string>;
 }
 
 export const deviceInfo = createSlot<DeviceInfoService>("device info");

@@ -83,7 +83,7 @@ describe("limits typed in the user's units", () => {
     const refused = state.onEditLimit("overSpeed");
     await type("156");
     await refused;
-    expect(dialogHost().visibleTexts()).toEqual(["Incorrect settings", "Please try again.", "OK"]);
+    expect(dialogHost().visibleTexts()).toEqual(["Incorrect settings", "Type a number from 13 to 155.", "OK"]);
     expect(storedRule("overSpeed").limit).toBeCloseTo(99.78, 2);
   });
 

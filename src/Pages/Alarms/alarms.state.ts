@@ -21,6 +21,7 @@ import {
   toShownUnits,
 } from "../../Services/alarms/alarmUnits";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
+import { type Message, same, tr, trWith } from "../../Services/i18n/translate";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } from "../../util/linkedScreenState";
@@ -30,28 +31,53 @@ import { KeyboardNumberDialog } from "../SettingAlert/components/keyboardNumberD
 import { SelectSheet, type SheetChoice } from "../Settings/components/selectSheet";
 
 export const ALARMS_TEXTS = {
-  incorrectTitle: "Incorrect settings",
-  incorrectMessage: "Please try again.",
-  above: "Above",
-  below: "Below",
-  addRule: "Add an alarm",
-  direction: "Alarm when the value is",
-  tone: "Tone",
+  incorrectTitle: { en: "Incorrect settings", th: "ค่าไม่ถูกต้อง" },
+  outOfRange: {
+    en: (low: string, high: string) => `Type a number from ${low} to ${high}.`,
+    th: (low: string, high: string) => `ใส่ตัวเลขตั้งแต่ ${low} ถึง ${high}`,
+  },
+  above: { en: "Above", th: "สูงกว่า" },
+  below: { en: "Below", th: "ต่ำกว่า" },
+  aboveTitle: { en: (name: string) => `${name} above`, th: (name: string) => `${name} สูงกว่า` },
+  belowTitle: { en: (name: string) => `${name} below`, th: (name: string) => `${name} ต่ำกว่า` },
+  marginTitle: { en: (title: string) => `${title}: margin`, th: (title: string) => `${title}: ระยะคืนค่า` },
+  secondsTitle: { en: (title: string) => `${title}: seconds`, th: (title: string) => `${title}: วินาที` },
+  addRule: { en: "Add an alarm", th: "เพิ่มการเตือน" },
+  direction: { en: "Alarm when the value is", th: "เตือนเมื่อค่า" },
+  tone: { en: "Tone", th: "เสียงเตือน" },
+  title: { en: "Alarms", th: "การเตือน" },
+  on: { en: "On", th: "เปิด" },
+  off: { en: "Off", th: "ปิด" },
+  limit: { en: "Limit", th: "ค่าที่เตือน" },
+  clearsAfter: { en: "Clears after", th: "หยุดเตือนเมื่อลดลง" },
+  after: { en: "After", th: "เตือนหลัง" },
+  remove: { en: "Remove", th: "ลบ" },
+  removeRule: { en: (title: string) => `Remove ${title}`, th: (title: string) => `ลบ ${title}` },
+  sound: { en: "Sound", th: "เสียง" },
+  speech: { en: "Speech", th: "เสียงพูด" },
+  vibration: { en: "Vibration", th: "การสั่น" },
+  testSound: { en: "Test sound", th: "ทดสอบเสียง" },
+  boxWarnings: { en: "Box warnings", th: "การเตือนจากกล่อง" },
+  boxWarningsNote: {
+    en: "The warnings the Kestrova box raises with its own limits also sound on the phone.",
+    th: "การเตือนที่กล่อง Kestrova ส่งตามค่าของกล่องเอง จะดังที่โทรศัพท์ด้วย",
+  },
+  useBoxLimits: { en: "Use the box's limits", th: "ใช้ค่าเตือนของกล่อง" },
 } as const;
 
-const TITLES: Readonly<Record<Exclude<AlarmRule["kind"], "custom">, string>> = {
-  overSpeed: "Over-speed",
-  coolantHigh: "Coolant high",
-  shiftRpm: "Shift point",
-  batteryLow: "Battery low",
-  batteryHigh: "Battery high",
+const TITLES: Readonly<Record<Exclude<AlarmRule["kind"], "custom">, Message>> = {
+  overSpeed: { en: "Over-speed", th: "ความเร็วเกิน" },
+  coolantHigh: { en: "Coolant high", th: "น้ำหล่อเย็นร้อนเกิน" },
+  shiftRpm: { en: "Shift point", th: "จุดเปลี่ยนเกียร์" },
+  batteryLow: { en: "Battery low", th: "แบตเตอรี่ต่ำ" },
+  batteryHigh: { en: "Battery high", th: "แบตเตอรี่สูง" },
 };
 
-export const TONE_LABELS: Readonly<Record<AlarmTone, string>> = {
-  beep: "Beep",
-  chime: "Chime",
-  siren: "Siren",
-  none: "No tone",
+export const TONE_LABELS: Readonly<Record<AlarmTone, Message>> = {
+  beep: { en: "Beep", th: "บี๊บ" },
+  chime: { en: "Chime", th: "กระดิ่ง" },
+  siren: { en: "Siren", th: "ไซเรน" },
+  none: { en: "No tone", th: "ไม่มีเสียง" },
 };
 
 /** Limits the box keeps for its own alarms, read when the screen opens; null where the box's alarm is off. */
@@ -85,8 +111,8 @@ function written(value: number, decimals: number): string {
 }
 
 function titleOf(rule: AlarmRule): string {
-  if (rule.kind !== "custom") return TITLES[rule.kind];
-  return `${rule.key} ${rule.direction === "above" ? "above" : "below"}`;
+  if (rule.kind !== "custom") return tr(TITLES[rule.kind]);
+  return trWith(rule.direction === "above" ? ALARMS_TEXTS.aboveTitle : ALARMS_TEXTS.belowTitle, rule.key);
 }
 
 /**
@@ -160,7 +186,7 @@ export class AlarmsPageState extends LinkedScreenState<AlarmsServices> {
   }
 
   get toneLabel(): string {
-    return TONE_LABELS[this.settings.tone];
+    return tr(TONE_LABELS[this.settings.tone]);
   }
 
   onToggle(id: string): void {
@@ -182,7 +208,7 @@ export class AlarmsPageState extends LinkedScreenState<AlarmsServices> {
     if (!rule) return;
     const range = limitRange(rule);
     const highest = marginToShown(rule.key, rule.limit, (range.highest - range.lowest) / 4);
-    const typed = await this.typed(rule, `${titleOf(rule)}: margin`, 0, highest);
+    const typed = await this.typed(rule, trWith(ALARMS_TEXTS.marginTitle, titleOf(rule)), 0, highest);
     if (typed !== null) {
       this.changeRule(id, (current) => ({ ...current, tolerance: marginFromShown(rule.key, current.limit, typed) }));
     }
@@ -191,13 +217,13 @@ export class AlarmsPageState extends LinkedScreenState<AlarmsServices> {
   async onEditMinSeconds(id: string): Promise<void> {
     const rule = this.ruleOf(id);
     if (!rule) return;
-    const typed = await this.typed(null, `${titleOf(rule)}: seconds`, 0, MOST_MIN_SECONDS);
+    const typed = await this.typed(null, trWith(ALARMS_TEXTS.secondsTitle, titleOf(rule)), 0, MOST_MIN_SECONDS);
     if (typed !== null) this.changeRule(id, (current) => ({ ...current, minSeconds: typed }));
   }
 
   /** An alarm of the user's own: the value, above or below, and its limit; switched on once made. */
   async onAddRule(): Promise<void> {
-    const keys: SheetChoice<string>[] = CUSTOM_ALARM_SIGNALS.map((row) => ({ label: row.key, value: row.key }));
+    const keys: SheetChoice<string>[] = CUSTOM_ALARM_SIGNALS.map((row) => ({ label: same(row.key), value: row.key }));
     const key = await this.sheet.choose(ALARMS_TEXTS.addRule, keys);
     if (key === null || this.isDisposed) return;
     const directions: SheetChoice<AlarmDirection>[] = [
@@ -241,7 +267,7 @@ export class AlarmsPageState extends LinkedScreenState<AlarmsServices> {
   async onChooseTone(): Promise<void> {
     this.services.alarms().unlockSound();
     const choices = ALARM_TONES.map((tone) => ({ label: TONE_LABELS[tone], value: tone }));
-    const tone = await this.sheet.choose(ALARMS_TEXTS.tone, choices);
+    const tone = await this.sheet.choose(ALARMS_TEXTS.tone, choices, { current: this.settings.tone });
     if (tone !== null && !this.isDisposed) this.save({ ...this.settings, tone });
   }
 
@@ -287,7 +313,9 @@ export class AlarmsPageState extends LinkedScreenState<AlarmsServices> {
     const typed = await this.keyboardNumberDialog.open(high, low, title.toUpperCase(), mode);
     if (typed === null || this.isDisposed) return null;
     if (typed < low || typed > high) {
-      void this.okDialog.open(ALARMS_TEXTS.incorrectTitle, { messages: ALARMS_TEXTS.incorrectMessage });
+      void this.okDialog.open(tr(ALARMS_TEXTS.incorrectTitle), {
+        messages: trWith(ALARMS_TEXTS.outOfRange, String(low), String(high)),
+      });
       return null;
     }
     return typed;

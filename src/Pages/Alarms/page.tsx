@@ -7,19 +7,15 @@ import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import "../Settings/components/settingsDialogViews";
 import "../SettingAlert/components/keyboardNumberDialogView";
+import { tr, trWith } from "../../Services/i18n/translate";
 import { Panel, TextButton } from "../Trips/components/tripControls";
-import { type AlarmRowView, AlarmsPageState } from "./alarms.state";
+import { type AlarmRowView, AlarmsPageState, ALARMS_TEXTS as T } from "./alarms.state";
 
 /** The on/off switch picture of the alert screens, named for what it switches. */
 function Switch(props: { label: string; on: boolean; onToggle: () => void }) {
   return (
-    <ClickReSizeAnimationButton label={props.label} duration={100} onTap={props.onToggle}>
-      <AssetImage
-        path={props.on ? R.images.buttonOn : R.images.buttonOff}
-        alt={props.on ? "On" : "Off"}
-        width={w(120)}
-        height={w(60)}
-      />
+    <ClickReSizeAnimationButton label={props.label} duration={100} onTap={props.onToggle} switchOn={props.on}>
+      <AssetImage path={props.on ? R.images.buttonOn : R.images.buttonOff} alt="" width={w(120)} height={w(60)} />
     </ClickReSizeAnimationButton>
   );
 }
@@ -43,32 +39,32 @@ function AlarmRow(props: { row: AlarmRowView; state: AlarmsPageState }) {
       <Panel label={row.title}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
           <span style={{ fontSize: 18, color: row.enabled ? theme.text : theme.textMuted }}>{row.title}</span>
-          <Switch label={`${row.title} switch`} on={row.enabled} onToggle={() => state.onToggle(row.id)} />
+          <Switch label={row.title} on={row.enabled} onToggle={() => state.onToggle(row.id)} />
         </div>
         <div style={{ display: "flex", gap: 16, alignItems: "flex-end", marginTop: 4, flexWrap: "wrap" }}>
           <NumberButton
-            label={`${row.title} limit`}
-            caption="Limit"
+            label={`${tr(T.limit)} ${row.title} ${row.limit}`}
+            caption={tr(T.limit)}
             value={row.limit}
             onTap={() => void state.onEditLimit(row.id)}
           />
           <NumberButton
-            label={`${row.title} margin`}
-            caption="Clears after"
+            label={`${tr(T.clearsAfter)} − ${row.margin} ${row.title}`}
+            caption={tr(T.clearsAfter)}
             value={`− ${row.margin}`}
             onTap={() => void state.onEditMargin(row.id)}
           />
           <NumberButton
-            label={`${row.title} time`}
-            caption="After"
+            label={`${tr(T.after)} ${row.minSeconds} ${row.title}`}
+            caption={tr(T.after)}
             value={row.minSeconds}
             onTap={() => void state.onEditMinSeconds(row.id)}
           />
           {row.removable && (
             <span style={{ marginLeft: "auto" }}>
               <TextButton
-                label={`Remove ${row.title}`}
-                text="Remove"
+                label={trWith(T.removeRule, row.title)}
+                text={tr(T.remove)}
                 tone="danger"
                 onTap={() => state.onRemoveRule(row.id)}
               />
@@ -84,7 +80,7 @@ function SwitchLine(props: { title: string; on: boolean; onToggle: () => void })
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "4px 0" }}>
       <span style={{ fontSize: 17, color: theme.text }}>{props.title}</span>
-      <Switch label={`${props.title} switch`} on={props.on} onToggle={props.onToggle} />
+      <Switch label={props.title} on={props.on} onToggle={props.onToggle} />
     </div>
   );
 }
@@ -94,7 +90,7 @@ export function AlarmsPage() {
   const state = useScreenState(() => new AlarmsPageState());
   const settings = state.settings;
   return (
-    <TopBarLayout titleImage={R.images.alarms.title} title="Alarms" onBack={() => state.onPressedBack()}>
+    <TopBarLayout titleImage={R.images.alarms.title} title={tr(T.title)} onBack={() => state.onPressedBack()}>
       <div
         data-testid="alarms-page"
         style={{
@@ -107,35 +103,44 @@ export function AlarmsPage() {
           gap: 10,
         }}
       >
-        <Panel label="Sound">
+        <Panel label={tr(T.sound)}>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "4px 0" }}>
-            <span style={{ fontSize: 17, color: theme.text }}>Tone</span>
-            <TextButton label="Tone" text={state.toneLabel} onTap={() => void state.onChooseTone()} />
+            <span style={{ fontSize: 17, color: theme.text }}>{tr(T.tone)}</span>
+            <TextButton
+              label={`${tr(T.tone)} ${state.toneLabel}`}
+              text={state.toneLabel}
+              onTap={() => void state.onChooseTone()}
+            />
           </div>
-          <SwitchLine title="Speech" on={settings.speech} onToggle={() => state.onToggleSpeech()} />
-          <SwitchLine title="Vibration" on={settings.vibration} onToggle={() => state.onToggleVibration()} />
+          <SwitchLine title={tr(T.speech)} on={settings.speech} onToggle={() => state.onToggleSpeech()} />
+          <SwitchLine title={tr(T.vibration)} on={settings.vibration} onToggle={() => state.onToggleVibration()} />
           <div style={{ display: "flex", justifyContent: "flex-end", gap: 10, marginTop: 6 }}>
-            <TextButton label="Test sound" onTap={() => state.onTestSound()} />
+            <TextButton label={tr(T.testSound)} onTap={() => state.onTestSound()} />
           </div>
         </Panel>
-        <Panel label="Box warnings">
-          <SwitchLine title="Box warnings" on={settings.boxWarnings} onToggle={() => state.onToggleBoxWarnings()} />
-          <p style={{ margin: "2px 0 0", fontSize: 13, color: theme.textMuted }}>
-            The warnings the Kestrova box raises with its own limits also sound on the phone.
-          </p>
+        <Panel label={tr(T.boxWarnings)}>
+          <SwitchLine
+            title={tr(T.boxWarnings)}
+            on={settings.boxWarnings}
+            onToggle={() => state.onToggleBoxWarnings()}
+          />
+          <p style={{ margin: "2px 0 0", fontSize: 13, color: theme.textMuted }}>{tr(T.boxWarningsNote)}</p>
           {state.canUseBoxLimits && (
             <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 6 }}>
-              <TextButton label="Use the box's limits" onTap={() => state.onUseBoxLimits()} />
+              <TextButton label={tr(T.useBoxLimits)} onTap={() => state.onUseBoxLimits()} />
             </div>
           )}
         </Panel>
-        <ul aria-label="Alarms" style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+        <ul
+          aria-label={tr(T.title)}
+          style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}
+        >
           {state.rows().map((row) => (
             <AlarmRow key={row.id} row={row} state={state} />
           ))}
         </ul>
         <div style={{ display: "flex", justifyContent: "center", marginTop: 4 }}>
-          <TextButton label="Add an alarm" onTap={() => void state.onAddRule()} />
+          <TextButton label={tr(T.addRule)} onTap={() => void state.onAddRule()} />
         </div>
       </div>
     </TopBarLayout>

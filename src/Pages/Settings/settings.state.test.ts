@@ -89,6 +89,7 @@ describe("rows and local choices", () => {
   it("lists the eleven rows with the box's name and mode once connected", async () => {
     await openScreen(true);
     expect(state.rows().map((r) => [r.title, r.value])).toEqual([
+      ["Language", "English"],
       ["Bluetooth Name", BOX_NAME],
       ["Unit Temperature", "°C"],
       ["Unit Speed", "km/h"],
@@ -204,7 +205,7 @@ describe("communication type", () => {
     for (const title of ["Communication Type", "Bluetooth Name"]) {
       row(title).press();
       await vi.advanceTimersByTimeAsync(0);
-      expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox, "OK"]);
+      expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox.en, "OK"]);
       dialogHost().press("OK");
     }
   });
@@ -213,10 +214,10 @@ describe("communication type", () => {
     await openScreen(true);
     row("Communication Type").press();
     await vi.advanceTimersByTimeAsync(0);
-    expect(dialogTexts()).toEqual(["Communication Type", SETTINGS_TEXTS.slaveNotice, "Master", "Slave"]);
+    expect(dialogTexts()).toEqual(["Communication Type", SETTINGS_TEXTS.slaveNotice.en, "Master", "Slave"]);
     dialogHost().press("Slave");
     await vi.advanceTimersByTimeAsync(0);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting.en]);
     await vi.advanceTimersByTimeAsync(300);
     expect(app.commandsNamed("SSLAVE")).toEqual([BleServiceSend.lines.setSlaveMode(1).trim()]);
     expect(value("Communication Type")).toBe("Slave");
@@ -230,9 +231,9 @@ describe("communication type", () => {
     app.box.faults.silent = true;
     await choose("Communication Type", "Slave");
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting.en]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.tryAgain, "OK"]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.tryAgain.en, "OK"]);
     expect(value("Communication Type")).toBe("Master");
   });
 
@@ -245,7 +246,7 @@ describe("communication type", () => {
     app.box.faults.silent = false;
     app.box.notifyRaw(new TextEncoder().encode(`&DONESB${checksumOf("&DONESB")}\r\n`));
     await vi.advanceTimersByTimeAsync(100);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.waiting.en]);
     serviceBLE().sendData(BleServiceSend.lines.setSlaveMode(1));
     await vi.advanceTimersByTimeAsync(300);
     expect([dialogTexts(), state.isWaitingForMode, value("Communication Type")]).toEqual([[], false, "Master"]);
@@ -276,9 +277,9 @@ describe("rename", () => {
       if (waited > 2_000) throw new Error("the box never dropped the link");
       await vi.advanceTimersByTimeAsync(10);
     }
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName.en]);
     await vi.advanceTimersByTimeAsync(9_990);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName.en]);
     await vi.advanceTimersByTimeAsync(10);
     expect(dialogTexts()).toEqual([]);
     expect(state.nameChangePending).toBe(false);
@@ -302,18 +303,18 @@ describe("rename", () => {
     (dialog.props as ChangeNameProps).field.setText("Road Star");
     dialogHost().press("OK");
     await vi.advanceTimersByTimeAsync(0);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox, "OK"]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox.en, "OK"]);
     expect(state.nameChangePending).toBe(false);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(app.box.writes.length).toBe(before);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox, "OK"]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.connectBox.en, "OK"]);
   });
 
   it("a screen that goes while waiting leaves no notice and does not go home", async () => {
     await openScreen(true);
     await rename("Road Star");
     await vi.advanceTimersByTimeAsync(500);
-    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName]);
+    expect(dialogTexts()).toEqual([SETTINGS_TEXTS.setDeviceName.en]);
     state.detachView();
     expect(dialogTexts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);

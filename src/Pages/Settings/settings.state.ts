@@ -1,15 +1,18 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
 import { Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
+import { AppLanguage } from "../../Services/appLanguage";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { isSendableBleName } from "../../Services/bleNameRule";
 import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
-import { MaxRpmService } from "../../Services/maxRpm.service";
+import { same, tr } from "../../Services/i18n/translate";
+import { MAX_RPM_NAMES, MaxRpmService } from "../../Services/maxRpm.service";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { UnitService, UnitsType, unitsTypeText } from "../../Services/unit.service";
+import { Language } from "../../Types/language";
 import { MaxRpmTypes, maxRpmTypesText } from "../../Types/MaxRPM.types";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
@@ -22,16 +25,38 @@ import { ChangeNameDialog } from "./components/changeNameDialog";
 import { SelectSheet, type SheetChoice } from "./components/selectSheet";
 
 export const SETTINGS_TEXTS = {
-  connectBox: "Please connect to box.",
-  tryAgain: "Please try again",
-  waiting: "Waiting...",
-  setDeviceName: "Set Device Name.",
-  boxOnlyValue: "Box only",
-  phoneAlarmsValue: "Phone alarms",
-  boxOnly: "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
-  slaveNotice:
+  connectBox: { en: "Please connect to box.", th: "กรุณาเชื่อมต่อกล่องก่อน" },
+  tryAgain: { en: "Please try again", th: "กรุณาลองอีกครั้ง" },
+  waiting: { en: "Waiting...", th: "กำลังรอ..." },
+  setDeviceName: { en: "Set Device Name.", th: "กำลังตั้งชื่ออุปกรณ์" },
+  boxOnlyValue: { en: "Box only", th: "เฉพาะกล่อง" },
+  phoneAlarmsValue: { en: "Phone alarms", th: "การเตือนในโทรศัพท์" },
+  boxOnly: {
+    en: "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
+    th: "ค่านี้เก็บอยู่ในกล่อง Kestrova อุปกรณ์ที่เชื่อมต่ออยู่ไม่มีค่านี้",
+  },
+  renamed: {
+    en: "The box restarts with its new name. Connect to it again from the scan screen.",
+    th: "กล่องจะเริ่มทำงานใหม่ด้วยชื่อใหม่ เชื่อมต่ออีกครั้งได้จากหน้าค้นหาอุปกรณ์",
+  },
+  slaveNotice: same(
     "Slave Mode for use with another OBD II device \n\t\t* Read and Clear DTCs can not be use \n\t\t* Warning may not work\n\n" +
-    "Slave Mode สำหรับการใช้งานร่วมกับอุปกรณ์ OBD II อื่นๆ \n\t\t*จะไม่สามารถอ่านและลบ DTCs ได้\n\t\t*การแจ้งเตือนต่างๆ อาจจะไม่ทำงาน",
+      "Slave Mode สำหรับการใช้งานร่วมกับอุปกรณ์ OBD II อื่นๆ \n\t\t*จะไม่สามารถอ่านและลบ DTCs ได้\n\t\t*การแจ้งเตือนต่างๆ อาจจะไม่ทำงาน",
+  ),
+  language: { en: "Language", th: "ภาษา" },
+  bluetoothName: { en: "Bluetooth Name", th: "ชื่อบลูทูธ" },
+  unitTemperature: { en: "Unit Temperature", th: "หน่วยอุณหภูมิ" },
+  unitSpeed: { en: "Unit Speed", th: "หน่วยความเร็ว" },
+  maxRpm: { en: "Gauge Max RPM", th: "รอบสูงสุดของเกจ" },
+  speedWarning: { en: "Speed limit warning", th: "เตือนความเร็วเกิน" },
+  engineTempWarning: { en: "Engine temp warning", th: "เตือนอุณหภูมิเครื่องยนต์" },
+  communicationType: { en: "Communication Type", th: "รูปแบบการสื่อสาร" },
+  alarms: { en: "Alarms", th: "การเตือน" },
+  trips: { en: "Trips", th: "บันทึกการเดินทาง" },
+  info: { en: "Info", th: "ข้อมูลแอป" },
+  celsius: { en: "Celsius(°C)", th: "เซลเซียส (°C)" },
+  fahrenheit: { en: "Fahrenheit(°F)", th: "ฟาเรนไฮต์ (°F)" },
+  unknown: { en: "unknown", th: "ไม่ทราบ" },
 } as const;
 
 export const SETTINGS_TIMING = {
@@ -43,21 +68,25 @@ const MASTER = 0;
 const SLAVE = 1;
 
 const TEMPERATURE_CHOICES: SheetChoice<UnitsType>[] = [
-  { label: "Celsius(°C)", value: UnitsType.metric },
-  { label: "Fahrenheit(°F)", value: UnitsType.imperial },
+  { label: SETTINGS_TEXTS.celsius, value: UnitsType.metric },
+  { label: SETTINGS_TEXTS.fahrenheit, value: UnitsType.imperial },
 ];
 const SPEED_CHOICES: SheetChoice<UnitsType>[] = [
-  { label: "km/h", value: UnitsType.metric },
-  { label: "mph", value: UnitsType.imperial },
+  { label: same("km/h"), value: UnitsType.metric },
+  { label: same("mph"), value: UnitsType.imperial },
 ];
 const MAX_RPM_CHOICES: SheetChoice<MaxRpmTypes>[] = [
-  { label: "DIESEL", value: MaxRpmTypes.k6 },
-  { label: "CITY CAR", value: MaxRpmTypes.k8 },
-  { label: "SPORT CAR", value: MaxRpmTypes.k10 },
+  { label: MAX_RPM_NAMES.diesel, detail: same("0 – 6000 rpm"), value: MaxRpmTypes.k6 },
+  { label: MAX_RPM_NAMES.cityCar, detail: same("0 – 8000 rpm"), value: MaxRpmTypes.k8 },
+  { label: MAX_RPM_NAMES.sportCar, detail: same("0 – 10000 rpm"), value: MaxRpmTypes.k10 },
+];
+const LANGUAGE_CHOICES: SheetChoice<Language>[] = [
+  { label: same("English"), value: Language.en },
+  { label: same("ไทย"), value: Language.th },
 ];
 const COMMUNICATION_CHOICES: SheetChoice<number>[] = [
-  { label: "Master", value: MASTER },
-  { label: "Slave", value: SLAVE },
+  { label: same("Master"), value: MASTER },
+  { label: same("Slave"), value: SLAVE },
 ];
 
 /** One row of the settings list. */
@@ -70,7 +99,7 @@ export interface SettingRow {
 function communicationTypeText(type: number): string {
   if (type === MASTER) return "Master";
   if (type === SLAVE) return "Slave";
-  return "unknown";
+  return tr(SETTINGS_TEXTS.unknown);
 }
 
 function saveLogged(key: string, value: string): void {
@@ -127,48 +156,73 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     const openAlarms = () => pageManager().open(PageUI.alarmsPage);
     const rows: Array<SettingRow & { needs?: Capability; otherwise?: () => void }> = [
       {
-        title: "Bluetooth Name",
+        title: tr(SETTINGS_TEXTS.language),
+        value: AppLanguage.current === Language.th ? "ไทย" : "English",
+        press: () => void this.onPressedLanguage(),
+      },
+      {
+        title: tr(SETTINGS_TEXTS.bluetoothName),
         value: shownName(ServiceCode.nameBle),
         press: () => void this.onPressedChangeName(),
         needs: Capability.bluetoothName,
       },
-      { title: "Unit Temperature", value: UnitService.getUnitTemp(), press: () => void this.onPressedUnitTemp() },
-      { title: "Unit Speed", value: UnitService.getUnitSpeed(), press: () => void this.onPressedUnitSpeed() },
-      { title: "Gauge Max RPM", value: MaxRpmService.getMaxRpm(), press: () => void this.onPressedMaxRpm() },
       {
-        title: "Speed limit warning",
+        title: tr(SETTINGS_TEXTS.unitTemperature),
+        value: UnitService.getUnitTemp(),
+        press: () => void this.onPressedUnitTemp(),
+      },
+      {
+        title: tr(SETTINGS_TEXTS.unitSpeed),
+        value: UnitService.getUnitSpeed(),
+        press: () => void this.onPressedUnitSpeed(),
+      },
+      { title: tr(SETTINGS_TEXTS.maxRpm), value: MaxRpmService.getMaxRpm(), press: () => void this.onPressedMaxRpm() },
+      {
+        title: tr(SETTINGS_TEXTS.speedWarning),
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.speedSensor),
         needs: Capability.adapterAlarms,
         otherwise: openAlarms,
       },
       {
-        title: "Engine temp warning",
+        title: tr(SETTINGS_TEXTS.engineTempWarning),
         value: "",
         press: () => pageManager().open(PageUI.settingAlertPage, SettingAlertSubPage.engineCoolant),
         needs: Capability.adapterAlarms,
         otherwise: openAlarms,
       },
       {
-        title: "Communication Type",
+        title: tr(SETTINGS_TEXTS.communicationType),
         value: communicationTypeText(ServiceCode.communicationType),
         press: () => void this.onPressedCommunicationType(),
         needs: Capability.masterSlave,
       },
-      { title: "Alarms", value: "", press: openAlarms },
-      { title: "Trips", value: "", press: () => pageManager().open(PageUI.tripsPage) },
+      { title: tr(SETTINGS_TEXTS.alarms), value: "", press: openAlarms },
+      { title: tr(SETTINGS_TEXTS.trips), value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "MQTT", value: "", press: () => pageManager().open(PageUI.mqttPage) },
-      { title: "Info", value: "", press: () => pageManager().open(PageUI.infoPage) },
+      { title: tr(SETTINGS_TEXTS.info), value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
     return rows.map(({ needs, otherwise, ...row }) => {
       if (!needs || this.supports(needs)) return row;
-      if (otherwise) return { ...row, value: SETTINGS_TEXTS.phoneAlarmsValue, press: otherwise };
-      return { ...row, value: SETTINGS_TEXTS.boxOnlyValue, press: () => this.okDialog.open(SETTINGS_TEXTS.boxOnly) };
+      if (otherwise) return { ...row, value: tr(SETTINGS_TEXTS.phoneAlarmsValue), press: otherwise };
+      return {
+        ...row,
+        value: tr(SETTINGS_TEXTS.boxOnlyValue),
+        press: () => this.okDialog.open(tr(SETTINGS_TEXTS.boxOnly)),
+      };
     });
   }
 
+  async onPressedLanguage(): Promise<void> {
+    const choice = await this.sheet.choose(SETTINGS_TEXTS.language, LANGUAGE_CHOICES, { current: AppLanguage.current });
+    if (choice !== null) AppLanguage.choose(choice);
+    this.updateScreen();
+  }
+
   async onPressedUnitTemp(): Promise<void> {
-    const choice = await this.sheet.choose("Unit Temperature", TEMPERATURE_CHOICES);
+    const choice = await this.sheet.choose(SETTINGS_TEXTS.unitTemperature, TEMPERATURE_CHOICES, {
+      current: UnitService.tempUnitType,
+    });
     if (choice !== null) {
       saveLogged("tempUnitType", unitsTypeText(choice));
       UnitService.tempUnitType = choice;
@@ -177,7 +231,9 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   }
 
   async onPressedUnitSpeed(): Promise<void> {
-    const choice = await this.sheet.choose("Unit Speed", SPEED_CHOICES);
+    const choice = await this.sheet.choose(SETTINGS_TEXTS.unitSpeed, SPEED_CHOICES, {
+      current: UnitService.speedUnitType,
+    });
     if (choice !== null) {
       saveLogged("speedUnitType", unitsTypeText(choice));
       UnitService.speedUnitType = choice;
@@ -186,7 +242,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   }
 
   async onPressedMaxRpm(): Promise<void> {
-    const choice = await this.sheet.choose("Gauge Max RPM", MAX_RPM_CHOICES);
+    const choice = await this.sheet.choose(SETTINGS_TEXTS.maxRpm, MAX_RPM_CHOICES, { current: MaxRpmService.types });
     if (choice !== null) {
       const text = maxRpmTypesText(choice);
       saveLogged("MaxRpmTypes", text);
@@ -202,15 +258,18 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
 
   async onPressedCommunicationType(): Promise<void> {
     if (!this.isConnected) {
-      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      this.okDialog.open(tr(SETTINGS_TEXTS.connectBox));
       return;
     }
     this.requestedCommunicationType = -1;
-    const choice = await this.sheet.choose("Communication Type", COMMUNICATION_CHOICES, SETTINGS_TEXTS.slaveNotice);
+    const choice = await this.sheet.choose(SETTINGS_TEXTS.communicationType, COMMUNICATION_CHOICES, {
+      notice: SETTINGS_TEXTS.slaveNotice,
+      current: ServiceCode.communicationType,
+    });
     if (choice === null || this.isDisposed) return;
     this.requestedCommunicationType = choice;
     this.modeAnswer.follow(this.commands.setCommunicationType(choice), (result) => this.onModeAnswer(result));
-    this.loadingDialog.open(SETTINGS_TEXTS.waiting);
+    this.loadingDialog.open(tr(SETTINGS_TEXTS.waiting));
   }
 
   /** The box confirms the mode, which is then taken; without a confirmation the user is asked to try again. */
@@ -219,21 +278,21 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     if (result.outcome === "done") {
       if (this.requestedCommunicationType !== -1) ServiceCode.communicationType = this.requestedCommunicationType;
     } else {
-      this.okDialog.open(SETTINGS_TEXTS.tryAgain);
+      this.okDialog.open(tr(SETTINGS_TEXTS.tryAgain));
     }
     this.updateScreen();
   }
 
   async onPressedChangeName(): Promise<void> {
     if (!this.isConnected) {
-      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      this.okDialog.open(tr(SETTINGS_TEXTS.connectBox));
       return;
     }
     const name = await this.changeNameDialog.open(ServiceCode.nameBle);
     if (name === null || this.isDisposed || name.length < 3) return;
     if (!this.isConnected) {
       // The link dropped while the dialog was open: the name would go nowhere.
-      this.okDialog.open(SETTINGS_TEXTS.connectBox);
+      this.okDialog.open(tr(SETTINGS_TEXTS.connectBox));
       return;
     }
     if (!isSendableBleName(name)) {
@@ -254,7 +313,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
 
   onDeviceStateUpdate(state: LinkState): void {
     if (state === "disconnected" && this.nameChangePending && this.timerWaitSetName === null) {
-      this.loadingDialog.open(SETTINGS_TEXTS.setDeviceName);
+      this.loadingDialog.open(tr(SETTINGS_TEXTS.setDeviceName));
       this._startTimerWaitSetName();
     }
     this.updateScreen();

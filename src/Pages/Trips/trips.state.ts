@@ -1,6 +1,7 @@
 import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
 import type { TripSummary } from "../../platform/tripStore";
+import { same } from "../../Services/i18n/translate";
 import { PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { ECONOMY_UNIT_LABELS, type EconomyUnit, type FuelType } from "../../Services/trip/fuelEconomy";
@@ -44,15 +45,15 @@ export const TRIPS_TEXTS = {
 } as const;
 
 const FUEL_CHOICES: SheetChoice<FuelType>[] = [
-  { label: "Petrol", value: "petrol" },
-  { label: "Diesel", value: "diesel" },
+  { label: { en: "Petrol", th: "เบนซิน" }, value: "petrol" },
+  { label: { en: "Diesel", th: "ดีเซล" }, value: "diesel" },
 ];
 const ECONOMY_CHOICES: SheetChoice<EconomyUnit>[] = (["l100km", "kmPerL", "mpg"] as const).map((value) => ({
-  label: ECONOMY_UNIT_LABELS[value],
+  label: same(ECONOMY_UNIT_LABELS[value]),
   value,
 }));
 const LIMIT_CHOICES: SheetChoice<number>[] = STORAGE_LIMIT_CHOICES.map((hours) => ({
-  label: `${hours} h`,
+  label: { en: `${hours} h`, th: `${hours} ชั่วโมง` },
   value: hours,
 }));
 const MOST_FILL_UP_LITRES = 200;
@@ -197,7 +198,7 @@ export class TripsPageState extends ScreenState {
   }
 
   async chooseStorageLimit(): Promise<void> {
-    const hours = await this.sheet.choose("Trip storage", LIMIT_CHOICES);
+    const hours = await this.sheet.choose({ en: "Trip storage", th: "พื้นที่เก็บการเดินทาง" }, LIMIT_CHOICES);
     if (hours === null) return;
     await this.run("changing the storage limit", async () => {
       await saveTripSetting(TRIP_SETTING_KEYS.storageLimitHours, String(hours));
@@ -206,12 +207,12 @@ export class TripsPageState extends ScreenState {
   }
 
   async chooseFuelType(): Promise<void> {
-    const fuel = await this.sheet.choose("Fuel", FUEL_CHOICES);
+    const fuel = await this.sheet.choose({ en: "Fuel", th: "เชื้อเพลิง" }, FUEL_CHOICES);
     if (fuel !== null) await this.run("storing the fuel", () => saveTripSetting(TRIP_SETTING_KEYS.fuelType, fuel));
   }
 
   async chooseEconomyUnit(): Promise<void> {
-    const unit = await this.sheet.choose("Fuel economy", ECONOMY_CHOICES);
+    const unit = await this.sheet.choose({ en: "Fuel economy", th: "อัตราสิ้นเปลือง" }, ECONOMY_CHOICES);
     if (unit !== null) {
       await this.run("storing the economy unit", () => saveTripSetting(TRIP_SETTING_KEYS.economyUnit, unit));
     }

@@ -23,4 +23,8 @@ export class CapacitorDeviceInfo implements DeviceInfoService {
     const info = await App.getInfo();
     return { version: info.version ?? "", buildNumber: info.build ?? "" };
   }
+
+  async languageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
+  }
 }

@@ -8,6 +8,7 @@ export class FakeDeviceInfo implements DeviceInfoService {
     readonly platform: DevicePlatformName = "android",
     public details: DeviceDetails = { model: "Pixel 7", osVersion: "14", identifier: "a1b2c3d4e5f60718" },
     public packageInfo: PackageDetails = { version: "1.4.2", buildNumber: "42" },
+    public language = "en-US",
   ) {}
 
   async deviceDetails(): Promise<DeviceDetails> {
@@ -17,5 +18,9 @@ export class FakeDeviceInfo implements DeviceInfoService {
 
   async packageDetails(): Promise<PackageDetails> {
     return { ...this.packageInfo };
+  }
+
+  async languageTag(): Promise<string> {
+    return this.language;
   }
 }

@@ -18,8 +18,10 @@ export function ClickReSizeAnimationButton(props: {
   timing?: TapActionTiming;
   style?: CSSProperties;
   testId?: string;
+  /** Makes the control a switch in this state. */
+  switchOn?: boolean;
 }) {
-  const { children, label, onTap, duration, timing, style, testId } = props;
+  const { children, label, onTap, duration, timing, style, testId, switchOn } = props;
   const logic = useDisposable(() => new ClickReSizeAnimation({ duration, action: onTap, timing }));
   logic.action = onTap;
 
@@ -27,12 +29,18 @@ export function ClickReSizeAnimationButton(props: {
     <button
       type="button"
       aria-label={label}
+      {...(switchOn === undefined ? {} : { role: "switch", "aria-checked": switchOn })}
       aria-disabled={onTap ? undefined : true}
       data-testid={testId}
       onClick={() => logic.tap()}
       style={{
         cursor: onTap ? "pointer" : "default",
         display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        // The touch area of a thumb, however small the picture.
+        minWidth: 44,
+        minHeight: 44,
         userSelect: "none",
         ...BUTTON_RESET,
         ...style,

@@ -20,6 +20,10 @@ export interface DialogButton {
   label: string;
   /** Colour of the button; "text" is a plain text button. */
   tone?: "green" | "red" | "lightBlue" | "text";
+  /** A second, smaller line under the label. */
+  detail?: string;
+  /** The choice in force, in a list of choices. */
+  selected?: boolean;
   press(): void;
 }
 

@@ -1,10 +1,13 @@
+import { type Message, tr } from "../../../Services/i18n/translate";
 import type { ButtonDialogProps } from "../../../util/dialog/dialogKinds";
 import { ShowingDialog } from "../../../util/dialog/showingDialog";
 
 export const SELECT_SHEET_KIND = "settingsSelectSheet";
 
 export interface SheetChoice<T> {
-  label: string;
+  label: Message;
+  /** A second line, such as the range a choice stands for. */
+  detail?: Message;
   value: T;
 }
 
@@ -12,18 +15,24 @@ export interface SheetChoice<T> {
 export type SelectSheetProps = ButtonDialogProps;
 
 /**
- * A bottom sheet with one line per choice. A tap on a choice closes it with that choice;
- * the dimmed area or the back action close it with none.
+ * A bottom sheet with one line per choice, the one in force marked. A tap on a choice closes it
+ * with that choice; the dimmed area or the back action close it with none.
  */
 export class SelectSheet extends ShowingDialog {
-  async choose<T>(heading: string, choices: readonly SheetChoice<T>[], notice = ""): Promise<T | null> {
+  async choose<T>(
+    heading: Message,
+    choices: readonly SheetChoice<T>[],
+    options: { notice?: Message; current?: T } = {},
+  ): Promise<T | null> {
     if (this.isShowing) return null;
     let answer: T | null = null;
     const props: SelectSheetProps = {
-      title: heading,
-      message: notice,
+      title: tr(heading),
+      message: options.notice ? tr(options.notice) : "",
       buttons: choices.map((choice) => ({
-        label: choice.label,
+        label: tr(choice.label),
+        detail: choice.detail ? tr(choice.detail) : undefined,
+        selected: choice.value === options.current,
         tone: "text" as const,
         press: () => {
           answer = choice.value;

@@ -44,6 +44,7 @@ function SelectSheetView(props: DialogViewProps<SelectSheetProps>) {
         <button
           key={button.label}
           type="button"
+          aria-current={button.selected ? "true" : undefined}
           onClick={() => button.press()}
           style={{
             width: "100%",
@@ -61,8 +62,17 @@ function SelectSheetView(props: DialogViewProps<SelectSheetProps>) {
             cursor: "pointer",
           }}
         >
-          <span>{button.label}</span>
-          <ForwardArrow size={10} colour={theme.textMuted} />
+          <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+            <span style={{ color: button.selected ? theme.primary : undefined }}>{button.label}</span>
+            {button.detail && <span style={{ fontSize: 14, color: theme.textMuted }}>{button.detail}</span>}
+          </span>
+          {button.selected ? (
+            <span aria-hidden="true" style={{ color: theme.primary, fontSize: 20 }}>
+              ✓
+            </span>
+          ) : (
+            <ForwardArrow size={10} colour={theme.textMuted} />
+          )}
         </button>
       ))}
     </div>
