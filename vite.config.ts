@@ -49,5 +49,6 @@ export default defineConfig({
     restoreMocks: true,
     // Simulated hours of driving take a few seconds alone; a loaded machine takes several times that.
     testTimeout: 30_000,
+    setupFiles: ["src/testing/languageReset.ts"],
   },
 });

@@ -67,6 +67,12 @@ export class AppLanguage {
     AppLanguage.changes.add(language);
   }
 
+  /** English and no choice of the code screens, as at a first start; for tests. */
+  static resetForTests(): void {
+    AppLanguage.current = Language.en;
+    AppLanguage.codeChoice = null;
+  }
+
   /** The code screens' own choice, remembered. */
   static chooseForCodes(language: Language): void {
     AppLanguage.codeChoice = language;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../../../scripts/dictionarySources";
+import { AppLanguage } from "../../Services/appLanguage";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
 import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
 import type { SimBox, SimBoxOptions } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
+import { Language } from "../../Types/language";
 import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { DetailCode } from "./checkCodeDTC";
@@ -186,6 +188,23 @@ describe("DTC screen against the simulated box", () => {
 
     state.onChangedLanguage("English");
     expect(codes()).toEqual(english);
+  });
+
+  it("opens in the application's language, then in the screen's own choice until the application's is chosen again", async () => {
+    AppLanguage.choose(Language.th);
+    await openScreen();
+    expect([state.language, state.chosenLanguageValue]).toEqual(["th", "ไทย"]);
+
+    state.onChangedLanguage("English");
+    state.detachView();
+    await openScreen();
+    expect([state.language, state.chosenLanguageValue]).toEqual(["en", "English"]);
+
+    AppLanguage.choose(Language.en);
+    AppLanguage.choose(Language.th);
+    state.detachView();
+    await openScreen();
+    expect(state.language).toBe("th");
   });
 
   it("clears the codes, then gives the ignition instructions in English or Thai and returns to the read layout", async () => {

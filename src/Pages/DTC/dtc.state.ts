@@ -9,6 +9,7 @@ import {
   type CommandResult,
 } from "../../Services/adapters/adapterDriver";
 import type { CodeGroupRead, Diagnosis } from "../../Services/adapters/diagnosis";
+import { AppLanguage } from "../../Services/appLanguage";
 import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
@@ -30,7 +31,7 @@ import {
   healthReportText,
   reportDate,
 } from "./healthReport";
-import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "./language";
+import { choiceOfLanguage, LANGUAGE_LIST, languageOfChoice } from "./language";
 import { type ReportTexts, reportTexts } from "./reportTexts";
 
 export enum ReadAnimationTypes {
@@ -114,8 +115,8 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   readonly readAnimationEvents = new BroadcastStream<ReadAnimationTypes>();
   codeList: DetailCode[] = [];
   readonly languageList = LANGUAGE_LIST;
-  chosenLanguageValue = LANGUAGE_ENGLISH;
-  language = Language.en;
+  language = AppLanguage.codes;
+  chosenLanguageValue = choiceOfLanguage(this.language);
   isSlaveBlocked = false;
   readonly okDialog = new OkDialog();
   readonly okLanguageDialog = new OkLanguageDialog();
@@ -313,6 +314,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     }
     this.language = language;
     this.chosenLanguageValue = choice;
+    AppLanguage.chooseForCodes(language);
     this.refreshLanguage();
     this.updateScreen();
   }

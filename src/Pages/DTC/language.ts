@@ -14,3 +14,8 @@ export function languageOfChoice(choice: string): Language | null {
   if (choice === LANGUAGE_THAI) return Language.th;
   return null;
 }
+
+/** The drop-down choice of a language. */
+export function choiceOfLanguage(language: Language): string {
+  return language === Language.th ? LANGUAGE_THAI : LANGUAGE_ENGLISH;
+}

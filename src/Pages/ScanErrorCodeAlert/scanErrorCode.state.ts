@@ -2,6 +2,7 @@ import type { LinkState } from "../../platform/ble";
 import type { Subscription } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
 import type { AdapterDriver, AdapterProblem, CommandResult } from "../../Services/adapters/adapterDriver";
+import { AppLanguage } from "../../Services/appLanguage";
 import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { SCAN_ERROR_CODES } from "../../Services/Background/calculates/scanErrorCode";
@@ -11,7 +12,7 @@ import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
 import { PendingCommand } from "../../util/pendingCommand";
 import { ScreenState } from "../../util/screenState";
-import { LANGUAGE_ENGLISH, LANGUAGE_LIST, Language, languageOfChoice } from "../DTC/language";
+import { choiceOfLanguage, LANGUAGE_LIST, Language, languageOfChoice } from "../DTC/language";
 
 /** One problem the box detected, as the screen lists it. */
 export class DetailScanErrorCode {
@@ -95,8 +96,8 @@ export function scanErrorValueLine(entry: DetailScanErrorCode): string {
  */
 export class ScanErrorCodePageState extends ScreenState {
   readonly languageList = LANGUAGE_LIST;
-  chosenLanguageValue = LANGUAGE_ENGLISH;
-  language = Language.en;
+  language = AppLanguage.codes;
+  chosenLanguageValue = choiceOfLanguage(this.language);
   errorList: DetailScanErrorCode[] = [];
   onDataBackgroundServiceSubscription: Subscription | null = null;
   readonly loadingDialog = new LoadingDialog();
@@ -137,6 +138,7 @@ export class ScanErrorCodePageState extends ScreenState {
     }
     this.language = language;
     this.chosenLanguageValue = choice;
+    AppLanguage.chooseForCodes(language);
     this.refreshLanguage();
     this.updateScreen();
   }
