@@ -117,11 +117,11 @@ test("the alarms screen: every alarm off at first, a limit typed on the keypad, 
 
   const overSpeed = page.getByRole("region", { name: "Over-speed" });
   for (const name of ["Over-speed", "Coolant high", "Shift point", "Battery low", "Battery high"]) {
-    await expect(page.getByRole("button", { name: `${name} switch` }).getByRole("img")).toHaveAttribute("alt", "Off");
+    await expect(page.getByRole("switch", { name, exact: true })).toHaveAttribute("aria-checked", "false");
   }
-  await page.getByRole("button", { name: "Over-speed switch" }).click();
-  await expect(page.getByRole("button", { name: "Over-speed switch" }).getByRole("img")).toHaveAttribute("alt", "On");
-  await page.getByRole("button", { name: "Over-speed limit" }).click();
+  await page.getByRole("switch", { name: "Over-speed", exact: true }).click();
+  await expect(page.getByRole("switch", { name: "Over-speed", exact: true })).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("button", { name: /^Limit Over-speed/ }).click();
   for (const key of ["1", "1", "0", "OK"]) await page.getByRole("button", { name: key, exact: true }).click();
   await expect(overSpeed).toContainText("110 km/h");
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.alarmSettings"));

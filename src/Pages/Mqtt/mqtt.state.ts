@@ -168,11 +168,13 @@ export class MqttPageState extends ScreenState {
 
   async chooseInterval(): Promise<void> {
     const choice = await this.sheet.choose(
-      "Live values",
+      { en: "Live values", th: "ค่าสด" },
       LIVE_INTERVAL_CHOICES.map((seconds) => ({
-        label: seconds === 1 ? "every second" : `every ${seconds} s`,
+        label:
+          seconds === 1 ? { en: "every second", th: "ทุกวินาที" } : { en: `every ${seconds} s`, th: `ทุก ${seconds} วินาที` },
         value: seconds,
       })),
+      { current: this.draft?.liveIntervalS },
     );
     if (choice !== null && this.draft !== null && !this.isDisposed)
       this.draft = { ...this.draft, liveIntervalS: choice };
