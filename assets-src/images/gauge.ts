@@ -34,19 +34,6 @@ function chartPanel(): PictureSource {
   return picture("gauge/bgLineChart.png", w, h, body, defs);
 }
 
-function namePlate(path: string, tint: string): PictureSource {
-  const w = 280;
-  const h = 100;
-  const defs = linear("face", [
-    [0, tint, 0.38],
-    [1, tint, 0.12],
-  ]);
-  const body =
-    plate(0, 0, w, h, { fill: "url(#face)", stroke: tint, strokeWidth: 3, radius: 20 }) +
-    `<rect x="14" y="${h - 16}" width="${w - 28}" height="5" rx="2.5" fill="${tint}"/>`;
-  return picture(path, w, h, body, defs);
-}
-
 function barTrack(): PictureSource {
   const w = 934;
   const h = 150;
@@ -93,11 +80,9 @@ export function gaugePictures(): PictureSource[] {
     check("gauge/checkOff.svg", false),
     wordButton("gauge/buttonAllData.png", 440, 100, "ALL DATA", "off"),
     wordButton("gauge/buttonHeadUp.png", 440, 100, "HEAD-UP", "off"),
+    wordButton("gauge/buttonLiveValues.png", 440, 100, "LIVE VALUES", "off"),
+    title("gauge/titleLiveValues.png", "LIVE VALUES"),
     chartPanel(),
-    namePlate("gauge/titleBlueLineChart.png", "#00e5ff"),
-    namePlate("gauge/titleGreenLineChart.png", "#00ff06"),
-    namePlate("gauge/titleRedLineChart.png", "#ff2d2d"),
-    namePlate("gauge/titleYellowLineChart.png", "#ffff00"),
     wordButton("gauge/dataOn.png", 560, 140, "DATA", "on"),
     wordButton("gauge/dataOff.png", 560, 140, "DATA", "off"),
     wordButton("gauge/analyzeOn.png", 560, 140, "ANALYZE", "on"),

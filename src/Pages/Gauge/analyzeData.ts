@@ -9,12 +9,15 @@ export interface AnalyzeLayoutData {
   min: number;
   max: number;
   values: (number | null)[];
+  /** When each value came, milliseconds since the epoch. */
+  times: number[];
 }
 
 /** Appends one frame's values to the history of each key, in the frame's key order; no value is kept as a gap. */
 export function appendHistory(
   history: Map<string, AnalyzeLayoutData>,
   display: ReadonlyMap<string, MonitorBleShowData>,
+  now: number = Date.now(),
 ): void {
   for (const [key, record] of display) {
     const min = Math.round(toShown(record.unit, record.min));
@@ -22,11 +25,15 @@ export function appendHistory(
     const value = toShownOrNone(record.unit, record.value);
     const entry = history.get(key);
     if (!entry) {
-      history.set(key, { min, max, values: [value] });
+      history.set(key, { min, max, values: [value], times: [now] });
       continue;
     }
-    if (entry.values.length >= HISTORY_LENGTH) entry.values.shift();
+    if (entry.values.length >= HISTORY_LENGTH) {
+      entry.values.shift();
+      entry.times.shift();
+    }
     entry.values.push(value);
+    entry.times.push(now);
     entry.min = min;
     entry.max = max;
   }

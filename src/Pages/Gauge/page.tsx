@@ -6,6 +6,7 @@ import { DataSettingLayout } from "./components/DataSettingLayout/page";
 import { GaugeLandscapeLayout } from "./components/GaugeLayout/GaugeLandscapeLayout";
 import { GaugeLayout } from "./components/GaugeLayout/page";
 import { HeadUpLayout } from "./components/HeadUpLayout/page";
+import { LiveValuesLayout } from "./components/LiveValuesLayout/page";
 import { GaugePageState } from "./gauge.state";
 
 /**
@@ -21,6 +22,7 @@ export function GaugePage(props: { landscape: boolean }) {
       leaveSetting: (list: readonly string[]) => state.onLeaveSetting(list),
       openSetting: () => state.openSetting(),
       openHeadUp: () => state.openHeadUp(),
+      openLiveValues: () => state.openLiveValues(),
     }),
     [state],
   );
@@ -35,13 +37,17 @@ export function GaugePage(props: { landscape: boolean }) {
           warnings={state.warnings}
           onLeave={actions.closeHeadUp}
         />
+      ) : state.isLiveValues ? (
+        <LiveValuesLayout state={state} />
       ) : state.isSetting ? (
         <DataSettingLayout dataShowList={state.dataShowList} monitor={state._monitor} onLeave={actions.leaveSetting} />
       ) : (
         <GaugeView
           onOpenSetting={actions.openSetting}
           onOpenHeadUp={actions.openHeadUp}
+          onOpenLiveValues={actions.openLiveValues}
           dataShowList={state.dataShowList}
+          chartShowList={state.chartShowList}
           monitor={state._monitor}
           faceNote={state.faceNote}
           analyzeData={state.analyzeData}

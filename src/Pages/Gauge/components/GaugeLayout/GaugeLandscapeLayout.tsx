@@ -23,7 +23,8 @@ const BUTTON_HEIGHT = 64;
  * head-up and all-data buttons, the chosen values as cards (or their charts) and the switch between them.
  */
 export function GaugeLandscapeLayout(props: GaugeViewProps) {
-  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, faceNote, analyzeData } = props;
+  const { onOpenSetting, onOpenHeadUp, onOpenLiveValues, dataShowList, chartShowList, monitor, faceNote, analyzeData } =
+    props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
   const faceHeight = h(750 - 2 * PADDING);
@@ -60,6 +61,13 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
             label="Head-up display"
             picture={R.images.gauge.buttonHeadUp}
             onTap={onOpenHeadUp}
+            width={w(200)}
+            height={h(BUTTON_HEIGHT)}
+          />
+          <WordButton
+            label="Live values"
+            picture={R.images.gauge.buttonLiveValues}
+            onTap={onOpenLiveValues}
             width={w(200)}
             height={h(BUTTON_HEIGHT)}
           />
@@ -107,7 +115,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
               })}
             </div>
           ) : (
-            <AnalyzeLayout dataShowList={dataShowList} analyzeData={analyzeData} />
+            <AnalyzeLayout chartShowList={chartShowList} analyzeData={analyzeData} monitor={monitor} />
           )}
         </section>
         <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>

@@ -11,7 +11,10 @@ import { LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeP
 export interface GaugeViewProps {
   onOpenSetting: () => void;
   onOpenHeadUp: () => void;
+  onOpenLiveValues: () => void;
   dataShowList: readonly string[];
+  /** The keys the charts show, up to eight. */
+  chartShowList: readonly string[];
   monitor: ReadonlyMap<string, MonitorBleShowData>;
   /** Why the face shows no RPM, null while it shows one. */
   faceNote: string | null;
@@ -21,7 +24,17 @@ export interface GaugeViewProps {
 
 /** The gauge view: the round face, the head-up and all-data buttons, the value bars or charts, and the switch between them. */
 export function GaugeLayout(props: GaugeViewProps) {
-  const { onOpenSetting, onOpenHeadUp, dataShowList, monitor, faceNote, analyzeData, isConnected } = props;
+  const {
+    onOpenSetting,
+    onOpenHeadUp,
+    onOpenLiveValues,
+    dataShowList,
+    chartShowList,
+    monitor,
+    faceNote,
+    analyzeData,
+    isConnected,
+  } = props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
 
@@ -42,6 +55,13 @@ export function GaugeLayout(props: GaugeViewProps) {
             height={h(50)}
           />
           <WordButton
+            label="Live values"
+            picture={R.images.gauge.buttonLiveValues}
+            onTap={onOpenLiveValues}
+            width={w(220)}
+            height={h(50)}
+          />
+          <WordButton
             label="All data"
             picture={R.images.gauge.buttonAllData}
             onTap={onOpenSetting}
@@ -56,7 +76,7 @@ export function GaugeLayout(props: GaugeViewProps) {
           {isShowData ? (
             <DataLayout dataShowList={dataShowList} monitor={monitor} isConnected={isConnected} />
           ) : (
-            <AnalyzeLayout dataShowList={dataShowList} analyzeData={analyzeData} />
+            <AnalyzeLayout chartShowList={chartShowList} analyzeData={analyzeData} monitor={monitor} />
           )}
         </section>
         <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch" }}>

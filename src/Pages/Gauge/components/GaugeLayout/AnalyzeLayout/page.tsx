@@ -1,20 +1,45 @@
+import type { MonitorBleShowData } from "../../../../../Types/json/monitorBLE.type";
 import { AssetImage } from "../../../../../util/AssetImage";
 import { R } from "../../../../../util/R";
-import { h, w } from "../../../../../util/screenUnits";
+import { h, sp, w } from "../../../../../util/screenUnits";
 import type { AnalyzeLayoutData } from "../../../analyzeData";
+import { MAX_CHARTED_KEYS } from "../../../dataShowList";
+import { shownUnit } from "../../../shownUnits";
 import { CHART_STYLES } from "./chartColours";
 import { RealTimeLineChart } from "./components/RealTimeLineChart";
-import { TitleShowLineChart } from "./components/TitleShowLineChart";
+import { axisText, timeTicks } from "./timeAxis";
 
 const NO_VALUES: readonly (number | null)[] = [];
+const NO_TIMES: readonly number[] = [];
+const AXIS_WIDTH = 150;
+const TIME_AXIS_HEIGHT = 34;
 
-/** The running charts of the chosen keys, laid over one another, with a legend of coloured plates. */
+/** The window all charts share: from the oldest value any of them holds to the newest. */
+function sharedWindow(shown: readonly string[], analyzeData: ReadonlyMap<string, AnalyzeLayoutData>) {
+  let from = Number.POSITIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  for (const key of shown) {
+    const times = analyzeData.get(key)?.times;
+    if (!times || times.length === 0) continue;
+    from = Math.min(from, times[0]);
+    to = Math.max(to, times[times.length - 1]);
+  }
+  return Number.isFinite(from) ? { from, to } : null;
+}
+
+/**
+ * The running charts of up to eight keys, each in its own band on its own scale: a value axis with
+ * the range and unit at the left, one time axis under them all.
+ */
 export function AnalyzeLayout(props: {
-  dataShowList: readonly string[];
+  chartShowList: readonly string[];
   analyzeData: ReadonlyMap<string, AnalyzeLayoutData>;
+  monitor: ReadonlyMap<string, MonitorBleShowData>;
 }) {
-  const { dataShowList, analyzeData } = props;
-  const shown = dataShowList.slice(0, CHART_STYLES.length);
+  const { chartShowList, analyzeData, monitor } = props;
+  const shown = chartShowList.slice(0, MAX_CHARTED_KEYS);
+  const window = sharedWindow(shown, analyzeData);
+  const ticks = window ? timeTicks(window.from, window.to) : [];
   return (
     <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <AssetImage
@@ -26,27 +51,91 @@ export function AnalyzeLayout(props: {
       <div
         role="img"
         aria-label="Charts"
-        style={{ position: "relative", flex: "1 1 auto", margin: `${h(40)}px ${w(40)}px ${h(15)}px` }}
+        style={{
+          position: "relative",
+          flex: "1 1 auto",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          margin: `${h(20)}px ${w(20)}px 0`,
+        }}
       >
         {shown.map((key, position) => {
           const history = analyzeData.get(key);
+          const color = CHART_STYLES[position].color;
+          const unit = shownUnit(monitor.get(key)?.unit ?? "");
+          const max = history?.max ?? 0;
+          const min = history?.min ?? 0;
           return (
-            <RealTimeLineChart
+            <div
               key={key}
-              values={history?.values ?? NO_VALUES}
-              color={CHART_STYLES[position].color}
-              max={history?.max}
-              min={history?.min}
-            />
+              data-chart={key}
+              style={{ flex: "1 1 0", minHeight: 0, display: "flex", borderBottom: "1px solid rgba(255,255,255,0.12)" }}
+            >
+              <div
+                style={{
+                  width: w(AXIS_WIDTH),
+                  flex: "none",
+                  display: "flex",
+                  flexDirection: "column",
+                  justifyContent: "space-between",
+                  color,
+                  fontSize: sp(shown.length > 4 ? 16 : 20),
+                  lineHeight: 1,
+                  overflow: "hidden",
+                  whiteSpace: "nowrap",
+                  borderRight: `1px solid ${color}`,
+                  paddingRight: w(6),
+                  textAlign: "right",
+                }}
+              >
+                <span data-axis="max">{history ? axisText(max, min, max) : ""}</span>
+                <span style={{ fontWeight: 700 }}>
+                  {key}
+                  {unit === "" ? "" : ` (${unit})`}
+                </span>
+                <span data-axis="min">{history ? axisText(min, min, max) : ""}</span>
+              </div>
+              <div style={{ position: "relative", flex: "1 1 auto" }}>
+                <RealTimeLineChart
+                  values={history?.values ?? NO_VALUES}
+                  times={history?.times ?? NO_TIMES}
+                  window={window}
+                  color={color}
+                  max={history?.max}
+                  min={history?.min}
+                />
+              </div>
+            </div>
           );
         })}
       </div>
-      <div style={{ position: "relative", display: "flex", justifyContent: "space-evenly", padding: `0 ${w(25)}px` }}>
-        {shown.map((key, position) => (
-          <TitleShowLineChart key={key} title={key} plate={CHART_STYLES[position].plate} />
+      <div
+        data-axis="time"
+        style={{
+          position: "relative",
+          height: h(TIME_AXIS_HEIGHT),
+          flex: "none",
+          margin: `0 ${w(20)}px ${h(10)}px ${w(20 + AXIS_WIDTH)}px`,
+          color: "rgba(255,255,255,0.7)",
+          fontSize: sp(18),
+        }}
+      >
+        {ticks.map((tick) => (
+          <span
+            key={tick.text}
+            style={{
+              position: "absolute",
+              left: `${tick.at * 100}%`,
+              top: 2,
+              transform: tick.at > 0.95 ? "translateX(-100%)" : tick.at < 0.05 ? "none" : "translateX(-50%)",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {tick.text}
+          </span>
         ))}
       </div>
-      <div style={{ height: h(25), flex: "none" }} />
     </div>
   );
 }

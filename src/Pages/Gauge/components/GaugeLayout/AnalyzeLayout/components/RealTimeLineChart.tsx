@@ -14,14 +14,28 @@ const VIEW_SIZE = 1000;
  */
 export function RealTimeLineChart(props: {
   values: readonly (number | null)[];
+  /** When each value came, and the times of the chart's left and right edges; without them values are spaced evenly. */
+  times?: readonly number[];
+  window?: { from: number; to: number } | null;
   color: string;
   max?: number;
   min?: number;
 }) {
-  const { values, color, max, min } = props;
+  const { values, times, window, color, max, min } = props;
   const points = useRef(new Float64Array(HISTORY_LENGTH * 2));
   const out = points.current;
-  const line = chartPath(out, chartPoints(values, VIEW_SIZE, VIEW_SIZE, out, max, min));
+  const line = chartPath(
+    out,
+    chartPoints(
+      values,
+      VIEW_SIZE,
+      VIEW_SIZE,
+      out,
+      max,
+      min,
+      times && window ? { times, from: window.from, to: window.to } : undefined,
+    ),
+  );
 
   return (
     <svg

@@ -1,7 +1,16 @@
+/** The times of a chart's values and of its left and right edges, milliseconds. */
+export interface TimeWindow {
+  readonly times: readonly number[];
+  readonly from: number;
+  readonly to: number;
+}
+
 /**
  * Writes the points of a line chart over width × height into `out` as x, y pairs and gives the
- * number of points. The top of the range lies k below the upper edge and its bottom k below the
- * lower edge, k being the height over the range; a range of no height draws a level line across the middle.
+ * number of points. The top of the range lies on the upper edge and its bottom on the lower edge;
+ * a range of no height draws a level line across the middle. With a time window (each value's time
+ * in milliseconds, and the times of the left and right edges) a point's x is its time, else its place
+ * in the list.
  * A value that is absent gets NaN for its y: the line breaks there.
  */
 export function chartPoints(
@@ -11,6 +20,7 @@ export function chartPoints(
   out: Float64Array,
   max?: number,
   min?: number,
+  window?: TimeWindow,
 ): number {
   const n = Math.min(values.length, out.length / 2);
   if (n === 0) return 0;
@@ -26,11 +36,12 @@ export function chartPoints(
   }
   const range = top - bottom;
   const k = Number.isFinite(range) && range !== 0 ? height / range : 0;
+  const span = window ? window.to - window.from : 0;
   for (let i = 0; i < n; i++) {
     const value = values[i];
-    out[2 * i] = (i * width) / n;
+    out[2 * i] = window && span > 0 ? ((window.times[i] - window.from) * width) / span : (i * width) / n;
     if (value === null) out[2 * i + 1] = Number.NaN;
-    else out[2 * i + 1] = k !== 0 ? k * (top - value) + k : height / 2;
+    else out[2 * i + 1] = k !== 0 ? k * (top - value) : height / 2;
   }
   return n;
 }

@@ -1,0 +1,136 @@
+import { useRef } from "react";
+import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
+import { sp, w } from "../../../../util/screenUnits";
+import { theme } from "../../../../util/theme";
+import type { CustomPidForm, CustomPidsState } from "./customPids.state";
+
+const FIELDS: ReadonlyArray<{ field: keyof CustomPidForm; label: string; hint: string }> = [
+  { field: "name", label: "Name", hint: "Gearbox oil" },
+  { field: "mode", label: "Mode", hint: "01, 21 or 22" },
+  { field: "pid", label: "PID", hint: "1E1C" },
+  { field: "header", label: "ECU header", hint: "7E1 (empty: every ECU)" },
+  { field: "formula", label: "Formula", hint: "A-40, (A*256+B)/10, signed(A), bit(A,3)" },
+  { field: "unit", label: "Unit", hint: "°C" },
+  { field: "min", label: "Lowest", hint: "0" },
+  { field: "max", label: "Highest", hint: "100" },
+];
+
+const inputStyle = {
+  width: "100%",
+  boxSizing: "border-box",
+  padding: `${w(10)}px ${w(14)}px`,
+  borderRadius: 8,
+  border: "1px solid #355",
+  background: "#0b1013",
+  color: theme.text,
+  fontSize: sp(28),
+} as const;
+
+function Button(props: { label: string; onTap: () => void }) {
+  return (
+    <ClickReSizeAnimationButton label={props.label} duration={100} onTap={props.onTap}>
+      <span
+        style={{
+          display: "inline-block",
+          padding: `${w(12)}px ${w(22)}px`,
+          borderRadius: 10,
+          border: `2px solid ${theme.primary}`,
+          color: "#fff",
+          fontSize: sp(26),
+          fontWeight: 600,
+        }}
+      >
+        {props.label}
+      </span>
+    </ClickReSizeAnimationButton>
+  );
+}
+
+/** The car's own PIDs: the list, the form that adds one, and the shared file. */
+export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => void }) {
+  const { state, onClose } = props;
+  const fileInput = useRef<HTMLInputElement>(null);
+  return (
+    <section
+      aria-label="My PIDs"
+      style={{
+        flex: "none",
+        maxHeight: "70%",
+        overflowY: "auto",
+        padding: w(24),
+        background: theme.surface,
+        color: theme.text,
+        borderBottom: `2px solid ${theme.primary}`,
+        fontSize: sp(26),
+      }}
+    >
+      <ul aria-label="This car's PIDs" style={{ margin: 0, padding: 0 }}>
+        {state.pids.map((pid) => (
+          <li
+            key={pid.name}
+            style={{ listStyle: "none", display: "flex", gap: 8, alignItems: "center", marginBottom: 6 }}
+          >
+            <span style={{ flex: "1 1 auto" }}>
+              {pid.name}: {pid.mode.toString(16).padStart(2, "0")} {pid.pid.toString(16).toUpperCase()}
+              {pid.header ? ` to ${pid.header}` : ""} = {pid.formula} {pid.unit}
+            </span>
+            <Button label={`Remove ${pid.name}`} onTap={() => void state.remove(pid.name)} />
+          </li>
+        ))}
+      </ul>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.save();
+        }}
+        style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: w(12), marginTop: w(12) }}
+      >
+        {FIELDS.map(({ field, label, hint }) => (
+          <label key={field} style={{ display: "flex", flexDirection: "column", gap: 4, color: theme.textMuted }}>
+            {label}
+            <input
+              value={state.form[field]}
+              placeholder={hint}
+              onChange={(event) => state.setField(field, event.currentTarget.value)}
+              style={inputStyle}
+              autoCapitalize="off"
+              spellCheck={false}
+            />
+          </label>
+        ))}
+        <div style={{ gridColumn: "1 / -1", display: "flex", gap: w(14), flexWrap: "wrap" }}>
+          <button type="submit" style={{ ...inputStyle, width: "auto", borderColor: theme.primary, cursor: "pointer" }}>
+            Add PID
+          </button>
+          <Button label="Export file" onTap={() => void state.exportFile()} />
+          <Button label="Import file" onTap={() => fileInput.current?.click()} />
+          <Button label="Close" onTap={onClose} />
+          <input
+            ref={fileInput}
+            type="file"
+            accept=".json,application/json"
+            aria-label="Custom PID file to import"
+            style={{ display: "none" }}
+            onChange={(event) => {
+              const input = event.currentTarget;
+              const file = input.files?.[0];
+              if (file) {
+                void file
+                  .text()
+                  .then((text) => state.importText(text))
+                  .finally(() => {
+                    input.value = "";
+                  });
+              }
+            }}
+          />
+        </div>
+      </form>
+      {state.message && (
+        <p role="status" style={{ margin: `${w(12)}px 0 0`, color: theme.primary }}>
+          {state.message}
+        </p>
+      )}
+    </section>
+  );
+}
