@@ -1,30 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { connectDemoElm327 } from "./demoElm327";
 import { recordShares, sharedReports } from "./shareRecorder";
-import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
-
-const SCAN = 0;
-const HOME = 1;
-
-/** Connects the demo ELM327 from the scan screen and waits until it has found the car (its console line). */
-async function connectDemoElm327(page: Page): Promise<void> {
-  await startAccepted(page);
-  await dismissLocationExplanation(page);
-  await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
-  const tile = page.getByRole("listitem").filter({ hasText: "Kestrova Demo ELM327" });
-  const carFound = page.waitForEvent("console", {
-    predicate: (message) => message.text().startsWith("ELM327: supported PIDs"),
-    timeout: 30_000,
-  });
-  await tile.getByRole("button", { name: "CONNECT" }).click();
-  await expectPage(page, HOME);
-  await carFound;
-  // The adapter keeps no car: once the car has answered, the app asks for it, the VIN's maker chosen first.
-  const selectCar = page.getByRole("dialog", { name: "Select Car" });
-  await expect(selectCar.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
-  await selectCar.getByRole("button", { name: "OK" }).click();
-  await expect(selectCar).toBeHidden();
-}
 
 test("with the demo ELM327: every code group, the readiness verdict, freeze frame and VIN in the report, shared and printed", async ({
   page,
