@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { connectDemoElm327 } from "./demoElm327";
 import { recordShares, sharedReports } from "./shareRecorder";
 
