@@ -9,6 +9,7 @@ import {
   type CommandResult,
 } from "../../Services/adapters/adapterDriver";
 import type { CodeGroupRead, Diagnosis } from "../../Services/adapters/diagnosis";
+import { Elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
 import { AppLanguage } from "../../Services/appLanguage";
 import { type ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
@@ -76,17 +77,20 @@ export interface DtcServices extends ScreenLinkServices {
   adapterName(): string;
 }
 
-/** The adapter's advertised name and what kind it is. */
+/** The adapter's advertised name and what kind it is; for an ELM327-family adapter its chip where it named one (an STN chip). */
 export function adapterDescription(kind: string, name: string, firmware: string): string {
-  if (kind === "elm327") return `${name} (ELM327)`;
+  if (kind === "elm327") return /^STN/i.test(firmware) ? `${name} (${firmware})` : `${name} (ELM327)`;
   return firmware && firmware !== "-" ? `${name} (box, firmware ${firmware})` : `${name} (box)`;
 }
 
 const appServices: DtcServices = {
   ...appScreenLinkServices,
   reportAction: () => sendHttpBackup().setValueForSenHttp(UserActionUI.changeMode, UserActionDetailUI.dtc),
-  adapterName: () =>
-    adapterDescription(serviceBackground().driver.kind, ServiceCode.nameBle, ServiceCode.versionFirmware),
+  adapterName: () => {
+    const driver = serviceBackground().driver;
+    const firmware = driver instanceof Elm327Driver ? (driver.adapter?.chip ?? "") : ServiceCode.versionFirmware;
+    return adapterDescription(driver.kind, ServiceCode.nameBle, firmware);
+  },
 };
 
 /** One code group as the result layout shows it: its title, how it was read, and its codes. */

@@ -2,6 +2,7 @@ import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
 import { Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
 import { AppLanguage } from "../../Services/appLanguage";
+import { PROTOCOL_CHOICES } from "../../Services/adapters/elm327/protocolChoice";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { isSendableBleName } from "../../Services/bleNameRule";
@@ -31,6 +32,11 @@ export const SETTINGS_TEXTS = {
   setDeviceName: { en: "Set Device Name.", th: "กำลังตั้งชื่ออุปกรณ์" },
   boxOnlyValue: { en: "Box only", th: "เฉพาะกล่อง" },
   phoneAlarmsValue: { en: "Phone alarms", th: "การเตือนในโทรศัพท์" },
+  protocol: { en: "OBD-II Protocol", th: "โปรโตคอล OBD-II" },
+  protocolNotKept: {
+    en: "The protocol could not be kept. Please try again.",
+    th: "บันทึกโปรโตคอลไม่สำเร็จ กรุณาลองอีกครั้ง",
+  },
   boxOnly: {
     en: "This setting is kept in the Kestrova box. The connected adapter has no such setting.",
     th: "ค่านี้เก็บอยู่ในกล่อง Kestrova อุปกรณ์ที่เชื่อมต่ออยู่ไม่มีค่านี้",
@@ -116,6 +122,8 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
   readonly sheet = new SelectSheet();
   readonly changeNameDialog = new ChangeNameDialog();
   nameChangePending = false;
+  /** The ATSP digit chosen for the ELM327 adapter, "0" (Automatic) until read. */
+  protocol = "0";
   requestedCommunicationType = -1;
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly modeAnswer = new PendingCommand();
@@ -135,6 +143,31 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
 
   override initState(): void {
     this.listenToBox();
+    void this.readProtocol();
+  }
+
+  /** The adapter's protocol by name: "Automatic" until one is chosen for it. */
+  get protocolName(): string {
+    return PROTOCOL_CHOICES.find((choice) => choice.code === this.protocol)?.name ?? "";
+  }
+
+  /** The ELM327's protocol: chosen by hand for cars the automatic search does not find, kept per adapter. */
+  async onPressedProtocol(): Promise<void> {
+    const choices = PROTOCOL_CHOICES.map((choice) => ({ label: same(choice.name), value: choice.code }));
+    const code = await this.sheet.choose(SETTINGS_TEXTS.protocol, choices, { current: this.protocol });
+    if (code === null || this.isDisposed) return;
+    const result = await this.commands.setProtocol(code);
+    if (result.outcome === "done") this.protocol = code;
+    else this.okDialog.open(tr(SETTINGS_TEXTS.protocolNotKept));
+    this.updateScreen();
+  }
+
+  private async readProtocol(): Promise<void> {
+    if (!this.supports(Capability.protocolChoice)) return;
+    const result = await this.commands.readProtocol();
+    if (result.outcome !== "done" || this.isDisposed) return;
+    this.protocol = result.value;
+    this.updateScreen();
   }
 
   override dispose(): void {
@@ -154,7 +187,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
    */
   rows(): SettingRow[] {
     const openAlarms = () => pageManager().open(PageUI.alarmsPage);
-    const rows: Array<SettingRow & { needs?: Capability; otherwise?: () => void }> = [
+    const rows: Array<SettingRow & { needs?: Capability; otherwise?: () => void; hidden?: boolean }> = [
       {
         title: tr(SETTINGS_TEXTS.language),
         value: AppLanguage.current === Language.th ? "ไทย" : "English",
@@ -197,19 +230,29 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
         press: () => void this.onPressedCommunicationType(),
         needs: Capability.masterSlave,
       },
+      {
+        title: tr(SETTINGS_TEXTS.protocol),
+        value: this.protocolName,
+        press: () => void this.onPressedProtocol(),
+        needs: Capability.protocolChoice,
+        hidden: true,
+      },
       { title: tr(SETTINGS_TEXTS.alarms), value: "", press: openAlarms },
       { title: tr(SETTINGS_TEXTS.trips), value: "", press: () => pageManager().open(PageUI.tripsPage) },
       { title: "MQTT", value: "", press: () => pageManager().open(PageUI.mqttPage) },
       { title: tr(SETTINGS_TEXTS.info), value: "", press: () => pageManager().open(PageUI.infoPage) },
     ];
-    return rows.map(({ needs, otherwise, ...row }) => {
-      if (!needs || this.supports(needs)) return row;
-      if (otherwise) return { ...row, value: tr(SETTINGS_TEXTS.phoneAlarmsValue), press: otherwise };
-      return {
-        ...row,
-        value: tr(SETTINGS_TEXTS.boxOnlyValue),
-        press: () => this.okDialog.open(tr(SETTINGS_TEXTS.boxOnly)),
-      };
+    return rows.flatMap(({ needs, otherwise, hidden, ...row }) => {
+      if (!needs || this.supports(needs)) return [row];
+      if (hidden) return [];
+      if (otherwise) return [{ ...row, value: tr(SETTINGS_TEXTS.phoneAlarmsValue), press: otherwise }];
+      return [
+        {
+          ...row,
+          value: tr(SETTINGS_TEXTS.boxOnlyValue),
+          press: () => this.okDialog.open(tr(SETTINGS_TEXTS.boxOnly)),
+        },
+      ];
     });
   }
 

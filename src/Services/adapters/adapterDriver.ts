@@ -89,6 +89,8 @@ export const Capability = {
   /** Pending and permanent codes, freeze frame, readiness, distances and vehicle information beside the stored codes. */
   diagnosis: "diagnosis",
   troubleCodesClear: "troubleCodesClear",
+  /** The OBD-II protocol can be chosen by hand, for cars the automatic search does not find. */
+  protocolChoice: "protocolChoice",
 } as const;
 
 export type Capability = (typeof Capability)[keyof typeof Capability];
@@ -133,6 +135,10 @@ export interface AdapterCommands {
   readAdapterProblems(): Promise<CommandResult<readonly AdapterProblem[]>>;
   /** Every code group, freeze frame, readiness, distances and vehicle information. */
   readDiagnosis(): Promise<CommandResult<Diagnosis>>;
+  /** The protocol chosen for this adapter: an ATSP digit, "0" for the automatic search. */
+  readProtocol(): Promise<CommandResult<string>>;
+  /** Keeps the protocol for this adapter and sets the adapter up again with it. */
+  setProtocol(code: string): Promise<CommandResult>;
 }
 
 /** The link as a driver sees it: paced writes, the adapter's id, dropping the link. */

@@ -18,4 +18,6 @@ export const unsupportedCommands: AdapterCommands = {
   clearTroubleCodes: refuse,
   readAdapterProblems: refuse,
   readDiagnosis: refuse,
+  readProtocol: refuse,
+  setProtocol: refuse,
 };

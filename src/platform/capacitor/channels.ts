@@ -25,7 +25,10 @@ export function platformChannelSources(
   const platform = Capacitor.getPlatform();
   const sources: ChannelSource[] = [];
   if (platform === "android") sources.push(new ClassicSource(registerPlugin<BluetoothSerialPlugin>("BluetoothSerial")));
-  if (platform === "android" || platform === "ios") sources.push(new TcpSource(tcpSocket, preferences));
+  // The TCP plugin ships no Swift package: an iOS build made with Swift Package Manager lacks it.
+  if ((platform === "android" || platform === "ios") && Capacitor.isPluginAvailable("TcpSocket")) {
+    sources.push(new TcpSource(tcpSocket, preferences));
+  }
   if (platform === "web" && serial) sources.push(new WebSerialSource(serial));
   return sources;
 }

@@ -54,6 +54,8 @@ export interface SimElm327Options {
   bannerOnConnect?: boolean;
   /** AT commands the chip answers "OK" without doing them. */
   ignoredCommands?: readonly string[];
+  /** An STN chip's name, printed for STI; an ELM327 answers "?". */
+  stnName?: string;
   /** Lines it never answers at all, not even with "?", as some emulators treat the box's "$VER". */
   unansweredLines?: readonly string[];
   /** Time to answer an OBD request, an AT command, a reset and a protocol search. */
@@ -130,6 +132,7 @@ export class SimElm327 implements SimPeripheral {
   private readonly bannerOnConnect: boolean;
   private readonly version: string;
   private readonly carProtocol: SimProtocol;
+  private readonly stnName: string | null;
   private readonly socketVolts: number;
   private protocolFound = false;
   /** The ECU the header set by ATSH addresses; null for every ECU (the functional header). */
@@ -152,6 +155,7 @@ export class SimElm327 implements SimPeripheral {
     this.rssi = options.rssi ?? -58;
     this.version = options.version ?? VERSION;
     this.carProtocol = options.protocol ?? "6";
+    this.stnName = options.stnName ?? null;
     this.socketVolts = options.socketVolts ?? 12.4;
     this.ignitionOn = options.ignitionOn ?? true;
     this.rejectedCommands = [...(options.rejectedCommands ?? [])];
@@ -285,6 +289,7 @@ export class SimElm327 implements SimPeripheral {
     this.lastCommand = command;
     this.remember(line);
     if (command.startsWith("AT")) this.atCommand(command);
+    else if (command === "STI" && this.stnName) this.answerAfter(this.options.atMs, [this.stnName]);
     else this.request(command);
   }
 

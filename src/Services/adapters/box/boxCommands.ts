@@ -129,6 +129,15 @@ export class BoxCommands implements AdapterCommands {
     return unsupportedCommands.readDiagnosis();
   }
 
+  /** The box finds the car's protocol by itself. */
+  readProtocol(): Promise<CommandResult<string>> {
+    return unsupportedCommands.readProtocol();
+  }
+
+  setProtocol(code: string): Promise<CommandResult> {
+    return unsupportedCommands.setProtocol(code);
+  }
+
   private send<T>(line: string, match: ReplyMatcher<ReceiveMessages, T>): Promise<CommandResult<T>> {
     const answer = this.pending.wait(match, BOX_REPLY_TIMEOUT_MS);
     this.write(line);

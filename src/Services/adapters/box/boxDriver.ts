@@ -20,9 +20,11 @@ import { BOX_LAYOUTS } from "./boxLayouts";
 /** Every this many replies the box is acknowledged. */
 export const REPLIES_PER_ACKNOWLEDGEMENT = 5;
 
-/** Everything but a full diagnosis: the box reads stored codes only. */
+/** Everything but a full diagnosis (the box reads stored codes only) and a protocol chosen by hand (it finds the car's itself). */
 const BOX_CAPABILITIES: ReadonlySet<Capability> = new Set(
-  Object.values(Capability).filter((capability) => capability !== Capability.diagnosis),
+  Object.values(Capability).filter(
+    (capability) => capability !== Capability.diagnosis && capability !== Capability.protocolChoice,
+  ),
 );
 
 /** The box sends the fields of its frame; the GPS speed is the phone's own, added to every frame. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore } from "../../../platform/fake/memoryPreferences";
 import { setLogSink } from "../../../platform/logger";
+import { preferenceStore } from "../../../platform/preferences";
 import type { SimElm327Options } from "../../../sim";
 import { connectElmDriver as connect } from "../../../testing/elmDriverOnSim";
 import { ServiceCode } from "../../code.service";
@@ -35,8 +37,9 @@ describe("Elm327Driver against the simulated adapter", () => {
   it("starts up in order, one command at a time, and finds the car", async () => {
     const { adapter, driver, statuses, live } = connect();
     await untilLive(live);
-    expect(adapter.commands.slice(0, 12)).toEqual([
+    expect(adapter.commands.slice(0, 13)).toEqual([
       "ATZ",
+      "STI",
       "ATE0",
       "ATL0",
       "ATS0",
@@ -50,11 +53,45 @@ describe("Elm327Driver against the simulated adapter", () => {
       "0902",
     ]);
     expect(statuses.slice(0, 2)).toEqual([SetupStatus.startSetupFirst, SetupStatus.stopSetupFirst]);
-    expect(driver.adapter).toMatchObject({ version: "ELM327 v1.5", headers: true });
+    expect(driver.adapter).toMatchObject({ version: "ELM327 v1.5", chip: "ELM327 v1.5", headers: true });
     expect(driver.adapter?.adapterVolts).toBeCloseTo(12.4, 0);
     expect(driver.car?.protocol?.number).toBe("6");
     expect(driver.car?.vin).toBe("JTDKB20U093123456");
     expect(driver.car?.supported.has(0x5e)).toBe(true);
+  });
+
+  it.each([
+    ["an STN chip is named by its answer to STI", { stnName: "STN1110 v4.2.1" }, {}, "STN1110 v4.2.1", "ATSP0"],
+    [
+      "the protocol chosen by hand for the device is set instead of the search",
+      {},
+      { "elmProtocol.elm": "3" },
+      "ELM327 v1.5",
+      "ATSP3",
+    ],
+    ["a stored protocol that is none is taken as Automatic", {}, { "elmProtocol.elm": "Z" }, "ELM327 v1.5", "ATSP0"],
+  ])("%s", async (_case, options, stored, chip, protocolCommand) => {
+    preferenceStore.set(new MemoryPreferenceStore(stored));
+    const { adapter, driver, live } = connect(options);
+    await untilLive(live);
+    expect(driver.adapter?.chip).toBe(chip);
+    expect(adapter.commands.filter((command) => command.startsWith("ATSP"))).toEqual([protocolCommand]);
+  });
+
+  it("keeps a protocol chosen by hand for the adapter and sets the adapter up again with it", async () => {
+    const store = new MemoryPreferenceStore();
+    preferenceStore.set(store);
+    const { adapter, driver, live, messages } = connect();
+    await untilLive(live);
+    expect(await driver.commands.readProtocol()).toEqual({ outcome: "done", value: "0" });
+    expect(await driver.commands.setProtocol("Z")).toEqual({ outcome: "refused" });
+    expect(await driver.commands.setProtocol("3")).toEqual({ outcome: "done", value: undefined });
+    expect(store.values.get("elmProtocol.elm")).toBe("3");
+    const before = adapter.commands.length;
+    messages.length = 0;
+    await untilLive(live);
+    expect(adapter.commands.slice(before).filter((command) => command.startsWith("ATSP"))).toEqual(["ATSP3"]);
+    expect(await driver.commands.readProtocol()).toEqual({ outcome: "done", value: "3" });
   });
 
   it("drops the greeting an adapter printed before it was asked, so each reply meets its command", async () => {
@@ -329,7 +366,7 @@ describe("Elm327Driver against the simulated adapter", () => {
     expect(adapter.commands.length).toBe(before);
     reconnect();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(adapter.commands.slice(before, before + 2)).toEqual(["ATZ", "ATE0"]);
+    expect(adapter.commands.slice(before, before + 2)).toEqual(["ATZ", "STI"]);
     expect(driver.car).not.toBeNull();
   });
 

@@ -37,6 +37,7 @@ import {
 import { ElmStatus } from "./elmStatus";
 import { MODE01_PIDS } from "./mode01Pids";
 import { PollingPlan } from "./pollingPlan";
+import { AUTOMATIC_PROTOCOL, isProtocolCode, readProtocolChoice, saveProtocolChoice } from "./protocolChoice";
 import { CLEAR_MODE, CodeMode, decodeTroubleCodes, isClearConfirmed } from "./troubleCodes";
 
 export const elmDriverTiming = {
@@ -53,6 +54,7 @@ const ELM_CAPABILITIES: ReadonlySet<Capability> = new Set([
   Capability.troubleCodesRead,
   Capability.troubleCodesClear,
   Capability.diagnosis,
+  Capability.protocolChoice,
 ]);
 
 /** The live keys the PIDs can fill. */
@@ -119,6 +121,8 @@ export class Elm327Driver implements AdapterDriver {
       readTroubleCodes: () => this.readTroubleCodes(),
       clearTroubleCodes: () => this.clearTroubleCodes(),
       readDiagnosis: () => this.readDiagnosis(),
+      readProtocol: () => this.readProtocol(),
+      setProtocol: (code) => this.setProtocol(code),
     };
   }
 
@@ -166,6 +170,29 @@ export class Elm327Driver implements AdapterDriver {
     };
   }
 
+  private async readProtocol(): Promise<CommandResult<string>> {
+    try {
+      return { outcome: "done", value: await readProtocolChoice(this.host.link.deviceId) };
+    } catch (error) {
+      logError("Reading the protocol chosen for the adapter failed:", error);
+      return REFUSED;
+    }
+  }
+
+  /** Keeps the choice for the adapter; a connected adapter is set up again with it at once. */
+  private async setProtocol(code: string): Promise<CommandResult> {
+    if (!isProtocolCode(code)) return REFUSED;
+    try {
+      await saveProtocolChoice(this.host.link.deviceId, code);
+    } catch (error) {
+      logError("Keeping the protocol chosen for the adapter failed:", error);
+      return REFUSED;
+    }
+    log(`ELM327: protocol ${code} chosen by hand`);
+    if (this.connected) this.onConnected();
+    return { outcome: "done", value: undefined };
+  }
+
   /** Stored codes; none where the car does not have Mode 03. */
   private async readTroubleCodes(): Promise<CommandResult<readonly string[]>> {
     const read = await this.readCodes(CodeMode.stored);
@@ -203,7 +230,12 @@ export class Elm327Driver implements AdapterDriver {
   /** Set-up, then the car (tried again while it does not answer), then polling. */
   private async start(session: number, quiet = false): Promise<void> {
     this.host.publishStatus(SetupStatus.startSetupFirst);
-    const setup = await setUpAdapter(this.channel, quiet);
+    const protocol = await readProtocolChoice(this.host.link.deviceId).catch((error) => {
+      logError("Reading the protocol chosen for the adapter failed:", error);
+      return AUTOMATIC_PROTOCOL;
+    });
+    if (session !== this.session) return;
+    const setup = await setUpAdapter(this.channel, quiet, protocol);
     if (session !== this.session) return;
     if (!setup.ok) {
       this.host.publishStatus(SetupStatus.stopSetupFirst);

@@ -24,12 +24,14 @@ export const elmTiming = {
 /** Below this the adapter is not powered by a car's socket. */
 const IN_CAR_VOLTS = 6;
 
-/** Settings after a reset, each skipped when a clone rejects it: echo, line feeds, spaces off, headers on, automatic protocol. */
-const SETTINGS = ["ATE0", "ATL0", "ATS0", "ATH1", "ATSP0"] as const;
+/** Settings after a reset, each skipped when a clone rejects it: echo, line feeds, spaces off, headers on; then the protocol. */
+const SETTINGS = ["ATE0", "ATL0", "ATS0", "ATH1"] as const;
 
 /** What the adapter is and how it prints. */
 export interface AdapterSetup {
   readonly version: string;
+  /** The chip's own name where it is an STN chip ("STN1110 v4.2.1"), else the version it printed at its reset. */
+  readonly chip: string;
   readonly headers: boolean;
   /** The socket voltage the adapter reads, null when it cannot. */
   readonly adapterVolts: number | null;
@@ -58,21 +60,35 @@ export function kindOf(answer: ChannelAnswer, obdRequest: boolean): ElmReplyKind
  * Resets the chip and sets it up; a setting a clone rejects with "?" is skipped. `quiet`: what the adapter
  * printed before was let go already (it was asked what it is), so nothing is drained first.
  */
-export async function setUpAdapter(channel: ElmChannel, quiet = false): Promise<StepResult<AdapterSetup>> {
+export async function setUpAdapter(
+  channel: ElmChannel,
+  quiet = false,
+  /** The ATSP digit: "0" searches every protocol. */
+  protocol = "0",
+): Promise<StepResult<AdapterSetup>> {
   if (!quiet) await channel.drain(elmTiming.drainMs);
   let reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome === "timedOut") reset = await channel.send("ATZ", elmTiming.resetMs);
   if (reset.outcome !== "reply") return { ok: false, status: ElmStatus.noAnswer };
   const version = reset.lines.find((line) => /ELM/i.test(line)) ?? reset.lines.at(-1) ?? "";
   log(`ELM327: reset, "${version}"`);
+  const chip = (await stnName(channel)) ?? version;
   const applied = new Set<string>();
-  for (const setting of SETTINGS) {
+  for (const setting of [...SETTINGS, `ATSP${protocol}`]) {
     const kind = kindOf(await channel.send(setting, elmTiming.settingMs), false);
     if (kind?.kind === "text" && kind.lines.some((line) => line.toUpperCase().includes("OK"))) applied.add(setting);
     else log(`ELM327: the adapter did not take ${setting} (${kind?.kind ?? "no answer"}); going on without it`);
   }
   const adapterVolts = voltsOf(kindOf(await channel.send("ATRV", elmTiming.settingMs), false));
-  return { ok: true, value: { version, headers: applied.has("ATH1"), adapterVolts } };
+  return { ok: true, value: { version, chip, headers: applied.has("ATH1"), adapterVolts } };
+}
+
+/** STN chips (OBDLink and others) answer STI with their name; an ELM327 or a clone says "?". */
+async function stnName(channel: ElmChannel): Promise<string | null> {
+  const kind = kindOf(await channel.send("STI", elmTiming.settingMs), false);
+  const name = kind?.kind === "text" ? kind.lines.find((line) => /^STN/i.test(line.trim())) : undefined;
+  if (name) log(`ELM327: an STN chip, "${name.trim()}"`);
+  return name?.trim() ?? null;
 }
 
 /** The voltage of an ATRV answer ("12.4V"), null for anything else. */
