@@ -372,7 +372,13 @@ describe("Elm327Driver against the simulated adapter", () => {
 
   it("offers only what an adapter can do", () => {
     const { driver } = connect();
-    expect([...driver.capabilities].sort()).toEqual(["diagnosis", "liveData", "troubleCodesClear", "troubleCodesRead"]);
+    expect([...driver.capabilities].sort()).toEqual([
+      "diagnosis",
+      "liveData",
+      "protocolChoice",
+      "troubleCodesClear",
+      "troubleCodesRead",
+    ]);
     expect(driver.liveFields.has("rpm")).toBe(true);
     expect(driver.liveFields.has("fuelRate")).toBe(true);
     expect(driver.liveFields.has("statusError")).toBe(false);
