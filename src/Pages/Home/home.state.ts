@@ -64,7 +64,7 @@ export const PICTURE_TEXTS = {
 export const CUSTOM_MODEL = "CUSTOM";
 
 /** Shown while the app connects again to the device it lost. */
-export const LOOKING_FOR_DEVICE = "Looking for your device…";
+export const LOOKING_FOR_DEVICE = { en: "Looking for your device…", th: "กำลังค้นหาอุปกรณ์ของคุณ…" } as const;
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -1,5 +1,6 @@
 import { ButtonBLE } from "../../Components/ButtonBLE";
 import { ServiceCode } from "../../Services/code.service";
+import { tr } from "../../Services/i18n/translate";
 import { PageUI } from "../../Services/page.manager";
 import { AssetImage, assetUrl } from "../../util/AssetImage";
 import { R } from "../../util/R";
@@ -110,7 +111,7 @@ export function HomePage() {
                   textAlign: "center",
                 }}
               >
-                {LOOKING_FOR_DEVICE}
+                {tr(LOOKING_FOR_DEVICE)}
               </p>
             )}
           </div>

@@ -12,6 +12,7 @@ import { DEFAULT_WIFI_ADDRESS, parseWifiAddress, WIFI_ADDRESS_KEY } from "../../
 import { readAdapterKind } from "../../Services/adapters/adapterKindStore";
 import { ADAPTER_KINDS, type AdapterKind } from "../../Services/adapters/adapterKinds";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
+import type { Message } from "../../Services/i18n/translate";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { ScreenState } from "../../util/screenState";
@@ -31,12 +32,18 @@ export interface AdapterNotice {
 
 /** Texts of the adapters reached without BLE. */
 export const CHANNEL_TEXTS = {
-  serialChooser: "USB or paired adapter",
-  wifiTitle: "Wi-Fi adapter",
-  wifiJoinFirst:
-    "Join the adapter's Wi-Fi network in the phone's settings first (such as WiFi_OBDII or V-LINK), then connect.",
-  wifiAddressLabel: "Wi-Fi adapter address",
-  wifiAddressInvalid: "Give the address as four numbers and a port, such as 192.168.0.10:35000.",
+  serialChooser: { en: "USB or paired adapter", th: "อะแดปเตอร์ USB หรือที่จับคู่ไว้" },
+  choose: { en: "CHOOSE", th: "เลือก" },
+  wifiTitle: { en: "Wi-Fi adapter", th: "อะแดปเตอร์ Wi-Fi" },
+  wifiJoinFirst: {
+    en: "Join the adapter's Wi-Fi network in the phone's settings first (such as WiFi_OBDII or V-LINK), then connect.",
+    th: "เชื่อมต่อ Wi-Fi ของอะแดปเตอร์ในการตั้งค่าโทรศัพท์ก่อน (เช่น WiFi_OBDII หรือ V-LINK) แล้วจึงกดเชื่อมต่อ",
+  },
+  wifiAddressLabel: { en: "Wi-Fi adapter address", th: "ที่อยู่อะแดปเตอร์ Wi-Fi" },
+  wifiAddressInvalid: {
+    en: "Give the address as four numbers and a port, such as 192.168.0.10:35000.",
+    th: "ใส่ที่อยู่เป็นตัวเลขสี่ชุดและพอร์ต เช่น 192.168.0.10:35000",
+  },
 } as const;
 
 /** How each kind of channel link is named beside its devices. */
@@ -68,7 +75,7 @@ export class ScanDeviceState extends ScreenState {
   channelDevices: ChannelDevice[] = [];
   /** The Wi-Fi adapter's address as typed; the kept one when the screen opens. */
   wifiAddress = DEFAULT_WIFI_ADDRESS;
-  wifiAddressError: string | null = null;
+  wifiAddressError: Message | null = null;
 
   private readonly link: () => ServiceBLE;
   private readonly pages: () => PageManager;

@@ -1,8 +1,8 @@
 import type { LinkState } from "../../platform/ble";
 import { logError } from "../../platform/logger";
 import { Capability, type CommandResult } from "../../Services/adapters/adapterDriver";
+import { AUTOMATIC_PROTOCOL, PROTOCOL_CHOICES } from "../../Services/adapters/elm327/protocolChoice";
 import { AppLanguage } from "../../Services/appLanguage";
-import { PROTOCOL_CHOICES } from "../../Services/adapters/elm327/protocolChoice";
 import type { ReceiveMessages } from "../../Services/Background/background.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { isSendableBleName } from "../../Services/bleNameRule";
@@ -33,6 +33,7 @@ export const SETTINGS_TEXTS = {
   boxOnlyValue: { en: "Box only", th: "เฉพาะกล่อง" },
   phoneAlarmsValue: { en: "Phone alarms", th: "การเตือนในโทรศัพท์" },
   protocol: { en: "OBD-II Protocol", th: "โปรโตคอล OBD-II" },
+  automaticProtocol: { en: "Automatic", th: "อัตโนมัติ" },
   protocolNotKept: {
     en: "The protocol could not be kept. Please try again.",
     th: "บันทึกโปรโตคอลไม่สำเร็จ กรุณาลองอีกครั้ง",
@@ -148,12 +149,16 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
 
   /** The adapter's protocol by name: "Automatic" until one is chosen for it. */
   get protocolName(): string {
+    if (this.protocol === AUTOMATIC_PROTOCOL) return tr(SETTINGS_TEXTS.automaticProtocol);
     return PROTOCOL_CHOICES.find((choice) => choice.code === this.protocol)?.name ?? "";
   }
 
   /** The ELM327's protocol: chosen by hand for cars the automatic search does not find, kept per adapter. */
   async onPressedProtocol(): Promise<void> {
-    const choices = PROTOCOL_CHOICES.map((choice) => ({ label: same(choice.name), value: choice.code }));
+    const choices = PROTOCOL_CHOICES.map((choice) => ({
+      label: choice.code === AUTOMATIC_PROTOCOL ? SETTINGS_TEXTS.automaticProtocol : same(choice.name),
+      value: choice.code,
+    }));
     const code = await this.sheet.choose(SETTINGS_TEXTS.protocol, choices, { current: this.protocol });
     if (code === null || this.isDisposed) return;
     const result = await this.commands.setProtocol(code);

@@ -1,4 +1,5 @@
 import type { ChannelDevice } from "../../../platform/byteChannel";
+import { tr } from "../../../Services/i18n/translate";
 import { sp, w } from "../../../util/screenUnits";
 import { CHANNEL_TEXTS, LINK_KIND_LABELS, type ScanDeviceState } from "../scanDevice.state";
 
@@ -53,9 +54,9 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
     <ul aria-label="Other adapters" style={{ margin: 0, padding: 0 }}>
       {state.serialChooser && (
         <li style={row()}>
-          <span style={{ flex: 1, fontSize: sp(30) }}>{CHANNEL_TEXTS.serialChooser}</span>
+          <span style={{ flex: 1, fontSize: sp(30) }}>{tr(CHANNEL_TEXTS.serialChooser)}</span>
           <button type="button" onClick={() => void state.chooseSerialPort()} style={connectButton()}>
-            CHOOSE
+            {tr(CHANNEL_TEXTS.choose)}
           </button>
         </li>
       )}
@@ -70,11 +71,11 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
       {wifi && (
         <li style={{ ...row(), flexWrap: "wrap" }}>
           <label style={{ flex: "1 1 100%", fontSize: sp(30) }} htmlFor="wifi-address">
-            {CHANNEL_TEXTS.wifiTitle}
+            {tr(CHANNEL_TEXTS.wifiTitle)}
           </label>
           <input
             id="wifi-address"
-            aria-label={CHANNEL_TEXTS.wifiAddressLabel}
+            aria-label={tr(CHANNEL_TEXTS.wifiAddressLabel)}
             value={state.wifiAddress}
             inputMode="url"
             onChange={(event) => state.onWifiAddressChanged(event.target.value)}
@@ -90,10 +91,10 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
           </button>
           {state.wifiAddressError && (
             <span role="alert" style={{ flex: "1 1 100%", fontSize: sp(24), color: "#c62828" }}>
-              {state.wifiAddressError}
+              {tr(state.wifiAddressError)}
             </span>
           )}
-          <span style={{ flex: "1 1 100%", ...caption() }}>{CHANNEL_TEXTS.wifiJoinFirst}</span>
+          <span style={{ flex: "1 1 100%", ...caption() }}>{tr(CHANNEL_TEXTS.wifiJoinFirst)}</span>
         </li>
       )}
     </ul>
