@@ -10,7 +10,8 @@ export async function connectDemoElm327(page: Page): Promise<void> {
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Bluetooth" }).click();
   await expectPage(page, SCAN);
-  const tile = page.getByRole("listitem").filter({ hasText: "Kestrova Demo ELM327" });
+  // The Bluetooth one, listed by its id; the demo ELM327 of every other link is listed too.
+  const tile = page.getByRole("listitem").filter({ hasText: "KESTROVA-DEMO-ELM327" });
   const carFound = page.waitForEvent("console", {
     predicate: (message) => message.text().startsWith("ELM327: supported PIDs"),
     timeout: 30_000,

@@ -17,6 +17,10 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await expect(group("Pending codes (07)")).toContainText("P0171");
   await expect(group("Permanent codes (0A)")).toContainText("P0420");
   await expect(page.locator('section[aria-label="Read DTC"]')).toHaveCount(0);
+  const monitorTests = group("On-board monitor tests (06)");
+  await expect(monitorTests).toContainText("Catalyst bank 1, Maker's test $80");
+  await expect(monitorTests).toContainText("64 counts, limits 0 to 50 counts: FAIL");
+  await expect(monitorTests).toContainText("0.45 V, limits 0.4 to 0.5 V: pass");
   await page.screenshot({ path: testInfo.outputPath("elm-groups-en.png") });
   await group("Permanent codes (0A)").scrollIntoViewIfNeeded();
   await expect(group("Permanent codes (0A)")).toBeInViewport();
@@ -34,6 +38,9 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await expect(report.getByRole("region", { name: "Freeze frame" })).toContainText("P0133");
   await expect(report.getByRole("region", { name: "Freeze frame" })).toContainText("°C");
   await expect(report.getByRole("region", { name: "Vehicle" })).toContainText("JTDKB20U093123456");
+  const reportTests = report.getByRole("region", { name: "On-board monitor tests (06)" });
+  await expect(reportTests).toContainText("EGR bank 1, Maker's test $81");
+  await expect(reportTests).toContainText("-2 °, limits -10 to 10 °: pass");
   await expect(page.locator('section[aria-label="DTC list"]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("elm-report-en.png") });
 
@@ -43,6 +50,7 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   expect(shared.text).toContain("Pending codes (07)\n  P0171:");
   expect(shared.text).toContain("Permanent codes (0A)\n  P0420:");
   expect(shared.text).toContain("Verdict: not yet complete: Oxygen sensor");
+  expect(shared.text).toContain("On-board monitor tests (06)\n  O2 sensor bank 1 sensor 1, Rich to lean sensor threshold voltage: 0.45 V");
 
   await report.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
   const thai = page.getByRole("region", { name: "รายงานสุขภาพรถยนต์" });

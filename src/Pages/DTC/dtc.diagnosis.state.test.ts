@@ -185,6 +185,14 @@ describe("DTC screen with an ELM327 adapter", () => {
       ["Distance with MIL on", "37 km"],
       ["Distance since codes cleared", "1234 km"],
     ]);
+    // The screen and the report show the same monitor tests.
+    const tests = section("On-board monitor tests (06)");
+    expect(tests).toContainEqual([
+      "O2 sensor bank 1 sensor 1, Rich to lean sensor threshold voltage",
+      "0.45 V, limits 0.4 to 0.5 V: pass",
+    ]);
+    expect(tests).toContainEqual(["Catalyst bank 1, Maker's test $80", "64 counts, limits 0 to 50 counts: FAIL"]);
+    expect(state.monitorTests?.rows.map(({ label, value }) => [label, value])).toEqual(tests);
 
     await state.onPressedShare();
     expect(sharer.messages).toHaveLength(1);

@@ -33,6 +33,7 @@ import {
   reportDate,
 } from "./healthReport";
 import { choiceOfLanguage, LANGUAGE_LIST, languageOfChoice } from "./language";
+import { type MonitorTestRow, monitorTestRows } from "./monitorTestRows";
 import { type ReportTexts, reportTexts } from "./reportTexts";
 
 export enum ReadAnimationTypes {
@@ -181,6 +182,16 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     }
     this.updateScreen();
     if (this.isConnected) this.services.reportAction();
+  }
+
+  /** The monitor tests of the diagnosis as rows, or the note standing for them; null before a diagnosis. */
+  get monitorTests(): { readonly rows: MonitorTestRow[]; readonly note: string } | null {
+    const diagnosis = this.diagnosis;
+    if (!diagnosis) return null;
+    const t = this.texts;
+    const rows = monitorTestRows(diagnosis, t);
+    const note = rows.length > 0 ? "" : diagnosis.monitorTests.state === "notSupported" ? t.notSupported : t.none;
+    return { rows, note };
   }
 
   /** The labels of the report and its buttons in the screen's language. */

@@ -5,6 +5,7 @@ import { detailOfProblem, scanErrorValueLine, unitLabel, valueShown } from "../S
 import { checkCodeDTC } from "./checkCodeDTC";
 import { describeCode } from "./codeDescription";
 import type { Language } from "./language";
+import { monitorTestRows } from "./monitorTestRows";
 import { monitorName, type ReportTexts, reportTexts, valueName } from "./reportTexts";
 
 /** What a health report is made of: the moment, the car, the adapter and what it read. */
@@ -55,6 +56,7 @@ export function buildHealthReport(data: HealthReportData, language: Language, br
       codeSection(t.permanent, diagnosis.permanent, t, language, brand),
       freezeFrameSection(diagnosis, t, language, brand),
       readinessSection(diagnosis, t, language),
+      monitorTestSection(diagnosis, t),
     );
   } else {
     const stored: CodeGroupRead = data.storedCodes ? { state: "read", codes: data.storedCodes } : { state: "noAnswer" };
@@ -195,6 +197,13 @@ function readinessSection(diagnosis: Diagnosis, t: ReportTexts, language: Langua
     rows.push({ label: t.distanceSinceCleared, value: distance(diagnosis.distanceSinceClearedKm) });
   }
   return { heading: t.readiness, rows };
+}
+
+function monitorTestSection(diagnosis: Diagnosis, t: ReportTexts): ReportSection {
+  const rows = monitorTestRows(diagnosis, t);
+  if (rows.length > 0) return { heading: t.monitorTests, rows: rows.map(({ label, value }) => ({ label, value })) };
+  const note = diagnosis.monitorTests.state === "notSupported" ? t.notSupported : t.none;
+  return { heading: t.monitorTests, rows: [{ label: "", value: note }] };
 }
 
 function problemSection(problems: readonly AdapterProblem[], t: ReportTexts, language: Language): ReportSection {

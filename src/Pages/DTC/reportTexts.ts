@@ -22,6 +22,12 @@ export interface ReportTexts {
   readonly storedBy: string;
   readonly noFreezeFrame: string;
   readonly readiness: string;
+  readonly monitorTests: string;
+  readonly testPassed: string;
+  readonly testFailed: string;
+  readonly testLimits: string;
+  readonly rangeTo: string;
+  readonly asSent: string;
   readonly mil: string;
   readonly milOn: string;
   readonly milOff: string;
@@ -74,6 +80,12 @@ const ENGLISH: ReportTexts = {
   storedBy: "Stored by",
   noFreezeFrame: "No freeze frame stored",
   readiness: "Readiness",
+  monitorTests: "On-board monitor tests (06)",
+  testPassed: "pass",
+  testFailed: "FAIL",
+  testLimits: "limits",
+  rangeTo: "to",
+  asSent: "as sent",
   mil: "Check-engine light (MIL)",
   milOn: "On",
   milOff: "Off",
@@ -127,6 +139,12 @@ const THAI: ReportTexts = {
   storedBy: "บันทึกโดยรหัส",
   noFreezeFrame: "ไม่มีข้อมูลขณะเกิดปัญหา",
   readiness: "ความพร้อมของระบบตรวจสอบ",
+  monitorTests: "ผลการทดสอบของระบบตรวจสอบบนรถ (06)",
+  testPassed: "ผ่าน",
+  testFailed: "ไม่ผ่าน",
+  testLimits: "เกณฑ์",
+  rangeTo: "ถึง",
+  asSent: "ค่าตามที่ส่งมา",
   mil: "ไฟเตือนเครื่องยนต์ (MIL)",
   milOn: "ติด",
   milOff: "ดับ",

@@ -1,4 +1,6 @@
-/** What a full diagnosis of the car gives: its code groups, freeze frame, readiness, distances and identity. */
+import type { MonitorTestResult } from "../../Types/obd/monitorTables";
+
+/** What a full diagnosis of the car gives: its code groups, freeze frame, readiness, monitor tests, distances and identity. */
 
 /** The codes of one group as four hexadecimal characters each, the car's word that it lacks the group, or no answer. */
 export type CodeGroupRead =
@@ -43,6 +45,15 @@ export interface EcuName {
   readonly name: string;
 }
 
+/** One on-board monitor test result and the ECU that ran it ("7E8"; "" where the adapter prints no headers). */
+export interface EcuMonitorTest extends MonitorTestResult {
+  readonly ecu: string;
+}
+
+/** The on-board monitor test results (Mode 06), or the car's word that it gives none. */
+export type MonitorTests =
+  { readonly state: "read"; readonly tests: readonly EcuMonitorTest[] } | { readonly state: "notSupported" };
+
 export interface Diagnosis {
   readonly stored: CodeGroupRead;
   readonly pending: CodeGroupRead;
@@ -51,6 +62,7 @@ export interface Diagnosis {
   readonly freezeFrame: FreezeFrame | null;
   /** Every ECU's that gives 01 01, the engine's first; empty when none does. */
   readonly readiness: readonly EcuReadiness[];
+  readonly monitorTests: MonitorTests;
   readonly distanceWithMilOnKm: number | null;
   readonly distanceSinceClearedKm: number | null;
   readonly vin: string | null;

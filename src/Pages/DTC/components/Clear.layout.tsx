@@ -4,7 +4,7 @@ import type { DtcPageState } from "../dtc.state";
 import { ClearButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
 import { CardCodeDTC } from "./codeDTC.card";
-import { CodeGroupItems } from "./codeGroupList";
+import { CodeGroupItems, MonitorTestItems } from "./codeGroupList";
 import { CodeList, DiagnosticPanel, LanguageDropDown } from "./diagnosticPanel";
 import { TextButton } from "./TextButton";
 
@@ -26,6 +26,7 @@ export function ClearLayout(props: { state: DtcPageState }) {
         ) : (
           state.codeList.map((code) => <CardCodeDTC key={code.code} code={code} />)
         )}
+        {state.monitorTests && <MonitorTestItems title={state.texts.monitorTests} tests={state.monitorTests} />}
       </CodeList>
       <div style={{ display: "flex", gap: w(30), alignItems: "center", justifyContent: "center" }}>
         <TextButton label={state.texts.report} onTap={() => state.onPressedReport()} />

@@ -76,6 +76,20 @@ describe("full diagnosis through the simulated adapter", () => {
     expect(diagnosis.vin).toBe("JTDKB20U093123456");
     expect(diagnosis.calibrationIds).toEqual(["KSV-ENG-0142"]);
     expect(diagnosis.ecuNames.map((entry) => entry.name)).toEqual(["ECM-EngineControl", "TCM-TransmissionCtl"]);
+    // The simulated engine runs its monitor tests on CAN; legacy buses answer Mode 06 with NO DATA here.
+    if (options.protocol === "3") expect(diagnosis.monitorTests).toEqual({ state: "notSupported" });
+    else {
+      const tests = diagnosis.monitorTests.state === "read" ? diagnosis.monitorTests.tests : [];
+      expect(
+        tests.map((test) => [test.ecu, test.monitorName, test.testId, test.value, test.unit, test.passed]),
+      ).toEqual([
+        [senders[0], "O2 sensor bank 1 sensor 1", 0x01, 0.45, "V", true],
+        [senders[0], "O2 sensor bank 1 sensor 1", 0x05, 72, "ms", true],
+        [senders[0], "Catalyst bank 1", 0x80, 64, "counts", false],
+        [senders[0], "EGR bank 1", 0x81, -2, "°", true],
+        [senders[0], "Misfire cylinder 1", 0x0b, 2, "counts", true],
+      ]);
+    }
   });
 
   it("after clearing: no stored or pending codes, no freeze frame, every monitor to run again, permanent codes kept", async () => {

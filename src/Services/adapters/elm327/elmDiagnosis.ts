@@ -1,5 +1,13 @@
 import type { CommandResult } from "../adapterDriver";
-import type { CodeGroupRead, Diagnosis, EcuReadiness, FreezeFrame, FreezeFrameValue } from "../diagnosis";
+import type {
+  CodeGroupRead,
+  Diagnosis,
+  EcuMonitorTest,
+  EcuReadiness,
+  FreezeFrame,
+  FreezeFrameValue,
+  MonitorTests,
+} from "../diagnosis";
 import type { RequestTarget } from "./carRequests";
 import { answersOf, type EcuMessage, hexByte } from "./ecuMessages";
 import {
@@ -9,10 +17,12 @@ import {
   freezeFrameCommand,
 } from "./freezeFrame";
 import { decodePidData } from "./mode01Pids";
+import { decodeCanMonitorTests, decodeLegacyMonitorTests, isSupportMonitorId } from "./monitorTests";
 import type { ObdFraming } from "./obdProtocol";
+import { isCan } from "./obdProtocol";
 import { mode01Command } from "./pollingPlan";
 import { decodeReadiness } from "./readiness";
-import type { SupportedPids } from "./supportedPids";
+import { pidsOfBitmap, RANGE_SIZE, type SupportedPids } from "./supportedPids";
 import { CodeMode } from "./troubleCodes";
 import { decodeCalibrationIds, decodeEcuNames, decodeVin, InfoType } from "./vehicleInfo";
 
@@ -43,6 +53,7 @@ export async function readDiagnosis(car: DiagnosisRequests): Promise<Diagnosis> 
   const pending = await codeGroup(car, CodeMode.pending);
   const permanent = await codeGroup(car, CodeMode.permanent);
   const readiness = await readReadiness(car);
+  const monitorTests = await readMonitorTests(car);
   const distanceWithMilOnKm = await readPid(car, DISTANCE_WITH_MIL_ON_PID);
   const distanceSinceClearedKm = await readPid(car, DISTANCE_SINCE_CLEARED_PID);
   const freezeFrame = await readFreezeFrame(car);
@@ -56,6 +67,7 @@ export async function readDiagnosis(car: DiagnosisRequests): Promise<Diagnosis> 
     permanent,
     freezeFrame,
     readiness,
+    monitorTests,
     distanceWithMilOnKm,
     distanceSinceClearedKm,
     vin,
@@ -99,6 +111,45 @@ async function readFreezeFrame(car: DiagnosisRequests): Promise<FreezeFrame | nu
     if (value) values.push(value);
   }
   return { code, values };
+}
+
+const MONITOR_TEST_MODE = 0x06;
+const NOT_SUPPORTED: MonitorTests = { state: "notSupported" };
+
+/**
+ * The on-board monitor tests: the support maps of 06 00, 06 20, ... (monitor ids on CAN, test ids on
+ * legacy buses) from every ECU, then each supported id, its results decoded by the bus's layout.
+ */
+async function readMonitorTests(car: DiagnosisRequests): Promise<MonitorTests> {
+  const supported = new Map<string, Set<number>>();
+  for (let base: number | null = 0; base !== null; ) {
+    const messages = await car.request(`06${hexByte(base)}`, "every", "current");
+    const answers = answersOf(messages ?? [], MONITOR_TEST_MODE).positive.filter(
+      (message) => message.bytes[1] === base && message.bytes.length >= 6,
+    );
+    if (answers.length === 0) break;
+    let next: number | null = null;
+    for (const message of answers) {
+      const ids = pidsOfBitmap(base, message.bytes.slice(2, 6));
+      const own = supported.get(message.ecu) ?? new Set<number>();
+      for (const id of ids) if (!isSupportMonitorId(id)) own.add(id);
+      supported.set(message.ecu, own);
+      if (ids.includes(base + RANGE_SIZE) && base + RANGE_SIZE <= 0xe0) next = base + RANGE_SIZE;
+    }
+    base = next;
+  }
+  if (supported.size === 0) return NOT_SUPPORTED;
+  const ids = [...new Set([...supported.values()].flatMap((own) => [...own]))].sort((a, b) => a - b);
+  const decode = isCan(car.framing) ? decodeCanMonitorTests : decodeLegacyMonitorTests;
+  const tests: EcuMonitorTest[] = [];
+  for (const id of ids) {
+    const messages = await car.request(`06${hexByte(id)}`, "every", "current");
+    for (const message of car.supported.engineFirst(answersOf(messages ?? [], MONITOR_TEST_MODE).positive)) {
+      if (!supported.get(message.ecu)?.has(id)) continue;
+      for (const result of decode(message.bytes)) tests.push({ ...result, ecu: message.ecu });
+    }
+  }
+  return { state: "read", tests };
 }
 
 function infoCommand(type: number): string {
