@@ -50,7 +50,9 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   expect(shared.text).toContain("Pending codes (07)\n  P0171:");
   expect(shared.text).toContain("Permanent codes (0A)\n  P0420:");
   expect(shared.text).toContain("Verdict: not yet complete: Oxygen sensor");
-  expect(shared.text).toContain("On-board monitor tests (06)\n  O2 sensor bank 1 sensor 1, Rich to lean sensor threshold voltage: 0.45 V");
+  expect(shared.text).toContain(
+    "On-board monitor tests (06)\n  O2 sensor bank 1 sensor 1, Rich to lean sensor threshold voltage: 0.45 V",
+  );
 
   await report.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
   const thai = page.getByRole("region", { name: "รายงานสุขภาพรถยนต์" });
