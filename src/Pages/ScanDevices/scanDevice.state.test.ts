@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bleCentral, type OperatingSystem } from "../../platform/ble";
+import { type ChannelSource, channelSources } from "../../platform/byteChannel";
 import { FakeGeolocation } from "../../platform/fake/geolocation";
+import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { geolocation, type LocationPermission } from "../../platform/geolocation";
 import { setLogSink } from "../../platform/logger";
+import { preferenceStore } from "../../platform/preferences";
 import { resetServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { PageUI, pageManager, resetPageManager } from "../../Services/page.manager";
-import { SimBox, SimCentral } from "../../sim";
-import { ScanDeviceState } from "./scanDevice.state";
+import { SimBox, SimCentral, SimElm327 } from "../../sim";
+import { SimByteChannel, simChannelDevice, simChannelSource } from "../../sim/simChannel";
+import { CHANNEL_TEXTS, ScanDeviceState } from "./scanDevice.state";
 
 let central: SimCentral;
 let location: FakeGeolocation;
@@ -198,5 +202,63 @@ describe("scan screen", () => {
     state.detachView();
     await vi.advanceTimersByTimeAsync(100);
     expect(serviceBLE().isScanning).toBe(false);
+  });
+});
+
+describe("adapters reached without BLE", () => {
+  /** A Wi-Fi source that records the addresses it was asked for; its devices never open. */
+  function wifiSource() {
+    const asked: string[] = [];
+    const source: ChannelSource = {
+      kind: "tcp",
+      known: async () => [],
+      deviceAtAddress: (address) => {
+        asked.push(`${address.host}:${address.port}`);
+        return {
+          id: `tcp:${address.host}:${address.port}`,
+          name: "Wi-Fi",
+          kind: "tcp",
+          channel: () => new SimByteChannel("tcp", new SimElm327({ id: "w", name: "w" })),
+        };
+      },
+    };
+    return { source, asked };
+  }
+
+  afterEach(() => channelSources.set([]));
+
+  it("lists the known ports and paired adapters, connects one and opens home", async () => {
+    const adapter = new SimElm327({ id: "usb", name: "usb" });
+    channelSources.set([simChannelSource("serial", [simChannelDevice("serial", adapter, "USB adapter (0403:6001)")])]);
+    preferenceStore.set(new MemoryPreferenceStore());
+    start();
+    await show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.channelDevices.map((device) => device.name)).toEqual(["USB adapter (0403:6001)"]);
+    state.connectChannel(state.channelDevices[0]);
+    expect(pageManager().currentPage).toBe(PageUI.homePage);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(serviceBLE().deviceState).toBe("connected");
+    expect(serviceBLE().linkKind).toBe("serial");
+  });
+
+  it.each([
+    ["192.168.0.10:35000", null, ["192.168.0.10:35000"]],
+    [" 192.168.1.5:35000 ", null, ["192.168.1.5:35000"]],
+    ["192.168.0.10", CHANNEL_TEXTS.wifiAddressInvalid, []],
+    ["192.168.0.300:35000", CHANNEL_TEXTS.wifiAddressInvalid, []],
+  ])("takes the Wi-Fi address %j: error %j, asked %j, and keeps a good one", async (typed, error, asked) => {
+    const wifi = wifiSource();
+    channelSources.set([wifi.source]);
+    const store = new MemoryPreferenceStore();
+    preferenceStore.set(store);
+    start();
+    await show();
+    expect(state.wifiAddress).toBe("192.168.0.10:35000");
+    state.onWifiAddressChanged(typed);
+    await state.connectWifi();
+    expect(state.wifiAddressError).toEqual(error);
+    expect(wifi.asked).toEqual(asked);
+    expect(store.values.get("wifiAdapterAddress")).toBe(error ? undefined : typed.trim());
   });
 });

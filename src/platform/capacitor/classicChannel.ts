@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
+import { fromBase64, toBase64 } from "../base64";
 import { EventStream, ValueStream } from "../ble";
 import type { ByteChannel, ChannelDevice, ChannelSource, ChannelState } from "../byteChannel";
 import { logError } from "../logger";
@@ -16,19 +17,6 @@ export interface BluetoothSerialPlugin {
     listener: (event: { address: string; data: string }) => void,
   ): Promise<PluginListenerHandle>;
   addListener(event: "closed", listener: (event: { address: string }) => void): Promise<PluginListenerHandle>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** The serial port profile socket to one paired adapter, by its address. */

@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from "../base64";
 import { EventStream, ValueStream } from "../ble";
 import type { ByteChannel, ChannelDevice, ChannelSource, ChannelState } from "../byteChannel";
 import { logError } from "../logger";
@@ -27,19 +28,6 @@ export interface TcpSocketApi {
 const READ_BYTES = 4096;
 /** A read waits this long for bytes before it gives nothing and the next one starts. */
 const READ_TIMEOUT_S = 1;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** A TCP socket to a Wi-Fi adapter; received bytes come from a loop of reads, as the plugin offers no events. */
 export class TcpChannel implements ByteChannel {

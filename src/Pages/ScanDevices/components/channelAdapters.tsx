@@ -2,20 +2,7 @@ import type { ChannelDevice } from "../../../platform/byteChannel";
 import { tr } from "../../../Services/i18n/translate";
 import { sp, w } from "../../../util/screenUnits";
 import { CHANNEL_TEXTS, LINK_KIND_LABELS, type ScanDeviceState } from "../scanDevice.state";
-
-const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
-
-const connectButton = () => ({
-  flex: "none" as const,
-  background: "#000",
-  color: "#fff",
-  border: "none",
-  borderRadius: 4,
-  padding: `${sp(14)}px ${sp(22)}px`,
-  fontSize: sp(26),
-  fontFamily: "inherit",
-  cursor: "pointer",
-});
+import { caption, connectButtonStyle } from "./scanResultTile";
 
 const row = () => ({
   listStyle: "none",
@@ -39,7 +26,7 @@ function ChannelTile(props: { device: ChannelDevice; kind: string; onConnect: ()
         </span>
         <span style={{ display: "block", ...caption() }}>{detail}</span>
       </span>
-      <button type="button" aria-label={`Connect ${device.name}`} onClick={onConnect} style={connectButton()}>
+      <button type="button" aria-label={`Connect ${device.name}`} onClick={onConnect} style={connectButtonStyle()}>
         CONNECT
       </button>
     </li>
@@ -55,7 +42,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
       {state.serialChooser && (
         <li style={row()}>
           <span style={{ flex: 1, fontSize: sp(30) }}>{tr(CHANNEL_TEXTS.serialChooser)}</span>
-          <button type="button" onClick={() => void state.chooseSerialPort()} style={connectButton()}>
+          <button type="button" onClick={() => void state.chooseSerialPort()} style={connectButtonStyle()}>
             {tr(CHANNEL_TEXTS.choose)}
           </button>
         </li>
@@ -85,7 +72,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
             type="button"
             aria-label="Connect Wi-Fi adapter"
             onClick={() => void state.connectWifi()}
-            style={connectButton()}
+            style={connectButtonStyle()}
           >
             CONNECT
           </button>

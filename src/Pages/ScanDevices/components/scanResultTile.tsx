@@ -6,8 +6,23 @@ import { advertisementRows } from "./scanResultFormat";
 
 export { getNiceHexArray, getNiceManufacturerData, getNiceServiceData } from "./scanResultFormat";
 
+/** The black CONNECT button of a row, grey while it cannot be pressed. */
+export function connectButtonStyle(enabled = true) {
+  return {
+    flex: "none",
+    background: enabled ? "#000" : "#9e9e9e",
+    color: "#fff",
+    border: "none",
+    borderRadius: 4,
+    padding: `${sp(14)}px ${sp(22)}px`,
+    fontSize: sp(26),
+    fontFamily: "inherit",
+    cursor: enabled ? "pointer" : "default",
+  } as const;
+}
+
 /** The small caption style; sizes follow the screen, so it is made at each drawing. */
-const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
+export const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
 
 /** One box found by the scan: signal, name, its kind once known, id, CONNECT; tapping the row shows its advertisement. */
 export function ScanResultTile(props: { result: ScanRecord; kind: string | null; onTap: () => void }) {
@@ -52,17 +67,7 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
           type="button"
           disabled={!advertisement.connectable}
           onClick={onTap}
-          style={{
-            flex: "none",
-            background: advertisement.connectable ? "#000" : "#9e9e9e",
-            color: "#fff",
-            border: "none",
-            borderRadius: 4,
-            padding: `${sp(14)}px ${sp(22)}px`,
-            fontSize: sp(26),
-            fontFamily: "inherit",
-            cursor: advertisement.connectable ? "pointer" : "default",
-          }}
+          style={connectButtonStyle(advertisement.connectable)}
         >
           CONNECT
         </button>
