@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GaugePageState } from "../Pages/Gauge/gauge.state";
 import { FakeAppLifecycle } from "../platform/fake/app";
 import { FakeDeviceInfo } from "../platform/fake/device";
 import { FakeDisplayControl } from "../platform/fake/display";
@@ -12,12 +13,12 @@ import { MyHomePageState } from "./myHomePage.state";
 
 let simulated: SimulatedApp;
 
+function startApp(stored: Record<string, string> = { agree: "true", configUpdate: "0", lastConnect: BOX_ID }): void {
+  simulated = new SimulatedApp({ settings: { brandId: 2, modelId: 51 } }, stored);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
-  simulated = new SimulatedApp(
-    { settings: { brandId: 2, modelId: 51 } },
-    { agree: "true", configUpdate: "0", lastConnect: BOX_ID },
-  );
 });
 
 afterEach(() => {
@@ -64,6 +65,8 @@ async function untilLinked(): Promise<void> {
 }
 
 describe("the shell with the simulated box", () => {
+  beforeEach(() => startApp());
+
   it("reconnects the last box at start and shows Setup Data. while the box is read", async () => {
     const { dialogs, kinds } = startShell();
     await untilLinked();
@@ -90,5 +93,30 @@ describe("the shell with the simulated box", () => {
     app.emit("resumed");
     await untilLinked();
     expect(simulated.central.linkStateOf(BOX_ID)).toBe("connected");
+  });
+});
+
+describe("a fresh installation", () => {
+  const CARDS = ["RPM", "MAP", "MAF", "ECT"];
+
+  it.each([
+    ["before the version reset", 0],
+    ["after the version reset", 1500],
+  ])("stores and shows RPM, MAP, MAF and ECT with the gauge opened %s", async (_when, openAfterMs) => {
+    startApp({});
+    const { shell } = startShell();
+    await vi.advanceTimersByTimeAsync(openAfterMs);
+    const gauge = new GaugePageState();
+    gauge.initState();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gauge.dataShowList).toEqual(CARDS);
+    expect(simulated.store.values.get("dataShowList")).toBe('{"data":["RPM","MAP","MAF","ECT"]}');
+    gauge.dispose();
+    const again = new GaugePageState();
+    again.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.dataShowList).toEqual(CARDS);
+    again.dispose();
+    shell.dispose();
   });
 });

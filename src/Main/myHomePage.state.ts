@@ -1,3 +1,4 @@
+import { DATA_SHOW_LIST_KEY, DEFAULT_DATA_SHOW_LIST, encodeDataShowList } from "../Pages/Gauge/dataShowList";
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../platform/app";
 import type { BleDevice, LinkState } from "../platform/ble";
 import type { Subscription } from "../platform/broadcastStream";
@@ -91,7 +92,6 @@ export const SHELL_TEXTS = {
 export const CLOSE_APP_PERIOD_MS = 30_000;
 export const CONFIG_CHECK_DELAY_MS = 1000;
 export const CURRENT_CONFIG_VERSION = "0";
-export const DEFAULT_DATA_SHOW_LIST = JSON.stringify({ data: ["RPM", "MAP", "MAF", "ECT"] });
 
 /**
  * The shell: runs the start-up, hosts one page at a time, handles the back action and the
@@ -396,7 +396,7 @@ export class MyHomePageState extends ScreenState {
   }
 
   async _clearData(): Promise<void> {
-    await ReadWriteSP.save("dataShowList", DEFAULT_DATA_SHOW_LIST);
+    await ReadWriteSP.save(DATA_SHOW_LIST_KEY, encodeDataShowList(DEFAULT_DATA_SHOW_LIST));
     await ReadWriteSP.save("configUpdate", CURRENT_CONFIG_VERSION);
   }
 

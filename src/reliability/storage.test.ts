@@ -112,7 +112,7 @@ describe("bad storage", () => {
     expect(frames).toBeGreaterThan(50);
     expect(gauge?._monitor.get("RPM")?.value).toBeGreaterThan(0);
     // The unreadable card list was set aside: the gauge starts afresh with the default cards.
-    expect(gauge?.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
+    expect(gauge?.dataShowList).toEqual(["RPM", "MAP", "MAF", "ECT"]);
     expect(ServiceCode.carErrorCodes).toBeNull();
     expect(ServiceCode.carErrorCodesTH).toBeNull();
     expect(ServiceCode.carBrand).not.toBe("unknown");
@@ -125,7 +125,7 @@ describe("bad storage", () => {
       const aside = [...store.values].filter(([name]) => name.startsWith(`${key}.unreadable.`));
       expect([key, aside.map(([, text]) => text)]).toEqual([key, [CORRUPTED[key]]]);
     }
-    expect(store.values.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+    expect(store.values.get("dataShowList")).toBe('{"data":["RPM","MAP","MAF","ECT"]}');
     expect(errors.some((line) => line.startsWith('Stored "dataShowList" could not be read'))).toBe(true);
   });
 

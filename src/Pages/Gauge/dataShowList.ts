@@ -11,11 +11,12 @@ export const MAX_SHOWN_KEYS = 4;
 /** Keys charted at most in the analyze view, each on its own scale. */
 export const MAX_CHARTED_KEYS = 8;
 
+/** The cards of a fresh installation, written by the shell's version reset and by the screen when none are stored. */
 export const DEFAULT_DATA_SHOW_LIST: readonly string[] = [
   MonitorBleType.rpm,
-  MonitorBleType.speed,
-  MonitorBleType.tps,
   MonitorBleType.map,
+  MonitorBleType.maf,
+  MonitorBleType.ect,
 ];
 
 /** Stored form: an object whose member "data" is the list. */

@@ -153,10 +153,10 @@ describe("the stored card choice", () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it("shows and saves RPM, SENSOR SPEED, TPS and MAP on a fresh installation", async () => {
+  it("shows and saves RPM, MAP, MAF and ECT on a fresh installation", async () => {
     await open({});
-    expect(state.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
-    expect(await store.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+    expect(state.dataShowList).toEqual(["RPM", "MAP", "MAF", "ECT"]);
+    expect(await store.get("dataShowList")).toBe('{"data":["RPM","MAP","MAF","ECT"]}');
   });
 
   it.each([
@@ -178,8 +178,8 @@ describe("the stored card choice", () => {
     "sets an unreadable %s aside and starts afresh with the four default cards",
     async (text) => {
       await open({ dataShowList: text });
-      expect(state.dataShowList).toEqual(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
-      expect(await store.get("dataShowList")).toBe('{"data":["RPM","SENSOR SPEED","TPS","MAP"]}');
+      expect(state.dataShowList).toEqual(["RPM", "MAP", "MAF", "ECT"]);
+      expect(await store.get("dataShowList")).toBe('{"data":["RPM","MAP","MAF","ECT"]}');
       const aside = [...store.values].filter(([key]) => key.startsWith("dataShowList.unreadable."));
       expect(aside.map(([, value]) => value)).toEqual([text]);
       expect(logLines.some((line) => line.startsWith('Stored "dataShowList" could not be read; kept under'))).toBe(
@@ -196,7 +196,7 @@ describe("the stored card choice", () => {
   });
 
   it("saves the list chosen in the setting view on back, and the gauge view returns", async () => {
-    await open({});
+    await open({ dataShowList: '{"data":["RPM","SENSOR SPEED","TPS","MAP"]}' });
     state.openSetting();
     expect(state.isSetting).toBe(true);
     const setting = new DataSettingState(state.dataShowList, state._monitor);
