@@ -19,13 +19,16 @@ function installFakeSerial(): void {
   const GRANTED = "fakeSerialGranted";
   class FakePort {
     baudRate = 0;
-    private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+    /** The cable is out: the port errors, and opening it fails until it is back. */
+    unplugged = false;
+    controller: ReadableStreamDefaultController<Uint8Array> | null = null;
     private stream: ReadableStream<Uint8Array> | null = null;
     private sink: WritableStream<Uint8Array> | null = null;
     getInfo() {
       return { usbVendorId: 0x0403, usbProductId: 0x6001 };
     }
     async open(options: { baudRate: number }) {
+      if (this.unplugged) throw new DOMException("Failed to open serial port.", "NetworkError");
       if (this.baudRate) throw new DOMException("The port is already open.", "InvalidStateError");
       this.baudRate = options.baudRate;
       this.sink = new WritableStream<Uint8Array>({
@@ -67,6 +70,15 @@ function installFakeSerial(): void {
     }
   }
   const port = new FakePort();
+  Object.assign(window, {
+    __unplugSerial: () => {
+      port.unplugged = true;
+      port.controller?.error(new DOMException("The device has been lost.", "NetworkError"));
+    },
+    __plugSerial: () => {
+      port.unplugged = false;
+    },
+  });
   const serial = {
     getPorts: async () => (localStorage.getItem(GRANTED) ? [port] : []),
     requestPort: async () => {
@@ -117,6 +129,17 @@ test("a USB ELM327 cable: chosen, set up at 9600 baud without the box's question
 
   await page.getByRole("button", { name: "Back" }).click();
   await expectPage(page, HOME);
+
+  // The cable is pulled: the home screen says the app is looking for it, and it is back by itself once plugged in.
+  await page.evaluate(() => (window as unknown as { __unplugSerial(): void }).__unplugSerial());
+  await expect(page.getByRole("status").filter({ hasText: "Looking for your device…" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: info.outputPath("looking.png") });
+  await page.evaluate(() => (window as unknown as { __plugSerial(): void }).__plugSerial());
+  await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 40_000 });
+  await expect(page.getByRole("status").filter({ hasText: "Looking for your device…" })).toBeHidden();
+
   await page.getByRole("button", { name: "Diagnostic Scan" }).click();
   await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
   const stored = page
