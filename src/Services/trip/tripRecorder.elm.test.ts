@@ -9,7 +9,9 @@ import { ELM327_LAYOUTS } from "../adapters/elm327/elmLayouts";
 import { LAST_CONNECT_KEY, ServiceBackground } from "../Background/background.service";
 import { ServiceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
+import { customPidStore, resetCustomPidStoreForTests } from "../customPids/customPidStore";
 import { resetPageManager } from "../page.manager";
+import { tripToCsv } from "./tripCsv";
 import { TripRecorder } from "./tripRecorder";
 
 const ADAPTER_ID = "11:22:33:44:55:66";
@@ -29,6 +31,7 @@ afterEach(() => {
   central.dispose();
   resetPageManager();
   ServiceCode.resetForTests();
+  resetCustomPidStoreForTests();
   restoreLog();
   vi.useRealTimers();
 });
@@ -61,4 +64,43 @@ it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, val
   expect(series.columns["FUEL RATE"].filter((value) => value !== null).length).toBeGreaterThan(10);
   expect(trip.stats.fuelRateLitres).toBeGreaterThan(0);
   expect(trip.stats.airGrams).toBe(0);
+});
+
+it("records every value the car gives and the driver's own PID, each with its unit in the export", async () => {
+  central = new SimCentral();
+  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids: [0x01, 0x0c, 0x0d, 0x14, 0xa6] }));
+  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  ServiceCode.vin = "JTDKB20U093123456";
+  await customPidStore().loadCar();
+  await customPidStore().add({
+    name: "Gearbox oil",
+    mode: "22",
+    pid: "1E1C",
+    header: "7E1",
+    formula: "A-40",
+    unit: "°C",
+    min: -40,
+    max: 160,
+  });
+  ble = new ServiceBLE(central, ELM327_LAYOUTS);
+  background = new ServiceBackground(ble, elm327Driver);
+  const trips = new MemoryTripStore();
+  const recorder = new TripRecorder({
+    messages: background.messageStream,
+    linkStates: ble.deviceStateStream,
+    store: () => trips,
+    position: () => null,
+    replaying: () => false,
+    storageLimitHours: async () => 50,
+  });
+  recorder.start();
+  await vi.advanceTimersByTimeAsync(30_000);
+  await recorder.stop();
+
+  const [trip] = await trips.listTrips();
+  expect(trip.keys).toEqual(expect.arrayContaining(["O2S1 V", "O2S1 TRIM", "ODOMETER", "Gearbox oil"]));
+  const header = tripToCsv(trip.keys, await trips.readSeries(trip.id)).split("\r\n")[0];
+  expect(header).toContain("O2S1 V (V)");
+  expect(header).toContain("ODOMETER (km)");
+  expect(header).toContain("Gearbox oil (°C)");
 });

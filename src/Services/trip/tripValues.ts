@@ -1,4 +1,6 @@
 import { liveSignalOfKey } from "../../Types/json/liveSignals";
+import { customPidStore } from "../customPids/customPidStore";
+import { standardDescriptor } from "../liveValues/liveValueCatalog";
 
 /** Keys a trip carries beside the live values. */
 export const TripKeys = {
@@ -10,10 +12,17 @@ function isPosition(key: string): boolean {
   return key === TripKeys.latitude || key === TripKeys.longitude;
 }
 
-/** Unit of a value a trip carries, as written in exports; empty for a value without one. */
+/**
+ * Unit of a value a trip carries, as written in exports: the live record's, a Mode 01 value's, or that
+ * of the current car's own PID of that name; empty for a value without one.
+ */
 export function tripValueUnit(key: string): string {
   if (isPosition(key)) return "°";
-  const unit = liveSignalOfKey(key)?.unit ?? "";
+  const unit =
+    liveSignalOfKey(key)?.unit ??
+    standardDescriptor(key)?.unit ??
+    customPidStore().pids.find((pid) => pid.name === key)?.unit ??
+    "";
   return unit === "as sent" ? "" : unit;
 }
 
