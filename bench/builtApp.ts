@@ -49,11 +49,15 @@ const HOME = 1;
 const SCAN = 0;
 const GAUGE = 5;
 
+/** The demo devices, by the id their row on the scan list carries. */
+const DEMO_IDS = { box: "KESTROVA-DEMO-BOX", elm327: "KESTROVA-DEMO-ELM327" } as const;
+
 /**
- * As a user would after a start (a demo box is never reconnected by itself): the demo box chosen on
- * the scan screen and connected, until the home screen is ready; a car question is answered Cancel.
+ * As a user would after a start (a demo is never reconnected by itself): the demo box (or the demo
+ * ELM327 on Bluetooth) chosen on the scan screen and connected, until the home screen is ready; a car
+ * question is answered Cancel (the ELM327 asks once its car has answered).
  */
-export async function connectDemoBox(page: Page, origin: string): Promise<void> {
+export async function connectDemoBox(page: Page, origin: string, device: keyof typeof DEMO_IDS = "box"): Promise<void> {
   await acceptAgreement(page);
   await page.goto(origin);
   await pageShown(page, HOME);
@@ -61,15 +65,15 @@ export async function connectDemoBox(page: Page, origin: string): Promise<void> 
   await explanation.getByRole("button", { name: "Cancel" }).tap({ timeout: 30_000 });
   await page.getByRole("button", { name: "Bluetooth" }).tap();
   await pageShown(page, SCAN);
-  // The demo ELM327 is listed beside the demo box; the box's row carries its id.
-  const demo = page.getByRole("listitem").filter({ hasText: "KESTROVA-DEMO-BOX" });
+  // The demo ELM327 is listed beside the demo box; each row carries its id.
+  const demo = page.getByRole("listitem").filter({ hasText: DEMO_IDS[device] });
   await demo.getByRole("button", { name: "CONNECT" }).tap({ timeout: 30_000 });
   await pageShown(page, HOME);
   await page.locator('[data-testid="home"][data-ready="true"]').waitFor({ timeout: 30_000 });
   const carDialog = page.getByRole("dialog", { name: "Select Car" });
   await carDialog
     .getByRole("button", { name: "Cancel" })
-    .tap({ timeout: 5_000 })
+    .tap({ timeout: device === "box" ? 5_000 : 30_000 })
     .catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
 import { launchChromium } from "./browser";
 import { openGaugeWithDemoBox, phoneContext, serveBuiltApp } from "./builtApp";
@@ -38,11 +38,54 @@ export interface GaugeScreenFigures {
   gaugePictures: Array<{ file: string; decodedBytes: number }>;
 }
 
-interface PageReport {
+export interface PageReport {
   gaps: number[];
   /** In milliseconds since the epoch, as the pauses are. */
   longTasks: Span[];
-  rpmUpdates: number;
+  /** Changes under the watched element: the live values reaching the display. */
+  updates: number;
+}
+
+/**
+ * The page's display frames (the gap before each), its long tasks and the changes under the element
+ * `watched` over `durationMs`.
+ */
+export function recordPageFrames(page: Page, durationMs: number, watched: string): Promise<PageReport> {
+  return page.evaluate(
+    async ([durationMs, watched]) => {
+      const gaps: number[] = [];
+      const longTasks: Span[] = [];
+      let updates = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          const start = performance.timeOrigin + task.startTime;
+          longTasks.push({ start, end: start + task.duration });
+        }
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const target = document.querySelector(watched);
+      const mutations = new MutationObserver(() => updates++);
+      if (target) mutations.observe(target, { childList: true, characterData: true, subtree: true });
+      await new Promise<void>((resolve) => {
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          if (now - start < durationMs) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+      observer.disconnect();
+      mutations.disconnect();
+      return { gaps, longTasks, updates };
+    },
+    [durationMs, watched] as const,
+  );
 }
 
 /** Width and height of a picture file. */
@@ -91,8 +134,14 @@ async function watchDrawingWorker(page: Page): Promise<() => Promise<WorkerRepor
     })()`);
 }
 
+/** Seconds the page's main thread has spent running tasks (Performance domain enabled). */
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
 /** Display frames, their median gap and how many came more than 1.5 times the median after the one before. */
-function framePacing(gaps: readonly number[]): { frames: number; medianMs: number; late: number } {
+export function framePacing(gaps: readonly number[]): { frames: number; medianMs: number; late: number } {
   const sorted = [...gaps].sort((a, b) => a - b);
   const medianMs = sorted[Math.floor(sorted.length / 2)] ?? 0;
   return { frames: gaps.length, medianMs, late: gaps.filter((gap) => gap > medianMs * 1.5).length };
@@ -115,48 +164,13 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await cdp.send("Performance.enable");
     await page.waitForTimeout(3000);
-    const taskSeconds = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
-    };
     const workerWatch = await watchDrawingWorker(page);
-    const busyBefore = await taskSeconds();
+    const busyBefore = await taskSeconds(cdp);
     const wallBefore = Date.now();
     const pauseWatch = watchMachinePauses();
     await pauseWatch.watching;
-    const report: PageReport = await page.evaluate(async (durationMs) => {
-      const gaps: number[] = [];
-      const longTasks: Span[] = [];
-      let rpmUpdates = 0;
-      const observer = new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) {
-          const start = performance.timeOrigin + task.startTime;
-          longTasks.push({ start, end: start + task.duration });
-        }
-      });
-      observer.observe({ type: "longtask", buffered: false });
-      const rpm = document.querySelector('output[aria-label="RPM"]');
-      const mutations = new MutationObserver(() => rpmUpdates++);
-      if (rpm) mutations.observe(rpm, { childList: true, characterData: true, subtree: true });
-      await new Promise<void>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const frame = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          if (now - start < durationMs) requestAnimationFrame(frame);
-          else resolve();
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(frame);
-        });
-      });
-      observer.disconnect();
-      mutations.disconnect();
-      return { gaps, longTasks, rpmUpdates };
-    }, seconds * 1000);
-    const busy = (await taskSeconds()) - busyBefore;
+    const report = await recordPageFrames(page, seconds * 1000, 'output[aria-label="RPM"]');
+    const busy = (await taskSeconds(cdp)) - busyBefore;
     const worker = await workerWatch();
     const wall = (Date.now() - wallBefore) / 1000;
     const pauses = await pauseWatch.stop();
@@ -176,7 +190,7 @@ export async function measureGaugeScreen(seconds = 120): Promise<GaugeScreenFigu
       machinePauses: pauses.length,
       longestMachinePauseMs: Math.max(0, ...pauses.map((pause) => pause.end - pause.start)),
       mainThreadBusy: busy / wall,
-      rpmUpdates: report.rpmUpdates,
+      rpmUpdates: report.updates,
       needleDraws: worker.needleDraws,
       activity,
       gaugePictures: await Promise.all(

@@ -6,6 +6,7 @@ import type { ElmLinkFigures } from "./elmLink";
 import type { GaugeFigures } from "./gaugeFrame";
 import type { GaugeScreenFigures } from "./gaugeScreen";
 import { type HeadUpFigures, headUpReport } from "./headUpFrames";
+import type { LiveValuesFigures } from "./liveValues";
 import type { MemoryFigures } from "./memory";
 import type { ReceiveFigures } from "./receiveDrive";
 import type { StartupFigures } from "./startup";
@@ -118,6 +119,24 @@ console.log(
   `   dial pictures fetched and decoded: ${loaderPictures.map((picture) => path.basename(picture.file)).join(", ")}` +
     ` = ${mb(loaderBytes)} of pixels (goal < 16 MB: ${verdict(loaderBytes < 16 * MB)});` +
     ` the two needles add ${mb(needles.reduce((total, picture) => total + picture.decodedBytes, 0))}`,
+);
+
+const live = inChild<LiveValuesFigures>("liveValues.run.ts");
+const liveLate = live.lateFrames / live.displayFrames;
+console.log(
+  `3b. Live values view of the built app, demo ELM327 polled as fast as it answers, ${live.rows} values listed` +
+    ` (${live.rowsWithValues} with a number), 390 x 844 at DPR 3, CPU slowed 4x, ${live.seconds} s`,
+);
+console.log(
+  `   ${count(live.displayFrames)} display frames, median ${ms(live.medianFrameMs)};` +
+    ` late (> 1.5 x median) ${live.lateFrames} = ${percent(liveLate)} (goal < 1 %: ${verdict(liveLate < 0.01)});` +
+    ` the list's values redrawn ${count(live.valueUpdates)} times (${(live.valueUpdates / live.seconds).toFixed(1)}/s)`,
+);
+console.log(
+  `   long tasks ${live.longTasks}, of them still over 50 ms without the machine's pauses ${live.ownLongTasks}` +
+    ` (goal 0: ${verdict(live.ownLongTasks === 0)}); the machine paused over 20 ms ${live.machinePauses} times,` +
+    ` longest ${ms(live.longestMachinePauseMs)}; main thread busy ${percent(live.mainThreadBusy)}` +
+    ` (goal < 40 %: ${verdict(live.mainThreadBusy < 0.4)})`,
 );
 
 const startup = inChild<StartupFigures>("startup.run.ts");
