@@ -113,8 +113,16 @@ export class TestBroker {
   }
 
   /** A second client of this broker, as Home Assistant or a fleet dashboard would be. */
-  async subscriber(topics: string[]): Promise<TestSubscriber> {
-    const client = mqtt.connect(this.url, { reconnectPeriod: 0, protocolVersion: 4, rejectUnauthorized: false });
+  async subscriber(
+    topics: string[],
+    login: { username: string; password: string } | null = null,
+  ): Promise<TestSubscriber> {
+    const client = mqtt.connect(this.url, {
+      reconnectPeriod: 0,
+      protocolVersion: 4,
+      rejectUnauthorized: false,
+      ...login,
+    });
     await new Promise<void>((resolve, reject) => {
       client.once("connect", () => resolve());
       client.once("error", reject);

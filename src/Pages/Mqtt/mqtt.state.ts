@@ -110,6 +110,10 @@ export class MqttPageState extends ScreenState {
     this.updateScreen();
   }
 
+  get isOnline(): boolean {
+    return this.services.publisher().status.state === "online";
+  }
+
   get connectionText(): string {
     const { state, protocolVersion } = this.services.publisher().status;
     if (state === "online") return `${STATE_WORDS.online} (MQTT ${protocolVersion === 5 ? "5" : "3.1.1"})`;

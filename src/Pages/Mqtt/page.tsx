@@ -16,7 +16,11 @@ export function MqttPage() {
     <TopBarLayout titleImage={R.images.mqtt.title} title="MQTT">
       <div style={{ height: "100%", overflowY: "auto", padding: "8px 16px 24px", boxSizing: "border-box" }}>
         <Panel label="Connection">
-          <div role="status" aria-label="Connection state" style={{ fontSize: 18, color: theme.primary }}>
+          <div
+            role="status"
+            aria-label="Connection state"
+            style={{ fontSize: 18, color: state.isOnline ? theme.primary : theme.text }}
+          >
             {state.connectionText}
           </div>
           {problem && (

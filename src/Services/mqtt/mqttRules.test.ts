@@ -5,7 +5,7 @@ import { checkBrokerUrl, needsPlainTextWarning } from "./brokerAddress";
 import { describeClientError } from "./connectionProblems";
 import { reconnectDelayMs } from "./mqttConnection";
 import { livePayload } from "./mqttPayloads";
-import { MQTT_SETTINGS_KEY, readMqttSettings, topicPrefixProblem } from "./mqttSettings";
+import { defaultMqttSettings, MQTT_SETTINGS_KEY, readMqttSettings, topicPrefixProblem } from "./mqttSettings";
 
 describe("broker addresses", () => {
   it.each([
@@ -95,6 +95,16 @@ describe("the live message", () => {
     });
     expect(livePayload(frame, 0, true).values.speedGps).toEqual({ value: 0, unit: "km/h" });
   });
+});
+
+it("gives each phone its own topic prefix and client id, a random one where the phone has no id", () => {
+  expect(defaultMqttSettings("A1:B2-c3")).toMatchObject({
+    topicPrefix: "kestrova/a1b2-c3",
+    clientId: "kestrova-a1b2-c3",
+  });
+  const browsers = [defaultMqttSettings(""), defaultMqttSettings("")];
+  expect(browsers[0].clientId).toMatch(/^kestrova-[0-9a-f]{8}$/);
+  expect(browsers[0].clientId).not.toBe(browsers[1].clientId);
 });
 
 describe("stored settings", () => {

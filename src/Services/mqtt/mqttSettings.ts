@@ -27,13 +27,17 @@ export const MQTT_PASSWORD_SECRET = "mqtt.password";
 /** Seconds between two live messages, as offered. */
 export const LIVE_INTERVAL_CHOICES = [1, 2, 5, 10, 30, 60] as const;
 
-/** A topic- and id-safe form of this phone's id, so two phones never share a topic or a client id. */
+/**
+ * A topic- and id-safe form of this phone's id, so two phones never share a topic or a client id.
+ * Where there is no id (a browser) it is random; the screen stores it with the settings.
+ */
 export function deviceSlug(phoneId: string): string {
   const slug = phoneId
     .toLowerCase()
     .replace(/[^a-z0-9_-]+/g, "")
     .slice(0, 32);
-  return slug === "" ? "phone" : slug;
+  if (slug !== "") return slug;
+  return [...crypto.getRandomValues(new Uint8Array(4))].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 export function defaultMqttSettings(phoneId: string): MqttSettings {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { BUTTON_RESET } from "../../../util/Animation/buttonReset";
 import { theme } from "../../../util/theme";
 
@@ -25,21 +25,29 @@ export function TextField(props: {
   onChange: (value: string) => void;
 }) {
   const { label, value, placeholder, secret = false, hint, onChange } = props;
+  const hintId = useId();
   return (
-    <label style={{ display: "block" }}>
-      <span style={LABEL}>{label}</span>
-      <input
-        type={secret ? "password" : "text"}
-        value={value}
-        placeholder={placeholder}
-        autoComplete={secret ? "new-password" : "off"}
-        autoCapitalize="off"
-        spellCheck={false}
-        onChange={(event) => onChange(event.currentTarget.value)}
-        style={INPUT}
-      />
-      {hint && <span style={{ display: "block", fontSize: 12, color: theme.textMuted, marginTop: 4 }}>{hint}</span>}
-    </label>
+    <div>
+      <label style={{ display: "block" }}>
+        <span style={LABEL}>{label}</span>
+        <input
+          type={secret ? "password" : "text"}
+          value={value}
+          placeholder={placeholder}
+          autoComplete={secret ? "new-password" : "off"}
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-describedby={hint ? hintId : undefined}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          style={INPUT}
+        />
+      </label>
+      {hint && (
+        <span id={hintId} style={{ display: "block", fontSize: 12, color: theme.textMuted, marginTop: 4 }}>
+          {hint}
+        </span>
+      )}
+    </div>
   );
 }
 
