@@ -8,6 +8,7 @@ import type { GaugeScreenFigures } from "./gaugeScreen";
 import { type HeadUpFigures, headUpReport } from "./headUpFrames";
 import type { LiveValuesFigures } from "./liveValues";
 import type { MemoryFigures } from "./memory";
+import type { MqttLiveFigures } from "./mqttLive";
 import type { ReceiveFigures } from "./receiveDrive";
 import type { StartupFigures } from "./startup";
 import { machine } from "./stats";
@@ -208,4 +209,16 @@ const connectMedian = [...elm.connectToFirstValueMs].sort((a, b) => a - b)[
 console.log(
   `   CONNECT to the first RPM value, FFF0 adapter that ignores "$VER": median ${(connectMedian / 1000).toFixed(2)} s of` +
     ` ${elm.connectToFirstValueMs.length} runs (goal < 5 s: ${verdict(connectMedian < 5000)})`,
+);
+
+const mqtt = inChild<MqttLiveFigures>("mqttLive.run.ts");
+console.log(
+  "11. MQTT live publishing over a simulated hour (20 frames/s in, one live message a second to a broker on loopback" +
+    " over WebSockets, the broker in a process of its own; simulated clock, real sockets)",
+);
+console.log(
+  `   the app process's CPU time with the publisher ${mqtt.withPublisherMs.map(ms).join(", ")}, without it` +
+    ` ${mqtt.withoutPublisherMs.map(ms).join(", ")}: ${ms(mqtt.publisherMs)} of the hour, ${mqtt.mainThreadPercent.toFixed(4)} %` +
+    ` of the main thread (${count(mqtt.liveMessagesReceived)} of ${count(mqtt.simulatedS)} messages read back;` +
+    ` goal < 1 %: ${verdict(mqtt.mainThreadPercent < 1 && mqtt.liveMessagesReceived === mqtt.simulatedS)})`,
 );

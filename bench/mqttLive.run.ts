@@ -1,0 +1,3 @@
+import { measureMqttLive } from "./mqttLive";
+
+console.log(JSON.stringify(await measureMqttLive()));
