@@ -33,31 +33,20 @@ export function title(path: string, word: string): PictureSource {
 
 export type ButtonState = "on" | "off" | "disabled";
 
-/** A worded button; "on" is filled with the theme green, "off" outlined, "disabled" greyed. */
-export function wordButton(
+/** A button's plate, its word drawn over it live; "on" is filled with the accent, "off" outlined, "disabled" greyed. */
+export function buttonPlate(
   path: string,
   w: number,
   h: number,
-  word: string,
   state: ButtonState,
-  icon?: (tint: string) => string,
   accent: string = color.green,
 ): PictureSource {
   const radius = h / 2;
   const fill = state === "on" ? accent : state === "off" ? color.panel : "#11181b";
   const stroke = state === "on" ? accent : state === "off" ? accent : color.dim;
-  const ink = state === "on" ? color.ink : state === "off" ? accent : color.dim;
-  const iconSize = h * 0.5;
-  const size = fitSize(word, w - (icon ? iconSize + h * 0.9 : h * 0.8), h * 0.42, 3);
-  const textX = icon ? w / 2 + iconSize * 0.35 : w / 2;
   const defs = glow("g", 8);
   const halo = state === "on" ? ` filter="url(#g)"` : "";
-  const body =
-    `<g${halo}>${plate(6, 6, w - 12, h - 12, { fill, stroke, strokeWidth: 4, radius: radius - 6 })}</g>` +
-    (icon
-      ? place(textX - (word.length * size * 0.62) / 2 - iconSize - 10, (h - iconSize) / 2, iconSize, icon(ink))
-      : "") +
-    label(textX, h / 2, word, { size, weight: 600, fill: ink, spacing: 3 });
+  const body = `<g${halo}>${plate(6, 6, w - 12, h - 12, { fill, stroke, strokeWidth: 4, radius: radius - 6 })}</g>`;
   return picture(path, w, h, body, defs);
 }
 

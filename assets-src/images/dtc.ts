@@ -1,5 +1,5 @@
 /** The trouble-code and scan-error screens. */
-import { dropField, title, wordButton } from "./chrome";
+import { buttonPlate, dropField } from "./chrome";
 import { battery, engine, magnifier, place, thermometer, warningTriangle } from "./icons";
 import { arc, color, glow, label, linear, type PictureSource, picture, plate, radial } from "./lib";
 
@@ -92,15 +92,14 @@ function card(path: string, tint: string): PictureSource {
 export function dtcPictures(): PictureSource[] {
   return [
     carLight(),
-    wordButton("dtc/read.png", 640, 220, "READ", "on"),
-    wordButton("dtc/readOff.png", 640, 220, "READ", "disabled"),
-    wordButton("dtc/clear.png", 640, 220, "CLEAR", "on", undefined, color.red),
-    wordButton("dtc/clearOff.png", 640, 220, "CLEAR", "disabled"),
+    buttonPlate("dtc/read.png", 640, 220, "on"),
+    buttonPlate("dtc/readOff.png", 640, 220, "disabled"),
+    buttonPlate("dtc/clear.png", 640, 220, "on", color.red),
+    buttonPlate("dtc/clearOff.png", 640, 220, "disabled"),
     clip("dtc/clipBlue.png", "#29b6f6"),
     clip("dtc/clipRed.png", color.red),
     clip("dtc/clipYellow.png", color.amber),
     drop(),
-    title("dtc/title.png", "DIAGNOSTIC"),
     dropField("dtc/bgCarModel.png", 700, 170, true),
     dropField("dtc/bgCarModelOff.png", 700, 170, false),
     dropField("dtc/languageBar.png", 600, 170, true),

@@ -1,5 +1,5 @@
 /** The gauge screen apart from the dial: buttons, value bars, chart panel and name plates. */
-import { title, wordButton } from "./chrome";
+import { buttonPlate } from "./chrome";
 import { color, linear, type PictureSource, picture, plate } from "./lib";
 
 function check(path: string, on: boolean): PictureSource {
@@ -74,19 +74,16 @@ function barTitle(): PictureSource {
 
 export function gaugePictures(): PictureSource[] {
   return [
-    title("gauge/titleGauge.png", "GAUGE"),
-    title("gauge/titleAllData.png", "ALL DATA"),
     check("gauge/checkOn.svg", true),
     check("gauge/checkOff.svg", false),
-    wordButton("gauge/buttonAllData.png", 440, 100, "ALL DATA", "off"),
-    wordButton("gauge/buttonHeadUp.png", 440, 100, "HEAD-UP", "off"),
-    wordButton("gauge/buttonLiveValues.png", 440, 100, "LIVE VALUES", "off"),
-    title("gauge/titleLiveValues.png", "LIVE VALUES"),
+    buttonPlate("gauge/buttonAllData.png", 440, 100, "off"),
+    buttonPlate("gauge/buttonHeadUp.png", 440, 100, "off"),
+    buttonPlate("gauge/buttonLiveValues.png", 440, 100, "off"),
     chartPanel(),
-    wordButton("gauge/dataOn.png", 560, 140, "DATA", "on"),
-    wordButton("gauge/dataOff.png", 560, 140, "DATA", "off"),
-    wordButton("gauge/analyzeOn.png", 560, 140, "ANALYZE", "on"),
-    wordButton("gauge/analyzeOff.png", 560, 140, "ANALYZE", "off"),
+    buttonPlate("gauge/dataOn.png", 560, 140, "on"),
+    buttonPlate("gauge/dataOff.png", 560, 140, "off"),
+    buttonPlate("gauge/analyzeOn.png", 560, 140, "on"),
+    buttonPlate("gauge/analyzeOff.png", 560, 140, "off"),
     barTrack(),
     barGlass(),
     barTitle(),

@@ -1,5 +1,5 @@
 /** Menu, shared buttons, titles, the alarm and info screens, the keypad and the change-name dialog. */
-import { panel, roundButton, title, wordButton } from "./chrome";
+import { buttonPlate, panel, roundButton, title } from "./chrome";
 import {
   backspace,
   bluetooth,
@@ -233,16 +233,8 @@ export function screenPictures(): PictureSource[] {
     logo(),
     toggle("buttonOn.png", true),
     toggle("buttonOff.png", false),
-    title("settings/title.png", "SETTINGS"),
-    title("trips/title.png", "TRIPS"),
-    title("alarms/title.png", "ALARMS"),
-    title("trip/title.png", "TRIP"),
-    title("mqtt/title.png", "MQTT"),
-    title("engineCoolant/title.png", "ENGINE TEMP"),
     monitor("engineCoolant/monitor.png", thermometer, color.green),
-    title("speedSensor/title.png", "SPEED ALARM"),
     monitor("speedSensor/monitor.png", speedometer, color.green),
-    title("info/title.png", "INFO"),
     picture("info/titleLogo.png", 960, 280, wordmark(40, 50, 180, true)),
     infoBox("info/labelTitle.png", 600, 180, true),
     infoBox("info/labelDetail.png", 760, 180, false),
@@ -256,8 +248,8 @@ export function screenPictures(): PictureSource[] {
     key("ok", "ok", "OK", 600, 220),
     key("cancel", "cancel", "CANCEL", 600, 220),
     panel("changeName/bgV.png", 1000, 1230),
-    wordButton("changeName/ok.png", 520, 180, "OK", "on"),
-    wordButton("changeName/cancel.png", 520, 180, "CANCEL", "off", undefined, color.red),
+    buttonPlate("changeName/ok.png", 520, 180, "on"),
+    buttonPlate("changeName/cancel.png", 520, 180, "off", color.red),
     appIcon("app/icon-192.png", 192, 0),
     appIcon("app/icon-512.png", 512, 0),
     appIcon("app/icon-maskable-512.png", 512, 64),

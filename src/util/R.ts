@@ -19,8 +19,6 @@ const images = {
     title: `${IMAGES}menu/title.png`,
   },
   gauge: {
-    titleGauge: `${IMAGES}gauge/titleGauge.png`,
-    titleAllData: `${IMAGES}gauge/titleAllData.png`,
     checkOn: `${IMAGES}gauge/checkOn.svg`,
     checkOff: `${IMAGES}gauge/checkOff.svg`,
     buttonAllData: `${IMAGES}gauge/buttonAllData.png`,
@@ -61,7 +59,6 @@ const images = {
     drop: `${IMAGES}dtc/drop.png`,
     read: `${IMAGES}dtc/read.png`,
     readOff: `${IMAGES}dtc/readOff.png`,
-    title: `${IMAGES}dtc/title.png`,
     bgCarModel: `${IMAGES}dtc/bgCarModel.png`,
     description: `${IMAGES}dtc/description.png`,
     languageBar: `${IMAGES}dtc/languageBar.png`,
@@ -71,29 +68,11 @@ const images = {
   },
   engineCoolant: {
     monitor: `${IMAGES}engineCoolant/monitor.png`,
-    title: `${IMAGES}engineCoolant/title.png`,
   },
   speedSensor: {
     monitor: `${IMAGES}speedSensor/monitor.png`,
-    title: `${IMAGES}speedSensor/title.png`,
-  },
-  settings: {
-    title: `${IMAGES}settings/title.png`,
-  },
-  trips: {
-    title: `${IMAGES}trips/title.png`,
-  },
-  alarms: {
-    title: `${IMAGES}alarms/title.png`,
-  },
-  trip: {
-    title: `${IMAGES}trip/title.png`,
-  },
-  mqtt: {
-    title: `${IMAGES}mqtt/title.png`,
   },
   info: {
-    title: `${IMAGES}info/title.png`,
     titleLogo: `${IMAGES}info/titleLogo.png`,
     labelTitle: `${IMAGES}info/labelTitle.png`,
     labelDetail: `${IMAGES}info/labelDetail.png`,

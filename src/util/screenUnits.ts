@@ -1,6 +1,8 @@
 /** Size of the design canvas every screen is laid out on (portrait). */
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
+/** The smallest text a driver reads at arm's length, in CSS pixels. */
+export const LEAST_FONT_PX = 12;
 
 export interface DesignCanvas {
   width: number;
@@ -37,6 +39,11 @@ export class ScreenUnits {
     return (n * ScreenUnits.screenHeight) / ScreenUnits.canvas.height;
   }
 
+  /** A font size of `n` design units in pixels, never under the smallest readable size. */
+  static font(n: number): number {
+    return Math.max(LEAST_FONT_PX, ScreenUnits.sp(n));
+  }
+
   /** A text size of `n` design units in pixels: the smaller of the two ratios. */
   static sp(n: number): number {
     return n * textScale(ScreenUnits.screenWidth, ScreenUnits.screenHeight, ScreenUnits.canvas);
@@ -51,3 +58,4 @@ export function textScale(width: number, height: number, canvas: DesignCanvas): 
 export const w = ScreenUnits.w;
 export const h = ScreenUnits.h;
 export const sp = ScreenUnits.sp;
+export const font = ScreenUnits.font;

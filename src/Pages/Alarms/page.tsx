@@ -1,3 +1,4 @@
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
 import { ClickReSizeAnimationButton } from "../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../util/AssetImage";
@@ -90,7 +91,7 @@ export function AlarmsPage() {
   const state = useScreenState(() => new AlarmsPageState());
   const settings = state.settings;
   return (
-    <TopBarLayout titleImage={R.images.alarms.title} title={tr(T.title)} onBack={() => state.onPressedBack()}>
+    <TopBarLayout title={tr(SCREEN_TITLES.alarms)} onBack={() => state.onPressedBack()}>
       <div
         data-testid="alarms-page"
         style={{

@@ -1,19 +1,21 @@
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
+import { tr } from "../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../util/AssetImage";
 import { R } from "../../util/R";
-import { h, sp, w } from "../../util/screenUnits";
+import { font, h, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
 import { valueText } from "../Gauge/shownUnits";
 import { CompareVoltPageState } from "./compareVolt.state";
 
-const font = `"${R.font.fcIconic}"`;
+const FACE = `"${R.font.fcIconic}"`;
 
 /** Quality control: the box's battery reading in large figures and the button that calibrates it. */
 export function CompareVoltPage() {
   const state = useScreenState(() => new CompareVoltPageState());
   return (
-    <TopBarLayout titleImage={R.images.titleBlank} title="Compare Volt">
+    <TopBarLayout title={tr(SCREEN_TITLES.compareVolt)}>
       <div
         style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
@@ -38,7 +40,7 @@ export function CompareVoltPage() {
           />
           <output
             aria-label="Battery voltage"
-            style={{ position: "relative", color: "#fff", fontWeight: 700, fontFamily: font, fontSize: sp(120) }}
+            style={{ position: "relative", color: "#fff", fontWeight: 700, fontFamily: FACE, fontSize: font(120) }}
           >
             {valueText(state.volt, 3)}
           </output>
@@ -57,8 +59,8 @@ export function CompareVoltPage() {
                 justifyContent: "center",
                 color: "#fff",
                 fontWeight: 700,
-                fontFamily: font,
-                fontSize: sp(35),
+                fontFamily: FACE,
+                fontSize: font(35),
               }}
             >
               Set Volt

@@ -2,6 +2,7 @@ import { log } from "../../platform/logger";
 import { ServiceCode } from "../../Services/code.service";
 import type { DetailCode } from "./checkCodeDTC";
 import { Language } from "./language";
+import { reportTexts } from "./reportTexts";
 
 /**
  * The description of a code in the given language: from the chosen brand's table for manufacturer
@@ -17,5 +18,5 @@ export function describeCode(code: Pick<DetailCode, "code" | "isGeneral">, langu
   let table = dictionary.brand?.[0] ?? "";
   if (!code.isGeneral && brand !== "" && (english.brand ?? []).includes(brand)) table = brand;
   if (!code.isGeneral) log(`DTC Brand:${table}`);
-  return dictionary.codes?.[table]?.[code.code] ?? "N/A";
+  return dictionary.codes?.[table]?.[code.code] ?? reportTexts(language).notAvailable;
 }

@@ -15,10 +15,14 @@ import { resetPageManager } from "../../Services/page.manager";
 import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
 import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
+import { Language } from "../../Types/language";
 import { SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
 import { DTC_TEXTS, DtcPageState } from "./dtc.state";
 import { healthReportText } from "./healthReport";
+import { reportTexts } from "./reportTexts";
+
+const ENGLISH_TEXTS = reportTexts(Language.en);
 
 const ADAPTER_ID = "AA:BB:CC:00:11:22";
 
@@ -136,7 +140,7 @@ describe("DTC screen with an ELM327 adapter", () => {
         ["Pending codes (07)", [], pending],
         ["Permanent codes (0A)", [], permanent],
       ]);
-      expect(dialogHost().visibleTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+      expect(dialogHost().visibleTexts()).toEqual([ENGLISH_TEXTS.noDtcFound, "OK"]);
     },
   );
 

@@ -11,6 +11,9 @@ import { BOX_ID, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { DetailCode } from "./checkCodeDTC";
 import { DTC_TEXTS, DtcPageState, ReadAnimationTypes } from "./dtc.state";
+import { reportTexts } from "./reportTexts";
+
+const ENGLISH_TEXTS = reportTexts(Language.en);
 
 let app: SimulatedApp | undefined;
 let box: SimBox;
@@ -125,7 +128,7 @@ describe("DTC screen against the simulated box", () => {
     await openScreen({ troubleCodes: [] });
     state.onPressedReadDTC();
     await vi.advanceTimersByTimeAsync(500);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.noDtcFound, "OK"]);
     expect(state.showReadLayout).toBe(false);
     expect(state.codeList).toEqual([]);
   });
@@ -139,8 +142,8 @@ describe("DTC screen against the simulated box", () => {
     await openScreen({ troubleCodes: sent });
     state.onPressedReadDTC();
     await vi.advanceTimersByTimeAsync(500);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.unreadableCodes, "OK"]);
-    expect(DTC_TEXTS.unreadableCodes).toBe("The box sent trouble codes that could not be read. Please read again.");
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.unreadableCodes, "OK"]);
+    expect(ENGLISH_TEXTS.unreadableCodes).toBe("The box sent trouble codes that could not be read. Please read again.");
     expect(state.codeList).toEqual([]);
     expect(state.isWaitingForBox).toBe(false);
     expect(logLines.some((line) => line.startsWith("The box's trouble-code reply was refused"))).toBe(true);
@@ -149,7 +152,7 @@ describe("DTC screen against the simulated box", () => {
     state.onPressedReport();
     await vi.advanceTimersByTimeAsync(500);
     expect(state.report).toBeNull();
-    expect(dialogTexts()).toEqual([DTC_TEXTS.unreadableCodes, "OK"]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.unreadableCodes, "OK"]);
   });
 
   it("looks manufacturer codes up in the chosen brand's table and re-reads every description on a brand change", async () => {
@@ -214,7 +217,7 @@ describe("DTC screen against the simulated box", () => {
     expect(state.showReadLayout).toBe(false);
 
     state.onPressedClearDTC();
-    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.waiting]);
     await vi.advanceTimersByTimeAsync(200);
     expect(box.commands).toContain("$CDTC");
     expect(box.troubleCodes).toEqual([]);
@@ -231,8 +234,8 @@ describe("DTC screen against the simulated box", () => {
   });
 
   it.each<[string, () => unknown, number, string]>([
-    ["the link drops before the box answers", () => box.dropLink(), 100, DTC_TEXTS.clearInterrupted],
-    ["no answer comes within 10 s", () => (box.faults.silent = true), 10_000, DTC_TEXTS.pleaseTryAgain],
+    ["the link drops before the box answers", () => box.dropLink(), 100, ENGLISH_TEXTS.clearInterrupted],
+    ["no answer comes within 10 s", () => (box.faults.silent = true), 10_000, ENGLISH_TEXTS.pleaseTryAgain],
   ])(
     "a clear whose outcome is unknown (%s) lists no codes until they are read again",
     async (_what, fault, waitMs, text) => {
@@ -258,7 +261,7 @@ describe("DTC screen against the simulated box", () => {
       if (!state.isConnected) await app?.reconnect();
       state.onPressedReadDTC();
       await vi.advanceTimersByTimeAsync(500);
-      expect(dialogTexts()).toEqual([DTC_TEXTS.noDtcFound, "OK"]);
+      expect(dialogTexts()).toEqual([ENGLISH_TEXTS.noDtcFound, "OK"]);
     },
   );
 
@@ -281,11 +284,11 @@ describe("DTC screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(6000);
     state.onPressedReadDTC();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.waiting]);
     await vi.advanceTimersByTimeAsync(5999);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.waiting]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.waiting]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.pleaseTryAgain, "OK"]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.pleaseTryAgain, "OK"]);
     expect(dialogHost().entries).toHaveLength(1);
     expect(state.isWaitingForBox).toBe(false);
     expect(animation).toEqual([ReadAnimationTypes.start, ReadAnimationTypes.stop]);
@@ -306,7 +309,7 @@ describe("DTC screen against the simulated box", () => {
     state.onPressedReadDTC();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(box.commands.length).toBe(sent);
-    expect(dialogTexts()).toEqual([DTC_TEXTS.pleaseTryAgain, "OK"]);
+    expect(dialogTexts()).toEqual([ENGLISH_TEXTS.pleaseTryAgain, "OK"]);
   });
 
   it("blocks Read and Clear in slave mode and warns 300 ms after opening", async () => {

@@ -42,16 +42,11 @@ export enum ReadAnimationTypes {
 }
 
 export const DTC_TEXTS = {
-  waiting: "Waiting...",
-  pleaseTryAgain: "Please try again",
-  noDtcFound: "No DTC Found",
-  unreadableCodes: "The box sent trouble codes that could not be read. Please read again.",
   slaveTitle: "Warning",
   slaveEn:
     'Cannot read and clear DTCs in Slave mode, remove all OBD II device and put back "Kestrova" to read and clear DTCs',
   slaveTh:
     'ไม่สามารถอ่านและเคลียร์ DTC ในโหมด Slave ได้ ให้ถอดอุปกรณ์ OBD II ทั้งหมดออกและใส่ "Kestrova" กลับเข้าไปเพื่ออ่านและเคลียร์ DTC',
-  clearInterrupted: "The link dropped while clearing. The trouble codes are unknown until you read them again.",
   clearTitle: "Warning Clear DTC",
   clearEn:
     "please stop the vehicle and turning off the engine then turn on the ignition switch (not start) for about 10 second to complete Clear DTCs process.",
@@ -67,8 +62,8 @@ export const DTC_TIMING = {
 const SLAVE_MODE = 1;
 
 /** What the user is told when a read or clear did not end in a result. */
-function failureText(outcome: CommandOutcome): string {
-  return outcome === "unreadable" ? DTC_TEXTS.unreadableCodes : DTC_TEXTS.pleaseTryAgain;
+function failureText(outcome: CommandOutcome, t: ReportTexts): string {
+  return outcome === "unreadable" ? t.unreadableCodes : t.pleaseTryAgain;
 }
 
 /** What the DTC screen needs of the services; the process-wide ones unless a test gives others. */
@@ -251,7 +246,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     this.answer.follow(this.gatherReport(), (result) => {
       this.loadingDialog.close();
       if (result.outcome !== "done") {
-        this.okDialog.open(failureText(result.outcome));
+        this.okDialog.open(failureText(result.outcome, this.texts));
         return;
       }
       this.reportData = result.value;
@@ -306,7 +301,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     if (this.isSlaveBlocked || !this.isConnected) return;
     this.answer.follow(this.commands.clearTroubleCodes(), (result) => this.onCleared(result));
     this.clearPending = true;
-    this.loadingDialog.open(DTC_TEXTS.waiting);
+    this.loadingDialog.open(this.texts.waiting);
   }
 
   /** Read or clear was sent and its answer has not come yet. */
@@ -371,7 +366,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       pending: texts(result.value.pending),
       permanent: texts(result.value.permanent),
     });
-    if (this.codeGroups.every((group) => group.codes.length === 0)) this.okDialog.open(DTC_TEXTS.noDtcFound);
+    if (this.codeGroups.every((group) => group.codes.length === 0)) this.okDialog.open(this.texts.noDtcFound);
     this.showReadLayout = false;
     this.updateScreen();
   }
@@ -427,7 +422,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   private onNoAnswer(outcome: CommandOutcome): void {
     this.loadingDialog.close();
     if (this.clearPending) this.forgetCodes();
-    this.okDialog.open(failureText(outcome));
+    this.okDialog.open(failureText(outcome, this.texts));
     this.readAnimationEvents.add(ReadAnimationTypes.stop);
     this.updateScreen();
   }
@@ -436,7 +431,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     if (state === "disconnected" && this.clearPending) {
       if (this.answer.abandon()) this.loadingDialog.close();
       this.forgetCodes();
-      this.okDialog.open(DTC_TEXTS.clearInterrupted);
+      this.okDialog.open(this.texts.clearInterrupted);
     }
     this.updateScreen();
   }
@@ -472,7 +467,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   /** Lists the codes the adapter read, each once, in the order it sent them. */
   listCodes(codes: readonly string[]): void {
     this.codeList = this.detailCodes(codes);
-    if (codes.length === 0) this.okDialog.open(DTC_TEXTS.noDtcFound);
+    if (codes.length === 0) this.okDialog.open(this.texts.noDtcFound);
     this.updateScreen();
   }
 
@@ -510,7 +505,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
   private _openLanguageDialog(): void {
     this.loadingDialog.close();
     this.timers.later(DTC_TIMING.languageDialogMs, () => {
-      this.okLanguageDialog.open(DTC_TEXTS.clearEn, DTC_TEXTS.clearTh, DTC_TEXTS.clearTitle);
+      this.okLanguageDialog.open(DTC_TEXTS.clearEn, DTC_TEXTS.clearTh, DTC_TEXTS.clearTitle, this.language);
     });
   }
 
@@ -521,7 +516,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
       this.loadingDialog.close();
       this.okDialog.close();
       this.answer.abandon();
-      this.okLanguageDialog.open(DTC_TEXTS.slaveEn, DTC_TEXTS.slaveTh, DTC_TEXTS.slaveTitle);
+      this.okLanguageDialog.open(DTC_TEXTS.slaveEn, DTC_TEXTS.slaveTh, DTC_TEXTS.slaveTitle, this.language);
       this.updateScreen();
     });
   }

@@ -137,7 +137,7 @@ function freezeFrameSection(diagnosis: Diagnosis, t: ReportTexts, language: Lang
       { label: t.storedBy, value: `${code.label} ${code.value}` },
       ...frame.values.map((value) => ({
         label: valueName(value.pid, value.name, language),
-        value: `${number(valueShown(value.unit, value.value))} ${unitLabel(value.unit)}`,
+        value: `${number(valueShown(value.unit, value.value))} ${unitLabel(value.unit, language)}`,
       })),
     ],
   };

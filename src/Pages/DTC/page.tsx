@@ -1,6 +1,5 @@
 import { TopBarLayout } from "../../Components/topBar.layout";
 import { AnimatedSwitcher } from "../../util/AnimatedSwitcher";
-import { R } from "../../util/R";
 import { Routes } from "../../util/Routes";
 import { useScreenState } from "../../util/useScreenState";
 import { ClearLayout } from "./components/Clear.layout";
@@ -16,7 +15,7 @@ const LAYOUT_SWITCH_MS = 500;
 export function DtcPage() {
   const state = useScreenState(() => new DtcPageState());
   return (
-    <TopBarLayout titleImage={R.images.dtc.title} title="Diagnostic Scan">
+    <TopBarLayout title={state.texts.screenTitle}>
       <AnimatedSwitcher
         childKey={state.showReport ? "report" : state.showReadLayout ? "read" : "result"}
         duration={LAYOUT_SWITCH_MS}

@@ -53,6 +53,20 @@ export interface ReportTexts {
   readonly copied: string;
   readonly downloaded: string;
   readonly shareFailed: string;
+  readonly screenTitle: string;
+  readonly carBrand: string;
+  readonly brandHint: string;
+  readonly language: string;
+  readonly read: string;
+  readonly readPanel: string;
+  readonly dtcList: string;
+  readonly troubleCodes: string;
+  readonly notAvailable: string;
+  readonly waiting: string;
+  readonly pleaseTryAgain: string;
+  readonly noDtcFound: string;
+  readonly unreadableCodes: string;
+  readonly clearInterrupted: string;
   readonly clearWarningTitle: string;
   readonly clearWarning: string;
   readonly saveReport: string;
@@ -111,9 +125,23 @@ const ENGLISH: ReportTexts = {
   copied: "The report was copied. Paste it into a message or a note.",
   downloaded: "The report was saved as a text file in your downloads.",
   shareFailed: "The report could not be shared. Please try again.",
+  screenTitle: "Diagnostic Scan",
+  carBrand: "Car Brand",
+  brandHint: "Please choose a car model.",
+  language: "Language",
+  read: "Read",
+  readPanel: "Read DTC",
+  dtcList: "DTC list",
+  troubleCodes: "Trouble codes",
+  notAvailable: "N/A",
+  waiting: "Waiting...",
+  pleaseTryAgain: "Please try again",
+  noDtcFound: "No DTC Found",
+  unreadableCodes: "The box sent trouble codes that could not be read. Please read again.",
+  clearInterrupted: "The link dropped while clearing. The trouble codes are unknown until you read them again.",
   clearWarningTitle: "Clear trouble codes?",
   clearWarning:
-    "Clearing also erases the freeze frames and the readiness results: the car must run its monitors again before it is ready for inspection. Permanent codes stay until the car clears them itself. Save the report first?",
+    "Stop the car and switch the engine off first; after the clear, switch the ignition on without starting for about 10 seconds. Clearing also erases the freeze frames and the readiness results: the car must run its monitors again before it is ready for inspection. Permanent codes stay until the car clears them itself. Save the report first?",
   saveReport: "Save report",
   clear: "Clear",
   cancel: "Cancel",
@@ -170,9 +198,23 @@ const THAI: ReportTexts = {
   copied: "คัดลอกรายงานแล้ว วางในข้อความหรือบันทึกได้เลย",
   downloaded: "บันทึกรายงานเป็นไฟล์ข้อความในโฟลเดอร์ดาวน์โหลดแล้ว",
   shareFailed: "ไม่สามารถแชร์รายงานได้ กรุณาลองอีกครั้ง",
+  screenTitle: "ตรวจวินิจฉัย",
+  carBrand: "ยี่ห้อรถ",
+  brandHint: "กรุณาเลือกรุ่นรถ",
+  language: "ภาษา",
+  read: "อ่านรหัส",
+  readPanel: "อ่านรหัสปัญหา",
+  dtcList: "รายการรหัสปัญหา",
+  troubleCodes: "รหัสปัญหา",
+  notAvailable: "ไม่มีข้อมูล",
+  waiting: "กำลังรอ...",
+  pleaseTryAgain: "กรุณาลองอีกครั้ง",
+  noDtcFound: "ไม่พบรหัสปัญหา",
+  unreadableCodes: "กล่องส่งรหัสปัญหาที่อ่านไม่ได้ กรุณาอ่านอีกครั้ง",
+  clearInterrupted: "การเชื่อมต่อหลุดระหว่างล้างรหัส ยังไม่ทราบรหัสปัญหาจนกว่าจะอ่านใหม่",
   clearWarningTitle: "ล้างรหัสปัญหาหรือไม่?",
   clearWarning:
-    "การล้างรหัสจะลบข้อมูลขณะเกิดปัญหา (freeze frame) และผลความพร้อมของระบบตรวจสอบด้วย รถต้องทำการตรวจสอบตัวเองใหม่ก่อนพร้อมสำหรับการตรวจสภาพ รหัสถาวรจะยังอยู่จนกว่ารถจะล้างเอง บันทึกรายงานก่อนหรือไม่?",
+    "จอดรถและดับเครื่องยนต์ก่อน หลังล้างรหัสแล้วให้เปิดสวิตช์กุญแจ (ไม่สตาร์ท) ค้างไว้ประมาณ 10 วินาที การล้างรหัสจะลบข้อมูลขณะเกิดปัญหา (freeze frame) และผลความพร้อมของระบบตรวจสอบด้วย รถต้องทำการตรวจสอบตัวเองใหม่ก่อนพร้อมสำหรับการตรวจสภาพ รหัสถาวรจะยังอยู่จนกว่ารถจะล้างเอง บันทึกรายงานก่อนหรือไม่?",
   saveReport: "บันทึกรายงาน",
   clear: "ล้างรหัส",
   cancel: "ยกเลิก",

@@ -4,7 +4,7 @@ import { tr } from "../../Services/i18n/translate";
 import { PageUI } from "../../Services/page.manager";
 import { AssetImage, assetUrl } from "../../util/AssetImage";
 import { R } from "../../util/R";
-import { h, sp, w } from "../../util/screenUnits";
+import { font, h, sp, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
 import "./components/cropPictureDialogView";
 import { AlarmBanner } from "../Alarms/components/alarmBanner";
@@ -74,7 +74,7 @@ export function HomePage() {
             <button
               type="button"
               onClick={() => state.onPressedCompareVolt()}
-              style={{ height: h(70), fontSize: sp(40), fontFamily: "inherit", borderRadius: 6, border: "none" }}
+              style={{ height: h(70), fontSize: font(40), fontFamily: "inherit", borderRadius: 6, border: "none" }}
             >
               Open Set Volt
             </button>
@@ -107,7 +107,7 @@ export function HomePage() {
                   bottom: 0,
                   margin: 0,
                   color: "#fff",
-                  fontSize: sp(30),
+                  fontSize: font(30),
                   textAlign: "center",
                 }}
               >
@@ -167,7 +167,9 @@ export function HomePage() {
           />
         ))}
       </nav>
-      <p style={{ margin: 0, flex: "none", color: "#fff", fontSize: sp(30), textAlign: "center" }}>TAVRINOX THAILAND</p>
+      <p style={{ margin: 0, flex: "none", color: "#fff", fontSize: font(30), textAlign: "center" }}>
+        TAVRINOX THAILAND
+      </p>
     </div>
   );
 }

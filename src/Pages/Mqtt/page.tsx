@@ -1,5 +1,6 @@
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
-import { R } from "../../util/R";
+import { tr } from "../../Services/i18n/translate";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import "../Settings/components/settingsDialogViews";
@@ -13,7 +14,7 @@ export function MqttPage() {
   const draft = state.draft;
   const problem = state.problemText;
   return (
-    <TopBarLayout titleImage={R.images.mqtt.title} title="MQTT">
+    <TopBarLayout title={tr(SCREEN_TITLES.mqtt)}>
       <div style={{ height: "100%", overflowY: "auto", padding: "8px 16px 24px", boxSizing: "border-box" }}>
         <Panel label="Connection">
           <div

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { sp, w } from "../../util/screenUnits";
+import { font, sp, w } from "../../util/screenUnits";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { ChannelAdapters } from "./components/channelAdapters";
@@ -56,7 +56,7 @@ function AlertTile(props: { text: string; height?: number; note?: boolean }) {
         padding: `${sp(18)}px ${w(28)}px`,
         background: props.note ? "#e3f2fd" : "#e53935",
         color: props.note ? "#0d3c61" : "#fff",
-        fontSize: sp(28),
+        fontSize: font(28),
       }}
     >
       <Icon d={props.note ? ICONS.info : ICONS.error} />
@@ -92,7 +92,7 @@ export function ScanDevicePage() {
         <button type="button" aria-label="Back" style={iconButton()} onClick={() => state._backPress()}>
           <Icon d={ICONS.back} />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(38), fontWeight: 500 }}>Scan Device</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: font(38), fontWeight: 500 }}>Scan Device</h1>
         {scanning && (
           <button type="button" aria-label="Stop" style={iconButton()} onClick={() => state.stop()}>
             <Icon d={ICONS.stop} />

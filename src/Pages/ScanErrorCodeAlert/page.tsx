@@ -20,12 +20,12 @@ function keyedEntries(entries: readonly DetailScanErrorCode[]): Array<[string, D
 export function ScanErrorCodePage() {
   const state = useScreenState(() => new ScanErrorCodePageState());
   return (
-    <TopBarLayout titleImage={R.images.dtc.title} title="Scan Errors">
-      <DiagnosticPanel label="Scan errors" clip={R.images.dtc.clipYellow} padTop={50} padBottom={40}>
+    <TopBarLayout title={state.texts.screenTitle}>
+      <DiagnosticPanel label={state.texts.screenTitle} clip={R.images.dtc.clipYellow} padTop={50} padBottom={40}>
         <div style={{ width: w(690), display: "flex", justifyContent: "flex-end" }}>
           <LanguageDropDown state={state} />
         </div>
-        <CodeList label="Scan errors list" marginBottom={0}>
+        <CodeList label={state.texts.list} marginBottom={0}>
           {keyedEntries(state.errorList).map(([key, entry]) => (
             <CardCodeScanError key={key} entry={entry} />
           ))}

@@ -53,7 +53,7 @@ describe("scan-error screen against the simulated box", () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(box.commands).not.toContain("$RERR");
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.loading]);
+    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.loading.en]);
     expect(report).toHaveBeenCalledWith("changeMode", "Scan Error");
     await vi.advanceTimersByTimeAsync(300);
 
@@ -112,9 +112,9 @@ describe("scan-error screen against the simulated box", () => {
     const screen = await openScreen(PROBLEMS);
     box.faults.silent = true;
     await vi.advanceTimersByTimeAsync(500 + 9999);
-    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.loading]);
+    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.loading.en]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.pleaseTryAgain, "OK"]);
+    expect(dialogHost().visibleTexts()).toEqual([SCAN_ERROR_TEXTS.pleaseTryAgain.en, "OK"]);
     expect(screen.errorList).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { type ReceiveMessages, serviceBackground } from "../../Services/Backgrou
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { SCAN_ERROR_CODES } from "../../Services/Background/calculates/scanErrorCode";
 import { serviceBLE } from "../../Services/ble.service";
+import { tr } from "../../Services/i18n/translate";
 import { UnitService } from "../../Services/unit.service";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
@@ -29,9 +30,21 @@ export class DetailScanErrorCode {
 }
 
 export const SCAN_ERROR_TEXTS = {
-  loading: "Loading data.",
-  pleaseTryAgain: "Please try again",
+  loading: { en: "Loading data.", th: "กำลังโหลดข้อมูล" },
+  pleaseTryAgain: { en: "Please try again", th: "กรุณาลองอีกครั้ง" },
+  screenTitle: { en: "Scan Errors", th: "ปัญหาที่กล่องพบ" },
+  list: { en: "Scan errors list", th: "รายการปัญหาที่กล่องพบ" },
+  language: { en: "Language", th: "ภาษา" },
+  volt: { en: "Volt", th: "โวลต์" },
 } as const;
+
+/** The screen's words in one language. */
+export type ScanErrorTexts = { readonly [K in keyof typeof SCAN_ERROR_TEXTS]: string };
+
+function textsIn(language: Language): ScanErrorTexts {
+  const entries = Object.entries(SCAN_ERROR_TEXTS).map(([key, message]) => [key, tr(message, language)]);
+  return Object.fromEntries(entries) as ScanErrorTexts;
+}
 
 export const SCAN_ERROR_TIMING = {
   requestDelayMs: 500,
@@ -53,9 +66,10 @@ const appServices: ScanErrorServices = {
 };
 
 /** The unit label of a table unit in the user's units. */
-export function unitLabel(tableUnit: string): string {
+export function unitLabel(tableUnit: string, language: Language): string {
   if (tableUnit === "km/h") return UnitService.getUnitSpeed();
   if (tableUnit === "°C") return UnitService.getUnitTemp();
+  if (tableUnit === "Volt") return tr(SCAN_ERROR_TEXTS.volt, language);
   return tableUnit;
 }
 
@@ -80,7 +94,7 @@ export function detailOfProblem(problem: AdapterProblem, language: Language): De
     problem.code,
     problemText(problem.code, language),
     valueShown(detail.unit, problem.value),
-    unitLabel(detail.unit),
+    unitLabel(detail.unit, language),
     detail.dot,
   );
 }
@@ -149,6 +163,11 @@ export class ScanErrorCodePageState extends ScreenState {
     this.updateScreen();
   }
 
+  /** The screen's words in its language. */
+  get texts(): ScanErrorTexts {
+    return textsIn(this.language);
+  }
+
   /** Texts and unit labels again in the current language and units; values stay as they are. */
   refreshLanguage(): void {
     this.errorList = this.errorList.map(
@@ -157,7 +176,7 @@ export class ScanErrorCodePageState extends ScreenState {
           entry.code,
           problemText(entry.code, this.language),
           entry.value,
-          unitLabel(SCAN_ERROR_CODES.get(entry.code)?.unit ?? ""),
+          unitLabel(SCAN_ERROR_CODES.get(entry.code)?.unit ?? "", this.language),
           entry.dot,
         ),
     );
@@ -167,7 +186,7 @@ export class ScanErrorCodePageState extends ScreenState {
     this.setupTimer = setTimeout(() => {
       this.setupTimer = null;
       if (this.services.linkState() !== "connected") return;
-      this.loadingDialog.open(SCAN_ERROR_TEXTS.loading);
+      this.loadingDialog.open(this.texts.loading);
       this.answer.follow(this.services.adapter().commands.readAdapterProblems(), (result) => this.onRead(result));
       this.services.reportAction();
     }, SCAN_ERROR_TIMING.requestDelayMs);
@@ -181,7 +200,7 @@ export class ScanErrorCodePageState extends ScreenState {
   private onRead(result: CommandResult<readonly AdapterProblem[]>): void {
     this.loadingDialog.close();
     if (result.outcome === "done") this.listProblems(result.value);
-    else this.okDialog.open(SCAN_ERROR_TEXTS.pleaseTryAgain);
+    else this.okDialog.open(this.texts.pleaseTryAgain);
     this.updateScreen();
   }
 

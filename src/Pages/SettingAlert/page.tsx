@@ -1,9 +1,11 @@
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
+import { tr } from "../../Services/i18n/translate";
 import { ClickDetectionUpDownAnimation } from "../../util/Animation/ClickDetectionUpDownAnimation";
 import { ClickReSizeAnimationButton } from "../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage, assetUrl } from "../../util/AssetImage";
 import { R } from "../../util/R";
-import { h, sp, w } from "../../util/screenUnits";
+import { font, h, w } from "../../util/screenUnits";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { valueText } from "../Gauge/shownUnits";
@@ -16,9 +18,9 @@ const PANEL_SIZE = 520;
 /** One of the box's two alarms: the live value, the switch and, for the speed alarm, its limit. */
 export function SettingAlertPage(props: { alertSubPage: unknown }) {
   const state = useScreenState(() => new SettingAlertPageState(parseSettingAlertSubPage(props.alertSubPage)));
-  const title = state.isSpeedPage ? "Speed limit warning" : "Engine temp warning";
+  const title = tr(state.isSpeedPage ? SCREEN_TITLES.speedWarning : SCREEN_TITLES.engineTempWarning);
   return (
-    <TopBarLayout titleImage={state.titleImage} title={title} onBack={() => state.onPressedBack()}>
+    <TopBarLayout title={title} onBack={() => state.onPressedBack()}>
       <main
         style={{
           height: "100%",
@@ -45,15 +47,15 @@ export function SettingAlertPage(props: { alertSubPage: unknown }) {
         >
           <output
             data-testid="current-value"
-            style={{ fontSize: sp(150), fontWeight: 600, lineHeight: 1, color: "#fff" }}
+            style={{ fontSize: font(150), fontWeight: 600, lineHeight: 1, color: "#fff" }}
           >
             {valueText(state.currentValue === null ? null : roundHalfAway(state.currentValue), 0)}
           </output>
-          <span style={{ fontSize: sp(40), color: theme.textMuted }}>{state.unitText}</span>
+          <span style={{ fontSize: font(40), color: theme.textMuted }}>{state.unitText}</span>
         </section>
 
         <div style={{ width: w(620), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span style={{ fontSize: sp(40), color: theme.text }}>STATUS WARNING</span>
+          <span style={{ fontSize: font(40), color: theme.text }}>STATUS WARNING</span>
           <ClickReSizeAnimationButton
             label="Alarm switch"
             duration={100}
@@ -75,19 +77,19 @@ export function SettingAlertPage(props: { alertSubPage: unknown }) {
               display: "flex",
               alignItems: "center",
               justifyContent: "space-between",
-              fontSize: sp(30),
+              fontSize: font(30),
               color: theme.textMuted,
             }}
           >
             <span>{state.minText}</span>
-            <span style={{ color: "#ff5a4d", fontSize: sp(34), fontWeight: 600 }}>{state.warningTitle}</span>
+            <span style={{ color: "#ff5a4d", fontSize: font(34), fontWeight: 600 }}>{state.warningTitle}</span>
             <span>{state.maxText}</span>
           </div>
         )}
 
         {state.showsValueBar && <ValueBar state={state} />}
 
-        {state.showsLimits && <span style={{ fontSize: sp(40), color: theme.text }}>{state.unitText}</span>}
+        {state.showsLimits && <span style={{ fontSize: font(40), color: theme.text }}>{state.unitText}</span>}
       </main>
     </TopBarLayout>
   );
@@ -105,7 +107,7 @@ function ValueBar(props: { state: SettingAlertPageState }) {
         justifyContent: "center",
         backgroundImage: `url("${assetUrl(R.images.bar)}")`,
         backgroundSize: "100% 100%",
-        fontSize: sp(72),
+        fontSize: font(72),
         fontWeight: 600,
         color: "#fff",
       }}

@@ -72,7 +72,6 @@ export function roundHalfAway(value: number): number {
 interface SubPageLayout {
   maxValue: number;
   minValue: number;
-  titleImage: string;
   monitorImage: string;
   warningTitle: string;
   unitText: string;
@@ -92,7 +91,6 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   alarmValue = 0;
   maxValue = 0;
   minValue = 0;
-  titleImage = "";
   monitorImage = "";
   warningTitle = "";
   unitText = "";
@@ -374,7 +372,6 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
       return {
         maxValue,
         minValue,
-        titleImage: R.images.speedSensor.title,
         monitorImage: R.images.speedSensor.monitor,
         warningTitle: "WARNING SPEED SENSOR",
         unitText: UnitService.getUnitSpeed(),
@@ -385,7 +382,6 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     return {
       maxValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMaxCelsius)),
       minValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMinCelsius)),
-      titleImage: R.images.engineCoolant.title,
       monitorImage: R.images.engineCoolant.monitor,
       warningTitle: "WARNING ENGINE TEMP",
       unitText: UnitService.getUnitTemp(),

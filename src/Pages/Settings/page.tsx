@@ -1,5 +1,6 @@
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
-import { R } from "../../util/R";
+import { tr } from "../../Services/i18n/translate";
 import { h, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
 import { ListTitleSetting } from "./components/listTitleSetting";
@@ -10,7 +11,7 @@ import { SettingsPageState } from "./settings.state";
 export function SettingsPage() {
   const state = useScreenState(() => new SettingsPageState());
   return (
-    <TopBarLayout titleImage={R.images.settings.title} title="Settings">
+    <TopBarLayout title={tr(SCREEN_TITLES.settings)}>
       <ul
         aria-label="Settings"
         style={{

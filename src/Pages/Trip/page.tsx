@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
+import { tr } from "../../Services/i18n/translate";
 import { PageUI, pageManager } from "../../Services/page.manager";
-import { R } from "../../util/R";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { Panel, TextButton, ToggleChip, TripFiguresView } from "../Trips/components/tripControls";
@@ -24,7 +25,7 @@ export function TripPage(props: { tripId: unknown }) {
   const figures = state.figures();
 
   return (
-    <TopBarLayout titleImage={R.images.trip.title} title="Trip" onBack={() => pageManager().open(PageUI.tripsPage)}>
+    <TopBarLayout title={tr(SCREEN_TITLES.trip)} onBack={() => pageManager().open(PageUI.tripsPage)}>
       <div
         style={{
           height: "100%",

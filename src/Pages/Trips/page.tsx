@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
+import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
+import { tr } from "../../Services/i18n/translate";
 import { ECONOMY_UNIT_LABELS } from "../../Services/trip/fuelEconomy";
-import { R } from "../../util/R";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import "../Settings/components/settingsDialogViews";
@@ -58,7 +59,7 @@ export function TripsPage() {
   const alert = state.storageAlert();
 
   return (
-    <TopBarLayout titleImage={R.images.trips.title} title="Trips">
+    <TopBarLayout title={tr(SCREEN_TITLES.trips)}>
       <div style={{ height: "100%", overflowY: "auto", padding: "8px 16px 24px", boxSizing: "border-box" }}>
         {alert !== null && <StorageAlert text={alert} />}
         {state.pruneNotice !== null && (

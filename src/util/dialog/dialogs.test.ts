@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlertDialog } from "./alertDialog";
 import { DialogHost } from "./dialogHost";
+import { PERMISSION_MESSAGE } from "./kitTexts";
 import { LoadingDialog } from "./loadingDialog";
 import { MessagesDialog } from "./messagesDialog";
-import { MessagesPermissionDialog, PERMISSION_MESSAGE } from "./messagesPermissionDialog";
+import { MessagesPermissionDialog } from "./messagesPermissionDialog";
 import { OkDialog } from "./okDialog";
 
 afterEach(() => {
@@ -97,7 +98,7 @@ describe("dialog objects", () => {
     const permission = new MessagesPermissionDialog(host);
     const openSettings = vi.fn();
     permission.open(openSettings, "Permission Use Photo");
-    expect(host.visibleTexts()).toEqual(["Permission Use Photo", PERMISSION_MESSAGE, "Open Settings", "Cancel"]);
+    expect(host.visibleTexts()).toEqual(["Permission Use Photo", PERMISSION_MESSAGE.en, "Open Settings", "Cancel"]);
     host.press("Open Settings");
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(permission.isShowing).toBe(false);

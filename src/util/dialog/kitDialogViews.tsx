@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { ClickReSizeAnimationButton } from "../Animation/ClickReSizeAnimationButton";
 import { R } from "../R";
-import { sp, w } from "../screenUnits";
+import { font, sp, w } from "../screenUnits";
 import type { DialogButton } from "./dialogHost";
 import { type ButtonDialogProps, DialogKind, type LoadingDialogProps } from "./dialogKinds";
 import { type DialogViewProps, registerDialogView } from "./dialogViews";
@@ -24,12 +24,12 @@ const box: CSSProperties = {
 };
 
 function Title(props: { text: string }) {
-  return <h2 style={{ margin: 0, fontSize: sp(TITLE_SIZE), fontWeight: 600, color: "#000" }}>{props.text}</h2>;
+  return <h2 style={{ margin: 0, fontSize: font(TITLE_SIZE), fontWeight: 600, color: "#000" }}>{props.text}</h2>;
 }
 
 function Message(props: { text: string }) {
   return (
-    <p style={{ margin: `${sp(16)}px 0`, fontSize: sp(28), color: "#000", whiteSpace: "pre-wrap", minHeight: "1em" }}>
+    <p style={{ margin: `${sp(16)}px 0`, fontSize: font(28), color: "#000", whiteSpace: "pre-wrap", minHeight: "1em" }}>
       {props.text}
     </p>
   );
@@ -49,7 +49,7 @@ function FilledButton(props: { button: DialogButton }) {
         padding: "0 16px",
         background: TONE_COLOURS[button.tone ?? "green"],
         color: "#ffffff",
-        fontSize: sp(TITLE_SIZE * 0.8),
+        fontSize: font(TITLE_SIZE * 0.8),
         fontFamily: "inherit",
         cursor: "pointer",
       }}
@@ -90,7 +90,7 @@ function PermissionDialogView(props: DialogViewProps<ButtonDialogProps>) {
                 borderRadius: 8,
                 background: TONE_COLOURS[button.tone ?? "lightBlue"],
                 color: "#ffffff",
-                fontSize: sp(28),
+                fontSize: font(28),
               }}
             >
               {button.label}
@@ -119,7 +119,7 @@ function AlertDialogView(props: DialogViewProps<ButtonDialogProps>) {
               border: "none",
               padding: "8px 12px",
               color: "#1b7f4c",
-              fontSize: sp(30),
+              fontSize: font(30),
               fontFamily: "inherit",
               fontWeight: 600,
               cursor: "pointer",

@@ -1,4 +1,6 @@
+import { tr } from "../../Services/i18n/translate";
 import { type ButtonDialogProps, DialogKind } from "./dialogKinds";
+import { CANCEL, OK } from "./kitTexts";
 import { ShowingDialog } from "./showingDialog";
 
 /** A question: title, message, "OK" (runs the action, then closes) and "Cancel". */
@@ -9,14 +11,14 @@ export class MessagesDialog extends ShowingDialog {
       message,
       buttons: [
         {
-          label: "OK",
-          tone: "red",
+          label: tr(OK),
+          tone: "green",
           press: () => {
             onOk?.();
             this.close();
           },
         },
-        { label: "Cancel", tone: "green", press: () => this.close() },
+        { label: tr(CANCEL), tone: "red", press: () => this.close() },
       ],
     };
     return this.show(DialogKind.messages, props);

@@ -1,24 +1,24 @@
+import { tr } from "../../Services/i18n/translate";
 import { type ButtonDialogProps, DialogKind } from "./dialogKinds";
+import { CANCEL, OPEN_SETTINGS, PERMISSION_MESSAGE } from "./kitTexts";
 import { ShowingDialog } from "./showingDialog";
-
-export const PERMISSION_MESSAGE = "Used for adjusting the image displayed while connected to the box.";
 
 /** Explains a permission: "Open Settings" (runs the action, then closes) and "Cancel". */
 export class MessagesPermissionDialog extends ShowingDialog {
   open(onOpenSettings: (() => void) | null, title: string): Promise<void> {
     const props: ButtonDialogProps = {
       title,
-      message: PERMISSION_MESSAGE,
+      message: tr(PERMISSION_MESSAGE),
       buttons: [
         {
-          label: "Open Settings",
+          label: tr(OPEN_SETTINGS),
           tone: "lightBlue",
           press: () => {
             onOpenSettings?.();
             this.close();
           },
         },
-        { label: "Cancel", tone: "red", press: () => this.close() },
+        { label: tr(CANCEL), tone: "red", press: () => this.close() },
       ],
     };
     return this.show(DialogKind.permission, props);

@@ -1,4 +1,6 @@
+import { tr } from "../../Services/i18n/translate";
 import { type ButtonDialogProps, DialogKind } from "./dialogKinds";
+import { OK } from "./kitTexts";
 import { ShowingDialog } from "./showingDialog";
 
 /** A notice with a title, an optional message and one "OK" button. */
@@ -7,7 +9,7 @@ export class OkDialog extends ShowingDialog {
     const props: ButtonDialogProps = {
       title,
       message: options.messages ?? "",
-      buttons: [{ label: "OK", tone: "green", press: () => this.close() }],
+      buttons: [{ label: tr(OK), tone: "green", press: () => this.close() }],
     };
     return this.show(DialogKind.ok, props);
   }

@@ -1,5 +1,5 @@
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import { ClearButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
@@ -12,15 +12,15 @@ import { TextButton } from "./TextButton";
 export function ClearLayout(props: { state: DtcPageState }) {
   const { state } = props;
   return (
-    <DiagnosticPanel label="DTC list" clip={R.images.dtc.clipRed} padTop={80} padBottom={60}>
+    <DiagnosticPanel label={state.texts.dtcList} clip={R.images.dtc.clipRed} padTop={80} padBottom={60}>
       <div style={{ display: "flex", gap: w(20), width: w(690), alignItems: "flex-end" }}>
         <div style={{ display: "flex", flexDirection: "column", gap: h(10) }}>
-          <span style={{ marginLeft: w(16), fontSize: sp(26), color: "#ffffff" }}>Car Brand</span>
+          <span style={{ marginLeft: w(16), fontSize: font(26), color: "#ffffff" }}>{state.texts.carBrand}</span>
           <BrandDropDown state={state} width={w(400)} height={h(110)} />
         </div>
         <LanguageDropDown state={state} />
       </div>
-      <CodeList label="Trouble codes" marginBottom={20}>
+      <CodeList label={state.texts.troubleCodes} marginBottom={20}>
         {state.codeGroups.length > 0 ? (
           <CodeGroupItems groups={state.codeGroups} />
         ) : (

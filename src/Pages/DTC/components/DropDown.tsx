@@ -1,5 +1,5 @@
 import { AssetImage } from "../../../util/AssetImage";
-import { sp, w } from "../../../util/screenUnits";
+import { font, w } from "../../../util/screenUnits";
 
 /**
  * A drop-down drawn on one of the screen's bar pictures: the choice in white on the bar, the
@@ -36,7 +36,7 @@ export function DropDown(props: {
           background: "transparent",
           border: "none",
           color: chosen === "" ? "#8a9a94" : "#ffffff",
-          fontSize: sp(30),
+          fontSize: font(30),
           fontFamily: "inherit",
           cursor: "pointer",
           outline: "none",

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 import { Language } from "../language";
 import { OK_LANGUAGE_DIALOG_KIND, type OkLanguageContent } from "./okLanguageDialog";
 
@@ -35,7 +35,7 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
         gap: h(22),
       }}
     >
-      <h2 style={{ margin: 0, fontSize: sp(36), fontWeight: 600, textAlign: "center" }}>{content.title}</h2>
+      <h2 style={{ margin: 0, fontSize: font(36), fontWeight: 600, textAlign: "center" }}>{content.title}</h2>
       <fieldset aria-label="Language" style={{ display: "flex", gap: w(20), border: "none", margin: 0, padding: 0 }}>
         {toggles.map(([button, value]) => (
           <ClickReSizeAnimationButton
@@ -52,7 +52,7 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
                 padding: `${h(12)}px ${w(20)}px`,
                 borderRadius: 8,
                 textAlign: "center",
-                fontSize: sp(28),
+                fontSize: font(28),
                 background: language === value ? "#2fb7ff" : "#e7eef1",
                 color: language === value ? "#ffffff" : "#4a5a60",
               }}
@@ -62,7 +62,7 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
           </ClickReSizeAnimationButton>
         ))}
       </fieldset>
-      <p style={{ margin: 0, fontSize: sp(28), lineHeight: 1.45, textAlign: "center", whiteSpace: "pre-wrap" }}>
+      <p style={{ margin: 0, fontSize: font(28), lineHeight: 1.45, textAlign: "center", whiteSpace: "pre-wrap" }}>
         {language === Language.th ? content.textTh : content.textEn}
       </p>
       <button
@@ -75,7 +75,7 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
           borderRadius: 8,
           background: "#2e9d4f",
           color: "#ffffff",
-          fontSize: sp(30),
+          fontSize: font(30),
           fontFamily: "inherit",
           cursor: "pointer",
         }}

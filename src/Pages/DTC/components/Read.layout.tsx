@@ -1,5 +1,5 @@
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import { ActionButton, ClearButton } from "./ActionButton";
 import { BrandDropDown } from "./BrandDropDown";
@@ -11,13 +11,15 @@ export function ReadLayout(props: { state: DtcPageState }) {
   const { state } = props;
   return (
     <DiagnosticPanel
-      label="Read DTC"
+      label={state.texts.readPanel}
       clip={R.images.dtc.clipBlue}
       behind={<PanelLayer path={R.images.dtc.carLight} fit="cover" opacity={0.55} />}
       padTop={70}
       padBottom={60}
     >
-      <span style={{ alignSelf: "flex-start", marginLeft: w(75), fontSize: sp(30), color: "#ffffff" }}>Car Brand</span>
+      <span style={{ alignSelf: "flex-start", marginLeft: w(75), fontSize: font(30), color: "#ffffff" }}>
+        {state.texts.carBrand}
+      </span>
       <div style={{ marginTop: h(14) }}>
         <BrandDropDown state={state} width={w(600)} height={h(146)} />
       </div>
@@ -26,7 +28,8 @@ export function ReadLayout(props: { state: DtcPageState }) {
       </div>
       <div style={{ display: "flex", gap: w(30), justifyContent: "center" }}>
         <ActionButton
-          label="Read"
+          label={state.texts.read}
+          ink="#05080a"
           picture={R.images.dtc.read}
           pictureOff={R.images.dtc.readOff}
           blocked={state.isSlaveBlocked}

@@ -1,5 +1,5 @@
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import type { DtcPageState } from "../dtc.state";
 import type { HealthReport } from "../healthReport";
 import { CodeList, DiagnosticPanel, LanguageDropDown } from "./diagnosticPanel";
@@ -44,7 +44,7 @@ export function ReportLayout(props: { state: DtcPageState }) {
   return (
     <DiagnosticPanel label={t.title} clip={R.images.dtc.clipBlue} padTop={80} padBottom={60}>
       <div style={{ display: "flex", width: w(690), alignItems: "center", justifyContent: "space-between" }}>
-        <h2 style={{ margin: 0, color: "#ffffff", fontSize: sp(36) }}>{t.title}</h2>
+        <h2 style={{ margin: 0, color: "#ffffff", fontSize: font(36) }}>{t.title}</h2>
         <LanguageDropDown state={state} />
       </div>
       <CodeList label={t.title} marginBottom={24}>

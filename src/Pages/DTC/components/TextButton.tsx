@@ -1,5 +1,5 @@
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 import { PRESS_DURATION_MS } from "./ActionButton";
 
 /** A labelled button of the diagnostic screens where no picture exists for it: white text on a rounded dark plate. */
@@ -19,7 +19,7 @@ export function TextButton(props: { label: string; onTap: () => void; width?: nu
           border: "2px solid #4fc3f7",
           background: "rgba(8, 24, 38, 0.85)",
           color: "#ffffff",
-          fontSize: sp(30),
+          fontSize: font(30),
           fontWeight: 600,
           whiteSpace: "nowrap",
         }}

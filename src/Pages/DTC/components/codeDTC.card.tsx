@@ -1,5 +1,5 @@
 import { R } from "../../../util/R";
-import { sp } from "../../../util/screenUnits";
+import { font } from "../../../util/screenUnits";
 import type { DetailCode } from "../checkCodeDTC";
 import { CodeCard } from "./diagnosticPanel";
 
@@ -8,8 +8,8 @@ export function CardCodeDTC(props: { code: DetailCode }) {
   const { code } = props;
   return (
     <CodeCard label={code.code} picture={R.images.dtc.description}>
-      <span style={{ color: "#ffffff", fontSize: sp(44), fontWeight: 600, letterSpacing: 1 }}>{code.code}</span>
-      <span style={{ color: "#a7b3af", fontSize: sp(26), lineHeight: 1.3 }}>{code.description ?? "N/A"}</span>
+      <span style={{ color: "#ffffff", fontSize: font(44), fontWeight: 600, letterSpacing: 1 }}>{code.code}</span>
+      <span style={{ color: "#a7b3af", fontSize: font(26), lineHeight: 1.3 }}>{code.description ?? "N/A"}</span>
     </CodeCard>
   );
 }

@@ -1,4 +1,4 @@
-import { sp, w } from "../../../util/screenUnits";
+import { font, w } from "../../../util/screenUnits";
 import type { CodeGroupView } from "../dtc.state";
 import type { MonitorTestRow } from "../monitorTestRows";
 import { CardCodeDTC } from "./codeDTC.card";
@@ -7,8 +7,8 @@ import { CardCodeDTC } from "./codeDTC.card";
 export function CodeGroupItems(props: { groups: readonly CodeGroupView[] }) {
   return props.groups.map((group) => (
     <li key={group.title} aria-label={group.title} style={{ listStyle: "none", width: w(690) }}>
-      <h3 style={{ margin: 0, color: "#ffffff", fontSize: sp(32), fontWeight: 600 }}>{group.title}</h3>
-      {group.note && <p style={{ margin: "0.3em 0 0", color: "#a7b3af", fontSize: sp(28) }}>{group.note}</p>}
+      <h3 style={{ margin: 0, color: "#ffffff", fontSize: font(32), fontWeight: 600 }}>{group.title}</h3>
+      {group.note && <p style={{ margin: "0.3em 0 0", color: "#a7b3af", fontSize: font(28) }}>{group.note}</p>}
       {group.codes.length > 0 && (
         <ul style={{ margin: "0.4em 0 0", padding: 0, display: "flex", flexDirection: "column", gap: "0.5em" }}>
           {group.codes.map((code) => (

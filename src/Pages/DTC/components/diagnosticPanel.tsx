@@ -48,6 +48,7 @@ export function PanelLayer(props: { path: string; fit: "cover" | "fill"; opacity
 
 /** What a screen offers for the language of its descriptions. */
 export interface LanguageChoice {
+  readonly texts: { readonly language: string };
   readonly languageList: readonly string[];
   readonly chosenLanguageValue: string;
   onChangedLanguage(choice: string): void;
@@ -58,7 +59,7 @@ export function LanguageDropDown(props: { state: LanguageChoice }) {
   const { state } = props;
   return (
     <DropDown
-      label="Language"
+      label={state.texts.language}
       picture={R.images.dtc.languageBar}
       width={w(270)}
       height={h(110)}
@@ -74,6 +75,8 @@ export function CodeList(props: { label: string; marginBottom: number; children:
   return (
     <ul
       aria-label={props.label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, and a keyboard reaches it only so
+      tabIndex={0}
       style={{
         flex: "1 1 auto",
         minHeight: 0,

@@ -1,4 +1,6 @@
+import { tr } from "../../../Services/i18n/translate";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
+import { OK } from "../../../util/dialog/kitTexts";
 import { ShowingDialog } from "../../../util/dialog/showingDialog";
 import { LANGUAGE_ENGLISH, LANGUAGE_THAI, Language } from "../language";
 
@@ -6,7 +8,6 @@ export const OK_LANGUAGE_DIALOG_KIND = "okLanguage";
 
 /** What the dialog shows: a title and one text in two languages, English first. */
 export class OkLanguageContent {
-  language = Language.en;
   readonly buttons: DialogButton[];
   private readonly listeners = new Set<() => void>();
 
@@ -15,11 +16,13 @@ export class OkLanguageContent {
     readonly textEn: string,
     readonly textTh: string,
     close: () => void,
+    /** The language selected first. */
+    public language: Language = Language.en,
   ) {
     this.buttons = [
       { label: LANGUAGE_ENGLISH, tone: "lightBlue", press: () => this.select(Language.en) },
       { label: LANGUAGE_THAI, tone: "lightBlue", press: () => this.select(Language.th) },
-      { label: "OK", tone: "green", press: close },
+      { label: tr(OK), tone: "green", press: close },
     ];
   }
 
@@ -43,8 +46,11 @@ export class OkLanguageContent {
 
 /** A notice with a title, a text the user can read in English or Thai, and "OK". */
 export class OkLanguageDialog extends ShowingDialog {
-  open(textEn: string, textTh: string, title: string): Promise<void> {
+  open(textEn: string, textTh: string, title: string, language: Language = Language.en): Promise<void> {
     if (this.isShowing) return Promise.resolve();
-    return this.show(OK_LANGUAGE_DIALOG_KIND, new OkLanguageContent(title, textEn, textTh, () => this.close()));
+    return this.show(
+      OK_LANGUAGE_DIALOG_KIND,
+      new OkLanguageContent(title, textEn, textTh, () => this.close(), language),
+    );
   }
 }

@@ -3,7 +3,7 @@ import { ServiceCode } from "../../../Services/code.service";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import { CUSTOM_MODEL } from "../home.state";
 
 const NOT_SET_PICTURE = "assets/images/car/notSet.png";
@@ -119,7 +119,7 @@ export function ImageShowCar(props: {
           margin: 0,
           textAlign: "right",
           fontFamily: `"${R.font.versaVersa}", sans-serif`,
-          fontSize: sp(23),
+          fontSize: font(23),
           color: "#fff",
           whiteSpace: "pre",
         }}

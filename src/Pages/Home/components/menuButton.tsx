@@ -1,7 +1,7 @@
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
-import { sp } from "../../../util/screenUnits";
+import { font } from "../../../util/screenUnits";
 
 /** A menu entry: its picture over its label. */
 export function MenuButton(props: {
@@ -27,7 +27,7 @@ export function MenuButton(props: {
             color: "#fff",
             fontWeight: 200,
             fontFamily: `"${R.font.fcIconic}", sans-serif`,
-            fontSize: sp(labelSize),
+            fontSize: font(labelSize),
             whiteSpace: "nowrap",
           }}
         >

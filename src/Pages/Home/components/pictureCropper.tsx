@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import Cropper from "react-easy-crop";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import type { CropPictureProps } from "./cropPictureDialog";
 
 const TOOLBAR = "#4DFFA6";
@@ -47,7 +47,7 @@ export default function PictureCropper(props: CropPictureProps) {
           color: "#fff",
         }}
       >
-        <h2 style={{ flex: 1, margin: 0, fontSize: sp(36), fontWeight: 500 }}>{title}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: font(36), fontWeight: 500 }}>{title}</h2>
         {[...buttons].reverse().map((button) => (
           <button
             key={button.label}
@@ -59,7 +59,7 @@ export default function PictureCropper(props: CropPictureProps) {
               borderRadius: 6,
               color: "#fff",
               padding: `${sp(10)}px ${sp(20)}px`,
-              fontSize: sp(28),
+              fontSize: font(28),
               fontFamily: "inherit",
               cursor: "pointer",
             }}
@@ -103,7 +103,7 @@ export default function PictureCropper(props: CropPictureProps) {
                 borderRadius: 6,
                 color: shape === choice ? "#000" : "#fff",
                 padding: `${sp(10)}px ${sp(20)}px`,
-                fontSize: sp(26),
+                fontSize: font(26),
                 fontFamily: "inherit",
                 cursor: "pointer",
               }}
@@ -113,7 +113,7 @@ export default function PictureCropper(props: CropPictureProps) {
           ))}
         </fieldset>
       )}
-      <label style={{ flex: "none", display: "flex", gap: sp(16), padding: sp(24), color: "#fff", fontSize: sp(26) }}>
+      <label style={{ flex: "none", display: "flex", gap: sp(16), padding: sp(24), color: "#fff", fontSize: font(26) }}>
         {freeShape ? "Zoom" : "16:9 · Zoom"}
         <input
           type="range"

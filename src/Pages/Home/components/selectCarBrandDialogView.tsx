@@ -5,7 +5,7 @@ import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
 import { FitText } from "../../../util/FitText";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import { SELECT_CAR_BRAND_KIND, SELECT_CAR_NOTE, type SelectCarBrandProps } from "./selectCarBrandDialog";
 
 const ARROW_COLOUR = "#84ffff";
@@ -68,9 +68,9 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
         fontFamily: `"${R.font.fcIconic}", sans-serif`,
       }}
     >
-      <h2 style={{ margin: `${h(55)}px 0 ${h(30)}px`, fontSize: sp(60), fontWeight: 400 }}>{title}</h2>
+      <h2 style={{ margin: `${h(55)}px 0 ${h(30)}px`, fontSize: font(60), fontWeight: 400 }}>{title}</h2>
       <label style={{ width: w(350), margin: `${h(10)}px 0`, display: "block" }}>
-        <span style={{ display: "block", fontSize: sp(18) }}>Car Brand</span>
+        <span style={{ display: "block", fontSize: font(18) }}>Car Brand</span>
         <select
           value={content.selectBrand}
           onChange={(event) => {
@@ -85,7 +85,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
             appearance: "none",
             padding: `0 ${w(16)}px`,
             color: "#fff",
-            fontSize: sp(28),
+            fontSize: font(28),
             fontFamily: "inherit",
             background: `url("${assetUrl(R.images.dtc.bgCarModel)}") center / 100% 100%, #424242`,
           }}
@@ -110,7 +110,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
                 margin: 0,
                 textAlign: "center",
                 color: "rgba(255, 255, 255, 0.54)",
-                fontSize: sp(45),
+                fontSize: font(45),
               }}
             >
               {model.modelName}
@@ -154,7 +154,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
         style={{
           margin: `${h(16)}px ${w(16)}px ${h(50)}px`,
           color: "#ff5252",
-          fontSize: sp(20),
+          fontSize: font(20),
           whiteSpace: "pre-wrap",
         }}
       >

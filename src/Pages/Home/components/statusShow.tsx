@@ -2,7 +2,7 @@ import type { AnimationController } from "../../../util/Animation/animationContr
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 
 export interface StatusPictures {
   ok: string;
@@ -62,7 +62,7 @@ export function StatusShow(props: {
       ) : (
         <AssetImage path={still} alt={`${label} ${ready ? "ok" : "off"}`} width={w(150)} height={height} />
       )}
-      <span style={{ marginTop: h(5), color: "#fff", fontSize: sp(25), whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ marginTop: h(5), color: "#fff", fontSize: font(25), whiteSpace: "nowrap" }}>{label}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { assetUrl } from "../../../util/AssetImage";
 import { FitText } from "../../../util/FitText";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import { theme } from "../../../util/theme";
 
 const pictureBox = (path: string) => ({
@@ -20,7 +20,7 @@ export function LabelDetailInfo(props: { label: string; value: string }) {
           display: "flex",
           alignItems: "center",
           padding: `0 ${w(24)}px`,
-          fontSize: sp(38),
+          fontSize: font(38),
           color: theme.text,
           ...pictureBox(R.images.info.labelTitle),
         }}

@@ -1,6 +1,6 @@
 import type { ChannelDevice } from "../../../platform/byteChannel";
 import { tr } from "../../../Services/i18n/translate";
-import { sp, w } from "../../../util/screenUnits";
+import { font, sp, w } from "../../../util/screenUnits";
 import { CHANNEL_TEXTS, LINK_KIND_LABELS, type ScanDeviceState } from "../scanDevice.state";
 import { caption, connectButtonStyle } from "./scanResultTile";
 
@@ -21,7 +21,7 @@ function ChannelTile(props: { device: ChannelDevice; kind: string; onConnect: ()
   return (
     <li style={row()}>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: sp(30), overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span style={{ display: "block", fontSize: font(30), overflow: "hidden", textOverflow: "ellipsis" }}>
           {device.name}
         </span>
         <span style={{ display: "block", ...caption() }}>{detail}</span>
@@ -41,7 +41,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
     <ul aria-label="Other adapters" style={{ margin: 0, padding: 0 }}>
       {state.serialChooser && (
         <li style={row()}>
-          <span style={{ flex: 1, fontSize: sp(30) }}>{tr(CHANNEL_TEXTS.serialChooser)}</span>
+          <span style={{ flex: 1, fontSize: font(30) }}>{tr(CHANNEL_TEXTS.serialChooser)}</span>
           <button type="button" onClick={() => void state.chooseSerialPort()} style={connectButtonStyle()}>
             {tr(CHANNEL_TEXTS.choose)}
           </button>
@@ -57,7 +57,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
       ))}
       {wifi && (
         <li style={{ ...row(), flexWrap: "wrap" }}>
-          <label style={{ flex: "1 1 100%", fontSize: sp(30) }} htmlFor="wifi-address">
+          <label style={{ flex: "1 1 100%", fontSize: font(30) }} htmlFor="wifi-address">
             {tr(CHANNEL_TEXTS.wifiTitle)}
           </label>
           <input
@@ -66,7 +66,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
             value={state.wifiAddress}
             inputMode="url"
             onChange={(event) => state.onWifiAddressChanged(event.target.value)}
-            style={{ flex: 1, minWidth: 0, fontSize: sp(28), padding: sp(10), fontFamily: "inherit" }}
+            style={{ flex: 1, minWidth: 0, fontSize: font(28), padding: sp(10), fontFamily: "inherit" }}
           />
           <button
             type="button"
@@ -77,7 +77,7 @@ export function ChannelAdapters(props: { state: ScanDeviceState }) {
             CONNECT
           </button>
           {state.wifiAddressError && (
-            <span role="alert" style={{ flex: "1 1 100%", fontSize: sp(24), color: "#c62828" }}>
+            <span role="alert" style={{ flex: "1 1 100%", fontSize: font(24), color: "#c62828" }}>
               {tr(state.wifiAddressError)}
             </span>
           )}

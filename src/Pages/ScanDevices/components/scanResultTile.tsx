@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { ScanRecord } from "../../../platform/ble";
-import { sp, w } from "../../../util/screenUnits";
+import { font, sp, w } from "../../../util/screenUnits";
 import { shownName } from "../../../util/shownName";
 import { advertisementRows } from "./scanResultFormat";
 
@@ -15,14 +15,14 @@ export function connectButtonStyle(enabled = true) {
     border: "none",
     borderRadius: 4,
     padding: `${sp(14)}px ${sp(22)}px`,
-    fontSize: sp(26),
+    fontSize: font(26),
     fontFamily: "inherit",
     cursor: enabled ? "pointer" : "default",
   } as const;
 }
 
 /** The small caption style; sizes follow the screen, so it is made at each drawing. */
-export const caption = () => ({ fontSize: sp(24), color: "rgba(0, 0, 0, 0.6)" });
+export const caption = () => ({ fontSize: font(24), color: "rgba(0, 0, 0, 0.6)" });
 
 /** One box found by the scan: signal, name, its kind once known, id, CONNECT; tapping the row shows its advertisement. */
 export function ScanResultTile(props: { result: ScanRecord; kind: string | null; onTap: () => void }) {
@@ -34,7 +34,7 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
   return (
     <li style={{ listStyle: "none", borderBottom: "1px solid #e0e0e0", background: "#fff", color: "#000" }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(24), padding: `${sp(18)}px ${w(28)}px` }}>
-        <span style={{ fontSize: sp(28), minWidth: w(60) }}>{Math.trunc(result.rssi)}</span>
+        <span style={{ fontSize: font(28), minWidth: w(60) }}>{Math.trunc(result.rssi)}</span>
         <button
           type="button"
           aria-expanded={expanded}
@@ -54,13 +54,13 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
         >
           {named ? (
             <>
-              <span style={{ display: "block", fontSize: sp(30), overflow: "hidden", textOverflow: "ellipsis" }}>
+              <span style={{ display: "block", fontSize: font(30), overflow: "hidden", textOverflow: "ellipsis" }}>
                 {shownName(advertisement.localName)}
               </span>
               <span style={{ display: "block", ...caption() }}>{idLine}</span>
             </>
           ) : (
-            <span style={{ fontSize: sp(30) }}>{idLine}</span>
+            <span style={{ fontSize: font(30) }}>{idLine}</span>
           )}
         </button>
         <button
@@ -77,7 +77,7 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
           {advertisementRows(advertisement).map(([label, value]) => (
             <div key={label} style={{ display: "flex", gap: w(12), padding: `${sp(4)}px 0` }}>
               <dt style={{ ...caption(), flex: "none" }}>{label}</dt>
-              <dd style={{ margin: 0, fontSize: sp(24), color: "#000", overflowWrap: "anywhere" }}>{value}</dd>
+              <dd style={{ margin: 0, fontSize: font(24), color: "#000", overflowWrap: "anywhere" }}>{value}</dd>
             </div>
           ))}
         </dl>

@@ -1,5 +1,5 @@
 import { R } from "../../../util/R";
-import { sp } from "../../../util/screenUnits";
+import { font } from "../../../util/screenUnits";
 import { CodeCard } from "../../DTC/components/diagnosticPanel";
 import { type DetailScanErrorCode, scanErrorValueLine } from "../scanErrorCode.state";
 
@@ -8,10 +8,10 @@ export function CardCodeScanError(props: { entry: DetailScanErrorCode }) {
   const { entry } = props;
   return (
     <CodeCard label={`${entry.code}  ${entry.text}`} picture={R.images.dtc.descriptionYellow}>
-      <span style={{ color: "#ffffff", fontSize: sp(38), fontWeight: 600, whiteSpace: "pre-wrap", lineHeight: 1.25 }}>
+      <span style={{ color: "#ffffff", fontSize: font(38), fontWeight: 600, whiteSpace: "pre-wrap", lineHeight: 1.25 }}>
         {`${entry.code}  ${entry.text}`}
       </span>
-      <span style={{ color: "#a7b3af", fontSize: sp(26), whiteSpace: "pre-wrap" }}>{scanErrorValueLine(entry)}</span>
+      <span style={{ color: "#a7b3af", fontSize: font(26), whiteSpace: "pre-wrap" }}>{scanErrorValueLine(entry)}</span>
     </CodeCard>
   );
 }

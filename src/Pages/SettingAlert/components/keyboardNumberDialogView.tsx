@@ -5,7 +5,7 @@ import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, sp, w } from "../../../util/screenUnits";
 import { theme } from "../../../util/theme";
 import type { KeypadKey } from "./keyboardNumber";
 import { KEY_LABELS, KEYBOARD_NUMBER_KIND, type KeyboardNumberProps } from "./keyboardNumberDialog";
@@ -122,15 +122,15 @@ function KeyboardNumberView(props: DialogViewProps<KeyboardNumberProps>) {
     >
       <output
         aria-label="Typed number"
-        style={{ minHeight: sp(110), fontSize: sp(96), lineHeight: 1.1, fontWeight: 600, color: "#ffffff" }}
+        style={{ minHeight: sp(110), fontSize: font(96), lineHeight: 1.1, fontWeight: 600, color: "#ffffff" }}
       >
         {text}
       </output>
-      <div style={{ width: "100%", display: "flex", justifyContent: "space-between", fontSize: sp(30) }}>
+      <div style={{ width: "100%", display: "flex", justifyContent: "space-between", fontSize: font(30) }}>
         <span>Min {keypad.minText}</span>
         <span>Max {keypad.maxText}</span>
       </div>
-      <p style={{ margin: 0, fontSize: sp(32), color: theme.primary, textAlign: "center" }}>{keypad.title}</p>
+      <p style={{ margin: 0, fontSize: font(32), color: theme.primary, textAlign: "center" }}>{keypad.title}</p>
       <div style={{ width: "100%", display: "flex", justifyContent: "space-between" }}>
         {key("ac", 280, 100)}
         {key("del", 280, 100)}

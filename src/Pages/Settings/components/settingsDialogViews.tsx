@@ -3,7 +3,7 @@ import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeA
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import { type DialogViewProps, registerDialogView } from "../../../util/dialog/dialogViews";
 import { R } from "../../../util/R";
-import { h, sp, w } from "../../../util/screenUnits";
+import { font, h, w } from "../../../util/screenUnits";
 import { theme } from "../../../util/theme";
 import { CHANGE_NAME_KIND, type ChangeNameProps } from "./changeNameDialog";
 import { ForwardArrow } from "./listTitleSetting";
@@ -102,9 +102,9 @@ function ChangeNameView(props: DialogViewProps<ChangeNameProps>) {
         backgroundSize: "100% 100%",
       }}
     >
-      <h2 style={{ margin: 0, fontSize: sp(48), color: theme.primary, textAlign: "center" }}>{title}</h2>
-      <p style={{ margin: `${h(10)}px 0 0`, fontSize: sp(30) }}>{message}</p>
-      <p style={{ margin: 0, fontSize: sp(30), color: theme.textMuted }}>{label}</p>
+      <h2 style={{ margin: 0, fontSize: font(48), color: theme.primary, textAlign: "center" }}>{title}</h2>
+      <p style={{ margin: `${h(10)}px 0 0`, fontSize: font(30) }}>{message}</p>
+      <p style={{ margin: 0, fontSize: font(30), color: theme.textMuted }}>{label}</p>
       <div style={{ position: "relative", marginTop: h(10) }}>
         <label
           htmlFor={inputId}

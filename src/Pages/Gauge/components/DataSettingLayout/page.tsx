@@ -1,9 +1,11 @@
 import { useReducer, useState } from "react";
+import { SCREEN_TITLES } from "../../../../Components/screenTitles";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
+import { tr } from "../../../../Services/i18n/translate";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
-import { R } from "../../../../util/R";
 import { h, sp, w } from "../../../../util/screenUnits";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { DataShowCard } from "./components/DataShowCard";
 import { DataSettingState } from "./dataSetting.state";
 
@@ -19,13 +21,12 @@ export function DataSettingLayout(props: {
 
   return (
     <TopBarLayout
-      titleImage={R.images.gauge.titleAllData}
-      title="All data"
+      title={tr(SCREEN_TITLES.allData)}
       onBack={() => onLeave(state.selectList)}
       trailing={
         <div style={{ width: w(120), height: w(120), display: "flex", alignItems: "center", justifyContent: "center" }}>
           <ClickReSizeAnimationButton
-            label={state.isEdit ? "Confirm" : "Setting"}
+            label={tr(state.isEdit ? GAUGE_TEXTS.confirm : GAUGE_TEXTS.setting)}
             duration={100}
             onTap={() => {
               state.toggleEdit();
@@ -34,20 +35,21 @@ export function DataSettingLayout(props: {
           >
             <span
               style={{
-                width: w(110),
+                minWidth: w(110),
+                padding: "0 6px",
                 height: h(40),
-                minHeight: 22,
+                minHeight: 28,
                 borderRadius: 8,
                 background: "#d6d6d6",
                 color: "#111",
                 fontWeight: 700,
-                fontSize: sp(24),
+                fontSize: Math.max(13, sp(24)),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
               }}
             >
-              {state.isEdit ? "Confirm" : "Setting"}
+              {tr(state.isEdit ? GAUGE_TEXTS.confirm : GAUGE_TEXTS.setting)}
             </span>
           </ClickReSizeAnimationButton>
         </div>

@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { ButtonBLE } from "../../../../Components/ButtonBLE";
+import { tr } from "../../../../Services/i18n/translate";
 import { PageUI, pageManager } from "../../../../Services/page.manager";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
 import { h, w } from "../../../../util/screenUnits";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { DataShowCard } from "../DataSettingLayout/components/DataShowCard";
 import { AnalyzeLayout } from "./AnalyzeLayout/page";
 import { dataRow } from "./DataLayout/dataRow";
@@ -58,21 +60,24 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
       <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: h(GAP) }}>
         <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
           <WordButton
-            label="Head-up display"
+            label={tr(GAUGE_TEXTS.headUpLabel)}
+            word={tr(GAUGE_TEXTS.headUp)}
             picture={R.images.gauge.buttonHeadUp}
             onTap={onOpenHeadUp}
             width={w(200)}
             height={h(BUTTON_HEIGHT)}
           />
           <WordButton
-            label="Live values"
+            label={tr(GAUGE_TEXTS.liveValues)}
+            word={tr(GAUGE_TEXTS.liveValues)}
             picture={R.images.gauge.buttonLiveValues}
             onTap={onOpenLiveValues}
             width={w(200)}
             height={h(BUTTON_HEIGHT)}
           />
           <WordButton
-            label="All data"
+            label={tr(GAUGE_TEXTS.allData)}
+            word={tr(GAUGE_TEXTS.allData)}
             picture={R.images.gauge.buttonAllData}
             onTap={onOpenSetting}
             width={w(200)}
@@ -83,7 +88,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
           </div>
         </div>
         <section
-          aria-label={isShowData ? "Value cards" : "Charts"}
+          aria-label={tr(isShowData ? GAUGE_TEXTS.valueCards : GAUGE_TEXTS.charts)}
           style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}
         >
           {isShowData ? (

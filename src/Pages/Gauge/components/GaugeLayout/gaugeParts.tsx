@@ -1,13 +1,16 @@
 import { memo, useState } from "react";
 import { ServiceCode } from "../../../../Services/code.service";
+import { tr } from "../../../../Services/i18n/translate";
 import { loadImageService } from "../../../../Services/loadImage.service";
 import { MaxRpmService } from "../../../../Services/maxRpm.service";
 import { UnitService } from "../../../../Services/unit.service";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import type { MaxRpmDetail } from "../../../../Types/MaxRPM.types";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
-import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
+import { useLanguage } from "../../../../util/useLanguage";
+import { WordPicture } from "../../../../util/WordPicture";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { GaugeCenter } from "./components/GaugeCenter";
 import { faceReading } from "./faceReading";
 
@@ -54,9 +57,11 @@ export function LiveGaugeCenter(props: {
 
 /** The two switches of the lower half: the values or the charts. */
 const VIEW_TABS = [
-  { label: "Data", showsData: true, on: R.images.gauge.dataOn, off: R.images.gauge.dataOff },
-  { label: "Analyze", showsData: false, on: R.images.gauge.analyzeOn, off: R.images.gauge.analyzeOff },
+  { label: GAUGE_TEXTS.data, showsData: true, on: R.images.gauge.dataOn, off: R.images.gauge.dataOff },
+  { label: GAUGE_TEXTS.analyze, showsData: false, on: R.images.gauge.analyzeOn, off: R.images.gauge.analyzeOff },
 ] as const;
+
+const PLATE_INK = { on: "#05080a", off: "#4dffa6" } as const;
 
 export const ViewTabs = memo(function ViewTabs(props: {
   isShowData: boolean;
@@ -64,31 +69,42 @@ export const ViewTabs = memo(function ViewTabs(props: {
   width: number;
   height: number;
 }) {
+  useLanguage();
   const { isShowData, onShowData, width, height } = props;
-  return VIEW_TABS.map((tab) => (
-    <ClickReSizeAnimationButton
-      key={tab.label}
-      label={tab.label}
-      duration={100}
-      onTap={() => onShowData(tab.showsData)}
-    >
-      <AssetImage path={isShowData === tab.showsData ? tab.on : tab.off} alt="" width={width} height={height} />
-    </ClickReSizeAnimationButton>
-  ));
+  return VIEW_TABS.map((tab) => {
+    const shown = isShowData === tab.showsData;
+    return (
+      <ClickReSizeAnimationButton
+        key={tab.label.en}
+        label={tr(tab.label)}
+        duration={100}
+        onTap={() => onShowData(tab.showsData)}
+      >
+        <WordPicture
+          path={shown ? tab.on : tab.off}
+          word={tr(tab.label)}
+          width={width}
+          height={height}
+          ink={shown ? PLATE_INK.on : PLATE_INK.off}
+        />
+      </ClickReSizeAnimationButton>
+    );
+  });
 });
 
 /** The all-data and head-up buttons: pictures of one size. */
 export const WordButton = memo(function WordButton(props: {
   label: string;
+  word: string;
   picture: string;
   onTap: () => void;
   width: number;
   height: number;
 }) {
-  const { label, picture, onTap, width, height } = props;
+  const { label, word, picture, onTap, width, height } = props;
   return (
     <ClickReSizeAnimationButton label={label} duration={100} onTap={onTap}>
-      <AssetImage path={picture} alt="" width={width} height={height} />
+      <WordPicture path={picture} word={word} width={width} height={height} ink={PLATE_INK.off} />
     </ClickReSizeAnimationButton>
   );
 });

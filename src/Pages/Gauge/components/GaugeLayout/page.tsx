@@ -1,9 +1,12 @@
 import { useState } from "react";
+import { SCREEN_TITLES } from "../../../../Components/screenTitles";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
+import { tr } from "../../../../Services/i18n/translate";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { R } from "../../../../util/R";
 import { h, w } from "../../../../util/screenUnits";
 import type { AnalyzeLayoutData } from "../../analyzeData";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { AnalyzeLayout } from "./AnalyzeLayout/page";
 import { DataLayout } from "./DataLayout/page";
 import { LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
@@ -39,7 +42,7 @@ export function GaugeLayout(props: GaugeViewProps) {
   const maxRpmDetail = useMaxRpmDetail();
 
   return (
-    <TopBarLayout titleImage={R.images.gauge.titleGauge} title="Gauge">
+    <TopBarLayout title={tr(SCREEN_TITLES.gauge)}>
       <div
         style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
@@ -48,21 +51,24 @@ export function GaugeLayout(props: GaugeViewProps) {
           style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-between", padding: `0 ${w(20)}px` }}
         >
           <WordButton
-            label="Head-up display"
+            label={tr(GAUGE_TEXTS.headUpLabel)}
+            word={tr(GAUGE_TEXTS.headUp)}
             picture={R.images.gauge.buttonHeadUp}
             onTap={onOpenHeadUp}
             width={w(220)}
             height={h(50)}
           />
           <WordButton
-            label="Live values"
+            label={tr(GAUGE_TEXTS.liveValues)}
+            word={tr(GAUGE_TEXTS.liveValues)}
             picture={R.images.gauge.buttonLiveValues}
             onTap={onOpenLiveValues}
             width={w(220)}
             height={h(50)}
           />
           <WordButton
-            label="All data"
+            label={tr(GAUGE_TEXTS.allData)}
+            word={tr(GAUGE_TEXTS.allData)}
             picture={R.images.gauge.buttonAllData}
             onTap={onOpenSetting}
             width={w(220)}
@@ -70,7 +76,7 @@ export function GaugeLayout(props: GaugeViewProps) {
           />
         </div>
         <section
-          aria-label={isShowData ? "Value bars" : "Charts"}
+          aria-label={tr(isShowData ? GAUGE_TEXTS.valueBars : GAUGE_TEXTS.charts)}
           style={{ width: w(700), height: h(375), flex: "none" }}
         >
           {isShowData ? (

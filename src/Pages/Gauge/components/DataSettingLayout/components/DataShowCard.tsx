@@ -3,7 +3,7 @@ import { ClickReSizeAnimationButton } from "../../../../../util/Animation/ClickR
 import { AssetImage } from "../../../../../util/AssetImage";
 import { FitText } from "../../../../../util/FitText";
 import { R } from "../../../../../util/R";
-import { sp, w } from "../../../../../util/screenUnits";
+import { font, sp, w } from "../../../../../util/screenUnits";
 
 const SELECTED = "rgba(0, 255, 0, 0.5)";
 const PLAIN = "#2a2a2a";
@@ -63,7 +63,7 @@ export function DataShowCard(props: {
       )}
       <FitText text={title} size={sp(title.length >= 8 ? 55 * 0.7 : 55)} style={{ color: MUTED, fontWeight: 200 }} />
       {note ? (
-        <span style={{ fontSize: sp(30), color: MUTED, lineHeight: 1.1 }}>{note}</span>
+        <span style={{ fontSize: font(30), color: MUTED, lineHeight: 1.1 }}>{note}</span>
       ) : (
         <>
           <FitText text={value} size={sp(70)} style={{ color: "#fff", fontWeight: 700 }} />

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { UnitService } from "../../../../../Services/unit.service";
 import { R } from "../../../../../util/R";
-import { h, sp, w } from "../../../../../util/screenUnits";
+import { font, h, sp, w } from "../../../../../util/screenUnits";
 import { useDisposable } from "../../../../../util/useDisposable";
 import { valueText } from "../../../shownUnits";
 import { pictureRatio } from "./drawable";
@@ -45,20 +45,20 @@ export function GaugeCenter(
     <div style={{ position: "relative", width, height, margin: "0 auto", fontFamily: `"${R.font.versaVersa}"` }}>
       <div ref={layers} role="img" aria-label="RPM and speed gauge" style={{ position: "absolute", inset: 0 }} />
       <div style={centreColumn}>
-        <span style={{ fontSize: sp(25), color: MUTED }}>KESTROVA</span>
+        <span style={{ fontSize: font(25), color: MUTED }}>KESTROVA</span>
         <div style={{ ...rpmLine, height: sp(70) }}>
           <output
             aria-label="RPM"
             style={{
               ...rpmNumber,
-              fontSize: sp(70),
+              fontSize: font(70),
               color: rpm !== null && rpm >= redZoneRpm ? RED_NUMBER : "#fff",
             }}
           >
             {valueText(rpm, 0)}
           </output>
         </div>
-        <span style={{ fontSize: sp(25), color: MUTED }}>RPM</span>
+        <span style={{ fontSize: font(25), color: MUTED }}>RPM</span>
       </div>
       {note && (
         <p
@@ -70,7 +70,7 @@ export function GaugeCenter(
         </p>
       )}
 
-      <span style={{ ...label, fontSize: sp(16), right: w(25) + x0 / 2, bottom: h(9) + y0, textAlign: "right" }}>
+      <span style={{ ...label, fontSize: font(16), right: w(25) + x0 / 2, bottom: h(9) + y0, textAlign: "right" }}>
         SENSOR SPEED ({unit})
       </span>
       <div style={{ ...line, width: w(170), background: GREEN_LINE, right: w(30) + x0 / 2, bottom: h(5) + y0 }} />
@@ -81,7 +81,7 @@ export function GaugeCenter(
         {valueText(speed, 0)}
       </output>
 
-      <span style={{ ...label, fontSize: sp(18), left: w(10) + x0, bottom: h(9) + y0 }}>GPS SPEED ({unit})</span>
+      <span style={{ ...label, fontSize: font(18), left: w(10) + x0, bottom: h(9) + y0 }}>GPS SPEED ({unit})</span>
       <div style={{ ...line, width: w(160), background: BLUE_LINE, left: w(20) + x0, bottom: h(5) + y0 }} />
       <output aria-label="GPS speed" style={{ ...number, left: w(42) + x0 / 2, bottom: h(36) + y0 }}>
         {valueText(gpsSpeed, 0)}
@@ -119,7 +119,7 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
       background: "rgba(0, 0, 0, 0.6)",
       transform: "translateX(-50%)",
       textAlign: "center",
-      fontSize: sp(20),
+      fontSize: font(20),
       lineHeight: 1.25,
       color: MUTED,
       pointerEvents: "none",
@@ -129,7 +129,7 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
       position: "absolute",
       width: w(90),
       height: sp(45),
-      fontSize: sp(45),
+      fontSize: font(45),
       color: "#fff",
       lineHeight: 1,
     },

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "../../../../../../util/AssetImage";
 import { R } from "../../../../../../util/R";
-import { sp, w } from "../../../../../../util/screenUnits";
+import { font, w } from "../../../../../../util/screenUnits";
 import { useScreenUnits } from "../../../../../../util/screenUnitsContext";
 import { useDisposable } from "../../../../../../util/useDisposable";
 import { BarView } from "./barView";
@@ -39,7 +39,7 @@ export const DataProcess = memo(function DataProcess(props: {
           style={{
             position: "relative",
             color: "#fff",
-            fontSize: sp(title.length < 8 ? 40 : 30),
+            fontSize: font(title.length < 8 ? 40 : 30),
             whiteSpace: "nowrap",
           }}
         >
@@ -62,7 +62,7 @@ export const DataProcess = memo(function DataProcess(props: {
             contain: "size layout",
             color: note ? MUTED : "#fff",
             fontWeight: note ? 400 : 700,
-            fontSize: sp(note ? 26 : 35),
+            fontSize: font(note ? 26 : 35),
             whiteSpace: "pre",
           }}
         >
