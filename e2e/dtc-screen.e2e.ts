@@ -14,7 +14,7 @@ const thai = generalTable(THAI_ASSET);
 test("reads the demo box's codes, re-reads them by brand and in Thai, and clears them", async ({ page }, testInfo) => {
   await startWithDemoBox(page);
   await page.getByRole("button", { name: "Diagnostic Scan" }).click();
-  await expect(page.getByRole("img", { name: "Diagnostic Scan" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Diagnostic Scan" })).toBeVisible();
   const read = page.getByRole("region", { name: "Read DTC" });
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toBeVisible();
@@ -22,7 +22,7 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   await page.screenshot({ path: testInfo.outputPath("dtc-read.png") });
 
   await read.getByRole("button", { name: "Read" }).click();
-  const list = page.getByRole("list", { name: "Trouble codes" });
+  const list = page.getByRole("list", { name: /^(Trouble codes|รหัสปัญหา)$/ });
   await expect(list.getByRole("listitem")).toHaveCount(3, { timeout: 10_000 });
   await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
   await expect(list.getByRole("listitem").nth(0)).toContainText(english.P0133);
@@ -39,22 +39,23 @@ test("reads the demo box's codes, re-reads them by brand and in Thai, and clears
   await expect(list.getByRole("listitem").nth(0)).toContainText("P0133");
   await page.screenshot({ path: testInfo.outputPath("dtc-list-thai.png") });
 
-  await result.getByRole("button", { name: "Clear" }).click();
+  // The screen speaks Thai now, as the driver chose.
+  await page.getByRole("region", { name: "รายการรหัสปัญหา" }).getByRole("button", { name: "ล้างรหัส" }).click();
   const warning = page.getByRole("dialog", { name: "ล้างรหัสปัญหาหรือไม่?" });
   await expect(warning).toContainText("freeze frame");
   await warning.getByRole("button", { name: "ล้างรหัส" }).click();
   const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
   await expect(instructions).toBeVisible({ timeout: 5_000 });
-  await expect(instructions).toContainText("turn on the ignition switch (not start)");
-  await instructions.getByRole("button", { name: "ไทย" }).click();
   await expect(instructions).toContainText("กรุณาดับเครื่องยนต์");
+  await instructions.getByRole("button", { name: "English" }).click();
+  await expect(instructions).toContainText("turn on the ignition switch (not start)");
   await page.screenshot({ path: testInfo.outputPath("dtc-clear-instructions.png") });
   await instructions.getByRole("button", { name: "OK" }).click();
   await expect(instructions).toBeHidden();
-  await expect(page.getByRole("region", { name: "Read DTC" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "อ่านรหัสปัญหา" })).toBeVisible();
 
-  await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
-  const none = page.getByRole("dialog", { name: "No DTC Found" });
+  await page.getByRole("region", { name: "อ่านรหัสปัญหา" }).getByRole("button", { name: "อ่านรหัส" }).click();
+  const none = page.getByRole("dialog", { name: "ไม่พบรหัสปัญหา" });
   await expect(none).toBeVisible({ timeout: 10_000 });
   await none.getByRole("button", { name: "OK" }).click();
   await expect(list.getByRole("listitem")).toHaveCount(0);

@@ -7,9 +7,9 @@ test("the home indicator opens the box's problems, listed with values in the use
 }, testInfo) => {
   await startWithDemoBox(page, { tempUnitType: "UnitsType.imperial" });
   await page.getByRole("button", { name: "Problems found" }).click();
-  await expect(page.getByRole("img", { name: "Scan Errors" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Scan Errors" })).toBeVisible();
 
-  const cards = page.getByRole("list", { name: "Scan errors list" }).getByRole("listitem");
+  const cards = page.getByRole("list", { name: /^(Scan errors list|รายการปัญหาที่กล่องพบ)$/ }).getByRole("listitem");
   await expect(cards).toHaveCount(3, { timeout: 5_000 });
   await expect(cards.nth(0)).toContainText("01  Over Speed.");
   await expect(cards.nth(0)).toContainText("Over Speed.  @132 km/h");
@@ -22,6 +22,6 @@ test("the home indicator opens the box's problems, listed with values in the use
   await page.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
   await expect(cards.nth(1)).toContainText("03  อุณหภูมิเกินที่กำหนด");
   await expect(cards.nth(1)).toContainText("@230 °F");
-  await expect(cards.nth(2)).toContainText("การจ่ายกระแสสำหรับสตาร์ทเครื่องยนต์ต่ำ  @11.4 Volt");
+  await expect(cards.nth(2)).toContainText("การจ่ายกระแสสำหรับสตาร์ทเครื่องยนต์ต่ำ  @11.4 โวลต์");
   await page.screenshot({ path: testInfo.outputPath("scan-errors-thai.png") });
 });

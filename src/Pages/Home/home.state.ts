@@ -22,6 +22,7 @@ import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { ImageCustomDB } from "../../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
+import { tr } from "../../Services/i18n/translate";
 import { MaxRpmService } from "../../Services/maxRpm.service";
 import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
 import { savePhoneCar } from "../../Services/phoneCar";
@@ -38,6 +39,7 @@ import { ReplyWait } from "../../util/replyWait";
 import { ScreenState } from "../../util/screenState";
 import { CropPictureDialog } from "./components/cropPictureDialog";
 import { SelectCarBrandDialog } from "./components/selectCarBrandDialog";
+import { HOME_TEXTS, PICTURE_TEXTS } from "./home.texts";
 
 export const homeTiming = {
   blinkMs: 1000,
@@ -53,18 +55,7 @@ export const CROP_SOURCE_MAX_SIDE = 2560;
 /** Larger picture files are refused before anything decodes them. */
 export const PICKED_PICTURE_MAX_BYTES = 30 * 1024 * 1024;
 
-export const PICTURE_TEXTS = {
-  failed: "Failed to set image.",
-  tryAgain: "Please try again.",
-  reading: "Reading the picture",
-  tooLarge: "The picture is larger than 30 MB. Please choose a smaller one.",
-  unreadable: "This file is not a picture the app can read. Please choose another one.",
-} as const;
-
 export const CUSTOM_MODEL = "CUSTOM";
-
-/** Shown while the app connects again to the device it lost. */
-export const LOOKING_FOR_DEVICE = { en: "Looking for your device…", th: "กำลังค้นหาอุปกรณ์ของคุณ…" } as const;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -203,7 +194,7 @@ export class HomePageState extends ScreenState {
     this.maxRpmSelect = 6000;
     this.warningEctSelect = 110;
     if (!this.checkConnection()) {
-      void this.okDialog.open("Please connect to box.");
+      void this.okDialog.open(tr(HOME_TEXTS.connectBox));
       return;
     }
     const result = await this.selectCarBrandDialog.open();
@@ -258,7 +249,7 @@ export class HomePageState extends ScreenState {
   /** The notice while the box takes the car; opened once for a wait. */
   _startTimerWaitSetBrand(): void {
     if (this.setBrandAnswer.isWaiting) return;
-    void this.loadingDialog.open("Set Brand.");
+    void this.loadingDialog.open(tr(HOME_TEXTS.setBrand));
   }
 
   _stopTimerWaitSetBrand(): void {
@@ -274,11 +265,11 @@ export class HomePageState extends ScreenState {
   }
 
   _checkPermissionCamera(): Promise<boolean> {
-    return this.checkPermission("camera", "Camera", "Permission Use Camera");
+    return this.checkPermission("camera", "Camera", tr(HOME_TEXTS.permissionCamera));
   }
 
   _checkPermissionPhoto(): Promise<boolean> {
-    return this.checkPermission("gallery", "Photo", "Permission Use Photo");
+    return this.checkPermission("gallery", "Photo", tr(HOME_TEXTS.permissionPhoto));
   }
 
   /** Clears the picker flag a second after the picker closed, once the app is back in front. */
@@ -301,7 +292,7 @@ export class HomePageState extends ScreenState {
       const freeShape = this.link().central.operatingSystem === "android";
       const area = picture && !this.isDisposed ? await this.cropPictureDialog.open(picture, { freeShape }) : null;
       if (picture && area && !this.isDisposed) {
-        void this.loadingImageDialog.open("Setup Image");
+        void this.loadingImageDialog.open(tr(HOME_TEXTS.setupImage));
         this._startWaitSetupImage();
         await pause(homeTiming.imageStepMs);
         const bytes = await pictureEditor.get().crop(picture, area, CUSTOM_PICTURE_MAX_SIDE);
@@ -331,10 +322,10 @@ export class HomePageState extends ScreenState {
     this.setupImageWait.stop();
   }
 
-  _dialogImageFailed(reason: string = PICTURE_TEXTS.tryAgain): void {
+  _dialogImageFailed(reason: string = tr(PICTURE_TEXTS.tryAgain)): void {
     this.loadingImageDialog.close();
     this._stopWaitSetupImage();
-    void this.okDialog.open(PICTURE_TEXTS.failed, { messages: reason });
+    void this.okDialog.open(tr(PICTURE_TEXTS.failed), { messages: reason });
   }
 
   /**
@@ -344,16 +335,16 @@ export class HomePageState extends ScreenState {
   private async preparePicture(picked: PickedPicture): Promise<PreparedPicture | null> {
     if (picked.bytes.byteLength > PICKED_PICTURE_MAX_BYTES) {
       logError(`Picked picture refused: ${picked.bytes.byteLength} bytes`);
-      this._dialogImageFailed(PICTURE_TEXTS.tooLarge);
+      this._dialogImageFailed(tr(PICTURE_TEXTS.tooLarge));
       return null;
     }
-    void this.loadingImageDialog.open(PICTURE_TEXTS.reading);
+    void this.loadingImageDialog.open(tr(PICTURE_TEXTS.reading));
     try {
       return await pictureEditor.get().prepare(picked, CROP_SOURCE_MAX_SIDE);
     } catch (error) {
       if (!(error instanceof PictureUnreadable)) throw error;
       logError("Picked picture refused:", error.message);
-      if (!this.isDisposed) this._dialogImageFailed(PICTURE_TEXTS.unreadable);
+      if (!this.isDisposed) this._dialogImageFailed(tr(PICTURE_TEXTS.unreadable));
       return null;
     } finally {
       this.loadingImageDialog.close();
@@ -415,7 +406,7 @@ export class HomePageState extends ScreenState {
       this.applyCarChoice();
     } else {
       this.loadingDialog.close();
-      void this.okDialog.open("Please try again");
+      void this.okDialog.open(tr(HOME_TEXTS.tryAgain));
     }
     this.updateScreen();
   }

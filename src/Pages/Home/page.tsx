@@ -13,23 +13,32 @@ import { MenuButton } from "./components/menuButton";
 import { ScanErrorAnimation, ScanErrorProblemAnimation } from "./components/scanErrorAnimation";
 import "./components/selectCarBrandDialogView";
 import { STATUS_LIGHTS, StatusShow } from "./components/statusShow";
-import { HomePageState, LOOKING_FOR_DEVICE } from "./home.state";
+import { HomePageState } from "./home.state";
+import { HOME_TEXTS } from "./home.texts";
 
 const MENU = [
-  { label: "Gauge", picture: R.images.menu.gauge, labelSize: 20, page: PageUI.gaugePage },
-  { label: "Diagnostic Scan", picture: R.images.menu.dtc, labelSize: 16, page: PageUI.dtcPage },
-  { label: "Settings", picture: R.images.menu.settings, labelSize: 20, page: PageUI.settingPage },
+  { label: HOME_TEXTS.gauge, picture: R.images.menu.gauge, labelSize: 20, page: PageUI.gaugePage },
+  { label: HOME_TEXTS.diagnosticScan, picture: R.images.menu.dtc, labelSize: 16, page: PageUI.dtcPage },
+  { label: HOME_TEXTS.settings, picture: R.images.menu.settings, labelSize: 20, page: PageUI.settingPage },
 ] as const;
 
 /** The warning lights, left to right, with the state flag that lights each. */
 const WARNING_LIGHTS = [
   {
-    label: "ENGINE TEMP",
+    label: HOME_TEXTS.engineTemp,
     pictures: STATUS_LIGHTS.engine,
     isWarning: (state: HomePageState) => state.isEngineTempWarning,
   },
-  { label: "SPEED LIMIT", pictures: STATUS_LIGHTS.speed, isWarning: (state: HomePageState) => state.isSpeedWarning },
-  { label: "BATTERY", pictures: STATUS_LIGHTS.battery, isWarning: (state: HomePageState) => state.isBatteryWarning },
+  {
+    label: HOME_TEXTS.speedLimit,
+    pictures: STATUS_LIGHTS.speed,
+    isWarning: (state: HomePageState) => state.isSpeedWarning,
+  },
+  {
+    label: HOME_TEXTS.battery,
+    pictures: STATUS_LIGHTS.battery,
+    isWarning: (state: HomePageState) => state.isBatteryWarning,
+  },
 ] as const;
 
 /** The home screen: the box's readiness, the car, the warning lights and the menu. */
@@ -111,7 +120,7 @@ export function HomePage() {
                   textAlign: "center",
                 }}
               >
-                {tr(LOOKING_FOR_DEVICE)}
+                {tr(HOME_TEXTS.lookingForDevice)}
               </p>
             )}
           </div>
@@ -134,8 +143,8 @@ export function HomePage() {
       >
         {WARNING_LIGHTS.map((light) => (
           <StatusShow
-            key={light.label}
-            label={light.label}
+            key={light.label.en}
+            label={tr(light.label)}
             pictures={light.pictures}
             ready={ready}
             warning={light.isWarning(state)}
@@ -145,7 +154,7 @@ export function HomePage() {
         ))}
       </div>
       <nav
-        aria-label="Menu"
+        aria-label={tr(HOME_TEXTS.menu)}
         style={{
           height: h(200),
           flex: "none",
@@ -158,9 +167,9 @@ export function HomePage() {
       >
         {MENU.map((item) => (
           <MenuButton
-            key={item.label}
+            key={item.label.en}
             picture={item.picture}
-            label={item.label}
+            label={tr(item.label)}
             labelSize={item.labelSize}
             height={h(200)}
             onTap={() => state.openPage(item.page)}

@@ -1,6 +1,9 @@
 import type { CropArea, PreparedPicture } from "../../../platform/camera";
+import { tr } from "../../../Services/i18n/translate";
 import type { DialogButton, DialogHost } from "../../../util/dialog/dialogHost";
 import { dialogHost } from "../../../util/dialog/dialogHost";
+import { CANCEL } from "../../../util/dialog/kitTexts";
+import { HOME_TEXTS } from "../home.texts";
 
 export const CROP_PICTURE_KIND = "cropPicture";
 
@@ -44,7 +47,7 @@ export class CropPictureDialog {
     const handle = this.host.show<CropPictureProps>(
       CROP_PICTURE_KIND,
       {
-        title: "Cropper",
+        title: tr(HOME_TEXTS.cropper),
         picture,
         aspect: CROP_ASPECT,
         freeShape: options.freeShape,
@@ -53,14 +56,14 @@ export class CropPictureDialog {
         },
         buttons: [
           {
-            label: "Done",
+            label: tr(HOME_TEXTS.done),
             tone: "green",
             press: () => {
               answer = framed;
               handle.close();
             },
           },
-          { label: "Cancel", tone: "red", press: () => handle.close() },
+          { label: tr(CANCEL), tone: "red", press: () => handle.close() },
         ],
       },
       { dismissOnBack: true },

@@ -1,11 +1,15 @@
 import { useEffect, useMemo } from "react";
 import { ServiceCode } from "../../../Services/code.service";
+import { tr } from "../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
 import { font, h, sp, w } from "../../../util/screenUnits";
 import { CUSTOM_MODEL } from "../home.state";
+import { HOME_TEXTS } from "../home.texts";
 
+/** The caption's labels: muted, yet 4.5:1 on the dark picture. */
+const CAPTION_MUTED = "rgba(255, 255, 255, 0.72)";
 const NOT_SET_PICTURE = "assets/images/car/notSet.png";
 
 /** An address for the picture bytes, given back when the bytes change or the panel goes. */
@@ -75,7 +79,7 @@ export function ImageShowCar(props: {
   const picture = userPicture ? (
     <img
       src={userPicture}
-      alt="Your car"
+      alt={tr(HOME_TEXTS.yourCar)}
       draggable={false}
       style={{ display: "block", width, height: pictureHeight, objectFit: "contain" }}
     />
@@ -97,7 +101,7 @@ export function ImageShowCar(props: {
       />
       <div style={{ position: "absolute", top: pictureTop + margin, left: 0 }}>
         {notSet ? (
-          <ClickReSizeAnimationButton label="Car picture" duration={100} onTap={onCarPicture}>
+          <ClickReSizeAnimationButton label={tr(HOME_TEXTS.carPicture)} duration={100} onTap={onCarPicture}>
             {picture}
           </ClickReSizeAnimationButton>
         ) : (
@@ -106,8 +110,8 @@ export function ImageShowCar(props: {
       </div>
       {custom && (
         <>
-          <PanelButton label="Camera" icon={CAMERA_ICON} left={25} onTap={onCamera} />
-          <PanelButton label="Gallery" icon={GALLERY_ICON} left={125} onTap={onGallery} />
+          <PanelButton label={tr(HOME_TEXTS.camera)} icon={CAMERA_ICON} left={25} onTap={onCamera} />
+          <PanelButton label={tr(HOME_TEXTS.gallery)} icon={GALLERY_ICON} left={125} onTap={onGallery} />
         </>
       )}
       <p
@@ -124,11 +128,11 @@ export function ImageShowCar(props: {
           whiteSpace: "pre",
         }}
       >
-        <span style={{ color: "rgba(255, 255, 255, 0.54)" }}>BRAND:</span> {ServiceCode.carBrand}
-        <span style={{ color: "rgba(255, 255, 255, 0.54)" }}>{"  MODEL:"}</span> {ServiceCode.carModel}
+        <span style={{ color: CAPTION_MUTED }}>{tr(HOME_TEXTS.brand)}</span> {ServiceCode.carBrand}
+        <span style={{ color: CAPTION_MUTED }}>{`  ${tr(HOME_TEXTS.model)}`}</span> {ServiceCode.carModel}
       </p>
       <div style={{ position: "absolute", top: h(10), right: w(15) }}>
-        <ClickReSizeAnimationButton label="Select car" duration={100} onTap={onCarBrand}>
+        <ClickReSizeAnimationButton label={tr(HOME_TEXTS.selectCar)} duration={100} onTap={onCarBrand}>
           <AssetImage path={R.images.home.selectCar} alt="" width={w(120)} height={h(80)} />
         </ClickReSizeAnimationButton>
       </div>

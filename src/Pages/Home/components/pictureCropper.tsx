@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
 import Cropper from "react-easy-crop";
+import { tr } from "../../../Services/i18n/translate";
 import { font, h, sp, w } from "../../../util/screenUnits";
+import { HOME_TEXTS } from "../home.texts";
 import type { CropPictureProps } from "./cropPictureDialog";
 
 const TOOLBAR = "#4DFFA6";
@@ -81,7 +83,7 @@ export default function PictureCropper(props: CropPictureProps) {
       </div>
       {freeShape && (
         <fieldset
-          aria-label="Frame"
+          aria-label={tr(HOME_TEXTS.frame)}
           style={{
             flex: "none",
             display: "flex",
@@ -108,13 +110,13 @@ export default function PictureCropper(props: CropPictureProps) {
                 cursor: "pointer",
               }}
             >
-              {choice === "picture" ? "Original" : "16:9"}
+              {choice === "picture" ? tr(HOME_TEXTS.original) : "16:9"}
             </button>
           ))}
         </fieldset>
       )}
       <label style={{ flex: "none", display: "flex", gap: sp(16), padding: sp(24), color: "#fff", fontSize: font(26) }}>
-        {freeShape ? "Zoom" : "16:9 · Zoom"}
+        {freeShape ? tr(HOME_TEXTS.zoom) : `16:9 · ${tr(HOME_TEXTS.zoom)}`}
         <input
           type="range"
           min={1}

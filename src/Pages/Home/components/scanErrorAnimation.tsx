@@ -1,6 +1,8 @@
+import { tr } from "../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
+import { HOME_TEXTS } from "../home.texts";
 import { useSwing } from "./swing";
 
 /** The scanning sweep: a blue bar that grows over the car picture and fades as it grows. */
@@ -15,7 +17,7 @@ export function ScanErrorAnimation(props: { width: number; height: number }) {
   const frame = `url("${assetUrl(R.images.home.carScan)}") center / contain no-repeat`;
   return (
     <div data-testid="scan-sweep" style={{ position: "relative", width, height }}>
-      <AssetImage path={R.images.home.carScan} alt="Checking the car" width={width} height={height} />
+      <AssetImage path={R.images.home.carScan} alt={tr(HOME_TEXTS.checkingCar)} width={width} height={height} />
       <div style={{ position: "absolute", inset: 0, mask: frame, WebkitMask: frame }}>
         <div
           style={{
@@ -41,7 +43,7 @@ export function ScanErrorProblemAnimation(props: {
   const controller = useSwing(1500);
   const opacity = controller.isAnimating ? 1 - 0.5 * controller.value : 1;
   return (
-    <ClickReSizeAnimationButton label="Problems found" duration={100} onTap={onTap}>
+    <ClickReSizeAnimationButton label={tr(HOME_TEXTS.problemsFound)} duration={100} onTap={onTap}>
       <AssetImage path={picture} alt="" width={width} height={height} style={{ opacity }} />
     </ClickReSizeAnimationButton>
   );

@@ -1,5 +1,7 @@
+import { tr } from "../../../Services/i18n/translate";
 import type { DialogButton, DialogHost } from "../../../util/dialog/dialogHost";
 import { dialogHost } from "../../../util/dialog/dialogHost";
+import { OK } from "../../../util/dialog/kitTexts";
 import { type CarChoice, SelectCarBrand } from "./selectCarBrand.state";
 
 export const SELECT_CAR_BRAND_KIND = "selectCarBrand";
@@ -12,6 +14,9 @@ export interface SelectCarBrandProps {
   content: SelectCarBrand;
   buttons: DialogButton[];
 }
+
+const SELECT_CAR = { en: "Select Car", th: "เลือกรถ" } as const;
+const CANCEL_CAPS = { en: "CANCEL", th: "ยกเลิก" } as const;
 
 /** The car-brand dialog: opens on the stored car and gives the choice, or null when cancelled. */
 export class SelectCarBrandDialog {
@@ -30,18 +35,18 @@ export class SelectCarBrandDialog {
     const content = new SelectCarBrand();
     let answer: CarChoice | null = null;
     const handle = this.host.show<SelectCarBrandProps>(SELECT_CAR_BRAND_KIND, {
-      title: "Select Car",
+      title: tr(SELECT_CAR),
       content,
       buttons: [
         {
-          label: "OK",
+          label: tr(OK),
           tone: "green",
           press: () => {
             answer = content.choice();
             handle.close();
           },
         },
-        { label: "CANCEL", tone: "red", press: () => handle.close() },
+        { label: tr(CANCEL_CAPS), tone: "red", press: () => handle.close() },
       ],
     });
     handle.onLeave(() => {

@@ -1,4 +1,5 @@
 import { useReducer } from "react";
+import { tr } from "../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
 import type { DialogButton } from "../../../util/dialog/dialogHost";
@@ -6,6 +7,7 @@ import { type DialogViewProps, registerDialogView } from "../../../util/dialog/d
 import { FitText } from "../../../util/FitText";
 import { R } from "../../../util/R";
 import { font, h, sp, w } from "../../../util/screenUnits";
+import { HOME_TEXTS } from "../home.texts";
 import { SELECT_CAR_BRAND_KIND, SELECT_CAR_NOTE, type SelectCarBrandProps } from "./selectCarBrandDialog";
 
 const ARROW_COLOUR = "#84ffff";
@@ -123,7 +125,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
             {content.hasArrows && (
               <>
                 <Arrow
-                  label="Previous model"
+                  label={tr(HOME_TEXTS.previousModel)}
                   side="left"
                   d="M15.41 16.59 10.83 12l4.58-4.59L14 6l-6 6 6 6z"
                   onTap={() => {
@@ -132,7 +134,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
                   }}
                 />
                 <Arrow
-                  label="Next model"
+                  label={tr(HOME_TEXTS.nextModel)}
                   side="right"
                   d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z"
                   onTap={() => {

@@ -1,8 +1,10 @@
+import { tr } from "../../../Services/i18n/translate";
 import type { AnimationController } from "../../../util/Animation/animationController";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../../../util/AssetImage";
 import { R } from "../../../util/R";
 import { font, h, w } from "../../../util/screenUnits";
+import { HOME_TEXTS } from "../home.texts";
 
 export interface StatusPictures {
   ok: string;
@@ -60,7 +62,12 @@ export function StatusShow(props: {
           onTap={onTap}
         />
       ) : (
-        <AssetImage path={still} alt={`${label} ${ready ? "ok" : "off"}`} width={w(150)} height={height} />
+        <AssetImage
+          path={still}
+          alt={`${label} ${tr(ready ? HOME_TEXTS.lightOk : HOME_TEXTS.lightOff)}`}
+          width={w(150)}
+          height={height}
+        />
       )}
       <span style={{ marginTop: h(5), color: "#fff", fontSize: font(25), whiteSpace: "nowrap" }}>{label}</span>
     </div>

@@ -1,0 +1,50 @@
+/** The home screen's words. */
+export const HOME_TEXTS = {
+  gauge: { en: "Gauge", th: "เกจ" },
+  diagnosticScan: { en: "Diagnostic Scan", th: "ตรวจวินิจฉัย" },
+  settings: { en: "Settings", th: "ตั้งค่า" },
+  menu: { en: "Menu", th: "เมนู" },
+  engineTemp: { en: "ENGINE TEMP", th: "อุณหภูมิเครื่อง" },
+  speedLimit: { en: "SPEED LIMIT", th: "ความเร็วเกิน" },
+  battery: { en: "BATTERY", th: "แบตเตอรี่" },
+  lightOk: { en: "ok", th: "ปกติ" },
+  lightOff: { en: "off", th: "ยังไม่พร้อม" },
+  lookingForDevice: { en: "Looking for your device…", th: "กำลังค้นหาอุปกรณ์ของคุณ…" },
+  yourCar: { en: "Your car", th: "รถของคุณ" },
+  carPicture: { en: "Car picture", th: "รูปรถ" },
+  camera: { en: "Camera", th: "กล้อง" },
+  gallery: { en: "Gallery", th: "คลังภาพ" },
+  selectCar: { en: "Select car", th: "เลือกรถ" },
+  brand: { en: "BRAND:", th: "ยี่ห้อ:" },
+  model: { en: "MODEL:", th: "รุ่น:" },
+  checkingCar: { en: "Checking the car", th: "กำลังตรวจรถ" },
+  problemsFound: { en: "Problems found", th: "พบปัญหา" },
+  connectBox: { en: "Please connect to box.", th: "กรุณาเชื่อมต่อกล่องก่อน" },
+  setBrand: { en: "Set Brand.", th: "กำลังตั้งยี่ห้อรถ" },
+  setupImage: { en: "Setup Image", th: "กำลังตั้งรูปภาพ" },
+  tryAgain: { en: "Please try again", th: "กรุณาลองอีกครั้ง" },
+  permissionCamera: { en: "Permission Use Camera", th: "สิทธิ์ใช้กล้อง" },
+  permissionPhoto: { en: "Permission Use Photo", th: "สิทธิ์ใช้รูปภาพ" },
+  cropper: { en: "Cropper", th: "ครอบตัดรูป" },
+  done: { en: "Done", th: "เสร็จ" },
+  frame: { en: "Frame", th: "กรอบ" },
+  original: { en: "Original", th: "ตามรูปเดิม" },
+  zoom: { en: "Zoom", th: "ซูม" },
+  previousModel: { en: "Previous model", th: "รุ่นก่อนหน้า" },
+  nextModel: { en: "Next model", th: "รุ่นถัดไป" },
+} as const;
+
+/** What the user is told when a picture cannot be used. */
+export const PICTURE_TEXTS = {
+  failed: { en: "Failed to set image.", th: "ตั้งรูปภาพไม่สำเร็จ" },
+  tryAgain: { en: "Please try again.", th: "กรุณาลองอีกครั้ง" },
+  reading: { en: "Reading the picture", th: "กำลังอ่านรูปภาพ" },
+  tooLarge: {
+    en: "The picture is larger than 30 MB. Please choose a smaller one.",
+    th: "รูปภาพใหญ่เกิน 30 MB กรุณาเลือกรูปที่เล็กกว่านี้",
+  },
+  unreadable: {
+    en: "This file is not a picture the app can read. Please choose another one.",
+    th: "แอปอ่านไฟล์นี้เป็นรูปภาพไม่ได้ กรุณาเลือกไฟล์อื่น",
+  },
+} as const;
