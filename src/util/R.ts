@@ -24,7 +24,6 @@ const images = {
     buttonAllData: `${IMAGES}gauge/buttonAllData.png`,
     buttonHeadUp: `${IMAGES}gauge/buttonHeadUp.png`,
     buttonLiveValues: `${IMAGES}gauge/buttonLiveValues.png`,
-    titleLiveValues: `${IMAGES}gauge/titleLiveValues.png`,
     bgLineChart: `${IMAGES}gauge/bgLineChart.png`,
     dataOn: `${IMAGES}gauge/dataOn.png`,
     dataOff: `${IMAGES}gauge/dataOff.png`,

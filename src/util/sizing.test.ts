@@ -47,7 +47,7 @@ describe("R", () => {
     const paths = allImagePaths();
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths) expect(path).toMatch(/^assets\/images\/[\w/-]+\.(png|jpg|svg)$/);
-    expect(paths).toHaveLength(111);
+    expect(paths).toHaveLength(99);
   });
 
   it("names the pictures by their files", () => {

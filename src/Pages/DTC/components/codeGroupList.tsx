@@ -28,8 +28,8 @@ export function MonitorTestItems(props: {
   const { title, tests } = props;
   return (
     <li aria-label={title} style={{ listStyle: "none", width: w(690) }}>
-      <h3 style={{ margin: 0, color: "#ffffff", fontSize: sp(32), fontWeight: 600 }}>{title}</h3>
-      {tests.note && <p style={{ margin: "0.3em 0 0", color: "#a7b3af", fontSize: sp(28) }}>{tests.note}</p>}
+      <h3 style={{ margin: 0, color: "#ffffff", fontSize: font(32), fontWeight: 600 }}>{title}</h3>
+      {tests.note && <p style={{ margin: "0.3em 0 0", color: "#a7b3af", fontSize: font(28) }}>{tests.note}</p>}
       <ul style={{ margin: "0.4em 0 0", padding: 0, display: "flex", flexDirection: "column", gap: "0.4em" }}>
         {tests.rows.map((row) => (
           <li
@@ -42,8 +42,8 @@ export function MonitorTestItems(props: {
               borderLeft: `4px solid ${row.passed ? "#4DFFA6" : "#ff5252"}`,
             }}
           >
-            <div style={{ color: "#ffffff", fontSize: sp(26) }}>{row.label}</div>
-            <div style={{ color: row.passed ? "#a7b3af" : "#ff8a80", fontSize: sp(26) }}>{row.value}</div>
+            <div style={{ color: "#ffffff", fontSize: font(26) }}>{row.label}</div>
+            <div style={{ color: row.passed ? "#a7b3af" : "#ff8a80", fontSize: font(26) }}>{row.value}</div>
           </li>
         ))}
       </ul>

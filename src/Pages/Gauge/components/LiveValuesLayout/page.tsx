@@ -1,11 +1,12 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
 import { fileSharer } from "../../../../platform/fileShare";
+import { tr } from "../../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
-import { R } from "../../../../util/R";
 import { sp, w } from "../../../../util/screenUnits";
 import { theme } from "../../../../util/theme";
 import type { GaugePageState } from "../../gauge.state";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { CustomPidsPanel } from "./CustomPidsPanel";
 import { CustomPidsState } from "./customPids.state";
 import type { LiveValueRow } from "./liveValues.state";
@@ -122,8 +123,7 @@ export function LiveValuesLayout(props: { state: GaugePageState }) {
 
   return (
     <TopBarLayout
-      titleImage={R.images.gauge.titleLiveValues}
-      title="Live values"
+      title={tr(GAUGE_TEXTS.liveValues)}
       onBack={() => state.closeLiveValues()}
       trailing={<PlainButton label="My PIDs" onTap={() => setShowCustom((shown) => !shown)} />}
     >
