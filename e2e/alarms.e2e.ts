@@ -52,10 +52,10 @@ const OVER_SPEED_AT_30 = JSON.stringify({
 async function driveDemoToGauge(page: Page): Promise<void> {
   await dismissLocationExplanation(page);
   await pickDemoBox(page);
-  const carDialog = page.getByRole("dialog", { name: "Select Car" });
+  const carDialog = page.getByRole("dialog", { name: /^(Select Car|เลือกรถ)$/ });
   await expect(carDialog).toBeVisible({ timeout: 30_000 });
-  await carDialog.getByRole("button", { name: "Cancel" }).click();
-  await page.getByRole("button", { name: "Gauge" }).click();
+  await carDialog.getByRole("button", { name: /^(Cancel|ยกเลิก)$/i }).click();
+  await page.getByRole("button", { name: /^(Gauge|เกจ)$/ }).click();
   await expectPage(page, GAUGE);
 }
 

@@ -33,7 +33,7 @@ export async function expectPage(page: Page, id: number): Promise<void> {
 export async function dismissLocationExplanation(page: Page): Promise<void> {
   const explanation = page.getByRole("dialog", { name: "Permission location" });
   await expect(explanation).toBeVisible();
-  await explanation.getByRole("button", { name: "Cancel" }).click();
+  await explanation.getByRole("button", { name: /^(Cancel|ยกเลิก)$/ }).click();
   await expect(explanation).toBeHidden();
 }
 
