@@ -48,8 +48,27 @@ test("with the demo ELM327: every value the car offers listed and updated, one a
   await mine.getByRole("textbox", { name: "Formula" }).fill("A-40");
   await mine.getByRole("button", { name: "Add PID" }).click();
   await expect(mine.getByRole("status")).toHaveText('"Gearbox oil" added');
+  // A file shared from another phone adds its PIDs; one this car has already is refused by name.
+  const shared = {
+    kind: "kestrova.customPids",
+    version: 1,
+    pids: [
+      { name: "Oil pressure", mode: "22", pid: "115C", header: "7E0", formula: "A*4", unit: "kPa", min: 0, max: 1000 },
+      { name: "Gearbox oil", mode: "22", pid: "1E1C", header: "7E1", formula: "A-40", unit: "°C", min: -40, max: 160 },
+    ],
+  };
+  await mine.getByLabel("Custom PID file to import").setInputFiles({
+    name: "custom-pids.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(JSON.stringify(shared)),
+  });
+  await expect(mine.getByRole("status")).toHaveText(
+    '1 added; entry 2: "Gearbox oil" is already one of this car\'s PIDs',
+  );
+  await expect(mine.getByRole("list", { name: "This car's PIDs" }).getByRole("listitem")).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath("my-pids.png") });
   await mine.getByRole("button", { name: "Close" }).click();
+  await expect(row("Oil pressure")).toContainText(/\d+\s*kPa/, { timeout: 20_000 });
 
   await expect(row("Gearbox oil")).toContainText(/\d+\s*°C/, { timeout: 20_000 });
   await row("Gearbox oil").click();

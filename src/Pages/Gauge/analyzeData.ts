@@ -13,6 +13,14 @@ export interface AnalyzeLayoutData {
   times: number[];
 }
 
+/** Ranges this narrow keep their fractions: rounded, 0 to 1.275 V would cut off every reading over 1 V. */
+const NARROW_RANGE = 10;
+
+/** A chart's range in shown units, in whole numbers unless it is narrow. */
+function chartRange(min: number, max: number): [number, number] {
+  return Math.abs(max - min) < NARROW_RANGE ? [min, max] : [Math.round(min), Math.round(max)];
+}
+
 /** Appends one frame's values to the history of each key, in the frame's key order; no value is kept as a gap. */
 export function appendHistory(
   history: Map<string, AnalyzeLayoutData>,
@@ -20,8 +28,7 @@ export function appendHistory(
   now: number = Date.now(),
 ): void {
   for (const [key, record] of display) {
-    const min = Math.round(toShown(record.unit, record.min));
-    const max = Math.round(toShown(record.unit, record.max));
+    const [min, max] = chartRange(toShown(record.unit, record.min), toShown(record.unit, record.max));
     const value = toShownOrNone(record.unit, record.value);
     const entry = history.get(key);
     if (!entry) {

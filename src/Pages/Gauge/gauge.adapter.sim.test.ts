@@ -13,6 +13,7 @@ import { resetWatchedValuesForTests, watchedValues } from "../../Services/liveVa
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
 import { RICH_ENGINE_PIDS } from "../../sim/elm327/simElm327";
+import { GEARBOX_OIL_INPUT } from "../../testing/customPidFixtures";
 import { DataSettingState } from "./components/DataSettingLayout/dataSetting.state";
 import { dataRow } from "./components/GaugeLayout/DataLayout/dataRow";
 import { faceReading } from "./components/GaugeLayout/faceReading";
@@ -231,16 +232,7 @@ describe("every value the car offers", () => {
     await openScreen({ twoEcus: true });
     countFrames();
     await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
-    const added = await customPidStore().add({
-      name: "Gearbox oil",
-      mode: "22",
-      pid: "1E1C",
-      header: "7E1",
-      formula: "A-40",
-      unit: "°C",
-      min: -40,
-      max: 160,
-    });
+    const added = await customPidStore().add(GEARBOX_OIL_INPUT);
     expect(added.ok).toBe(true);
     adapter.car.drive.setOverrides({ ect: 90 });
     await until(() => state.latestValues["Gearbox oil"] !== undefined, "the gearbox oil temperature");

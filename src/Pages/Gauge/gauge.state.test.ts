@@ -145,6 +145,47 @@ describe("gauge screen on an adapter that sends the fuel level", () => {
   });
 });
 
+describe("values added from the live values view", () => {
+  const VALUES = ["ODOMETER", "O2S1 V", "CAT B1S1", "TIMING", "FUEL TYPE", "EGR ERROR"];
+
+  it("join the four value bars, the oldest giving way, and the eight charts, each list stored", async () => {
+    const messages = new BroadcastStream<ReceiveMessages>();
+    const watched = new WatchedValues();
+    startApp({ dataShowList: '{"data":["RPM","MAP","MAF","ECT"]}' });
+    state = new GaugePageState({
+      ...appScreenLinkServices,
+      messages: () => messages,
+      reportAction: () => {},
+      liveFields: () => new Set(["rpm"] as const),
+      statuses: () => new BroadcastStream<string>(),
+      offeredValues: () => ["RPM", ...VALUES],
+      customPids: async () => [],
+      customPidChanges: () => new BroadcastStream(),
+      watched,
+    });
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.chartShowList).toEqual(["RPM", "MAP", "MAF", "ECT"]);
+    for (const key of VALUES) state.addLiveValue(key, "charts");
+    state.addLiveValue("ODOMETER", "cards");
+    state.addLiveValue("ODOMETER", "cards");
+    expect(state.dataShowList).toEqual(["MAP", "MAF", "ECT", "ODOMETER"]);
+    expect(state.chartShowList).toEqual(["MAF", "ECT", ...VALUES]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await store.get("chartShowList")).toBe(JSON.stringify({ data: state.chartShowList }));
+    expect(await store.get("dataShowList")).toBe('{"data":["MAP","MAF","ECT","ODOMETER"]}');
+    // What the bars and charts show is asked every cycle.
+    expect([...watched.keys]).toEqual(expect.arrayContaining(["ODOMETER", "O2S1 V", "EGR ERROR"]));
+
+    messages.add(new ReceiveMessages(HeadDataType.monitor, { RPM: 800, ODOMETER: 123456.7, "O2S1 V": 0.45 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._monitor.get("ODOMETER")).toMatchObject({ value: 123456.7, unit: "km", decimals: 1 });
+    // A narrow range keeps its fractions: 0 to 1.275 V.
+    expect(state.analyzeData.get("O2S1 V")).toMatchObject({ min: 0, max: 1.275, values: [0.45] });
+    expect(state._monitor.get("CAT B1S1")?.value).toBeNull();
+  });
+});
+
 describe("the stored card choice", () => {
   async function open(stored: Record<string, string>): Promise<void> {
     startApp(stored);

@@ -7,6 +7,7 @@ import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import "../Settings/components/settingsDialogViews";
 import "../SettingAlert/components/keyboardNumberDialogView";
+import { HiddenFileInput } from "../../util/HiddenFileInput";
 import { ListTitleSetting } from "../Settings/components/listTitleSetting";
 import { loadUPlot } from "../Trip/chartLibrary";
 import { StorageAlert } from "./components/TripStorageWarning";
@@ -106,21 +107,11 @@ export function TripsPage() {
         <div style={{ display: "flex", gap: 10, justifyContent: "flex-end", margin: "12px 0" }}>
           <TextButton label="Import CSV" onTap={() => fileInput.current?.click()} />
           {rows.length > 0 && <TextButton label="Delete all" tone="danger" onTap={() => void state.deleteAll()} />}
-          <input
+          <HiddenFileInput
             ref={fileInput}
-            type="file"
             accept=".csv,text/csv"
-            aria-label="CSV file to import"
-            style={{ display: "none" }}
-            onChange={(event) => {
-              const input = event.currentTarget;
-              const file = input.files?.[0];
-              if (file) {
-                void state.importFile(file).finally(() => {
-                  input.value = "";
-                });
-              }
-            }}
+            label="CSV file to import"
+            onFile={(file) => state.importFile(file)}
           />
         </div>
         {state.trips !== null && rows.length === 0 && alert === null && (

@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { GEARBOX_OIL_INPUT } from "../../testing/customPidFixtures";
 import { checkCustomPid, customPidData, customPidFile, customPidRequest, readCustomPidFile } from "./customPid";
 
-const GEARBOX = {
-  name: "Gearbox oil",
-  mode: "22",
-  pid: "1E1C",
-  header: "7e1",
-  formula: "A-40",
-  unit: "°C",
-  min: -40,
-  max: 160,
-};
+const GEARBOX = GEARBOX_OIL_INPUT;
 
 describe("checkCustomPid", () => {
   it("takes a Mode 22 PID to a chosen header, in upper case", () => {

@@ -3,18 +3,7 @@ import { MODE01_VALUES, type PidValueDefinition } from "../../Types/obd/mode01Ta
 import type { CustomPid } from "../customPids/customPid";
 
 /** How a live value is named and shown, whatever gives it: the live record, a Mode 01 PID or the driver's own PID. */
-export interface LiveValueDescriptor {
-  readonly key: string;
-  readonly shortName: string;
-  readonly longName: string;
-  /** The unit text; "km/h" and "°C" are converted to the user's units where shown. */
-  readonly unit: string;
-  readonly min: number;
-  readonly max: number;
-  readonly decimals: number;
-  /** The words of a coded value. */
-  readonly describe?: (value: number) => string;
-}
+export type LiveValueDescriptor = Omit<PidValueDefinition, "decode">;
 
 const FIRST_DEFINITION = new Map<string, PidValueDefinition>();
 for (const definition of MODE01_VALUES)

@@ -4,6 +4,7 @@ import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
 import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimCentral, SimElm327 } from "../../sim";
+import { GEARBOX_OIL_INPUT } from "../../testing/customPidFixtures";
 import { elm327Driver } from "../adapters/elm327/elm327Driver";
 import { ELM327_LAYOUTS } from "../adapters/elm327/elmLayouts";
 import { LAST_CONNECT_KEY, ServiceBackground } from "../Background/background.service";
@@ -36,11 +37,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, values the car lacks absent", async () => {
+/** A drive of `ms` recorded from a simulated ELM327 whose engine gives `enginePids`. */
+async function recordDrive(enginePids: number[], ms: number): Promise<MemoryTripStore> {
   central = new SimCentral();
-  // Engine speed, vehicle speed, coolant and fuel rate, but no air flow or throttle.
-  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids: [0x01, 0x05, 0x0c, 0x0d, 0x5e] }));
-  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids }));
   ble = new ServiceBLE(central, ELM327_LAYOUTS);
   background = new ServiceBackground(ble, elm327Driver);
   const trips = new MemoryTripStore();
@@ -53,8 +53,15 @@ it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, val
     storageLimitHours: async () => 50,
   });
   recorder.start();
-  await vi.advanceTimersByTimeAsync(60_000);
+  await vi.advanceTimersByTimeAsync(ms);
   await recorder.stop();
+  return trips;
+}
+
+it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, values the car lacks absent", async () => {
+  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  // Engine speed, vehicle speed, coolant and fuel rate, but no air flow or throttle.
+  const trips = await recordDrive([0x01, 0x05, 0x0c, 0x0d, 0x5e], 60_000);
 
   const [trip] = await trips.listTrips();
   const series = await trips.readSeries(trip.id);
@@ -67,35 +74,11 @@ it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, val
 });
 
 it("records every value the car gives and the driver's own PID, each with its unit in the export", async () => {
-  central = new SimCentral();
-  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids: [0x01, 0x0c, 0x0d, 0x14, 0xa6] }));
   preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
   ServiceCode.vin = "JTDKB20U093123456";
   await customPidStore().loadCar();
-  await customPidStore().add({
-    name: "Gearbox oil",
-    mode: "22",
-    pid: "1E1C",
-    header: "7E1",
-    formula: "A-40",
-    unit: "°C",
-    min: -40,
-    max: 160,
-  });
-  ble = new ServiceBLE(central, ELM327_LAYOUTS);
-  background = new ServiceBackground(ble, elm327Driver);
-  const trips = new MemoryTripStore();
-  const recorder = new TripRecorder({
-    messages: background.messageStream,
-    linkStates: ble.deviceStateStream,
-    store: () => trips,
-    position: () => null,
-    replaying: () => false,
-    storageLimitHours: async () => 50,
-  });
-  recorder.start();
-  await vi.advanceTimersByTimeAsync(30_000);
-  await recorder.stop();
+  await customPidStore().add(GEARBOX_OIL_INPUT);
+  const trips = await recordDrive([0x01, 0x0c, 0x0d, 0x14, 0xa6], 30_000);
 
   const [trip] = await trips.listTrips();
   expect(trip.keys).toEqual(expect.arrayContaining(["O2S1 V", "O2S1 TRIM", "ODOMETER", "Gearbox oil"]));

@@ -240,6 +240,49 @@ const secondaryO2Trims = (code: number, banks: readonly [number, number], long: 
   ]);
 };
 
+/** One-byte temperatures (A-40) of the sensors the support byte A marks fitted, one per place. */
+const sensorTemperatures = (code: number, name: string, tag: string, places: readonly string[]) =>
+  pid(
+    code,
+    1 + places.length,
+    `${name} sensors`,
+    places.map((place, index) =>
+      value(
+        `${tag} ${place}`,
+        `${name} ${place}`,
+        "°C",
+        [-40, 215],
+        ifSupported(index, (d) => d[1 + index] - 40),
+      ),
+    ),
+  );
+
+/** Two-byte values of the sensors the support byte A marks fitted: (256 x + y) / divisor + offset. */
+function sensorWords(
+  code: number,
+  bytes: number,
+  name: string,
+  tag: string,
+  places: readonly string[],
+  scale: { unit: string; range: readonly [number, number]; divisor: number; offset?: number; decimals: number },
+): Mode01Pid {
+  return pid(
+    code,
+    bytes,
+    name,
+    places.map((place, index) =>
+      value(
+        `${tag} ${place}`,
+        `${name} ${place}`,
+        scale.unit,
+        scale.range,
+        ifSupported(index, (d) => word(d, 1 + 2 * index) / scale.divisor + (scale.offset ?? 0)),
+        scale.decimals,
+      ),
+    ),
+  );
+}
+
 /** Exhaust gas temperature sensors 1-4 of a bank (PIDs 78, 79): A says which are fitted. */
 const exhaustGasTemperatures = (code: number, bank: number) =>
   pid(
@@ -471,54 +514,14 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     value("TORQUE PT4", "Engine percent torque at point 4", "%", [-125, 130], ([, , , , e]) => e - 125),
   ]),
   pid(0x65, 2, "Auxiliary inputs and outputs supported"),
-  pid(0x66, 5, "Mass air flow sensor", [
-    value(
-      "MAF A",
-      "Mass air flow sensor A",
-      "g/s",
-      [0, 2047.97],
-      ifSupported(0, (d) => word(d, 1) / 32),
-      2,
-    ),
-    value(
-      "MAF B",
-      "Mass air flow sensor B",
-      "g/s",
-      [0, 2047.97],
-      ifSupported(1, (d) => word(d, 3) / 32),
-      2,
-    ),
-  ]),
-  pid(0x67, 3, "Engine coolant temperature sensors", [
-    value(
-      "ECT 1",
-      "Engine coolant temperature sensor 1",
-      "°C",
-      [-40, 215],
-      ifSupported(0, ([, b]) => b - 40),
-    ),
-    value(
-      "ECT 2",
-      "Engine coolant temperature sensor 2",
-      "°C",
-      [-40, 215],
-      ifSupported(1, ([, , c]) => c - 40),
-    ),
-  ]),
-  pid(
-    0x68,
-    7,
-    "Intake air temperature sensors",
-    ["B1S1", "B1S2", "B1S3", "B2S1", "B2S2", "B2S3"].map((place, index) =>
-      value(
-        `IAT ${place}`,
-        `Intake air temperature ${place}`,
-        "°C",
-        [-40, 215],
-        ifSupported(index, (d) => d[1 + index] - 40),
-      ),
-    ),
-  ),
+  sensorWords(0x66, 5, "Mass air flow sensor", "MAF", ["A", "B"], {
+    unit: "g/s",
+    range: [0, 2047.97],
+    divisor: 32,
+    decimals: 2,
+  }),
+  sensorTemperatures(0x67, "Engine coolant temperature", "ECT", ["1", "2"]),
+  sensorTemperatures(0x68, "Intake air temperature", "IAT", ["B1S1", "B1S2", "B1S3", "B2S1", "B2S2", "B2S3"]),
   pid(0x69, 7, "Commanded EGR and EGR error", [
     value(
       "EGR A CMD",
@@ -569,36 +572,7 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
       1,
     ),
   ]),
-  pid(0x6b, 5, "Exhaust gas recirculation temperature", [
-    value(
-      "EGRT B1S1",
-      "EGR temperature bank 1 sensor 1",
-      "°C",
-      [-40, 215],
-      ifSupported(0, ([, b]) => b - 40),
-    ),
-    value(
-      "EGRT B1S2",
-      "EGR temperature bank 1 sensor 2",
-      "°C",
-      [-40, 215],
-      ifSupported(1, ([, , c]) => c - 40),
-    ),
-    value(
-      "EGRT B2S1",
-      "EGR temperature bank 2 sensor 1",
-      "°C",
-      [-40, 215],
-      ifSupported(2, ([, , , d]) => d - 40),
-    ),
-    value(
-      "EGRT B2S2",
-      "EGR temperature bank 2 sensor 2",
-      "°C",
-      [-40, 215],
-      ifSupported(3, ([, , , , e]) => e - 40),
-    ),
-  ]),
+  sensorTemperatures(0x6b, "EGR temperature", "EGRT", ["B1S1", "B1S2", "B2S1", "B2S2"]),
   pid(0x6f, 3, "Turbocharger compressor inlet pressure", [
     value(
       "TURBO IN A",
@@ -615,90 +589,22 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
       ifSupported(1, ([, , c]) => c),
     ),
   ]),
-  pid(0x73, 5, "Exhaust pressure", [
-    value(
-      "EXH PRES B1",
-      "Exhaust pressure bank 1",
-      "kPa",
-      [0, 655.35],
-      ifSupported(0, (d) => word(d, 1) / 100),
-      2,
-    ),
-    value(
-      "EXH PRES B2",
-      "Exhaust pressure bank 2",
-      "kPa",
-      [0, 655.35],
-      ifSupported(1, (d) => word(d, 3) / 100),
-      2,
-    ),
-  ]),
-  pid(0x77, 5, "Charge air cooler temperature", [
-    value(
-      "CACT B1S1",
-      "Charge air cooler temperature bank 1 sensor 1",
-      "°C",
-      [-40, 215],
-      ifSupported(0, ([, b]) => b - 40),
-    ),
-    value(
-      "CACT B1S2",
-      "Charge air cooler temperature bank 1 sensor 2",
-      "°C",
-      [-40, 215],
-      ifSupported(1, ([, , c]) => c - 40),
-    ),
-    value(
-      "CACT B2S1",
-      "Charge air cooler temperature bank 2 sensor 1",
-      "°C",
-      [-40, 215],
-      ifSupported(2, ([, , , d]) => d - 40),
-    ),
-    value(
-      "CACT B2S2",
-      "Charge air cooler temperature bank 2 sensor 2",
-      "°C",
-      [-40, 215],
-      ifSupported(3, ([, , , , e]) => e - 40),
-    ),
-  ]),
+  sensorWords(0x73, 5, "Exhaust pressure", "EXH PRES", ["B1", "B2"], {
+    unit: "kPa",
+    range: [0, 655.35],
+    divisor: 100,
+    decimals: 2,
+  }),
+  sensorTemperatures(0x77, "Charge air cooler temperature", "CACT", ["B1S1", "B1S2", "B2S1", "B2S2"]),
   exhaustGasTemperatures(0x78, 1),
   exhaustGasTemperatures(0x79, 2),
-  pid(0x7c, 9, "Diesel particulate filter temperature", [
-    value(
-      "DPF IN B1",
-      "DPF bank 1 inlet temperature",
-      "°C",
-      [-40, 6513.5],
-      ifSupported(0, (d) => word(d, 1) / 10 - 40),
-      1,
-    ),
-    value(
-      "DPF OUT B1",
-      "DPF bank 1 outlet temperature",
-      "°C",
-      [-40, 6513.5],
-      ifSupported(1, (d) => word(d, 3) / 10 - 40),
-      1,
-    ),
-    value(
-      "DPF IN B2",
-      "DPF bank 2 inlet temperature",
-      "°C",
-      [-40, 6513.5],
-      ifSupported(2, (d) => word(d, 5) / 10 - 40),
-      1,
-    ),
-    value(
-      "DPF OUT B2",
-      "DPF bank 2 outlet temperature",
-      "°C",
-      [-40, 6513.5],
-      ifSupported(3, (d) => word(d, 7) / 10 - 40),
-      1,
-    ),
-  ]),
+  sensorWords(0x7c, 9, "DPF temperature", "DPF", ["IN B1", "OUT B1", "IN B2", "OUT B2"], {
+    unit: "°C",
+    range: [-40, 6513.5],
+    divisor: 10,
+    offset: -40,
+    decimals: 1,
+  }),
   pid(0x7f, 13, "Engine run time", [
     value(
       "ENGINE TIME",
@@ -723,41 +629,14 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     ),
   ]),
   pid(0x80, 4, "PIDs supported 81-A0"),
-  pid(0x83, 9, "NOx sensor", [
-    value(
-      "NOX S1",
-      "NOx sensor 1 concentration",
-      "ppm",
-      [0, 65535],
-      ifSupported(0, (d) => word(d, 1)),
-    ),
-    value(
-      "NOX S2",
-      "NOx sensor 2 concentration",
-      "ppm",
-      [0, 65535],
-      ifSupported(1, (d) => word(d, 3)),
-    ),
-  ]),
+  sensorWords(0x83, 9, "NOx sensor", "NOX", ["S1", "S2"], { unit: "ppm", range: [0, 65535], divisor: 1, decimals: 0 }),
   temperaturePid(0x84, "MST", "Manifold surface temperature"),
-  pid(0x87, 5, "Intake manifold absolute pressure sensors", [
-    value(
-      "MAP A",
-      "Intake manifold absolute pressure A",
-      "kPa",
-      [0, 2047.97],
-      ifSupported(0, (d) => word(d, 1) / 32),
-      1,
-    ),
-    value(
-      "MAP B",
-      "Intake manifold absolute pressure B",
-      "kPa",
-      [0, 2047.97],
-      ifSupported(1, (d) => word(d, 3) / 32),
-      1,
-    ),
-  ]),
+  sensorWords(0x87, 5, "Intake manifold absolute pressure", "MAP", ["A", "B"], {
+    unit: "kPa",
+    range: [0, 2047.97],
+    divisor: 32,
+    decimals: 1,
+  }),
   percentPid(0x8d, "TPS G", "Throttle position G"),
   torquePid(0x8e, "FRICTION TQ", "Engine friction percent torque"),
   pid(0xa0, 4, "PIDs supported A1-C0"),

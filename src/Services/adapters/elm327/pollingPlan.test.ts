@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CustomPid } from "../../customPids/customPid";
+import { checkedCustomPid, GEARBOX_OIL_INPUT } from "../../../testing/customPidFixtures";
 import { mode01Command, PollingPlan, type PollRequest } from "./pollingPlan";
 
 const supporting =
@@ -7,16 +7,7 @@ const supporting =
   (pid: number) =>
     pids.includes(pid);
 
-const GEARBOX: CustomPid = {
-  name: "Gearbox oil",
-  mode: 0x22,
-  pid: 0x1e1c,
-  header: "7E1",
-  formula: "A-40",
-  unit: "°C",
-  min: -40,
-  max: 160,
-};
+const GEARBOX = checkedCustomPid(GEARBOX_OIL_INPUT);
 
 const text = (request: PollRequest) =>
   "pids" in request ? mode01Command(request.pids) : "custom" in request ? request.custom.name : "ATRV";

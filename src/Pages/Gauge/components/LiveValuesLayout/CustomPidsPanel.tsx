@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
+import { HiddenFileInput } from "../../../../util/HiddenFileInput";
 import { sp, w } from "../../../../util/screenUnits";
 import { theme } from "../../../../util/theme";
 import type { CustomPidForm, CustomPidsState } from "./customPids.state";
@@ -105,24 +106,11 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
           <Button label="Export file" onTap={() => void state.exportFile()} />
           <Button label="Import file" onTap={() => fileInput.current?.click()} />
           <Button label="Close" onTap={onClose} />
-          <input
+          <HiddenFileInput
             ref={fileInput}
-            type="file"
             accept=".json,application/json"
-            aria-label="Custom PID file to import"
-            style={{ display: "none" }}
-            onChange={(event) => {
-              const input = event.currentTarget;
-              const file = input.files?.[0];
-              if (file) {
-                void file
-                  .text()
-                  .then((text) => state.importText(text))
-                  .finally(() => {
-                    input.value = "";
-                  });
-              }
-            }}
+            label="Custom PID file to import"
+            onFile={async (file) => state.importText(await file.text())}
           />
         </div>
       </form>
