@@ -1,5 +1,4 @@
-import { LIVE_SIGNALS, type LiveSignalRow } from "../../Types/json/liveSignals";
-import { publishedUnit } from "./mqttPayloads";
+import type { PublishedName } from "./mqttPayloads";
 
 /** Where Home Assistant looks for discovery messages. */
 export const DISCOVERY_PREFIX = "homeassistant";
@@ -63,20 +62,20 @@ function configTopic(context: DiscoveryContext, objectId: string): string {
 }
 
 /** A sensor for one live value, reading its member of `<prefix>/live`; unknown when a message lacks it. */
-export function liveValueDiscovery(row: LiveSignalRow, context: DiscoveryContext): DiscoveryMessage {
-  const member = row.field;
+export function liveValueDiscovery(value: PublishedName, context: DiscoveryContext): DiscoveryMessage {
+  const { member, unit } = value;
+  const objectId = discoveryId(member);
   const config: Record<string, unknown> = {
-    ...base(context, member, row.key),
+    ...base(context, objectId, value.name),
     state_topic: context.topics.live,
     value_template: `{{ value_json['values']['${member}']['value'] if '${member}' in value_json['values'] else None }}`,
     state_class: "measurement",
     expire_after: context.expireAfterS,
   };
-  const unit = publishedUnit(row);
   if (unit !== null) config.unit_of_measurement = unit;
   const deviceClass = unit === null ? undefined : DEVICE_CLASSES[unit];
   if (deviceClass) config.device_class = deviceClass;
-  return { topic: configTopic(context, member), config };
+  return { topic: configTopic(context, objectId), config };
 }
 
 /** The sensors beside the live values: stored trouble codes (with the codes as attributes) and the last trip's distance. */
@@ -104,9 +103,4 @@ export function summaryDiscoveries(context: DiscoveryContext): DiscoveryMessage[
       },
     },
   ];
-}
-
-/** The row of a record member, for the members a live message carried. */
-export function rowOfMember(member: string): LiveSignalRow | undefined {
-  return LIVE_SIGNALS.find((row) => row.field === member);
 }

@@ -1,8 +1,10 @@
 import type { TripSummary } from "../../platform/tripStore";
-import { LIVE_SIGNALS, type LiveSignalRow } from "../../Types/json/liveSignals";
+import { type LiveSignalRow, liveSignalOfKey } from "../../Types/json/liveSignals";
+import { standardDescriptor } from "../liveValues/liveValueCatalog";
 import { ECONOMY_UNIT_LABELS, fuelEconomy, tripFuelLitres } from "../trip/fuelEconomy";
 import type { TripSettings } from "../trip/tripSettings";
 import { averageRpm, averageSpeedKmh } from "../trip/tripStats";
+import { tripValueUnit } from "../trip/tripValues";
 import type { TroubleCodeReading } from "../troubleCodeReadings";
 
 /** A live value's unit as published; none for a value without a physical unit. */
@@ -10,12 +12,52 @@ export function publishedUnit(row: LiveSignalRow): string | null {
   return row.unit === "as sent" || row.unit === "flag" || row.unit === "ratio" ? null : row.unit;
 }
 
+/** How a live value is named in the live message: its member there, its name for people, its unit. */
+export interface PublishedName {
+  member: string;
+  name: string;
+  unit: string | null;
+  /** The phone's own GPS speed, a measured value only with a position fix. */
+  phoneGps: boolean;
+}
+
+/** Names of the live record's and the Mode 01 table's values, which never change. */
+const FIXED_NAMES = new Map<string, PublishedName>();
+
+/**
+ * The live record's values go by their record member ("rpm", "ect"), every other value (a Mode 01
+ * PID's, the driver's own PID's) by its key in lower case with _ between words.
+ */
+export function publishedName(key: string): PublishedName {
+  const fixed = FIXED_NAMES.get(key);
+  if (fixed) return fixed;
+  const row = liveSignalOfKey(key);
+  if (row) {
+    const name = { member: row.field, name: row.key, unit: publishedUnit(row), phoneGps: row.source === "phoneGps" };
+    FIXED_NAMES.set(key, name);
+    return name;
+  }
+  const unit = tripValueUnit(key);
+  const member = key
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "_")
+    .replace(/^_+|_+$/g, "");
+  const name = {
+    member: member === "" ? "value" : member,
+    name: key,
+    unit: unit === "" ? null : unit,
+    phoneGps: false,
+  };
+  if (standardDescriptor(key)) FIXED_NAMES.set(key, name);
+  return name;
+}
+
 export interface PublishedValue {
   value: number;
   unit?: string;
 }
 
-/** The `<prefix>/live` message: each measured value by its record member, with its unit. */
+/** The `<prefix>/live` message: each measured value by its member, with its unit. */
 export interface LivePayload {
   time: string;
   values: Record<string, PublishedValue>;
@@ -26,17 +68,17 @@ function rounded(value: number): number {
 }
 
 /**
- * The values of one live frame (keyed by the live table's key texts). A value the frame lacks or
- * that is no finite number is left out; the phone's GPS speed only with a position fix.
+ * The values of one live frame (keyed by the receive service's key texts), in the frame's order. A
+ * value the frame lacks or that is no finite number is left out; the phone's GPS speed only with a
+ * position fix.
  */
 export function livePayload(frame: Readonly<Record<string, unknown>>, timeMs: number, gpsFix: boolean): LivePayload {
   const values: Record<string, PublishedValue> = {};
-  for (const row of LIVE_SIGNALS) {
-    const value = frame[row.key];
+  for (const [key, value] of Object.entries(frame)) {
     if (typeof value !== "number" || !Number.isFinite(value)) continue;
-    if (row.source === "phoneGps" && !gpsFix) continue;
-    const unit = publishedUnit(row);
-    values[row.field] = unit === null ? { value: rounded(value) } : { value: rounded(value), unit };
+    const { member, unit, phoneGps } = publishedName(key);
+    if (phoneGps && !gpsFix) continue;
+    values[member] = unit === null ? { value: rounded(value) } : { value: rounded(value), unit };
   }
   return { time: new Date(timeMs).toISOString(), values };
 }

@@ -16,13 +16,12 @@ import {
   type DiscoveryContext,
   discoveryId,
   liveValueDiscovery,
-  rowOfMember,
   summaryDiscoveries,
   type Topics,
   topicsOf,
 } from "./homeAssistant";
 import { type Backoff, type ConnectionState, MqttConnection, type MqttLibrary } from "./mqttConnection";
-import { codesPayload, livePayload, tripPayload } from "./mqttPayloads";
+import { codesPayload, type LivePayload, livePayload, publishedName, tripPayload } from "./mqttPayloads";
 import {
   clientIdProblem,
   type MqttSettings,
@@ -228,9 +227,8 @@ export class MqttPublisher {
     if (frame === null || connection === null || topics === null || !connection.isOnline) return;
     this.latestFrame = null;
     const payload = livePayload(frame.value, frame.timeMs, this.sources.gpsFix());
-    const members = Object.keys(payload.values);
-    if (members.length === 0) return;
-    if (this.settings?.homeAssistant) this.announceMembers(members);
+    if (Object.keys(payload.values).length === 0) return;
+    if (this.settings?.homeAssistant) this.announceValues(frame.value, payload);
     connection
       .publish(topics.live, JSON.stringify(payload), { qos: 0, retain: false })
       .catch((error: unknown) => log("MQTT: a live message was not sent:", String(error)));
@@ -285,14 +283,14 @@ export class MqttPublisher {
     };
   }
 
-  private announceMembers(members: readonly string[]): void {
+  /** Announces each value of the message that this connection has not announced yet. */
+  private announceValues(frame: Readonly<Record<string, unknown>>, payload: LivePayload): void {
     const context = this.discoveryContext();
-    for (const member of members) {
-      if (this.announcedMembers.has(member)) continue;
-      const row = rowOfMember(member);
-      if (!row) continue;
-      this.announcedMembers.add(member);
-      const message = liveValueDiscovery(row, context);
+    for (const key of Object.keys(frame)) {
+      const name = publishedName(key);
+      if (!(name.member in payload.values) || this.announcedMembers.has(name.member)) continue;
+      this.announcedMembers.add(name.member);
+      const message = liveValueDiscovery(name, context);
       this.announce(message.topic, message.config);
     }
   }

@@ -81,7 +81,18 @@ it("waits longer after each failed try, up to the most", () => {
 });
 
 describe("the live message", () => {
-  const frame = { RPM: 812.25, ECT: 88, MAF: Number.NaN, "GPS SPEED": 0, "Status Error": 1, "G-Sensor": 0.5 };
+  const frame = {
+    RPM: 812.25,
+    ECT: 88,
+    MAF: Number.NaN,
+    "GPS SPEED": 0,
+    "Status Error": 1,
+    "G-Sensor": 0.5,
+    "FUEL PRES": 345,
+    TIMING: 12.5,
+    "DTC COUNT": 2,
+    notSupported: ["EGR"],
+  };
 
   it("leaves out what was not measured, the GPS speed without a fix, and gives units where there are", () => {
     expect(livePayload(frame, Date.parse("2026-12-01T08:00:00Z"), false)).toEqual({
@@ -91,6 +102,9 @@ describe("the live message", () => {
         ect: { value: 88, unit: "°C" },
         statusError: { value: 1 },
         gSensor: { value: 0.5 },
+        fuel_pres: { value: 345, unit: "kPa" },
+        timing: { value: 12.5, unit: "°" },
+        dtc_count: { value: 2 },
       },
     });
     expect(livePayload(frame, 0, true).values.speedGps).toEqual({ value: 0, unit: "km/h" });
