@@ -58,7 +58,12 @@ function base(context: DiscoveryContext, objectId: string, name: string): Record
 }
 
 function configTopic(context: DiscoveryContext, objectId: string): string {
-  return `${DISCOVERY_PREFIX}/sensor/${context.nodeId}/${objectId}/config`;
+  return `${configsUnder(context.nodeId)}${objectId}/config`;
+}
+
+/** Where the configs of one node (one car's client id) live. */
+export function configsUnder(clientId: string): string {
+  return `${DISCOVERY_PREFIX}/sensor/${discoveryId(clientId)}/`;
 }
 
 /** A sensor for one live value, reading its member of `<prefix>/live`; unknown when a message lacks it. */

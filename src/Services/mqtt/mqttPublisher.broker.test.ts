@@ -350,6 +350,39 @@ describe("Home Assistant discovery", () => {
   });
 });
 
+describe("Home Assistant discovery while the broker is away", () => {
+  it("removes the configs once it is back, but never one announced again since", async () => {
+    const first = await broker();
+    const port = first.port;
+    await harness.publisher.apply(harness.settings(first, { homeAssistant: true }), "");
+    await harness.online();
+    harness.messages.add(frame(900));
+    const configTopic = (member: string) => `homeassistant/sensor/${CLIENT}/${member}/config`;
+    await harness.until(() => first.takenFrom(CLIENT, configTopic("battery")).length === 1);
+    await first.stop();
+    brokers = [];
+
+    await harness.publisher.apply(harness.settings(first, { homeAssistant: false }), "");
+    await harness.publisher.apply(harness.settings(first, { homeAssistant: true }), "");
+    harness.messages.add(new ReceiveMessages(HeadDataType.monitor, { RPM: 950 }));
+    const back = await broker({ port });
+    await harness.online();
+    await harness.until(async () => (await harness.publisher.waitingCount()) === 0);
+    await harness.until(() => back.takenFrom(CLIENT, configTopic("rpm")).length > 0);
+
+    const kept = await subscribe(back, ["homeassistant/#", `${PREFIX}/status`]);
+    await kept.next(`${PREFIX}/status`);
+    await harness.until(() => kept.on(configTopic("rpm")).length === 1);
+    await harness.until(() => kept.on(configTopic("stored_codes")).length === 1);
+    await harness.until(() => kept.on(configTopic("last_trip_distance")).length === 1);
+    expect(kept.on(configTopic("ect"))).toEqual([]);
+    expect(kept.on(configTopic("battery"))).toEqual([]);
+    expect(back.takenFrom(CLIENT, configTopic("ect"))).toEqual([
+      expect.objectContaining({ payload: "", retain: true }),
+    ]);
+  });
+});
+
 describe("problems in plain words", () => {
   it("says a wrong password is wrong, stops trying and logs no password", async () => {
     const test = await broker({ users: { car: PASSWORD } });

@@ -6,13 +6,14 @@ import { type TripStore, tripStore } from "../../platform/tripStore";
 import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
-import { ReadWriteSP } from "../readWrite.sp";
 import { tripRecorder } from "../trip/tripRecorder";
 import { readTripSettings, type TripSettings } from "../trip/tripSettings";
 import { type TroubleCodeReading, troubleCodeReadings } from "../troubleCodeReadings";
 import { checkBrokerUrl, needsPlainTextWarning } from "./brokerAddress";
 import type { ConnectionProblem } from "./connectionProblems";
+import { DiscoveryBook } from "./discoveryBook";
 import {
+  configsUnder,
   type DiscoveryContext,
   discoveryId,
   liveValueDiscovery,
@@ -67,9 +68,6 @@ export interface PublisherStatus {
   settingsProblem: string | null;
 }
 
-/** Config topics announced to Home Assistant, so that they can be removed later, also after a restart. */
-export const DISCOVERY_TOPICS_KEY = "mqtt.discoveryTopics";
-
 /** Seconds without a live message after which Home Assistant shows a value as unavailable: three intervals, at least a minute. */
 function expireAfterS(intervalS: number): number {
   return Math.max(60, 3 * intervalS);
@@ -93,7 +91,7 @@ export class MqttPublisher {
   private recordingTrip: { id: string; demo: boolean } | null = null;
   /** Live members announced to Home Assistant on this connection. */
   private announcedMembers = new Set<string>();
-  private discoveryTopics: string[] = [];
+  private readonly discovery = new DiscoveryBook();
   private settingsProblem: string | null = null;
   /** The protocol version each broker address took, so that a broker of MQTT 3.1.1 is not asked for 5 again. */
   private readonly versions = new Map<string, 5 | 4>();
@@ -113,9 +111,9 @@ export class MqttPublisher {
     return this.settings;
   }
 
-  /** Messages waiting for the broker. */
-  waitingCount(): Promise<number> {
-    return this.outbox.waitingCount();
+  /** Messages waiting for the broker: codes, trip summaries and discovery removals. */
+  async waitingCount(): Promise<number> {
+    return (await this.outbox.waitingCount()) + this.discovery.pendingRemovals.length;
   }
 
   /** Reads the stored settings and password and starts publishing if the user turned it on. */
@@ -127,12 +125,7 @@ export class MqttPublisher {
       this.sources.tripChanges.listen(() => this.onTripChange()),
       this.outbox.changes.listen(() => this.changes.add()),
     ];
-    try {
-      const stored = await ReadWriteSP.read(DISCOVERY_TOPICS_KEY);
-      this.discoveryTopics = stored === "unknown" ? [] : (JSON.parse(stored) as string[]);
-    } catch (error) {
-      logError("MQTT: the list of Home Assistant topics could not be read; none will be removed:", error);
-    }
+    await this.discovery.load();
     const [settings, password] = await Promise.all([readMqttSettings(this.sources.phoneId()), readMqttPassword()]);
     await this.apply(settings, password);
   }
@@ -146,7 +139,10 @@ export class MqttPublisher {
   private async reconfigure(settings: MqttSettings, password: string): Promise<void> {
     const previous = this.settings;
     this.settings = settings;
-    if (previous?.homeAssistant && !settings.homeAssistant) await this.removeDiscovery();
+    // Configs of a node id no longer used, or all of them with discovery off, go at the next connection.
+    if (previous?.homeAssistant) {
+      this.discovery.retire(settings.homeAssistant ? configsUnder(settings.clientId) : null);
+    }
     await this.closeConnection();
     this.settingsProblem = settings.enabled ? problemOf(settings, this.sources.socketsAvailable) : null;
     if (!settings.enabled || this.settingsProblem !== null) {
@@ -207,10 +203,31 @@ export class MqttPublisher {
 
   private onOnline(): void {
     this.announcedMembers.clear();
+    void this.sendRemovals();
     if (this.settings?.homeAssistant) {
       for (const message of summaryDiscoveries(this.discoveryContext())) this.announce(message.topic, message.config);
     }
     void this.outbox.drain();
+  }
+
+  /** An empty retained message for each config to be removed, crossed off once the broker acknowledged it. */
+  private async sendRemovals(): Promise<void> {
+    const connection = this.connection;
+    // The first waiting one each time: a topic announced meanwhile has left the list and keeps its config.
+    for (
+      let topic = this.discovery.pendingRemovals[0];
+      topic !== undefined;
+      topic = this.discovery.pendingRemovals[0]
+    ) {
+      if (connection === null || connection !== this.connection || !connection.isOnline) return;
+      try {
+        await connection.publish(topic, "", { qos: 1, retain: true });
+      } catch {
+        return;
+      }
+      this.discovery.removed(topic);
+      this.changes.add();
+    }
   }
 
   private onMessage(message: ReceiveMessages): void {
@@ -299,29 +316,12 @@ export class MqttPublisher {
   private announce(topic: string, config: Record<string, unknown>): void {
     const connection = this.connection;
     if (connection === null) return;
-    if (!this.discoveryTopics.includes(topic)) {
-      this.discoveryTopics.push(topic);
-      this.saveDiscoveryTopics();
-    }
+    this.discovery.noteAnnounced(topic);
     connection
       .publish(topic, JSON.stringify(config), { qos: 1, retain: true })
       .catch((error: unknown) =>
         log(`MQTT: discovery for ${topic} not sent, again on the next connection:`, String(error)),
       );
-  }
-
-  /** Empty retained messages for every config announced, through the outbox so that they also reach a broker that is away now. */
-  private async removeDiscovery(): Promise<void> {
-    const topics = this.discoveryTopics;
-    this.discoveryTopics = [];
-    this.saveDiscoveryTopics();
-    for (const topic of topics) await this.outbox.add({ topic, payload: "", retain: true });
-  }
-
-  private saveDiscoveryTopics(): void {
-    ReadWriteSP.save(DISCOVERY_TOPICS_KEY, JSON.stringify(this.discoveryTopics)).catch((error: unknown) =>
-      logError("MQTT: the list of Home Assistant topics could not be stored:", error),
-    );
   }
 }
 

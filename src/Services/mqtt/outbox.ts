@@ -7,7 +7,7 @@ import type { MqttConnection } from "./mqttConnection";
 export const OUTBOX_LIMIT = 500;
 
 /**
- * Trouble codes, trip summaries and discovery removals, sent with QoS 1 in the order they were
+ * Trouble codes and trip summaries, sent with QoS 1 in the order they were
  * added: one at a time, each removed once the broker acknowledged it, so each goes once and a
  * message the broker never acknowledged is sent again on the next connection.
  */
