@@ -1,19 +1,21 @@
 import { useRef } from "react";
+import { type Message, same, tr, trWith } from "../../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { HiddenFileInput } from "../../../../util/HiddenFileInput";
 import { sp, w } from "../../../../util/screenUnits";
 import { theme } from "../../../../util/theme";
 import type { CustomPidForm, CustomPidsState } from "./customPids.state";
+import { LIVE_VALUES_TEXTS_WITH, LIVE_VALUES_TEXTS as T } from "./liveValues.texts";
 
-const FIELDS: ReadonlyArray<{ field: keyof CustomPidForm; label: string; hint: string }> = [
-  { field: "name", label: "Name", hint: "Gearbox oil" },
-  { field: "mode", label: "Mode", hint: "01, 21 or 22" },
-  { field: "pid", label: "PID", hint: "1E1C" },
-  { field: "header", label: "ECU header", hint: "7E1 (empty: every ECU)" },
-  { field: "formula", label: "Formula", hint: "A-40, (A*256+B)/10, signed(A), bit(A,3)" },
-  { field: "unit", label: "Unit", hint: "°C" },
-  { field: "min", label: "Lowest", hint: "0" },
-  { field: "max", label: "Highest", hint: "100" },
+const FIELDS: ReadonlyArray<{ field: keyof CustomPidForm; label: Message; hint: Message }> = [
+  { field: "name", label: T.name, hint: same("Gearbox oil") },
+  { field: "mode", label: T.mode, hint: same("01, 21, 22") },
+  { field: "pid", label: T.pid, hint: same("1E1C") },
+  { field: "header", label: T.header, hint: T.headerHint },
+  { field: "formula", label: T.formula, hint: same("A-40, (A*256+B)/10, signed(A), bit(A,3)") },
+  { field: "unit", label: T.unit, hint: same("°C") },
+  { field: "min", label: T.lowest, hint: same("0") },
+  { field: "max", label: T.highest, hint: same("100") },
 ];
 
 const inputStyle = {
@@ -53,7 +55,7 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
   const fileInput = useRef<HTMLInputElement>(null);
   return (
     <section
-      aria-label="My PIDs"
+      aria-label={tr(T.myPids)}
       style={{
         flex: "none",
         maxHeight: "70%",
@@ -65,7 +67,7 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
         fontSize: sp(26),
       }}
     >
-      <ul aria-label="This car's PIDs" style={{ margin: 0, padding: 0 }}>
+      <ul aria-label={tr(T.carPids)} style={{ margin: 0, padding: 0 }}>
         {state.pids.map((pid) => (
           <li
             key={pid.name}
@@ -75,7 +77,7 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
               {pid.name}: {pid.mode.toString(16).padStart(2, "0")} {pid.pid.toString(16).toUpperCase()}
               {pid.header ? ` to ${pid.header}` : ""} = {pid.formula} {pid.unit}
             </span>
-            <Button label={`Remove ${pid.name}`} onTap={() => void state.remove(pid.name)} />
+            <Button label={trWith(LIVE_VALUES_TEXTS_WITH.remove, pid.name)} onTap={() => void state.remove(pid.name)} />
           </li>
         ))}
       </ul>
@@ -88,10 +90,10 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
       >
         {FIELDS.map(({ field, label, hint }) => (
           <label key={field} style={{ display: "flex", flexDirection: "column", gap: 4, color: theme.textMuted }}>
-            {label}
+            {tr(label)}
             <input
               value={state.form[field]}
-              placeholder={hint}
+              placeholder={tr(hint)}
               onChange={(event) => state.setField(field, event.currentTarget.value)}
               style={inputStyle}
               autoCapitalize="off"
@@ -101,15 +103,15 @@ export function CustomPidsPanel(props: { state: CustomPidsState; onClose: () => 
         ))}
         <div style={{ gridColumn: "1 / -1", display: "flex", gap: w(14), flexWrap: "wrap" }}>
           <button type="submit" style={{ ...inputStyle, width: "auto", borderColor: theme.primary, cursor: "pointer" }}>
-            Add PID
+            {tr(T.addPid)}
           </button>
-          <Button label="Export file" onTap={() => void state.exportFile()} />
-          <Button label="Import file" onTap={() => fileInput.current?.click()} />
-          <Button label="Close" onTap={onClose} />
+          <Button label={tr(T.exportFile)} onTap={() => void state.exportFile()} />
+          <Button label={tr(T.importFile)} onTap={() => fileInput.current?.click()} />
+          <Button label={tr(T.close)} onTap={onClose} />
           <HiddenFileInput
             ref={fileInput}
             accept=".json,application/json"
-            label="Custom PID file to import"
+            label={tr(T.importLabel)}
             onFile={async (file) => state.importText(await file.text())}
           />
         </div>

@@ -1,6 +1,8 @@
 import { logError } from "../../../../platform/logger";
 import type { CustomPid } from "../../../../Services/customPids/customPid";
 import { type CustomPidStore, customPidStore } from "../../../../Services/customPids/customPidStore";
+import { tr, trWith } from "../../../../Services/i18n/translate";
+import { IMPORT_SUMMARY, LIVE_VALUES_TEXTS, LIVE_VALUES_TEXTS_WITH } from "./liveValues.texts";
 
 /** The form's fields, as typed. */
 export interface CustomPidForm {
@@ -56,7 +58,7 @@ export class CustomPidsState {
 
   async save(): Promise<boolean> {
     const checked = await this.store.add(this.form);
-    this.message = checked.ok ? `"${checked.pid.name}" added` : checked.reason;
+    this.message = checked.ok ? trWith(LIVE_VALUES_TEXTS_WITH.added, checked.pid.name) : checked.reason;
     if (checked.ok) this.form = { ...EMPTY_FORM };
     this.onChange();
     return checked.ok;
@@ -64,7 +66,7 @@ export class CustomPidsState {
 
   async remove(name: string): Promise<void> {
     await this.store.remove(name);
-    this.message = `"${name}" removed`;
+    this.message = trWith(LIVE_VALUES_TEXTS_WITH.removed, name);
     this.onChange();
   }
 
@@ -73,7 +75,7 @@ export class CustomPidsState {
       await this.files.share("custom-pids.json", this.store.exportFile());
     } catch (error) {
       logError("Custom PIDs: the file could not be shared:", (error as Error).message);
-      this.message = "The file could not be shared";
+      this.message = tr(LIVE_VALUES_TEXTS.notShared);
       this.onChange();
     }
   }
@@ -84,7 +86,7 @@ export class CustomPidsState {
       this.message = result.error;
     } else {
       const refused = result.refused.map((entry) => `entry ${entry.entry}: ${entry.reason}`);
-      this.message = [`${result.added} added`, ...refused].join("; ");
+      this.message = [trWith(IMPORT_SUMMARY, result.added), ...refused].join("; ");
     }
     this.onChange();
   }

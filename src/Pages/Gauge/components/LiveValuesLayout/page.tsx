@@ -1,7 +1,7 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
 import { fileSharer } from "../../../../platform/fileShare";
-import { tr } from "../../../../Services/i18n/translate";
+import { tr, trWith } from "../../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { sp, w } from "../../../../util/screenUnits";
 import { theme } from "../../../../util/theme";
@@ -10,6 +10,7 @@ import { GAUGE_TEXTS } from "../../gauge.texts";
 import { CustomPidsPanel } from "./CustomPidsPanel";
 import { CustomPidsState } from "./customPids.state";
 import type { LiveValueRow } from "./liveValues.state";
+import { LIVE_VALUES_TEXTS_WITH, LIVE_VALUES_TEXTS as T } from "./liveValues.texts";
 
 const Row = memo(function Row(props: { row: LiveValueRow; onTap: (key: string) => void }) {
   const { row, onTap } = props;
@@ -125,24 +126,24 @@ export function LiveValuesLayout(props: { state: GaugePageState }) {
     <TopBarLayout
       title={tr(GAUGE_TEXTS.liveValues)}
       onBack={() => state.closeLiveValues()}
-      trailing={<PlainButton label="My PIDs" onTap={() => setShowCustom((shown) => !shown)} />}
+      trailing={<PlainButton label={tr(T.myPids)} onTap={() => setShowCustom((shown) => !shown)} />}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#000" }}>
         {showCustom && <CustomPidsPanel state={customPids} onClose={() => setShowCustom(false)} />}
-        <ul ref={list} aria-label="Live values" style={{ flex: "1 1 auto", overflowY: "auto", margin: 0, padding: 0 }}>
+        <ul ref={list} aria-label={tr(T.list)} style={{ flex: "1 1 auto", overflowY: "auto", margin: 0, padding: 0 }}>
           {rows.map((row) => (
             <Row key={row.key} row={row} onTap={choose} />
           ))}
         </ul>
         {rows.length === 0 && (
           <p style={{ color: theme.textMuted, textAlign: "center", fontSize: sp(30) }}>
-            {state.isConnected ? "Waiting for the car's values…" : "No adapter connected"}
+            {tr(state.isConnected ? T.waiting : T.noAdapter)}
           </p>
         )}
         {chosen && (
           <div
             role="dialog"
-            aria-label={`Add ${chosen.longName}`}
+            aria-label={trWith(LIVE_VALUES_TEXTS_WITH.add, chosen.longName)}
             style={{
               position: "absolute",
               left: 0,
@@ -160,14 +161,18 @@ export function LiveValuesLayout(props: { state: GaugePageState }) {
               {chosen.longName}: {chosen.value} {chosen.unit}
             </p>
             <div style={{ display: "flex", gap: w(20), flexWrap: "wrap" }}>
-              <PlainButton label="Add to cards" tone="primary" onTap={() => state.addLiveValue(chosen.key, "cards")} />
               <PlainButton
-                label="Add to charts"
+                label={tr(T.addToCards)}
+                tone="primary"
+                onTap={() => state.addLiveValue(chosen.key, "cards")}
+              />
+              <PlainButton
+                label={tr(T.addToCharts)}
                 tone="primary"
                 onTap={() => state.addLiveValue(chosen.key, "charts")}
               />
               <PlainButton
-                label="Cancel"
+                label={tr(T.cancel)}
                 onTap={() => {
                   state.liveValues.cancel();
                   redraw();
