@@ -26,9 +26,11 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await expect(group("Permanent codes (0A)")).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath("elm-groups-en-scrolled.png") });
   await result.getByRole("combobox", { name: "Language" }).selectOption("ไทย");
-  await expect(group("รหัสที่รอยืนยัน (07)")).toContainText("P0171");
+  // The screen names itself in the language chosen.
+  const thaiResult = page.getByRole("region", { name: "รายการรหัสปัญหา" });
+  await expect(thaiResult.getByRole("listitem", { name: "รหัสที่รอยืนยัน (07)", exact: true })).toContainText("P0171");
   await page.screenshot({ path: testInfo.outputPath("elm-groups-th.png") });
-  await result.getByRole("combobox", { name: "Language" }).selectOption("English");
+  await thaiResult.getByRole("combobox", { name: "ภาษา" }).selectOption("English");
 
   await result.getByRole("button", { name: "Report" }).click();
   const report = page.getByRole("region", { name: "Vehicle health report" });
@@ -65,14 +67,15 @@ test("with the demo ELM327: every code group, the readiness verdict, freeze fram
   await page.emulateMedia({ media: "screen" });
 
   await thai.getByRole("button", { name: "รหัส" }).click();
-  await page.getByRole("region", { name: "DTC list" }).getByRole("button", { name: "Clear" }).click();
+  await page.getByRole("region", { name: "รายการรหัสปัญหา" }).getByRole("button", { name: "ล้างรหัส" }).click();
   const warning = page.getByRole("dialog", { name: "ล้างรหัสปัญหาหรือไม่?" });
   await expect(warning).toContainText("บันทึกรายงานก่อนหรือไม่?");
   await page.screenshot({ path: testInfo.outputPath("elm-clear-warning-th.png") });
   await warning.getByRole("button", { name: "ล้างรหัส" }).click();
   const instructions = page.getByRole("dialog", { name: "Warning Clear DTC" });
   await instructions.getByRole("button", { name: "OK" }).click();
-  await page.getByRole("region", { name: "Read DTC" }).getByRole("button", { name: "Read" }).click();
-  await expect(group("รหัสที่บันทึกไว้ (03)")).toContainText("ไม่พบรหัส", { timeout: 30_000 });
-  await expect(group("รหัสถาวร (0A)")).toContainText("P0420");
+  await page.getByRole("region", { name: "อ่านรหัสปัญหา" }).getByRole("button", { name: "อ่านรหัส" }).click();
+  const thaiGroup = (name: string) => thaiResult.getByRole("listitem", { name, exact: true });
+  await expect(thaiGroup("รหัสที่บันทึกไว้ (03)")).toContainText("ไม่พบรหัส", { timeout: 30_000 });
+  await expect(thaiGroup("รหัสถาวร (0A)")).toContainText("P0420");
 });
