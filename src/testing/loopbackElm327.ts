@@ -1,5 +1,6 @@
 import { createServer, type Server, Socket } from "node:net";
-import type { TcpSocketApi } from "../platform/capacitor/tcpChannel";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { WifiConnectOptions, WifiSocketPlugin } from "../platform/capacitor/tcpChannel";
 import type { SimElm327 } from "../sim";
 
 /** A Wi-Fi adapter on the loopback address: a TCP server whose every connection talks to the simulated chip. */
@@ -43,64 +44,58 @@ export class LoopbackElm327 {
   }
 }
 
-/** The TCP socket plugin's calls over Node's sockets: a read gives what has arrived, or waits up to its time-out. */
-export class NodeTcpSocket implements TcpSocketApi {
-  private readonly sockets = new Map<
-    number,
-    { socket: Socket; buffered: Buffer[]; ended: boolean; wake: () => void }
-  >();
-  private next = 0;
+/** The app's TCP plugin over Node's sockets: one socket at a time, its bytes and its end as events. */
+export class NodeWifiSocket implements WifiSocketPlugin {
+  private socket: Socket | null = null;
+  private readonly listeners = {
+    data: new Set<(event: { address: string; data: string }) => void>(),
+    closed: new Set<(event: { address: string }) => void>(),
+  };
 
-  connect(options: { ipAddress: string; port: number }): Promise<{ client: number }> {
+  connect(options: WifiConnectOptions): Promise<void> {
+    this.drop();
+    const address = `${options.host}:${options.port}`;
+    const socket = new Socket();
+    this.socket = socket;
     return new Promise((resolve, reject) => {
-      const socket = new Socket();
-      const client = this.next++;
-      const entry = { socket, buffered: [] as Buffer[], ended: false, wake: () => {} };
-      socket.on("data", (data: Buffer) => {
-        entry.buffered.push(data);
-        entry.wake();
-      });
-      socket.on("close", () => {
-        entry.ended = true;
-        entry.wake();
-      });
+      socket.setTimeout(options.timeoutMs, () => socket.destroy(new Error("connect timed out")));
       socket.once("error", reject);
-      socket.connect(options.port, options.ipAddress, () => {
+      socket.connect(options.port, options.host, () => {
+        socket.setTimeout(0);
         socket.off("error", reject);
         socket.on("error", () => {});
-        this.sockets.set(client, entry);
-        resolve({ client });
+        socket.on("data", (data: Buffer) => {
+          for (const listener of this.listeners.data) listener({ address, data: data.toString("base64") });
+        });
+        // Only a socket that ended by itself is told; one the app closed or replaced is not.
+        socket.on("close", () => {
+          if (this.socket !== socket) return;
+          this.socket = null;
+          for (const listener of this.listeners.closed) listener({ address });
+        });
+        resolve();
       });
     });
   }
 
-  async send(options: { client: number; data: string }): Promise<void> {
-    const entry = this.sockets.get(options.client);
-    if (!entry || entry.ended) throw new Error("Socket not connected");
-    entry.socket.write(Buffer.from(options.data, "base64"));
+  async write(options: { data: string }): Promise<void> {
+    if (!this.socket) throw new Error("Not connected");
+    this.socket.write(Buffer.from(options.data, "base64"));
   }
 
-  async read(options: { client: number; expectLen: number; timeout: number }): Promise<{ result?: string }> {
-    const entry = this.sockets.get(options.client);
-    if (!entry) throw new Error("Socket not connected");
-    if (entry.buffered.length === 0 && !entry.ended) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, options.timeout * 1000);
-        entry.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    }
-    if (entry.buffered.length === 0 && entry.ended) throw new Error("Connection closed");
-    const data = Buffer.concat(entry.buffered.splice(0));
-    if (data.length > options.expectLen) entry.buffered.push(data.subarray(options.expectLen));
-    return { result: data.subarray(0, options.expectLen).toString("base64") };
+  async disconnect(): Promise<void> {
+    this.drop();
   }
 
-  async disconnect(options: { client: number }): Promise<{ client: number }> {
-    this.sockets.get(options.client)?.socket.destroy();
-    this.sockets.delete(options.client);
-    return { client: options.client };
+  addListener = (async (event: "data" | "closed", listener: never): Promise<PluginListenerHandle> => {
+    const set = this.listeners[event] as Set<unknown>;
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  }) as WifiSocketPlugin["addListener"];
+
+  private drop(): void {
+    const socket = this.socket;
+    this.socket = null;
+    socket?.destroy();
   }
 }

@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ServiceBackground } from "../../Services/Background/background.service";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/receiveMessages";
 import { ServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { resetPageManager } from "../../Services/page.manager";
 import { SimCentral, SimElm327 } from "../../sim";
-import { LoopbackElm327, NodeTcpSocket } from "../../testing/loopbackElm327";
+import { LoopbackElm327, NodeWifiSocket } from "../../testing/loopbackElm327";
 import { channelSources } from "../byteChannel";
 import { MemoryPreferenceStore } from "../fake/memoryPreferences";
 import { setLogSink } from "../logger";
 import { preferenceStore } from "../preferences";
 import { parseWifiAddress, WIFI_ADDRESS_KEY } from "../wifiAddress";
-import { TcpChannel, TcpSource } from "./tcpChannel";
+import { TcpSource, tcpChannel, type WifiSocketPlugin } from "./tcpChannel";
 
 const QUICK = { requestMs: 5, atMs: 2, resetMs: 30, searchMs: 60 } as const;
 
@@ -41,12 +41,71 @@ describe("the Wi-Fi adapter's address", () => {
 
   it("is 192.168.0.10:35000 until the user keeps another, and a kept one that cannot be read falls back to it", async () => {
     const store = new MemoryPreferenceStore();
-    const source = new TcpSource(new NodeTcpSocket(), () => store);
+    const source = new TcpSource(new NodeWifiSocket(), () => store);
     expect((await source.known()).map((device) => device.id)).toEqual(["tcp:192.168.0.10:35000"]);
     await store.set(WIFI_ADDRESS_KEY, "192.168.1.5:35000");
     expect((await source.known()).map((device) => device.id)).toEqual(["tcp:192.168.1.5:35000"]);
     await store.set(WIFI_ADDRESS_KEY, "not an address");
     expect(await source.savedAddress()).toBe("192.168.0.10:35000");
+  });
+});
+
+describe("a TCP connect that nothing answers", () => {
+  /** A plugin whose connect answers after `answerMs`, or never. */
+  function slowPlugin(answerMs: number | null) {
+    const calls: string[] = [];
+    const listeners = new Set<unknown>();
+    const plugin: WifiSocketPlugin = {
+      connect: (options) => {
+        calls.push(`connect ${options.host}:${options.port} within ${options.timeoutMs} ms`);
+        return new Promise((resolve) => {
+          if (answerMs !== null) setTimeout(resolve, answerMs);
+        });
+      },
+      write: async () => {},
+      disconnect: async () => void calls.push("disconnect"),
+      addListener: (async (_event: string, listener: unknown) => {
+        listeners.add(listener);
+        return { remove: async () => void listeners.delete(listener) };
+      }) as WifiSocketPlugin["addListener"],
+    };
+    return { plugin, calls, listeners };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("is given up after 5 s with the socket it was opening, and the user is told to join the adapter's network", async () => {
+    vi.useFakeTimers();
+    const { plugin, calls, listeners } = slowPlugin(null);
+    const channel = tcpChannel(plugin, { host: "192.168.0.10", port: 35000 });
+    const opened = channel.open().then(
+      () => "open",
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(channel.state.value).toBe("opening");
+    expect(calls).toEqual(["connect 192.168.0.10:35000 within 5000 ms"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await opened).toBe(
+      "Nothing answers at 192.168.0.10:35000. Join the adapter's Wi-Fi network and check the address (no answer within 5 s)",
+    );
+    expect(calls).toEqual(["connect 192.168.0.10:35000 within 5000 ms", "disconnect"]);
+    expect(channel.state.value).toBe("closed");
+    expect(listeners.size).toBe(0);
+  });
+
+  it("opens when the adapter answers just in time, and stays open past the limit", async () => {
+    vi.useFakeTimers();
+    const { plugin, calls } = slowPlugin(4900);
+    const channel = tcpChannel(plugin, { host: "192.168.0.10", port: 35000 });
+    const opened = channel.open();
+    await vi.advanceTimersByTimeAsync(4900);
+    await opened;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(channel.state.value).toBe("open");
+    expect(calls).toEqual(["connect 192.168.0.10:35000 within 5000 ms"]);
   });
 });
 
@@ -67,7 +126,7 @@ describe("the TCP transport against an ELM327 on the loopback address", () => {
   });
 
   it("says plainly that nothing listens at an address", async () => {
-    const channel = new TcpChannel(new NodeTcpSocket(), { host: "127.0.0.1", port: 1 });
+    const channel = tcpChannel(new NodeWifiSocket(), { host: "127.0.0.1", port: 1 });
     await expect(channel.open()).rejects.toThrow("Nothing answers at 127.0.0.1:1. Join the adapter's Wi-Fi network");
   });
 
@@ -81,7 +140,7 @@ describe("the TCP transport against an ELM327 on the loopback address", () => {
       lastConnect: `tcp:127.0.0.1:${server.port}`,
     });
     preferenceStore.set(store);
-    channelSources.set([new TcpSource(new NodeTcpSocket(), () => store)]);
+    channelSources.set([new TcpSource(new NodeWifiSocket(), () => store)]);
     ble = new ServiceBLE(new SimCentral());
     background = new ServiceBackground(ble);
     const messages: ReceiveMessages[] = [];

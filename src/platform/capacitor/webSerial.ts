@@ -101,14 +101,8 @@ export class WebSerialChannel implements ByteChannel {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    const writable = this.port.writable;
-    if (this.state.value !== "open" || !writable) throw new Error("The serial port is not open");
-    const writer = writable.getWriter();
-    try {
-      await writer.write(bytes);
-    } finally {
-      writer.releaseLock();
-    }
+    if (this.state.value !== "open" || !this.port.writable) throw new Error("The serial port is not open");
+    await this.writeRaw(bytes);
   }
 
   /** A carriage return brings an ELM327's prompt back at the right rate; at a wrong one only noise comes. */

@@ -146,7 +146,9 @@ public class BluetoothSerialPlugin extends Plugin {
         } catch (IOException ignored) {
             // The socket closed: told below.
         }
-        if (socket == open) socket = null;
+        // Only a socket that ended by itself is told; one the app closed or replaced is not.
+        if (socket != open) return;
+        socket = null;
         JSObject event = new JSObject();
         event.put("address", from);
         notifyListeners("closed", event);

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(BluetoothSerialPlugin.class);
+        registerPlugin(WifiSocketPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
