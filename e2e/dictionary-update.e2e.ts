@@ -65,7 +65,8 @@ test("a stored dictionary from an older build is replaced by the shipped one at 
   await expect(page.locator(`${SHELL_LAYER} [data-switcher-key]`)).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath("dtc-new-dictionary.png") });
   await page.getByRole("region", { name: "DTC list" }).getByRole("combobox", { name: "Language" }).selectOption("ไทย");
-  await expect(item).toContainText(JSON.parse(shippedDictionaryText(THAI_ASSET)).codes.TOYOTA[CODE]);
+  const thaiItem = page.getByRole("list", { name: "รหัสปัญหา" }).getByRole("listitem");
+  await expect(thaiItem).toContainText(JSON.parse(shippedDictionaryText(THAI_ASSET)).codes.TOYOTA[CODE]);
   await page.screenshot({ path: test.info().outputPath("dtc-new-dictionary-thai.png") });
   await closeRun(run);
 });

@@ -49,8 +49,9 @@ test("the box's health report: its codes and problems on the screen, shared, pri
   await page.emulateMedia({ media: "screen" });
   await expect(printed).toBeHidden();
 
+  // The screen keeps the language chosen in the report: its list comes back in Thai.
   await thai.getByRole("button", { name: "รหัส" }).click();
-  await expect(result).toBeVisible();
+  await expect(page.getByRole("region", { name: "รายการรหัสปัญหา" })).toBeVisible();
 });
 
 test("without Web Share the report goes to the clipboard, and the user is told", async ({ page, context }) => {
