@@ -19,6 +19,8 @@ export class LoopbackElm327 {
       if (loopback) loopback.connections += 1;
       adapter.attach({ notify: (bytes) => socket.write(bytes), drop: () => socket.destroy() });
       socket.on("data", (data: Buffer) => adapter.receive("", new Uint8Array(data), true));
+      // A reply written as the app drops its end fails with EPIPE or ECONNRESET; the close follows.
+      socket.on("error", () => {});
       socket.on("close", () => {
         sockets.delete(socket);
         adapter.detach();
