@@ -15,7 +15,7 @@ test("with the demo ELM327: every value the car offers listed and updated, one a
 
   const list = page.getByRole("list", { name: "Live values" });
   const row = (longName: string) => list.getByRole("button", { name: longName, exact: true });
-  await expect(row("O2 sensor 1 voltage")).toContainText(/\d\.\d{3}\s*V/, { timeout: 30_000 });
+  await expect(row("O2 sensor bank 1 sensor 1 voltage")).toContainText(/\d\.\d{3}\s*V/, { timeout: 30_000 });
   await expect(row("Odometer")).toContainText("123456.7");
   await expect(row("Catalyst temperature B1S1")).toContainText("°C");
   await expect(row("Fuel type")).toContainText("petrol");
@@ -78,7 +78,7 @@ test("with the demo ELM327: every value the car offers listed and updated, one a
     "Odometer",
     "Engine speed",
     "Gearbox oil",
-    "O2 sensor 1 voltage",
+    "O2 sensor bank 1 sensor 1 voltage",
     "Catalyst temperature B1S1",
   ]) {
     await row(longName).click();

@@ -203,7 +203,7 @@ describe("every value the car offers", () => {
       "BATTERY",
       "GPS SPEED",
     ]);
-    expect(rows.get("O2S1 V")).toMatchObject({ longName: "O2 sensor 1 voltage", unit: "V" });
+    expect(rows.get("O2S1 V")).toMatchObject({ longName: "O2 sensor bank 1 sensor 1 voltage", unit: "V" });
     expect(rows.get("O2S1 V")?.value).toMatch(/^\d\.\d{3}$/);
     expect(rows.get("ODOMETER")).toMatchObject({ value: "123456.7", unit: "km" });
     // The car's PID 67 says it has no second coolant sensor: the value is not offered.

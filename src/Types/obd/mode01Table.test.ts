@@ -90,6 +90,15 @@ describe("Mode 01 table", () => {
     }
   });
 
+  it.each([
+    [0x14, "O2 sensor bank 1 sensor 1 voltage"],
+    [0x17, "O2 sensor bank 1 sensor 4 voltage"],
+    [0x18, "O2 sensor bank 2 sensor 1 voltage"],
+    [0x1b, "O2 sensor bank 2 sensor 4 voltage"],
+  ])("names PID %i's sensor by bank as PID 13 lays them out", (pid, name) => {
+    expect(MODE01_VALUES.find((value) => value.pid === pid)?.longName).toBe(name);
+  });
+
   it("reads several PIDs of one answer and stops at one it cannot size", () => {
     expect(decodeMode01Data([0x0c, 0x0b, 0xb8, 0x0d, 0x3c, 0x05, 0x7b, 0xee, 0x01, 0x0d, 0x10])).toEqual([
       { pid: 0x0c, key: "RPM", value: 750 },

@@ -174,13 +174,16 @@ const onOff = (code: number) => (code ? "on" : "off");
 const o2Sensors = (first: number, build: (code: number, sensor: number) => Mode01Pid) =>
   Array.from({ length: 8 }, (_, index) => build(first + index, index + 1));
 
+/** PIDs 14-1B as PID 13 lays them out: bank 1 sensors 1-4, then bank 2 sensors 1-4. */
+const bankSensor = (sensor: number) => `bank ${sensor <= 4 ? 1 : 2} sensor ${((sensor - 1) % 4) + 1}`;
+
 const narrowBandO2 = (code: number, sensor: number) =>
-  pid(code, 2, `O2 sensor ${sensor} voltage and short term fuel trim`, [
-    value(`O2S${sensor} V`, `O2 sensor ${sensor} voltage`, "V", [0, 1.275], ([a]) => a / 200, 3),
+  pid(code, 2, `O2 sensor ${bankSensor(sensor)} voltage and short term fuel trim`, [
+    value(`O2S${sensor} V`, `O2 sensor ${bankSensor(sensor)} voltage`, "V", [0, 1.275], ([a]) => a / 200, 3),
     // B = FF: the sensor is not used in the trim.
     value(
       `O2S${sensor} TRIM`,
-      `O2 sensor ${sensor} short term fuel trim`,
+      `O2 sensor ${bankSensor(sensor)} short term fuel trim`,
       "%",
       [-100, 99.22],
       ([, b]) => (b === 0xff ? null : trimOf(b)),
