@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { androidProblems, iosProblems, pluginPermissionAliases } from "./check-native-rules";
+import { androidProblems, iosProblems, localPluginProblems, pluginPermissionAliases } from "./check-native-rules";
 
 const manifest = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const plist = readFileSync("ios/App/App/Info.plist", "utf8");
@@ -89,6 +89,11 @@ describe("iosProblems", () => {
       "NSCameraUsageDescription",
     ],
     [
+      "a missing local-network text",
+      plist.replace(/<key>NSLocalNetworkUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ""),
+      "NSLocalNetworkUsageDescription",
+    ],
+    [
       "an empty Bluetooth text",
       plist.replace(/(<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>)[^<]*/, "$1"),
       "NSBluetoothAlwaysUsageDescription",
@@ -109,5 +114,60 @@ describe("iosProblems", () => {
   ])("reports %s", (_what, text, problem) => {
     expect(text).not.toBe(plist);
     expect(iosProblems(text).join("\n")).toContain(problem);
+  });
+});
+
+describe("localPluginProblems", () => {
+  const sources = (dir: string, ending: string) =>
+    new Map(
+      readdirSync(dir)
+        .filter((name) => name.endsWith(ending))
+        .map((name) => [name, readFileSync(`${dir}/${name}`, "utf8")]),
+    );
+  const androidDir = "android/app/src/main/java/com/tavrinox/kestrova";
+  const android = {
+    activity: readFileSync(`${androidDir}/MainActivity.java`, "utf8"),
+    sources: sources(androidDir, ".java"),
+  };
+  const ios = {
+    project: readFileSync("ios/App/App.xcodeproj/project.pbxproj", "utf8"),
+    sources: sources("ios/App/App", ".swift"),
+  };
+
+  it("finds the app's own plugins compiled and registered", () => {
+    expect(android.sources.has("WifiSocketPlugin.java")).toBe(true);
+    expect(ios.sources.has("WifiSocketPlugin.swift")).toBe(true);
+    expect(localPluginProblems(android, ios)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an Android plugin the activity does not register",
+      { ...android, activity: android.activity.replace(/\s*registerPlugin\(WifiSocketPlugin\.class\);/, "") },
+      ios,
+      "WifiSocketPlugin.java: WifiSocketPlugin is not registered in the activity",
+    ],
+    [
+      "a Swift file outside the App target",
+      android,
+      { ...ios, project: ios.project.replaceAll("/* WifiSocketPlugin.swift in Sources */", "") },
+      "WifiSocketPlugin.swift is not compiled by the App target",
+    ],
+    [
+      "an iOS plugin nobody registers on the bridge",
+      android,
+      {
+        ...ios,
+        sources: new Map(
+          [...ios.sources].map(([name, text]) => [
+            name,
+            text.replace("registerPluginInstance(WifiSocketPlugin())", ""),
+          ]),
+        ),
+      },
+      "WifiSocketPlugin.swift: WifiSocketPlugin is not registered on the bridge",
+    ],
+  ])("reports %s", (_what, androidProject, iosProject, problem) => {
+    expect(localPluginProblems(androidProject, iosProject)).toEqual([problem]);
   });
 });

@@ -26,9 +26,10 @@ export const RUNTIME_ASKS: readonly PluginAsk[] = [
   { plugin: "@capacitor/local-notifications", alias: "display" },
 ];
 
-/** Usage texts iOS shows when the app asks for Bluetooth, location, the camera and the photo library. */
+/** Usage texts iOS shows when the app asks for Bluetooth, the local network, location, the camera and the photo library. */
 export const IOS_USAGE_KEYS = [
   "NSBluetoothAlwaysUsageDescription",
+  "NSLocalNetworkUsageDescription",
   "NSLocationWhenInUseUsageDescription",
   "NSCameraUsageDescription",
   "NSPhotoLibraryUsageDescription",
@@ -153,6 +154,33 @@ export function iosProblems(plist: string): string[] {
     const orientations = entries.get(key);
     if (!Array.isArray(orientations) || orientations.join() !== IOS_ORIENTATIONS.join()) {
       problems.push(`the ${device} orientations must be ${IOS_ORIENTATIONS.join(", ")}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Problems of the app's own plugins: on Android each `@CapacitorPlugin` class registered in the activity; on
+ * iOS each Swift file compiled by the App target and each bridged plugin class registered on the bridge.
+ * Sources are file name to text.
+ */
+export function localPluginProblems(
+  android: { readonly activity: string; readonly sources: ReadonlyMap<string, string> },
+  ios: { readonly project: string; readonly sources: ReadonlyMap<string, string> },
+): string[] {
+  const problems: string[] = [];
+  for (const [name, source] of android.sources) {
+    const plugin = /@CapacitorPlugin\b[\s\S]*?\bclass\s+(\w+)/.exec(source)?.[1];
+    if (plugin && !new RegExp(`registerPlugin\\(\\s*${plugin}\\.class\\s*\\)`).test(android.activity)) {
+      problems.push(`${name}: ${plugin} is not registered in the activity`);
+    }
+  }
+  const iosCode = [...ios.sources.values()].join("\n");
+  for (const [name, source] of ios.sources) {
+    if (!ios.project.includes(`/* ${name} in Sources */`)) problems.push(`${name} is not compiled by the App target`);
+    const plugin = /@objc\((\w+)\)\s*public class \w+\s*:\s*CAPPlugin\s*,\s*CAPBridgedPlugin/.exec(source)?.[1];
+    if (plugin && !new RegExp(`registerPluginInstance\\(\\s*${plugin}\\(\\)\\s*\\)`).test(iosCode)) {
+      problems.push(`${name}: ${plugin} is not registered on the bridge`);
     }
   }
   return problems;

@@ -7,7 +7,13 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { androidProblems, iosProblems, pluginPermissionAliases, RUNTIME_ASKS } from "./check-native-rules";
+import {
+  androidProblems,
+  iosProblems,
+  localPluginProblems,
+  pluginPermissionAliases,
+  RUNTIME_ASKS,
+} from "./check-native-rules";
 
 const root = process.cwd();
 const require = createRequire(join(root, "package.json"));
@@ -96,7 +102,30 @@ problems.push(...androidProblems(manifest, asked.names).map((problem) => `Androi
 const plist = readFileSync(join(root, "ios/App/App/Info.plist"), "utf8");
 problems.push(...iosProblems(plist).map((problem) => `Info.plist: ${problem}`));
 
+/** File name to text of the files in a folder whose names end so. */
+function filesEnding(dir: string, ending: string): Map<string, string> {
+  return new Map(
+    readdirSync(join(root, dir))
+      .filter((name) => name.endsWith(ending))
+      .map((name) => [name, readFileSync(join(root, dir, name), "utf8")]),
+  );
+}
+
+const androidApp = "android/app/src/main/java/com/tavrinox/kestrova";
+problems.push(
+  ...localPluginProblems(
+    {
+      activity: readFileSync(join(root, androidApp, "MainActivity.java"), "utf8"),
+      sources: filesEnding(androidApp, ".java"),
+    },
+    {
+      project: readFileSync(join(root, "ios/App/App.xcodeproj/project.pbxproj"), "utf8"),
+      sources: filesEnding("ios/App/App", ".swift"),
+    },
+  ),
+);
+
 if (problems.length > 0) fail(problems);
 console.log(
-  `check-native: sync offline ok; ${new Set(asked.names).size} Android permissions and the iOS usage texts declared`,
+  `check-native: sync offline ok; ${new Set(asked.names).size} Android permissions and the iOS usage texts declared, the app's own plugins compiled and registered`,
 );

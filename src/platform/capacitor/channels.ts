@@ -6,8 +6,9 @@ import { TcpSource, type WifiSocketPlugin } from "./tcpChannel";
 import { type SerialLike, WebSerialSource } from "./webSerial";
 
 /**
- * The links beyond BLE this platform has: Bluetooth Classic serial and TCP to Wi-Fi adapters on Android,
- * Web Serial where the browser offers it (USB cables and paired Bluetooth adapters).
+ * The links beyond BLE this platform has: Bluetooth Classic serial on Android, TCP to Wi-Fi adapters on
+ * Android and iOS (the app's own plugin on each), Web Serial where the browser offers it (USB cables and
+ * paired Bluetooth adapters).
  */
 export function platformChannelSources(
   serial: SerialLike | undefined,
@@ -15,8 +16,8 @@ export function platformChannelSources(
 ): ChannelSource[] {
   const platform = Capacitor.getPlatform();
   const sources: ChannelSource[] = [];
-  if (platform === "android") {
-    sources.push(new ClassicSource(registerPlugin<BluetoothSerialPlugin>("BluetoothSerial")));
+  if (platform === "android") sources.push(new ClassicSource(registerPlugin<BluetoothSerialPlugin>("BluetoothSerial")));
+  if (platform === "android" || platform === "ios") {
     sources.push(new TcpSource(registerPlugin<WifiSocketPlugin>("WifiSocket"), preferences));
   }
   if (platform === "web" && serial) sources.push(new WebSerialSource(serial));
