@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
+import { type PageId, PageUI } from "../src/Services/page.manager";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** Telemetry and news of the measured bundle go to a closed loopback port, never to the maker's servers. */
@@ -41,13 +42,9 @@ export async function acceptAgreement(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
 }
 
-async function pageShown(page: Page, id: number): Promise<void> {
+async function pageShown(page: Page, id: PageId): Promise<void> {
   await page.locator(`[data-switcher-key="${id}"][data-active="true"]`).waitFor({ timeout: 30_000 });
 }
-
-const HOME = 1;
-const SCAN = 0;
-const GAUGE = 5;
 
 /** The demo devices, by the id their row on the scan list carries. */
 const DEMO_IDS = { box: "KESTROVA-DEMO-BOX", elm327: "KESTROVA-DEMO-ELM327" } as const;
@@ -60,15 +57,15 @@ const DEMO_IDS = { box: "KESTROVA-DEMO-BOX", elm327: "KESTROVA-DEMO-ELM327" } as
 export async function connectDemoBox(page: Page, origin: string, device: keyof typeof DEMO_IDS = "box"): Promise<void> {
   await acceptAgreement(page);
   await page.goto(origin);
-  await pageShown(page, HOME);
+  await pageShown(page, PageUI.homePage);
   const explanation = page.getByRole("dialog", { name: "Permission location" });
   await explanation.getByRole("button", { name: "Cancel" }).tap({ timeout: 30_000 });
   await page.getByRole("button", { name: "Bluetooth" }).tap();
-  await pageShown(page, SCAN);
+  await pageShown(page, PageUI.scanDevice);
   // The demo ELM327 is listed beside the demo box; each row carries its id.
   const demo = page.getByRole("listitem").filter({ hasText: DEMO_IDS[device] });
   await demo.getByRole("button", { name: "CONNECT" }).tap({ timeout: 30_000 });
-  await pageShown(page, HOME);
+  await pageShown(page, PageUI.homePage);
   await page.locator('[data-testid="home"][data-ready="true"]').waitFor({ timeout: 30_000 });
   const carDialog = page.getByRole("dialog", { name: "Select Car" });
   await carDialog
@@ -81,7 +78,7 @@ export async function connectDemoBox(page: Page, origin: string, device: keyof t
 export async function openGaugeWithDemoBox(page: Page, origin: string): Promise<void> {
   await connectDemoBox(page, origin);
   await page.getByRole("button", { name: "Gauge" }).tap();
-  await pageShown(page, GAUGE);
+  await pageShown(page, PageUI.gaugePage);
   await page.waitForFunction(
     () => Number(document.querySelector('output[aria-label="RPM"]')?.textContent ?? "0") > 0,
     undefined,

@@ -1,10 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, pickDemoBox, settled } from "./shell-helpers";
-
-const HOME = 1;
-const GAUGE = 5;
-const SETTINGS = 3;
-const ALARMS = 12;
 
 interface Heard {
   tones: Array<{ type: string; hz: number; state: string }>;
@@ -56,7 +52,7 @@ async function driveDemoToGauge(page: Page): Promise<void> {
   await expect(carDialog).toBeVisible({ timeout: 30_000 });
   await carDialog.getByRole("button", { name: /^(Cancel|ยกเลิก)$/i }).click();
   await page.getByRole("button", { name: /^(Gauge|เกจ)$/ }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
 }
 
 test("an over-speed alarm on the demo drive sounds a tone, asks for the sentence and shows its banner", async ({
@@ -79,7 +75,7 @@ test("an over-speed alarm on the demo drive sounds a tone, asks for the sentence
   await banner.getByRole("button", { name: "Silence" }).click();
   await expect(banner).toContainText("Silenced");
   await page.getByRole("button", { name: "Back" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(page.getByTestId("home").getByTestId("alarm-banner")).toContainText(
     /Speed \d+ km\/h · limit 30 km\/h\s*Silenced/,
   );
@@ -111,9 +107,9 @@ test("the alarms screen: every alarm off at first, a limit typed on the keypad, 
   await startWith(page, { agree: "true" });
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   await page.getByRole("button", { name: "Alarms" }).click();
-  await expectPage(page, ALARMS);
+  await expectPage(page, PageUI.alarmsPage);
 
   const overSpeed = page.getByRole("region", { name: "Over-speed" });
   for (const name of ["Over-speed", "Coolant high", "Shift point", "Battery low", "Battery high"]) {

@@ -1,5 +1,6 @@
 import { type Browser, expect, test } from "@playwright/test";
-import { BOX_NAME, closeRun, connectThroughChooser, openWithBox, PAGE, TOYOTA_VIGO } from "./emulatedBoxRun";
+import { PageUI } from "../src/Services/page.manager";
+import { BOX_NAME, closeRun, connectThroughChooser, openWithBox, TOYOTA_VIGO } from "./emulatedBoxRun";
 import { launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
 import { BOX_LAYOUT_PLANS, CRUISING, type EmulatedBox } from "./fixtures/emulatedBox";
 import { SHELL_LAYER, settledOn } from "./shell-helpers";
@@ -79,7 +80,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       box.engine.statusOverSpeed = 0;
 
       await page.getByRole("button", { name: "Gauge" }).click();
-      await settledOn(page, PAGE.gauge);
+      await settledOn(page, PageUI.gaugePage);
       await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText(String(CRUISING.rpm), {
         timeout: 10_000,
       });
@@ -114,7 +115,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByTestId("car-caption")).toContainText("BRAND: TOYOTA  MODEL: Vigo 2004-2014");
 
       await page.getByRole("button", { name: "Diagnostic Scan" }).click();
-      await settledOn(page, PAGE.dtc);
+      await settledOn(page, PageUI.dtcPage);
       const read = page.getByRole("region", { name: "Read DTC" });
       await expect(read.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
       await read.getByRole("button", { name: "Read" }).click();
@@ -139,7 +140,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(none).toBeVisible({ timeout: 15_000 });
       await none.getByRole("button", { name: "OK" }).click();
       await page.getByRole("button", { name: "Back" }).click();
-      await settledOn(page, PAGE.home);
+      await settledOn(page, PageUI.homePage);
 
       await page.getByRole("button", { name: "Problems found" }).click();
       const problems = page.getByRole("list", { name: "Scan errors list" }).getByRole("listitem");
@@ -160,7 +161,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       const { page, box } = run;
       await connectThroughChooser(run);
       await page.getByRole("button", { name: "Settings" }).click();
-      await settledOn(page, PAGE.settings);
+      await settledOn(page, PageUI.settingPage);
       const row = (title: string) => page.getByRole("button", { name: title, exact: true });
       await expect(row("Bluetooth Name")).toContainText(BOX_NAME);
       await expect(row("Communication Type")).toContainText("Master");
@@ -174,7 +175,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       expect(box.settings.slave).toBe(1);
 
       await row("Speed limit warning").click();
-      await settledOn(page, PAGE.alert);
+      await settledOn(page, PageUI.settingAlertPage);
       await expect(page.getByTestId("alarm-value")).toHaveText("120", { timeout: 15_000 });
       await page.getByRole("button", { name: "Alarm limit" }).click();
       const keypad = page.getByRole("dialog", { name: "WARNING SPEED SENSOR" });
@@ -189,13 +190,13 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       expect(box.settings.speedAlarmKmh).toBe(90);
       await page.screenshot({ path: info.outputPath("speed-alarm.png") });
       await page.getByRole("button", { name: "Back" }).click();
-      await settledOn(page, PAGE.settings);
+      await settledOn(page, PageUI.settingPage);
 
       await row("Engine temp warning").click();
-      await settledOn(page, PAGE.alert);
+      await settledOn(page, PageUI.settingAlertPage);
       await expect(page.getByTestId("alarm-value")).toHaveText("108", { timeout: 15_000 });
       await page.getByRole("button", { name: "Back" }).click();
-      await settledOn(page, PAGE.settings);
+      await settledOn(page, PageUI.settingPage);
 
       await row("Bluetooth Name").click();
       const dialog = page.getByRole("dialog", { name: "Change Name" });
@@ -208,7 +209,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 20_000 });
       expect(box.renamedTo).toBe("GarageBox7");
       expect(box.commands.filter((line) => line.startsWith("$NAME"))).toEqual(["$NAMEGarageBox7"]);
-      await settledOn(page, PAGE.home);
+      await settledOn(page, PageUI.homePage);
 
       await page.screenshot({ path: info.outputPath("after-rename.png") });
       expectWritesFit(box);

@@ -1,10 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
 import { screenChunkPaths } from "./testBundle";
-
-const HOME = 1;
-const SETTINGS = 3;
-const INFO = 4;
 
 /** Every policy violation the page reports, and console lines that name the policy. */
 async function watchViolations(page: Page): Promise<{ violations: () => Promise<string[]>; consoleLines: string[] }> {
@@ -63,13 +60,13 @@ test("the app runs under the policy with no violation, and the policy blocks oth
   const fetched: string[] = [];
   page.on("requestfinished", (request) => fetched.push(new URL(request.url()).pathname));
   await startAccepted(page);
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await dismissLocationExplanation(page);
   await expect(page.getByTestId("home").locator("img").first()).toBeVisible();
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   await page.getByRole("button", { name: "Info" }).click();
-  await expectPage(page, INFO);
+  await expectPage(page, PageUI.infoPage);
   await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
   // The other screens' code is fetched a second after start: every screen's chunk has arrived.
   const screens = screenChunkPaths();

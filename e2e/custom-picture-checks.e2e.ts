@@ -1,10 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { rememberDemoBox } from "./demoBoxSettings";
 import { bigPng } from "./fixtures/bigPicture";
 import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
-
-const HOME = 1;
 
 /** The demo box set to a HONDA of the CUSTOM model, connected last time: home offers the picture buttons. */
 async function startWithCustomCar(page: Page): Promise<void> {
@@ -53,7 +52,7 @@ test("a 40 MB file and bytes that are no picture are refused with the reason; ho
   await page.getByRole("button", { name: "Settings" }).click();
   await expect(page.locator('[data-switcher-key][data-active="true"]')).not.toHaveAttribute(
     "data-switcher-key",
-    String(HOME),
+    String(PageUI.homePage),
   );
 });
 
@@ -74,6 +73,6 @@ test("a 20 MB picture of 24 megapixels opens in the cropper and Done sets it", a
   await expect(page.getByRole("dialog")).toHaveCount(0);
   const size = await own.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(Math.max(...size)).toBeLessThanOrEqual(1280);
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await page.screenshot({ path: info.outputPath("big-picture-set.png") });
 });

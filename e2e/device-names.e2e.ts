@@ -1,10 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { rememberDemoBox } from "./demoBoxSettings";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
-const HOME = 1;
-const SCAN = 0;
-const SETTINGS = 3;
 const WIDTH = 390;
 
 /** An advertised name of 200 characters that starts with a right-to-left override. */
@@ -30,7 +28,7 @@ test("a 200-character name with a direction override is cut and shown in order o
 }, info) => {
   await startWithNamedDemoBox(page);
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   const tile = page.getByRole("listitem").filter({ hasText: SHOWN });
   await expect(tile).toBeVisible({ timeout: 10_000 });
   const connect = tile.getByRole("button", { name: "CONNECT" });
@@ -42,10 +40,10 @@ test("a 200-character name with a direction override is cut and shown in order o
   await page.screenshot({ path: info.outputPath("scan-long-name.png") });
 
   await connect.click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   const row = page.getByRole("button", { name: "Bluetooth Name", exact: true });
   await expect(row).toContainText(SHOWN);
   await expectInsideScreen(row);

@@ -1,6 +1,7 @@
 import { type Browser, expect, test } from "@playwright/test";
 import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../scripts/dictionarySources";
-import { closeRun, connectThroughChooser, openWithBox, PAGE, TOYOTA_VIGO } from "./emulatedBoxRun";
+import { PageUI } from "../src/Services/page.manager";
+import { closeRun, connectThroughChooser, openWithBox, TOYOTA_VIGO } from "./emulatedBoxRun";
 import { launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
 import { BOX_LAYOUT_PLANS } from "./fixtures/emulatedBox";
 import { SHELL_LAYER, settledOn } from "./shell-helpers";
@@ -53,7 +54,7 @@ test("a stored dictionary from an older build is replaced by the shipped one at 
 
   await connectThroughChooser(run);
   await page.getByRole("button", { name: "Diagnostic Scan" }).click();
-  await settledOn(page, PAGE.dtc);
+  await settledOn(page, PageUI.dtcPage);
   const read = page.getByRole("region", { name: "Read DTC" });
   await expect(read.getByRole("combobox", { name: "Car Brand" })).toHaveValue("TOYOTA");
   await read.getByRole("button", { name: "Read" }).click();

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { answerChooser, launchBluetoothBrowser } from "./fixtures/bluetoothEmulation";
 import { ADAPTER_GATTS, emulateElm327 } from "./fixtures/emulatedAdapter";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
@@ -10,11 +11,6 @@ import { dismissLocationExplanation, expectPage } from "./shell-helpers";
  */
 
 const STORE_PREFIX = "CapacitorStorage.";
-const SCAN = 0;
-const HOME = 1;
-const SETTINGS = 3;
-const ALARMS = 12;
-const GAUGE = 5;
 
 let browser: Browser;
 
@@ -53,13 +49,13 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await dismissLocationExplanation(page);
 
     await page.getByRole("button", { name: "Bluetooth" }).click();
-    await expectPage(page, SCAN);
+    await expectPage(page, PageUI.scanDevice);
     await page.getByRole("button", { name: "Search" }).click();
     const tile = page.getByRole("listitem").filter({ hasText: gatt.name }).filter({ hasNotText: "Kestrova Demo" });
     await expect(tile).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: info.outputPath("scan.png") });
     await tile.getByRole("button", { name: "CONNECT" }).click();
-    await expectPage(page, HOME);
+    await expectPage(page, PageUI.homePage);
 
     await expect.poll(() => elm.commands.includes("0100"), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => elm.commands.some((command) => command.startsWith("010C")), { timeout: 30_000 }).toBe(true);
@@ -80,14 +76,14 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await page.screenshot({ path: info.outputPath("home.png") });
 
     await page.getByRole("button", { name: "Settings" }).click();
-    await expectPage(page, SETTINGS);
+    await expectPage(page, PageUI.settingPage);
     // What only the box keeps is listed, and says so at once; its alarm rows offer the phone's alarms.
     await expect(page.getByText("Box only")).toHaveCount(2);
     await expect(page.getByText("Phone alarms")).toHaveCount(2);
     await page.getByRole("button", { name: "Speed limit warning" }).click();
-    await expectPage(page, ALARMS);
+    await expectPage(page, PageUI.alarmsPage);
     await page.getByRole("button", { name: "Back" }).click();
-    await expectPage(page, SETTINGS);
+    await expectPage(page, PageUI.settingPage);
     await page.getByText("Box only").first().click();
     const boxOnly = page.getByRole("dialog").filter({ hasText: "kept in the Kestrova box" });
     await expect(boxOnly).toBeVisible();
@@ -98,18 +94,18 @@ for (const [index, gatt] of ADAPTER_GATTS.entries()) {
     await expect(page.getByRole("status", { name: "VIN" })).toHaveText(car.vin);
     await page.screenshot({ path: info.outputPath("info.png") });
     await page.getByRole("button", { name: "Back" }).click();
-    await expectPage(page, SETTINGS);
+    await expectPage(page, PageUI.settingPage);
     await page.getByRole("button", { name: "Back" }).click();
-    await expectPage(page, HOME);
+    await expectPage(page, PageUI.homePage);
 
     await page.getByRole("button", { name: "Gauge" }).click();
-    await expectPage(page, GAUGE);
+    await expectPage(page, PageUI.gaugePage);
     await expect.poll(() => gaugeNumber(page, "RPM"), { timeout: 20_000 }).toBe(car.rpm);
     await expect.poll(() => gaugeNumber(page, "Sensor speed"), { timeout: 20_000 }).toBe(car.speedKmh);
     await page.screenshot({ path: info.outputPath("gauge.png") });
 
     await page.getByRole("button", { name: "Back" }).click();
-    await expectPage(page, HOME);
+    await expectPage(page, PageUI.homePage);
     await page.getByRole("button", { name: "Diagnostic Scan" }).click();
     const read = page.getByRole("region", { name: "Read DTC" });
     await read.getByRole("button", { name: "Read" }).click();

@@ -1,11 +1,11 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { answerChooser, EmulatedPeripheral } from "./fixtures/bluetoothEmulation";
 import type { BoxLayout, BoxSettings } from "./fixtures/emulatedBox";
 import { EmulatedBox } from "./fixtures/emulatedBox";
 import { dismissLocationExplanation, settledOn } from "./shell-helpers";
 
 /** The app's page ids, as the shell marks the page it shows. */
-export const PAGE = { scan: 0, home: 1, alert: 2, settings: 3, gauge: 5, dtc: 6 } as const;
 export const BOX_NAME = "Kestrova OBD";
 /** A Toyota Vigo (brand 2, model 1, script 1), so that the box asks for no car. */
 export const TOYOTA_VIGO: Partial<BoxSettings> = { brandId: 2, modelId: 1, script: 1 };
@@ -62,14 +62,14 @@ export async function closeRun(run: Run): Promise<void> {
 /** The user's way to a box: the scan screen, the search button, the browser's chooser, CONNECT; then the box's setup. */
 export async function connectThroughChooser({ page }: Run): Promise<void> {
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await settledOn(page, PAGE.scan);
+  await settledOn(page, PageUI.scanDevice);
   // In a browser the scan lists only boxes allowed before; search, beside stop, opens the chooser.
   await page.getByRole("button", { name: "Search" }).click();
   const found = page.getByRole("listitem").filter({ hasText: BOX_NAME });
   await expect(found).toBeVisible({ timeout: 10_000 });
   await found.getByRole("button", { name: BOX_NAME }).click();
   await found.getByRole("button", { name: "CONNECT" }).click();
-  await settledOn(page, PAGE.home);
+  await settledOn(page, PageUI.homePage);
   const setup = page.getByRole("progressbar", { name: "Setup Data." });
   await expect(setup).toBeVisible({ timeout: 15_000 });
   await expect(setup).toBeHidden({ timeout: 15_000 });

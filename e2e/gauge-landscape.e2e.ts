@@ -1,15 +1,14 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { startWithDemoBox } from "./dtc-helpers";
 import { expectPage } from "./shell-helpers";
 import { shownTexts } from "./textSizes";
-
-const GAUGE = 5;
 
 /** The gauge screen with the demo box, opened upright; the window is then turned to the given size. */
 async function gaugeOnItsSide(page: Page, width: number, height: number, stored: Record<string, string>) {
   await startWithDemoBox(page, stored);
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await page.setViewportSize({ width, height });
   await expect(page.getByTestId("gauge-landscape")).toBeVisible();
   await expect
@@ -74,7 +73,7 @@ for (const { width, height, units, speedUnit, stored } of [
     await page.mouse.click(width / 2, height / 2);
     await expect(headUp(page)).toBeHidden();
     await expect(view).toBeVisible();
-    await expectPage(page, GAUGE);
+    await expectPage(page, PageUI.gaugePage);
 
     // The choice is kept: the display opens mirrored again, until the switch is turned off.
     await view.getByRole("button", { name: "Head-up display" }).click();

@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, pickDemoBox, settled } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const GAUGE = 5;
-const SCAN = 0;
-const HOME = 1;
 
 /** Starts as a phone that accepted the licence and used the demo box last, and waits for the box's first setup. */
 async function startWithDemoBox(page: Page): Promise<void> {
@@ -33,7 +31,7 @@ async function openGauge(page: Page): Promise<void> {
   await carDialog.getByRole("button", { name: "Cancel" }).click();
   await expect(carDialog).toBeHidden();
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
 }
 
 async function number(page: Page, name: string): Promise<number> {
@@ -129,11 +127,11 @@ test("without the link the face shows dashes and says so, the charts are empty a
 
   // Opening the scan screen drops the link.
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   await page.getByRole("button", { name: "Back" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await expect(page.getByRole("status", { name: "RPM", exact: true })).toHaveText("–");
   await expect(page.getByRole("status", { name: "Sensor speed" })).toHaveText("–");
   await expect(page.getByRole("note", { name: "Why no value" })).toHaveText("No adapter connected");

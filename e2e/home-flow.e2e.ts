@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import {
   demoBoxTile,
   dismissLocationExplanation,
@@ -9,18 +10,16 @@ import {
   startAccepted,
 } from "./shell-helpers";
 
-const HOME = 1;
-const SCAN = 0;
 const PICTURE = join(import.meta.dirname, "..", "public/assets/images/dtc/car-light.jpg");
 
 /** From home through the scan screen to the demo box; the box then asks for its car. */
 async function connectDemoBox(page: Page, shots: (name: string) => string): Promise<void> {
   await startAccepted(page);
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await dismissLocationExplanation(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "false");
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   await expect(page.getByRole("heading", { name: "Scan Device" })).toBeVisible();
   const demo = demoBoxTile(page);
   await expect(demo).toBeVisible();
@@ -31,7 +30,7 @@ async function connectDemoBox(page: Page, shots: (name: string) => string): Prom
   await settled(page);
   await page.screenshot({ path: shots("scan.png") });
   await demo.getByRole("button", { name: "CONNECT" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
 }
 
@@ -84,7 +83,10 @@ test("scan, CONNECT, the home screen becomes ready; a chosen car is confirmed by
 
   // The menu leads on.
   await page.getByRole("button", { name: "Settings" }).click();
-  await expect(page.locator('[data-switcher-key][data-active="true"]')).not.toHaveAttribute("data-switcher-key", "1");
+  await expect(page.locator('[data-switcher-key][data-active="true"]')).not.toHaveAttribute(
+    "data-switcher-key",
+    String(PageUI.homePage),
+  );
 });
 
 test("a custom picture chosen from a file is cropped, shown, and back after a reload", async ({ page }, info) => {

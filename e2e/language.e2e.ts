@@ -1,13 +1,12 @@
 import { expect, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
-
-const SETTINGS = 3;
 
 test("the language chosen in Settings is in force at once and after a restart", async ({ page }) => {
   await startAccepted(page);
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   await expect(page.locator("html")).toHaveAttribute("lang", "en-GB");
 
   await page.getByRole("button", { name: /^Language/ }).click();

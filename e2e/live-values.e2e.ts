@@ -1,8 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { connectDemoElm327 } from "./demoElm327";
 import { expectPage, settled } from "./shell-helpers";
-
-const GAUGE = 5;
 
 test("with the demo ELM327: every value the car offers listed and updated, one added to the cards, a custom Mode 22 PID on a card, eight charts with their axes", async ({
   page,
@@ -10,7 +9,7 @@ test("with the demo ELM327: every value the car offers listed and updated, one a
   test.setTimeout(120_000);
   await connectDemoElm327(page);
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await page.getByRole("button", { name: "Live values" }).click();
 
   const list = page.getByRole("list", { name: "Live values" });

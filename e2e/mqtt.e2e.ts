@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { TestBroker } from "../src/testing/mqttTestBroker";
 import { expectPage, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const MQTT = 13;
 
 /** A phone that accepted the licence and drives the demo box. */
 async function startDriving(page: Page): Promise<void> {
@@ -41,7 +41,7 @@ test("the demo box publishes its live values over WebSockets to the broker, read
   await startDriving(page);
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "MQTT" }).click();
-  await expectPage(page, MQTT);
+  await expectPage(page, PageUI.mqttPage);
 
   const form = page.getByRole("form", { name: "MQTT settings" });
   await expect(form.getByText("Here the app reaches brokers over WebSockets only (ws:// or wss://).")).toBeVisible();
@@ -92,7 +92,7 @@ test("a plain-text broker beyond this machine needs the warning, and a wrong pas
   await startDriving(page);
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "MQTT" }).click();
-  await expectPage(page, MQTT);
+  await expectPage(page, PageUI.mqttPage);
   const form = page.getByRole("form", { name: "MQTT settings" });
 
   await form.getByLabel("Broker address").fill("ws://broker.example.org:1884/mqtt");

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { demoBoxTile, pickDemoBox, SHELL_LAYER, settledOn } from "./shell-helpers";
-
-const PAGE = { scan: 0, home: 1, gauge: 5, settings: 3, info: 4, dtc: 6, agreement: 8 } as const;
 
 /**
  * Error lines a phone without signal gives: the browser's own line (the service hosts of the
@@ -40,7 +39,7 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
 
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "License Agreement", exact: true })).toBeVisible();
-  await settledOn(page, PAGE.agreement);
+  await settledOn(page, PageUI.agreement);
   await shot("01-agreement");
   await page.getByRole("checkbox", { name: "Accept" }).check();
   await page.getByRole("button", { name: "OK" }).click();
@@ -51,13 +50,13 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
   await shot("02-location-question");
   await location.getByRole("button", { name: "Cancel" }).click();
   await expect(location).toBeHidden();
-  await settledOn(page, PAGE.home);
+  await settledOn(page, PageUI.homePage);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "false");
   await expect(page.getByRole("img", { name: "BATTERY off" })).toBeVisible();
   await shot("03-home-without-box");
 
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await settledOn(page, PAGE.scan);
+  await settledOn(page, PageUI.scanDevice);
   await expect(page.getByRole("heading", { name: "Scan Device" })).toBeVisible();
   const demo = demoBoxTile(page);
   await expect(demo).toBeVisible();
@@ -67,7 +66,7 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
   }
   await shot("04-scan-demo-box");
   await demo.getByRole("button", { name: "CONNECT" }).click();
-  await settledOn(page, PAGE.home);
+  await settledOn(page, PageUI.homePage);
 
   await expect(page.getByRole("progressbar", { name: "Setup Data." })).toBeVisible({ timeout: 15_000 });
   await shot("05-setup-data");
@@ -110,9 +109,9 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
 
   // Every menu entry opens its screen; its back button leads home.
   for (const [entry, id, shown] of [
-    ["Gauge", PAGE.gauge, "Gauge"],
-    ["Diagnostic Scan", PAGE.dtc, "Diagnostic Scan"],
-    ["Settings", PAGE.settings, "Settings"],
+    ["Gauge", PageUI.gaugePage, "Gauge"],
+    ["Diagnostic Scan", PageUI.dtcPage, "Diagnostic Scan"],
+    ["Settings", PageUI.settingPage, "Settings"],
   ] as const) {
     await menu(page, entry);
     await settledOn(page, id);
@@ -121,22 +120,22 @@ test("a driver's first start: agreement, the demo box, a chosen car confirmed, e
     await shot(`09-${id}-${shown.toLowerCase().replace(" ", "-")}`);
     if (entry === "Settings") {
       await page.getByRole("button", { name: "Info" }).click();
-      await settledOn(page, PAGE.info);
+      await settledOn(page, PageUI.infoPage);
       await expect(page.getByRole("status", { name: "Firmware Version" })).not.toHaveText("-");
       await expect(page.getByRole("status", { name: "Application Version" })).toHaveText(/^\d+\.\d+\.\d+$/);
       await shot("10-info");
       await page.getByRole("button", { name: "Back" }).click();
-      await settledOn(page, PAGE.settings);
+      await settledOn(page, PageUI.settingPage);
     }
     await page.getByRole("button", { name: "Back" }).click();
-    await settledOn(page, PAGE.home);
+    await settledOn(page, PageUI.homePage);
   }
 
   // The back gesture: an inner screen goes home; at home it asks before leaving.
   await menu(page, "Gauge");
-  await settledOn(page, PAGE.gauge);
+  await settledOn(page, PageUI.gaugePage);
   await page.goBack();
-  await settledOn(page, PAGE.home);
+  await settledOn(page, PageUI.homePage);
   await page.goBack();
   const exit = page.getByRole("dialog", { name: "Are you sure?" });
   await expect(exit).toContainText("Do you want to exit an App");
@@ -170,7 +169,7 @@ test("without the demo box the scan screen explains the missing adapter and noth
   const location = page.getByRole("dialog", { name: "Permission location" });
   await location.getByRole("button", { name: "Cancel" }).click();
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await settledOn(page, PAGE.scan);
+  await settledOn(page, PageUI.scanDevice);
   await expect(page.getByRole("alert")).toHaveText(/^Bluetooth adapter is (unavailable|unknown|off|unauthorized)$/);
   await page.getByRole("button", { name: "Stop" }).click();
   await page.getByRole("button", { name: "Search" }).click();
@@ -179,7 +178,7 @@ test("without the demo box the scan screen explains the missing adapter and noth
   await expect(page.getByRole("list", { name: "Other adapters" })).toContainText("USB or paired adapter");
   await page.screenshot({ path: info.outputPath("13-no-demo-scan.png") });
   await page.getByRole("button", { name: "Back" }).click();
-  await settledOn(page, PAGE.home);
+  await settledOn(page, PageUI.homePage);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "false");
   await expect(page.getByRole("button", { name: "Select car" })).toHaveCount(0);
   expect(faults).toEqual([]);
@@ -193,7 +192,7 @@ test.describe("on a desktop window", () => {
     await page.addInitScript(() => localStorage.setItem("CapacitorStorage.agree", "true"));
     await page.goto("/");
     await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
-    await settledOn(page, PAGE.home);
+    await settledOn(page, PageUI.homePage);
     const home = await page.getByTestId("home").boundingBox();
     expect(home).not.toBeNull();
     if (home) {
@@ -201,9 +200,9 @@ test.describe("on a desktop window", () => {
       expect(Math.abs(home.x + home.width / 2 - 640)).toBeLessThan(2);
     }
     await menu(page, "Settings");
-    await settledOn(page, PAGE.settings);
+    await settledOn(page, PageUI.settingPage);
     await page.keyboard.press("Escape");
-    await settledOn(page, PAGE.home);
+    await settledOn(page, PageUI.homePage);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog", { name: "Are you sure?" })).toBeVisible();
     await page.screenshot({ path: info.outputPath("14-desktop-exit-question.png") });
@@ -235,8 +234,8 @@ test("the first page change after the start fades the new screen in over the old
     });
   }, SHELL_LAYER);
   await menu(page, "Settings");
-  await settledOn(page, PAGE.settings);
+  await settledOn(page, PageUI.settingPage);
   const states = await page.evaluate(() => (window as unknown as { shellLayerStates: string[] }).shellLayerStates);
   // The home screen stayed beneath while the settings screen faded in, then went.
-  expect(states).toContain(`${PAGE.home},${PAGE.settings}*`);
+  expect(states).toContain(`${PageUI.homePage},${PageUI.settingPage}*`);
 });

@@ -1,12 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type PageId, PageUI } from "../src/Services/page.manager";
 import { startWithDemoBox } from "./dtc-helpers";
 import { dismissLocationExplanation, expectPage, settled } from "./shell-helpers";
-
-const HOME = 1;
-const SCAN = 0;
-const ALERT = 2;
-const SETTINGS = 3;
-const GAUGE = 5;
 
 /** A settings row by its title; its value is the text on its right. */
 function settingRow(page: Page, title: string): Locator {
@@ -15,10 +10,10 @@ function settingRow(page: Page, title: string): Locator {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
 }
 
-async function backTo(page: Page, id: number): Promise<void> {
+async function backTo(page: Page, id: PageId): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();
   await expectPage(page, id);
 }
@@ -34,7 +29,7 @@ async function chooseInSheet(page: Page, row: string, choice: string): Promise<v
 /** Opens an alarm screen from the settings and waits for the box's answer to the read. */
 async function openAlarm(page: Page, row: "Speed limit warning" | "Engine temp warning"): Promise<void> {
   await settingRow(page, row).click();
-  await expectPage(page, ALERT);
+  await expectPage(page, PageUI.settingAlertPage);
   const loading = page.getByRole("dialog", { name: "loading" });
   await expect(loading).toBeVisible();
   await expect(loading).toBeHidden({ timeout: 12_000 });
@@ -78,22 +73,22 @@ test("switching units changes the settings rows, both alarm screens and the gaug
   await expect(page.getByTestId("alarm-value")).toHaveText("75");
   await expect(page.getByText("mph").first()).toBeVisible();
   await page.screenshot({ path: info.outputPath("speed-alarm-mph.png") });
-  await backTo(page, SETTINGS);
+  await backTo(page, PageUI.settingPage);
 
   await openAlarm(page, "Engine temp warning");
   await expect(page.getByText("°F").first()).toBeVisible();
   await page.screenshot({ path: info.outputPath("coolant-alarm-f.png") });
-  await backTo(page, SETTINGS);
-  await backTo(page, HOME);
+  await backTo(page, PageUI.settingPage);
+  await backTo(page, PageUI.homePage);
 
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await expect(page.getByText("mph").first()).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath("gauge-mph.png") });
 
   await page.reload();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
   await openSettings(page);
   await expect(settingRow(page, "Unit Speed")).toContainText("mph");
@@ -143,12 +138,12 @@ test("the speed alarm set with the keypad and with plus held down reaches the bo
   await page.screenshot({ path: info.outputPath("speed-alarm-set.png") });
 
   // Opening the screen again reads the limit back from the box.
-  await backTo(page, SETTINGS);
+  await backTo(page, PageUI.settingPage);
   await openAlarm(page, "Speed limit warning");
   await expect(page.getByTestId("alarm-value")).toHaveText(String(held));
 
-  await backTo(page, SETTINGS);
-  await backTo(page, HOME);
+  await backTo(page, PageUI.settingPage);
+  await backTo(page, PageUI.homePage);
   await expect(page.getByTestId("status-SPEED LIMIT")).toHaveAttribute("data-state", "warning", { timeout: 40_000 });
   await page.screenshot({ path: info.outputPath("home-over-speed.png") });
 });
@@ -172,15 +167,15 @@ test("the box renamed with a safe name is found again under it, also after a rel
 
   await expect(page.getByRole("progressbar", { name: "Set Device Name." })).toBeVisible({ timeout: 5_000 });
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 12_000 });
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   const renamed = page.getByRole("listitem").filter({ hasText: "RoadStar12" });
   await expect(renamed).toBeVisible({ timeout: 10_000 });
   await renamed.getByRole("button", { name: "RoadStar12" }).click();
   await renamed.getByRole("button", { name: "CONNECT" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await openSettings(page);
   await expect(settingRow(page, "Bluetooth Name")).toContainText("RoadStar12");

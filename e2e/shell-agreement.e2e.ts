@@ -1,8 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
-
-const AGREEMENT = 8;
-const HOME = 1;
 
 test("a first start shows the licence agreement, lets nothing else through, and accepting it leads home for good", async ({
   page,
@@ -11,7 +9,7 @@ test("a first start shows the licence agreement, lets nothing else through, and 
   await expect(page).toHaveTitle("Kestrova");
   const heading = page.getByRole("heading", { name: "License Agreement", exact: true });
   await expect(heading).toBeVisible();
-  await expectPage(page, AGREEMENT);
+  await expectPage(page, PageUI.agreement);
   const text = page.getByRole("region", { name: "Agreement text" });
   await expect(text).toContainText("End-User License Agreement (EULA) of Kestrova");
   for (const section of ["License Grant", "Intellectual Property and Ownership", "Termination", "Governing Law"]) {
@@ -26,7 +24,7 @@ test("a first start shows the licence agreement, lets nothing else through, and 
   await ok.click({ force: true });
   await page.goBack();
   await page.waitForTimeout(600);
-  await expectPage(page, AGREEMENT);
+  await expectPage(page, PageUI.agreement);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.agree"))).toBeNull();
 
@@ -34,19 +32,19 @@ test("a first start shows the licence agreement, lets nothing else through, and 
   await accept.check();
   await accept.uncheck();
   await ok.click({ force: true });
-  await expectPage(page, AGREEMENT);
+  await expectPage(page, PageUI.agreement);
 
   await accept.check();
   await ok.click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(heading).toHaveCount(0);
   await dismissLocationExplanation(page);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.agree"))).toBe("true");
 
   // The location explanation follows the settled agreement: past it, the agreement is not coming.
   await page.reload();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await dismissLocationExplanation(page);
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await expect(page.getByRole("heading", { name: "License Agreement", exact: true })).toHaveCount(0);
 });

@@ -1,21 +1,17 @@
 import { expect, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, settled, shownPage, startAccepted } from "./shell-helpers";
-
-const HOME = 1;
-const SETTINGS = 3;
-const INFO = 4;
-const ALERT = 2;
 
 test("back on an inner screen goes home; back at home asks before exiting", async ({ page }, testInfo) => {
   await startAccepted(page);
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
   await dismissLocationExplanation(page);
   await page.screenshot({ path: testInfo.outputPath("home.png") });
 
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   await page.goBack();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 
   await page.goBack();
   const question = page.getByRole("dialog", { name: "Are you sure?" });
@@ -24,7 +20,7 @@ test("back on an inner screen goes home; back at home asks before exiting", asyn
   await expect(question.getByRole("button")).toHaveText(["No", "Yes"]);
   await question.getByRole("button", { name: "No" }).click();
   await expect(question).toBeHidden();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 
   // A tap on the dimmed backdrop leaves the question; the back gesture dismisses it as a "No".
   await page.goBack();
@@ -33,7 +29,7 @@ test("back on an inner screen goes home; back at home asks before exiting", asyn
   await expect(question).toBeVisible();
   await page.goBack();
   await expect(question).toBeHidden();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 });
 
 test("the info screen shows the box values and the app version; its back leads to the settings", async ({
@@ -43,7 +39,7 @@ test("the info screen shows the box values and the app version; its back leads t
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Info" }).click();
-  await expectPage(page, INFO);
+  await expectPage(page, PageUI.infoPage);
   await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
   for (const label of ["CPU ID", "Hardware Version", "Firmware Version"]) {
     await expect(page.getByRole("status", { name: label })).toHaveText("-");
@@ -52,7 +48,7 @@ test("the info screen shows the box values and the app version; its back leads t
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("info.png") });
   await page.getByRole("button", { name: "Back" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
 });
 
 test("Yes stops the app and, as a browser keeps a tab it did not open, says the tab can be closed", async ({
@@ -70,9 +66,9 @@ test("a screen opened again while its last showing still fades out starts afresh
   await startAccepted(page);
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
   await page.getByRole("button", { name: "Speed limit warning", exact: true }).click();
-  await expectPage(page, ALERT);
+  await expectPage(page, PageUI.settingAlertPage);
   await expect(page.getByRole("heading", { name: "Speed limit warning" })).toBeVisible();
 
   // The other alarm is tapped the moment the settings arrive, while the speed-alarm screen still
@@ -90,11 +86,11 @@ test("a screen opened again while its last showing still fades out starts afresh
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       }),
-    [SETTINGS, "Engine temp warning"] as const,
+    [PageUI.settingPage, "Engine temp warning"] as const,
   );
   await page.getByRole("button", { name: "Back" }).click();
   await tapped;
-  await expectPage(page, ALERT);
+  await expectPage(page, PageUI.settingAlertPage);
   await expect(shownPage(page).getByRole("heading", { name: "Engine temp warning" })).toBeVisible();
   await expect(shownPage(page).getByRole("region", { name: "Live coolant temperature" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Speed limit warning" })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { type PageId, PageUI } from "../src/Services/page.manager";
 
 /** The preference store of the web build keeps each key in localStorage under this prefix. */
 const STORE_PREFIX = "CapacitorStorage.";
@@ -20,12 +21,12 @@ export function shownPage(page: Page) {
 export const SHELL_LAYER = "[data-switcher-key]:not([data-switcher-key] [data-switcher-key])";
 
 /** Waits until the shell shows the page alone, its fade finished. */
-export async function settledOn(page: Page, id: number): Promise<void> {
+export async function settledOn(page: Page, id: PageId): Promise<void> {
   await expect(page.locator(`${SHELL_LAYER}[data-active="true"]`)).toHaveAttribute("data-switcher-key", String(id));
   await expect(page.locator(SHELL_LAYER)).toHaveCount(1);
 }
 
-export async function expectPage(page: Page, id: number): Promise<void> {
+export async function expectPage(page: Page, id: PageId): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute("data-switcher-key", String(id));
 }
 
@@ -45,9 +46,9 @@ export function demoBoxTile(page: Page) {
 /** Picks the demo box on the scan screen, as the user does after every start: a demo is never reconnected by itself. */
 export async function pickDemoBox(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, 0);
+  await expectPage(page, PageUI.scanDevice);
   await demoBoxTile(page).getByRole("button", { name: "CONNECT" }).click();
-  await expectPage(page, 1);
+  await expectPage(page, PageUI.homePage);
 }
 
 /** Before a screenshot: the page switch has faded out the screen before, and every picture and font has loaded. */

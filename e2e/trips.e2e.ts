@@ -1,11 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, pickDemoBox } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const GAUGE = 5;
-const TRIPS = 10;
-const TRIP = 11;
 const SHOTS = process.env.TRIP_SHOTS;
 
 /** A screenshot once the page switch has faded out the screen before. */
@@ -39,7 +37,7 @@ async function startDriving(page: Page): Promise<void> {
 async function openTrips(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Trips" }).click();
-  await expectPage(page, TRIPS);
+  await expectPage(page, PageUI.tripsPage);
 }
 
 test("a demo drive is recorded, listed, charted, exported as CSV and replayed", async ({ page }) => {
@@ -58,7 +56,7 @@ test("a demo drive is recorded, listed, charted, exported as CSV and replayed", 
   await shot(page, "trips");
 
   await card.getByRole("button", { name: /^Open trip/ }).click();
-  await expectPage(page, TRIP);
+  await expectPage(page, PageUI.tripPage);
   const speedChart = page.getByRole("img", { name: "Chart of SENSOR SPEED" });
   await expect(speedChart).toBeVisible();
   await expect(page.getByRole("img", { name: "Chart of RPM" })).toBeVisible();
@@ -100,7 +98,7 @@ test("a demo drive is recorded, listed, charted, exported as CSV and replayed", 
   expect(Number(row[header.indexOf("LATITUDE (°)")])).toBeCloseTo(13.7563, 4);
 
   await page.getByRole("button", { name: "Replay" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await expect.poll(() => consoleLines.some((line) => line.startsWith("Replay of trip-"))).toBe(true);
   await expect(page.getByRole("button", { name: "Replay" })).toHaveCount(0);
   await shot(page, "replay");
@@ -156,7 +154,7 @@ test("the gauge screen says at once when trips cannot be saved, and the drive is
   await browser.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
   await startDriving(page);
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   const warning = page.getByRole("alert").filter({ hasText: "Trips are not being saved" });
   await expect(warning).toHaveText("Trips are not being saved: the phone's storage is full.");
   await shot(page, "gauge-storage-warning");

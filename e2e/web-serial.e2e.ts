@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { Elm327Emulator } from "./fixtures/elm327Emulator";
 import { dismissLocationExplanation, expectPage } from "./shell-helpers";
 
@@ -10,9 +11,6 @@ import { dismissLocationExplanation, expectPage } from "./shell-helpers";
  */
 
 const STORE_PREFIX = "CapacitorStorage.";
-const SCAN = 0;
-const HOME = 1;
-const GAUGE = 5;
 
 /** A Web Serial with one USB port (FTDI ids); the bytes written go to `__serialWrite`, its answer comes back. */
 function installFakeSerial(): void {
@@ -107,12 +105,12 @@ test("a USB ELM327 cable: chosen, set up at 9600 baud without the box's question
   await dismissLocationExplanation(page);
 
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   const others = page.getByRole("list", { name: "Other adapters" });
   await expect(others.getByText("USB or paired adapter")).toBeVisible();
   await page.screenshot({ path: info.outputPath("scan.png") });
   await others.getByRole("button", { name: "CHOOSE" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 
   await expect.poll(() => elm.commands.some((command) => command.startsWith("010C")), { timeout: 30_000 }).toBe(true);
   expect(elm.commands.filter((command) => command.startsWith("$"))).toEqual([]);
@@ -122,13 +120,13 @@ test("a USB ELM327 cable: chosen, set up at 9600 baud without the box's question
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true");
 
   await page.getByRole("button", { name: "Gauge" }).click();
-  await expectPage(page, GAUGE);
+  await expectPage(page, PageUI.gaugePage);
   await expect.poll(() => gaugeNumber(page, "RPM"), { timeout: 20_000 }).toBe(car.rpm);
   await expect.poll(() => gaugeNumber(page, "Sensor speed"), { timeout: 20_000 }).toBe(car.speedKmh);
   await page.screenshot({ path: info.outputPath("gauge.png") });
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expectPage(page, HOME);
+  await expectPage(page, PageUI.homePage);
 
   // The cable is pulled: the home screen says the app is looking for it, and it is back by itself once plugged in.
   await page.evaluate(() => (window as unknown as { __unplugSerial(): void }).__unplugSerial());
@@ -154,7 +152,7 @@ test("a USB ELM327 cable: chosen, set up at 9600 baud without the box's question
   await page.reload();
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Bluetooth" }).click();
-  await expectPage(page, SCAN);
+  await expectPage(page, PageUI.scanDevice);
   const remembered = others.getByRole("listitem").filter({ hasText: "USB adapter (0403:6001)" });
   await expect(remembered).toBeVisible();
   await expect(remembered).toContainText("ELM327 adapter");

@@ -1,8 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { PageUI } from "../src/Services/page.manager";
 import { dismissLocationExplanation, expectPage, startAccepted } from "./shell-helpers";
 import { shownTexts } from "./textSizes";
-
-const SETTINGS = 3;
 
 test("a desktop window shows the screens in a frame as high as the window, with labels at a readable size", async ({
   page,
@@ -26,7 +25,7 @@ test("a phone on its side is asked to turn upright instead of a miniature; turne
   await startAccepted(page);
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
 
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page.getByRole("alert")).toContainText("Turn your phone upright");
@@ -36,5 +35,5 @@ test("a phone on its side is asked to turn upright instead of a miniature; turne
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByRole("alert")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Unit Speed" })).toBeVisible();
-  await expectPage(page, SETTINGS);
+  await expectPage(page, PageUI.settingPage);
 });

@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import type { PageId } from "../Services/page.manager";
 import { AnimatedSwitcher } from "../util/AnimatedSwitcher";
 import { DialogHostView } from "../util/dialog/dialogHostView";
 import { Routes } from "../util/Routes";
@@ -8,7 +7,7 @@ import { ScreenUnitsContext, screenUnitsKey } from "../util/screenUnitsContext";
 import { LanguageContext, useAppLanguageState } from "../util/useLanguage";
 import { useScreenState } from "../util/useScreenState";
 import { MyHomePageState, pageHasLandscapeView, type ShellServices } from "./myHomePage.state";
-import { pageTable, preloadPages } from "./pageTable";
+import { PageOf, preloadPages } from "./pageTable";
 import { phoneFrame } from "./phoneFrame";
 import { ShellFrame } from "./ShellFrame";
 
@@ -41,18 +40,13 @@ export function MyHomePage(props: {
     return () => clearTimeout(timer);
   }, []);
 
-  const Page = pageTable[state.pageShow as PageId];
   return (
     <ShellFrame layout={layout}>
       <ScreenUnitsContext.Provider value={screenUnitsKey()}>
         <LanguageContext.Provider value={language}>
           <div style={{ position: "absolute", inset: 0 }}>
             <AnimatedSwitcher childKey={state.pageShow} duration={PAGE_FADE_MS} transition={Routes.fadePageSwitcher}>
-              <Page
-                alertSubPage={state.alertSubPage}
-                tripId={state.tripId}
-                landscape={layout.canvas === LANDSCAPE_CANVAS}
-              />
+              <PageOf request={state.shown} landscape={layout.canvas === LANDSCAPE_CANVAS} />
             </AnimatedSwitcher>
             <DialogHostView />
           </div>

@@ -16,7 +16,7 @@ import { ImageCustomDB } from "../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../Services/database/maxRpmListId.db";
 import { setAsideRecords } from "../Services/database/setAside";
 import { MaxRpmService } from "../Services/maxRpm.service";
-import { PageManager, PageUI } from "../Services/page.manager";
+import { type PageId, PageManager, PageUI, SettingAlertSubPage } from "../Services/page.manager";
 import { UnitService, UnitsType } from "../Services/unit.service";
 import { MaxRpmTypes } from "../Types/MaxRPM.types";
 import { DialogHost } from "../util/dialog/dialogHost";
@@ -287,10 +287,10 @@ describe("page events", () => {
   it("show the requested page, hand the alarm choice to the alert page and start location for SetupLocation", async () => {
     const { shell, pages, services, location } = startShell(ACCEPTED);
     await vi.advanceTimersByTimeAsync(0);
-    pages.open(PageUI.settingAlertPage, "SettingAlertSubPage.speedSensor");
+    pages.open(PageUI.settingAlertPage, SettingAlertSubPage.speedSensor);
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.pageShow).toBe(PageUI.settingAlertPage);
-    expect(shell.alertSubPage).toBe("SettingAlertSubPage.speedSensor");
+    expect(shell.shown.data).toBe("SettingAlertSubPage.speedSensor");
     pages.open(PageUI.homePage, "SetupLocation");
     pages.open(PageUI.homePage, "SetupLocation");
     await vi.advanceTimersByTimeAsync(0);
@@ -312,7 +312,7 @@ describe("page events", () => {
   it("ignore an id outside the page table with a console line", async () => {
     const { shell, pages } = startShell(ACCEPTED);
     await vi.advanceTimersByTimeAsync(0);
-    pages.open(99);
+    pages.open(99 as PageId);
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.pageShow).toBe(PageUI.homePage);
     expect(lines).toContain("Page request for an unknown page id: 99");

@@ -13,7 +13,15 @@ import { setAsideRecords } from "../Services/database/setAside";
 import type { LocationSetupOptions } from "../Services/location.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import type { NewsOptions } from "../Services/news.service";
-import { type PageManager, type PageManagerData, PageUI, pageManager } from "../Services/page.manager";
+import {
+  type PageId,
+  type PageManager,
+  PageManagerData,
+  type PageRequest,
+  PageUI,
+  pageManager,
+  SETUP_LOCATION,
+} from "../Services/page.manager";
 import { ReadWriteSP } from "../Services/readWrite.sp";
 import { parseUnitsType, UnitService } from "../Services/unit.service";
 import { MaxRpmTypes, maxRpmTypesText } from "../Types/MaxRPM.types";
@@ -98,12 +106,11 @@ export const CURRENT_CONFIG_VERSION = "0";
  * moves to and from the background, and shows the setup notices of the receive service.
  */
 export class MyHomePageState extends ScreenState {
-  pageShow: number = PageUI.homePage;
+  /** The page shown and what it was opened with. */
+  shown: PageRequest = new PageManagerData(PageUI.homePage);
   readonly messagesDialog: MessagesDialog;
   onStatusSubscription: Subscription | null = null;
   onPageSubscription: Subscription | null = null;
-  alertSubPage: unknown = undefined;
-  tripId: unknown = undefined;
   timerCloseApp: ReturnType<typeof setInterval> | null = null;
   readonly loadingDialog: LoadingDialog;
   readonly okDialog: OkDialog;
@@ -191,9 +198,13 @@ export class MyHomePageState extends ScreenState {
     this.display.hideSystemBars().catch((error) => log("System bars stay:", String(error)));
   }
 
-  onPage(event: PageManagerData): void {
+  get pageShow(): PageId {
+    return this.shown.page;
+  }
+
+  onPage(event: PageRequest): void {
     if (ServiceCode.isStartAgree) {
-      this.pageShow = PageUI.agreement;
+      this.shown = new PageManagerData(PageUI.agreement);
       this.updateScreen();
       return;
     }
@@ -201,14 +212,8 @@ export class MyHomePageState extends ScreenState {
       logError("Page request for an unknown page id:", event.page);
       return;
     }
-    if (event.data !== undefined && event.page === PageUI.homePage) {
-      if (typeof event.data === "string" && event.data.includes("SetupLocation")) this._setupLocation();
-    } else if (event.page === PageUI.settingAlertPage) {
-      this.alertSubPage = event.data;
-    } else if (event.page === PageUI.tripPage) {
-      this.tripId = event.data;
-    }
-    this.pageShow = event.page;
+    if (event.page === PageUI.homePage && event.data === SETUP_LOCATION) this._setupLocation();
+    this.shown = event;
     this.followOrientation();
     this.updateScreen();
   }

@@ -1,19 +1,20 @@
-import { type ComponentType, lazy, Suspense, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { AgreementPage } from "../Pages/Agreement/page";
 import { HomePage } from "../Pages/Home/page";
 import { ScanDevicePage } from "../Pages/ScanDevices/page";
 import { logError } from "../platform/logger";
-import { type PageId, PageUI } from "../Services/page.manager";
+import { type PageArgument, type PageId, type PageRequest, PageUI } from "../Services/page.manager";
 
-/** What the shell hands every page. */
-export interface PageProps {
-  /** Which alarm the alert settings screen edits (a `SettingAlertSubPage`). */
-  alertSubPage: unknown;
-  /** Which trip the trip screen shows (its id). */
-  tripId: unknown;
+/** What the shell hands a page. */
+export interface PageProps<P extends PageId = PageId> {
+  /** What the page was opened with (`PageArguments`). */
+  argument: PageArgument<P>;
   /** The page is laid out on the landscape canvas (only pages that have a landscape view get it). */
   landscape: boolean;
 }
+
+/** A screen drawn from what the shell hands it. */
+type Screen<Props> = (props: Props) => ReactNode;
 
 const lazyLoads: Array<() => Promise<unknown>> = [];
 
@@ -23,9 +24,9 @@ const lazyLoads: Array<() => Promise<unknown>> = [];
  * is there the screen mounts directly: through Suspense it would wait out React's reveal throttle
  * (about 300 ms) on every showing.
  */
-function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
-  let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
-  let loaded: ComponentType<PageProps> | null = null;
+function lazyPage<Props extends object>(load: () => Promise<Screen<Props>>): Screen<Props> {
+  let loading: Promise<{ default: Screen<Props> }> | null = null;
+  let loaded: Screen<Props> | null = null;
   const loadOnce = () => {
     loading ??= load().then((component) => {
       loaded = component;
@@ -35,7 +36,7 @@ function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<
   };
   lazyLoads.push(loadOnce);
   const Page = lazy(loadOnce);
-  return (props: PageProps) => {
+  return (props: Props) => {
     // Fixed for the showing, so that the code arriving while it shows does not remount the screen.
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
@@ -64,8 +65,8 @@ const AlarmsPage = lazyPage(() => import("../Pages/Alarms/page").then((m) => m.A
 const MqttPage = lazyPage(() => import("../Pages/Mqtt/page").then((m) => m.MqttPage));
 const CompareVoltPage = lazyPage(() => import("../Pages/CompareVolt/page").then((m) => m.CompareVoltPage));
 
-/** The screen for every page id; the ids run 0 to 13 without gaps. */
-export const pageTable: Record<PageId, ComponentType<PageProps>> = {
+/** The screen of every page id. */
+const pageTable: { [P in PageId]: Screen<PageProps<P>> } = {
   [PageUI.scanDevice]: ScanDevicePage,
   [PageUI.homePage]: HomePage,
   [PageUI.settingAlertPage]: SettingAlertPage,
@@ -81,3 +82,10 @@ export const pageTable: Record<PageId, ComponentType<PageProps>> = {
   [PageUI.alarmsPage]: AlarmsPage,
   [PageUI.mqttPage]: MqttPage,
 };
+
+/** The screen of a page request, given what the page was opened with. */
+export function PageOf(props: { request: PageRequest; landscape: boolean }) {
+  const { request, landscape } = props;
+  const Shown = pageTable[request.page] as Screen<PageProps>;
+  return <Shown argument={request.data} landscape={landscape} />;
+}

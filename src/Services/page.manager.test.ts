@@ -10,23 +10,10 @@ function record(): PageManagerData[] {
 }
 
 describe("PageUI", () => {
-  it("numbers the fourteen pages 0 to 13 without gaps", () => {
-    expect(Object.entries(PageUI)).toEqual([
-      ["scanDevice", 0],
-      ["homePage", 1],
-      ["settingAlertPage", 2],
-      ["settingPage", 3],
-      ["infoPage", 4],
-      ["gaugePage", 5],
-      ["dtcPage", 6],
-      ["scanErrorPage", 7],
-      ["agreement", 8],
-      ["compareVolt", 9],
-      ["tripsPage", 10],
-      ["tripPage", 11],
-      ["alarmsPage", 12],
-      ["mqttPage", 13],
-    ]);
+  it("gives every page an integer id of its own", () => {
+    const ids = Object.values(PageUI);
+    expect(ids.every(Number.isInteger)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

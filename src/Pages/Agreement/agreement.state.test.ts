@@ -3,12 +3,12 @@ import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { ServiceCode } from "../../Services/code.service";
-import { PageManager, type PageManagerData, PageUI } from "../../Services/page.manager";
+import { PageManager, type PageRequest, PageUI } from "../../Services/page.manager";
 import { AgreementPageState } from "./agreement.state";
 
 let store: MemoryPreferenceStore;
 let pages: PageManager;
-let events: PageManagerData[];
+let events: PageRequest[];
 
 beforeEach(() => {
   store = new MemoryPreferenceStore();

@@ -1,6 +1,6 @@
 import { logError } from "../../platform/logger";
 import { ServiceCode } from "../../Services/code.service";
-import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { type PageManager, PageUI, pageManager, SETUP_LOCATION } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { ScreenState } from "../../util/screenState";
 
@@ -32,6 +32,6 @@ export class AgreementPageState extends ScreenState {
       logError("Storing the licence acceptance failed; it will be asked again at the next start:", error);
     }
     ServiceCode.isStartAgree = false;
-    this.pages.open(PageUI.homePage, "SetupLocation");
+    this.pages.open(PageUI.homePage, SETUP_LOCATION);
   }
 }

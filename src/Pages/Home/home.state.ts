@@ -24,7 +24,7 @@ import { ImageCustomDB } from "../../Services/database/imageCustom.db";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { tr } from "../../Services/i18n/translate";
 import { MaxRpmService } from "../../Services/maxRpm.service";
-import { type PageManager, PageUI, pageManager } from "../../Services/page.manager";
+import { type PageManager, PageUI, type PageWithoutArgument, pageManager } from "../../Services/page.manager";
 import { savePhoneCar } from "../../Services/phoneCar";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { maxRpmTypesText } from "../../Types/MaxRPM.types";
@@ -237,7 +237,7 @@ export class HomePageState extends ScreenState {
     this.pages().open(PageUI.compareVolt);
   }
 
-  openPage(page: number): void {
+  openPage(page: PageWithoutArgument): void {
     this.pages().open(page);
   }
 

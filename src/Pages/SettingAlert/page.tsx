@@ -1,6 +1,7 @@
 import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
 import { tr } from "../../Services/i18n/translate";
+import type { SettingAlertSubPage } from "../../Services/page.manager";
 import { ClickDetectionUpDownAnimation } from "../../util/Animation/ClickDetectionUpDownAnimation";
 import { ClickReSizeAnimationButton } from "../../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage, assetUrl } from "../../util/AssetImage";
@@ -11,13 +12,12 @@ import { useScreenState } from "../../util/useScreenState";
 import { valueText } from "../Gauge/shownUnits";
 import "./components/keyboardNumberDialogView";
 import { AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
-import { parseSettingAlertSubPage } from "./settingAlertSubPage";
 
 const PANEL_SIZE = 520;
 
 /** One of the box's two alarms: the live value, the switch and, for the speed alarm, its limit. */
-export function SettingAlertPage(props: { alertSubPage: unknown }) {
-  const state = useScreenState(() => new SettingAlertPageState(parseSettingAlertSubPage(props.alertSubPage)));
+export function SettingAlertPage(props: { argument: SettingAlertSubPage }) {
+  const state = useScreenState(() => new SettingAlertPageState(props.argument));
   const title = tr(state.isSpeedPage ? SCREEN_TITLES.speedWarning : SCREEN_TITLES.engineTempWarning);
   return (
     <TopBarLayout title={title} onBack={() => state.onPressedBack()}>

@@ -3,6 +3,7 @@ import { ReceiveMessages, serviceBackground } from "../../Services/Background/ba
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
 import { BleServiceSend } from "../../Services/ble.send.service";
 import { ServiceCode } from "../../Services/code.service";
+import { SettingAlertSubPage } from "../../Services/page.manager";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { BoxSettings } from "../../sim/simBox";
 import { CarModels } from "../../Types/CarModels/carModels";
@@ -11,7 +12,6 @@ import { ClickDetectionUpDownType } from "../../util/Animation/pressAnimations";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { KEYBOARD_NUMBER_KIND } from "./components/keyboardNumberDialog";
 import { ALERT_TEXTS, AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
-import { SettingAlertSubPage } from "./settingAlertSubPage";
 
 const { speedSensor, engineCoolant } = SettingAlertSubPage;
 const { down, up } = ClickDetectionUpDownType;

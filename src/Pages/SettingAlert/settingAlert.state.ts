@@ -4,7 +4,7 @@ import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
-import { PageUI, pageManager } from "../../Services/page.manager";
+import { PageUI, pageManager, SettingAlertSubPage } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { UnitService } from "../../Services/unit.service";
 import { CarModels } from "../../Types/CarModels/carModels";
@@ -18,7 +18,6 @@ import { R } from "../../util/R";
 import { ScreenTimers } from "../../util/screenTimers";
 import { SPEED_UNIT, TEMP_UNIT, toShownOrNone } from "../Gauge/shownUnits";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
-import { SettingAlertSubPage } from "./settingAlertSubPage";
 
 export const ALERT_TEXTS = {
   loading: "Loading data.",

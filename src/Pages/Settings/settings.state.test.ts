@@ -6,21 +6,20 @@ import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmService } from "../../Services/maxRpm.service";
-import { type PageManagerData, PageUI, pageManager } from "../../Services/page.manager";
+import { type PageRequest, PageUI, pageManager, SettingAlertSubPage } from "../../Services/page.manager";
 import { UnitService, UnitsType } from "../../Services/unit.service";
 import { checksumOf } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
 import { BOX_ID, BOX_NAME, SimulatedApp } from "../../testing/simulatedApp";
 import { dialogHost } from "../../util/dialog/dialogHost";
 import { appScreenLinkServices } from "../../util/linkedScreenState";
-import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import type { ChangeNameProps } from "./components/changeNameDialog";
 import { SELECT_SHEET_KIND } from "./components/selectSheet";
 import { SETTINGS_TEXTS, SettingsPageState } from "./settings.state";
 
 let app: SimulatedApp;
 let state: SettingsPageState;
-let pages: PageManagerData[];
+let pages: PageRequest[];
 
 async function openScreen(connected: boolean): Promise<void> {
   app = new SimulatedApp();

@@ -10,7 +10,7 @@ import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmListIdDB } from "../../Services/database/maxRpmListId.db";
 import { same, tr } from "../../Services/i18n/translate";
 import { MAX_RPM_NAMES, MaxRpmService } from "../../Services/maxRpm.service";
-import { PageUI, pageManager } from "../../Services/page.manager";
+import { PageUI, pageManager, SettingAlertSubPage } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { UnitService, UnitsType, unitsTypeText } from "../../Services/unit.service";
 import { Language } from "../../Types/language";
@@ -21,7 +21,6 @@ import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } fro
 import { PendingCommand } from "../../util/pendingCommand";
 import { ReplyWait } from "../../util/replyWait";
 import { shownName } from "../../util/shownName";
-import { SettingAlertSubPage } from "../SettingAlert/settingAlertSubPage";
 import { ChangeNameDialog } from "./components/changeNameDialog";
 import { SelectSheet, type SheetChoice } from "./components/selectSheet";
 

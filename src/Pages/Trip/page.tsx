@@ -11,8 +11,8 @@ import { TripCharts, type ZoomRequest } from "./components/TripCharts";
 import { TripPageState } from "./trip.state";
 
 /** One drive: its figures, charts of the chosen values with a cursor reading every value, export and replay. */
-export function TripPage(props: { tripId: unknown }) {
-  const state = useScreenState(() => new TripPageState(props.tripId));
+export function TripPage(props: { argument: string }) {
+  const state = useScreenState(() => new TripPageState(props.argument));
   useEffect(() => {
     loadUPlot().catch(() => {});
   }, []);

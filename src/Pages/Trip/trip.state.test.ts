@@ -32,7 +32,7 @@ let app: SimulatedApp;
 let trips: MemoryTripStore;
 let state: TripPageState;
 
-async function open(tripId: unknown = "t1", series: TripSeries = SERIES): Promise<void> {
+async function open(tripId = "t1", series: TripSeries = SERIES): Promise<void> {
   app = new SimulatedApp({ liveFramesPerSecond: 5 });
   trips = new MemoryTripStore();
   tripStore.set(trips);

@@ -77,7 +77,7 @@ export class TripPageState extends ScreenState {
   private seconds: number[] = [];
 
   constructor(
-    private readonly tripId: unknown,
+    private readonly tripId: string,
     private readonly library = new TripLibrary(),
   ) {
     super();
@@ -93,7 +93,7 @@ export class TripPageState extends ScreenState {
 
   async load(): Promise<void> {
     try {
-      const trip = typeof this.tripId === "string" ? await this.library.find(this.tripId) : null;
+      const trip = await this.library.find(this.tripId);
       if (trip === null) {
         logError("Trip screen: no stored trip", this.tripId);
         if (!this.isDisposed) this.okDialog.open(TRIP_TEXTS.notFound);
