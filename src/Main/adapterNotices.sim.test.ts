@@ -3,27 +3,25 @@ import { FakeAppLifecycle } from "../platform/fake/app";
 import { FakeDeviceInfo } from "../platform/fake/device";
 import { FakeDisplayControl } from "../platform/fake/display";
 import type { Elm327Driver } from "../Services/adapters/elm327/elm327Driver";
-import { serviceBackground } from "../Services/Background/background.service";
+import { LAST_CONNECT_KEY, serviceBackground } from "../Services/Background/background.service";
 import { HeadDataType, type ReceiveMessages } from "../Services/Background/receiveMessages";
 import { serviceBLE } from "../Services/ble.service";
 import { PageManager } from "../Services/page.manager";
-import { SimElm327, type SimElm327Options } from "../sim";
-import { SimulatedApp } from "../testing/simulatedApp";
+import type { SimElm327, SimElm327Options } from "../sim";
+import { ELM327_ID, SimulatedApp } from "../testing/simulatedApp";
 import { DialogHost } from "../util/dialog/dialogHost";
 import { MyHomePageState } from "./myHomePage.state";
 
-const ADAPTER_ID = "AA:BB:CC:00:11:22";
 const UNABLE = "UNABLE TO CONNECT: the car does not answer. Turn the ignition on.";
 const UNREADABLE = "The adapter sent an unreadable reply.";
 const GARBAGE = "#~G@RB4GE";
 
-let simulated: SimulatedApp;
+let simulated: SimulatedApp<SimElm327>;
 let adapter: SimElm327;
 
 function startShell(options: Partial<SimElm327Options> = {}) {
-  simulated = new SimulatedApp({}, { agree: "true", configUpdate: "0" });
-  adapter = simulated.central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", ...options }));
-  simulated.store.values.set("lastConnect", ADAPTER_ID);
+  simulated = SimulatedApp.withElm327(options, { agree: "true", configUpdate: "0", [LAST_CONNECT_KEY]: ELM327_ID });
+  adapter = simulated.device;
   const dialogs = new DialogHost();
   const shell = new MyHomePageState({
     services: {

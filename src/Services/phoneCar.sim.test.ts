@@ -1,43 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleCentral } from "../platform/ble";
-import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
-import { setLogSink } from "../platform/logger";
-import { preferenceStore } from "../platform/preferences";
-import { SimCentral, SimElm327 } from "../sim";
-import { resetLinkServices } from "../testing/linkServices";
-import { SetupStatus, serviceBackground } from "./Background/background.service";
+import type { SimElm327 } from "../sim";
+import { ELM327_ID, SimulatedApp } from "../testing/simulatedApp";
+import { LAST_CONNECT_KEY, SetupStatus, serviceBackground } from "./Background/background.service";
 import { ServiceCode } from "./code.service";
 import { phoneCarKey } from "./phoneCar";
 
-const ADAPTER_ID = "ELM-7";
-let central: SimCentral;
-let errors: string[];
-let restoreLog: () => void;
+let app: SimulatedApp<SimElm327>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  errors = [];
-  restoreLog = setLogSink((line) => errors.push(line));
 });
 
 afterEach(() => {
-  resetLinkServices(central);
-  restoreLog();
+  app.dispose();
   vi.useRealTimers();
 });
 
 /** An ELM327 adapter connected last time, with the preferences given; the statuses the app published. */
 async function connectAdapter(stored: Record<string, string>): Promise<string[]> {
-  central = new SimCentral();
-  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", vin: "WBA3A5C51CF256651" }));
-  bleCentral.set(central);
-  preferenceStore.set(new MemoryPreferenceStore({ lastConnect: ADAPTER_ID, ...stored }));
+  app = SimulatedApp.withElm327({ vin: "WBA3A5C51CF256651" }, { [LAST_CONNECT_KEY]: ELM327_ID, ...stored });
   const statuses: string[] = [];
   serviceBackground().statusStream.listen((status) => statuses.push(status));
-  for (let waited = 0; ServiceCode.vin === ""; waited += 100) {
-    if (waited > 30_000) throw new Error("the car never answered");
-    await vi.advanceTimersByTimeAsync(100);
-  }
+  await app.connect(() => ServiceCode.vin !== "");
   await vi.advanceTimersByTimeAsync(100);
   return statuses;
 }
@@ -45,7 +29,7 @@ async function connectAdapter(stored: Record<string, string>): Promise<string[]>
 describe("the car of an adapter that keeps none", () => {
   it("comes back from the phone on every connection, and no car question is asked", async () => {
     const statuses = await connectAdapter({
-      [phoneCarKey(ADAPTER_ID)]: JSON.stringify({ brandName: "TOYOTA", modelId: 51 }),
+      [phoneCarKey(ELM327_ID)]: JSON.stringify({ brandName: "TOYOTA", modelId: 51 }),
     });
     expect(ServiceCode.carBrand).toBe("TOYOTA");
     expect(ServiceCode.carModel).not.toBe("unknown");
@@ -54,7 +38,7 @@ describe("the car of an adapter that keeps none", () => {
 
   it.each([
     ["none is stored", {}],
-    ["the stored one cannot be read", { [phoneCarKey(ADAPTER_ID)]: "{not json" }],
+    ["the stored one cannot be read", { [phoneCarKey(ELM327_ID)]: "{not json" }],
   ])("is asked for once the car has answered when %s; the VIN is kept for the screens", async (_case, stored) => {
     const statuses = await connectAdapter(stored);
     expect(ServiceCode.carBrand).toBe("unknown");

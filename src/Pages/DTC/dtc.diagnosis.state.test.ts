@@ -1,38 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGLISH_ASSET, shippedDictionaryText, THAI_ASSET } from "../../../scripts/dictionarySources";
 import { FakeFileSharer } from "../../platform/fake/fileSharer";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { fileSharer } from "../../platform/fileShare";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import type { Elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
-import { elm327Driver } from "../../Services/adapters/elm327/elm327Driver";
-import { ELM327_LAYOUTS } from "../../Services/adapters/elm327/elmLayouts";
-import { LAST_CONNECT_KEY, ServiceBackground } from "../../Services/Background/background.service";
-import { ServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
-import { resetPageManager } from "../../Services/page.manager";
 import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
-import { SimCentral, SimElm327, type SimElm327Options } from "../../sim";
+import type { SimElm327, SimElm327Options } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
 import { Language } from "../../Types/language";
 import { SimulatedApp } from "../../testing/simulatedApp";
-import { dialogHost, resetDialogHost } from "../../util/dialog/dialogHost";
+import { dialogHost } from "../../util/dialog/dialogHost";
 import { DTC_TEXTS, DtcPageState } from "./dtc.state";
 import { healthReportText } from "./healthReport";
 import { reportTexts } from "./reportTexts";
 
 const ENGLISH_TEXTS = reportTexts(Language.en);
 
-const ADAPTER_ID = "AA:BB:CC:00:11:22";
-
-let central: SimCentral;
+let elmApp: SimulatedApp<SimElm327> | undefined;
 let adapter: SimElm327;
-let ble: ServiceBLE;
-let background: ServiceBackground;
 let state: DtcPageState;
 let sharer: FakeFileSharer;
-let restoreLog: () => void;
 
 function loadDictionaries(): void {
   const read = (file: string) => CarErrorCodes.fromJson(JSON.parse(shippedDictionaryText(file)));
@@ -49,19 +35,10 @@ async function until(ready: () => boolean, what: string): Promise<void> {
 
 /** The app reconnects to the last adapter, an ELM327 in a car; the DTC screen opens once the car answers. */
 async function openScreen(options: Partial<SimElm327Options> = {}): Promise<void> {
-  central = new SimCentral();
-  adapter = central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", ...options }));
-  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
-  ble = new ServiceBLE(central, ELM327_LAYOUTS);
-  background = new ServiceBackground(ble, elm327Driver);
-  await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
-  state = new DtcPageState({
-    messages: () => background.messageStream,
-    adapter: () => background.driver,
-    link: () => ble,
-    reportAction: () => {},
-    adapterName: () => "OBDII (ELM327)",
-  });
+  elmApp = SimulatedApp.withElm327(options);
+  adapter = elmApp.device;
+  await elmApp.connect();
+  state = new DtcPageState();
   state.initState();
 }
 
@@ -83,7 +60,6 @@ function section(heading: string): Array<[string, string]> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 20, 15, 4));
-  restoreLog = setLogSink(null);
   loadDictionaries();
   sharer = new FakeFileSharer();
   fileSharer.set(sharer);
@@ -91,13 +67,8 @@ beforeEach(() => {
 
 afterEach(() => {
   if (state && !state.isDisposed) state.detachView();
-  background?.dispose();
-  ble?.dispose();
-  central?.dispose();
-  resetPageManager();
-  resetDialogHost();
-  ServiceCode.resetForTests();
-  restoreLog();
+  elmApp?.dispose();
+  elmApp = undefined;
   vi.useRealTimers();
 });
 

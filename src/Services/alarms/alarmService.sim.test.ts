@@ -2,18 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../platform/app";
 import { BroadcastStream } from "../../platform/broadcastStream";
 import { FakeAlarmOutputs } from "../../platform/fake/alarmOutputs";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { SimCentral, SimElm327 } from "../../sim";
+import type { SimElm327 } from "../../sim";
 import { Language } from "../../Types/language";
 import { SimulatedApp } from "../../testing/simulatedApp";
-import { elm327Driver } from "../adapters/elm327/elm327Driver";
-import { ELM327_LAYOUTS } from "../adapters/elm327/elmLayouts";
-import { LAST_CONNECT_KEY, ServiceBackground, serviceBackground } from "../Background/background.service";
-import { ServiceBLE, serviceBLE } from "../ble.service";
+import { type ServiceBackground, serviceBackground } from "../Background/background.service";
+import { type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
-import { resetPageManager } from "../page.manager";
 import { UnitService, UnitsType } from "../unit.service";
 import { ALARM_TIMING } from "./alarmEngine";
 import { type AlarmKind, type AlarmRule, type AlarmSettings, defaultAlarmSettings } from "./alarmRules";
@@ -282,40 +276,26 @@ describe("with the box", () => {
 });
 
 describe("with an ELM327 adapter", () => {
-  const ADAPTER_ID = "11:22:33:44:55:66";
-  let central: SimCentral;
-  let ble: ServiceBLE;
-  let background: ServiceBackground;
+  let app: SimulatedApp<SimElm327>;
   let service: AlarmService;
-  let restoreLog: () => void;
 
-  /** An adapter whose car answers only these engine PIDs. */
-  function connect(enginePids: number[]): SimElm327 {
-    restoreLog = setLogSink(null);
-    central = new SimCentral();
-    const adapter = new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids, twoEcus: false });
-    central.addPeripheral(adapter);
-    preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
-    ble = new ServiceBLE(central, ELM327_LAYOUTS);
-    background = new ServiceBackground(ble, elm327Driver);
-    return adapter;
+  /** An adapter whose car answers only these engine PIDs, connecting as the app starts. */
+  async function connect(enginePids: number[]): Promise<SimElm327> {
+    app = SimulatedApp.withElm327({ enginePids, twoEcus: false });
+    await app.connect(() => true);
+    return app.device;
   }
 
   afterEach(() => {
     service.stop();
-    background.dispose();
-    ble.dispose();
-    central.dispose();
-    resetPageManager();
-    ServiceCode.resetForTests();
-    restoreLog();
+    app.dispose();
   });
 
   it("falls back to the GPS speed when the car gives none, and only with a location fix", async () => {
     // Engine speed and coolant, no vehicle speed.
-    connect([0x01, 0x05, 0x0c]);
+    await connect([0x01, 0x05, 0x0c]);
     ServiceCode.speed = 130;
-    service = alarmsOn(background, ble, settingsWith({ overSpeed: { limit: 120, minSeconds: 0 } }));
+    service = alarmsOn(serviceBackground(), serviceBLE(), settingsWith({ overSpeed: { limit: 120, minSeconds: 0 } }));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(outputs.calls).toEqual([]);
 
@@ -326,19 +306,19 @@ describe("with an ELM327 adapter", () => {
   });
 
   it("takes the car's speed over the GPS speed when the car gives one", async () => {
-    const adapter = connect([0x01, 0x05, 0x0c, 0x0d]);
+    const adapter = await connect([0x01, 0x05, 0x0c, 0x0d]);
     adapter.car.drive.setOverrides({ speed: 90 });
     ServiceCode.latitude = 13.75;
     ServiceCode.speed = 130;
-    service = alarmsOn(background, ble, settingsWith({ overSpeed: { limit: 120, minSeconds: 0 } }));
+    service = alarmsOn(serviceBackground(), serviceBLE(), settingsWith({ overSpeed: { limit: 120, minSeconds: 0 } }));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(outputs.calls).toEqual([]);
   });
 
   it("never fires on a value the car does not send", async () => {
     // No coolant PID: the coolant value is absent, never a zero that a "below" rule would take.
-    connect([0x01, 0x0c, 0x0d]);
-    service = alarmsOn(background, ble, settingsWith({ coolantHigh: { limit: 60, minSeconds: 0 } }));
+    await connect([0x01, 0x0c, 0x0d]);
+    service = alarmsOn(serviceBackground(), serviceBLE(), settingsWith({ coolantHigh: { limit: 60, minSeconds: 0 } }));
     await service.update({
       ...service.settings,
       rules: [
@@ -360,7 +340,7 @@ describe("with an ELM327 adapter", () => {
   });
 
   it("fires a rule on any live value the adapter sends", async () => {
-    const adapter = connect([0x01, 0x05, 0x0c, 0x0d]);
+    const adapter = await connect([0x01, 0x05, 0x0c, 0x0d]);
     adapter.car.drive.setOverrides({ rpm: 800, speed: 0, ect: 118 });
     const rule: AlarmRule = {
       id: "custom-1",
@@ -372,7 +352,7 @@ describe("with an ELM327 adapter", () => {
       tolerance: 2,
       minSeconds: 1,
     };
-    service = alarmsOn(background, ble, { ...defaultAlarmSettings(), rules: [rule] });
+    service = alarmsOn(serviceBackground(), serviceBLE(), { ...defaultAlarmSettings(), rules: [rule] });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(outputs.spoken()[0]).toBe("ECT 118 degrees Celsius, over the limit of 115.");
   });

@@ -1,52 +1,39 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { MemoryTripStore } from "../../platform/fake/memoryTripStore";
-import { setLogSink } from "../../platform/logger";
-import { preferenceStore } from "../../platform/preferences";
-import { SimCentral, SimElm327 } from "../../sim";
+import type { SimElm327 } from "../../sim";
 import { GEARBOX_OIL_INPUT } from "../../testing/customPidFixtures";
-import { elm327Driver } from "../adapters/elm327/elm327Driver";
-import { ELM327_LAYOUTS } from "../adapters/elm327/elmLayouts";
-import { LAST_CONNECT_KEY, ServiceBackground } from "../Background/background.service";
-import { ServiceBLE } from "../ble.service";
+import { SimulatedApp } from "../../testing/simulatedApp";
+import { serviceBackground } from "../Background/background.service";
+import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { customPidStore, resetCustomPidStoreForTests } from "../customPids/customPidStore";
-import { resetPageManager } from "../page.manager";
 import { tripToCsv } from "./tripCsv";
 import { TripRecorder } from "./tripRecorder";
 
-const ADAPTER_ID = "11:22:33:44:55:66";
-let central: SimCentral;
-let ble: ServiceBLE;
-let background: ServiceBackground;
-let restoreLog: () => void;
+let app: SimulatedApp<SimElm327>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLog = setLogSink(null);
 });
 
 afterEach(() => {
-  background.dispose();
-  ble.dispose();
-  central.dispose();
-  resetPageManager();
-  ServiceCode.resetForTests();
+  app.dispose();
   resetCustomPidStoreForTests();
-  restoreLog();
   vi.useRealTimers();
 });
 
-/** A drive of `ms` recorded from a simulated ELM327 whose engine gives `enginePids`. */
-async function recordDrive(enginePids: number[], ms: number): Promise<MemoryTripStore> {
-  central = new SimCentral();
-  central.addPeripheral(new SimElm327({ id: ADAPTER_ID, name: "OBDII", enginePids }));
-  ble = new ServiceBLE(central, ELM327_LAYOUTS);
-  background = new ServiceBackground(ble, elm327Driver);
+/** A simulated ELM327 whose engine gives `enginePids`; the app is not yet connected. */
+function startApp(enginePids: number[]): void {
+  app = SimulatedApp.withElm327({ enginePids });
+}
+
+/** A drive of `ms` recorded from the adapter as the app connects to it. */
+async function recordDrive(ms: number): Promise<MemoryTripStore> {
+  await app.connect(() => true);
   const trips = new MemoryTripStore();
   const recorder = new TripRecorder({
-    messages: background.messageStream,
-    linkStates: ble.deviceStateStream,
+    messages: serviceBackground().messageStream,
+    linkStates: serviceBLE().deviceStateStream,
     store: () => trips,
     position: () => null,
     replaying: () => false,
@@ -59,9 +46,9 @@ async function recordDrive(enginePids: number[], ms: number): Promise<MemoryTrip
 }
 
 it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, values the car lacks absent", async () => {
-  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
   // Engine speed, vehicle speed, coolant and fuel rate, but no air flow or throttle.
-  const trips = await recordDrive([0x01, 0x05, 0x0c, 0x0d, 0x5e], 60_000);
+  startApp([0x01, 0x05, 0x0c, 0x0d, 0x5e]);
+  const trips = await recordDrive(60_000);
 
   const [trip] = await trips.listTrips();
   const series = await trips.readSeries(trip.id);
@@ -74,11 +61,11 @@ it("records an ELM327 adapter's drive: its fuel rate kept and used for fuel, val
 });
 
 it("records every value the car gives and the driver's own PID, each with its unit in the export", async () => {
-  preferenceStore.set(new MemoryPreferenceStore({ [LAST_CONNECT_KEY]: ADAPTER_ID }));
+  startApp([0x01, 0x0c, 0x0d, 0x14, 0xa6]);
   ServiceCode.vin = "JTDKB20U093123456";
   await customPidStore().loadCar();
   await customPidStore().add(GEARBOX_OIL_INPUT);
-  const trips = await recordDrive([0x01, 0x0c, 0x0d, 0x14, 0xa6], 30_000);
+  const trips = await recordDrive(30_000);
 
   const [trip] = await trips.listTrips();
   expect(trip.keys).toEqual(expect.arrayContaining(["O2S1 V", "O2S1 TRIM", "ODOMETER", "Gearbox oil"]));
