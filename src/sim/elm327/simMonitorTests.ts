@@ -53,3 +53,20 @@ export function monitorTestPayloads(address: number, monitorId: number | undefin
     ],
   ];
 }
+
+/** The engine's legacy tests: test id, component id (bit 7: the limit is a minimum), value and limit. */
+const LEGACY_TESTS: ReadonlyMap<number, { component: number; value: number; limit: number }> = new Map([
+  [0x01, { component: 0x11, value: 0x0190, limit: 0x01f4 }],
+  [0x05, { component: 0x91, value: 0x0020, limit: 0x0030 }],
+]);
+
+/** The answer of an ECU to "06 TID" on a legacy bus: the support maps of test ids, or the test's result. */
+export function legacyTestPayloads(address: number, testId: number | undefined): number[][] {
+  if (address !== 0 || testId === undefined) return [];
+  if (testId % 0x20 === 0) {
+    const ids = [...LEGACY_TESTS.keys()].filter((id) => id > testId && id <= testId + 0x20);
+    return ids.length > 0 ? [[0x46, testId, ...supportBitmap(testId, ids)]] : [];
+  }
+  const test = LEGACY_TESTS.get(testId);
+  return test ? [[0x46, testId, test.component, ...word(test.value), ...word(test.limit)]] : [];
+}

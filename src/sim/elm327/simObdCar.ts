@@ -13,7 +13,7 @@ import {
   supportBitmap,
 } from "./simEcu";
 import { makerPidPayloads } from "./simMakerPids";
-import { monitorTestPayloads } from "./simMonitorTests";
+import { legacyTestPayloads, monitorTestPayloads } from "./simMonitorTests";
 
 /** One ECU's answer: its index and the payloads it sends (several lines on legacy buses). */
 export interface EcuAnswer {
@@ -111,7 +111,9 @@ export class SimObdCar {
       case 0x09:
         return this.vehicleInfo(ecu, rest[0]);
       case 0x06:
-        return this.framing === "legacy" ? [] : monitorTestPayloads(ecu.address, rest[0]);
+        return this.framing === "legacy"
+          ? legacyTestPayloads(ecu.address, rest[0])
+          : monitorTestPayloads(ecu.address, rest[0]);
       case 0x22:
         return makerPidPayloads(ecu.address, rest, this.values());
       default:

@@ -76,10 +76,16 @@ describe("full diagnosis through the simulated adapter", () => {
     expect(diagnosis.vin).toBe("JTDKB20U093123456");
     expect(diagnosis.calibrationIds).toEqual(["KSV-ENG-0142"]);
     expect(diagnosis.ecuNames.map((entry) => entry.name)).toEqual(["ECM-EngineControl", "TCM-TransmissionCtl"]);
-    // The simulated engine runs its monitor tests on CAN; legacy buses answer Mode 06 with NO DATA here.
-    if (options.protocol === "3") expect(diagnosis.monitorTests).toEqual({ state: "notSupported" });
-    else {
-      const tests = diagnosis.monitorTests.state === "read" ? diagnosis.monitorTests.tests : [];
+    const tests = diagnosis.monitorTests.state === "read" ? diagnosis.monitorTests.tests : [];
+    if (options.protocol === "3") {
+      // Legacy buses: test ids with one limit each, the words as the maker sends them.
+      expect(
+        tests.map((test) => [test.ecu, test.testId, test.monitorId, test.value, test.min, test.max, test.passed]),
+      ).toEqual([
+        [senders[0], 0x01, 0x11, 400, null, 500, true],
+        [senders[0], 0x05, 0x11, 32, 48, null, false],
+      ]);
+    } else {
       expect(
         tests.map((test) => [test.ecu, test.monitorName, test.testId, test.value, test.unit, test.passed]),
       ).toEqual([
