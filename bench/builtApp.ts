@@ -8,20 +8,29 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "
 /** Telemetry and news of the measured bundle go to a closed loopback port, never to the maker's servers. */
 const CLOSED_SERVICE = "http://127.0.0.1:9";
 
-/** The app built for production (as `npm run build` does after the pictures) into a folder of its own. */
-export async function buildApp(name: string): Promise<string> {
+/**
+ * The app built for production (as `npm run build` does after the pictures) into a folder of its own;
+ * from `project`, this checkout unless another (an earlier commit's) is named.
+ */
+export async function buildApp(name: string, project = root): Promise<string> {
   const outDir = path.join(root, "node_modules/.cache/bench-dist", name);
   process.env.VITE_TELEMETRY_HOST = CLOSED_SERVICE;
   process.env.VITE_WEB_HOST = CLOSED_SERVICE;
-  await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  await build({ root: project, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
+export interface ServedApp {
+  origin: string;
+  outDir: string;
+  close(): Promise<void>;
+}
+
 /** The built app served by `vite preview`. */
-export async function serveBuiltApp(name: string): Promise<{ origin: string; outDir: string; close(): Promise<void> }> {
-  const outDir = await buildApp(name);
+export async function serveBuiltApp(name: string, project = root): Promise<ServedApp> {
+  const outDir = await buildApp(name, project);
   const server: PreviewServer = await preview({
-    root,
+    root: project,
     logLevel: "error",
     build: { outDir },
     preview: { port: 0, strictPort: false },
