@@ -65,8 +65,13 @@ export interface CpuShares {
 
 export type RendererThread = "main" | "worker" | "compositor" | "raster" | "other";
 
-function rendererThread(name: string): RendererThread {
-  if (name === "CrRendererMain") return "main";
+/** A thread of the renderer by its name; its main thread is the one whose id is the process's. */
+function rendererThread(thread: ThreadTime): RendererThread {
+  const [tid, name] = [
+    thread.thread.slice(0, thread.thread.indexOf(":")),
+    thread.thread.slice(thread.thread.indexOf(":") + 1),
+  ];
+  if (Number(tid) === thread.pid) return "main";
   if (name.startsWith("DedicatedWorker")) return "worker";
   if (name === "Compositor") return "compositor";
   if (name.startsWith("CompositorTile")) return "raster";
@@ -96,7 +101,7 @@ export function cpuShares(before: readonly ThreadTime[], after: readonly ThreadT
   const renderer: Record<RendererThread, number> = { main: 0, worker: 0, compositor: 0, raster: 0, other: 0 };
   for (const thread of renderers) {
     if (thread.pid !== page) continue;
-    renderer[rendererThread(thread.thread.slice(thread.thread.indexOf(":") + 1))] += thread.used / wallSeconds;
+    renderer[rendererThread(thread)] += thread.used / wallSeconds;
   }
   const total = Object.values(byProcess).reduce((sum, share) => sum + share, 0);
   return { total, byProcess, renderer, gpu: byProcess.GPU ?? 0 };

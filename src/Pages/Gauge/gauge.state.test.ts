@@ -102,6 +102,36 @@ describe("gauge screen against the simulated box", () => {
     expect([...state._monitor.values()].every((record) => record.value === null)).toBe(true);
   });
 
+  it("tells a live frame to the gauge view's live parts alone, and draws any other view whole", async () => {
+    await connectBox();
+    const frames = openScreen();
+    let redraws = 0;
+    state.attachView(() => redraws++);
+    let liveChanges = 0;
+    const stopListening = state.subscribeLive(() => liveChanges++);
+    await untilFrames(frames, 3);
+    const [liveBefore, redrawsBefore] = [liveChanges, redraws];
+    await untilFrames(frames, 13);
+    expect(liveChanges - liveBefore).toBeGreaterThanOrEqual(10);
+    expect(redraws).toBe(redrawsBefore);
+
+    for (const open of [() => state.openSetting(), () => state.openHeadUp()]) {
+      open();
+      const redrawn = redraws;
+      await untilFrames(frames, frames.length + 5);
+      expect(redraws - redrawn).toBeGreaterThanOrEqual(5);
+      state.onLeaveSetting(state.dataShowList);
+      state.closeHeadUp();
+    }
+
+    const shown = liveChanges;
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(liveChanges).toBeGreaterThan(shown);
+    expect(state.faceNote).toBe("No adapter connected");
+    stopListening();
+  });
+
   it("reports itself to telemetry 3 s after opening while linked, and not once it has gone", async () => {
     await connectBox();
     const report = vi.spyOn(sendHttpBackup(), "setValueForSenHttp");

@@ -102,10 +102,24 @@ export interface WarningLights {
 const NO_WARNINGS: WarningLights = { engineTemp: false, overSpeed: false, battery: false };
 
 /**
+ * The live parts of the gauge view: each part that shows live values listens to this and redraws
+ * itself on a new frame, so the rest of the view (top bar, buttons, tabs) is not drawn again.
+ */
+export interface GaugeLive {
+  /** Counts the changes of what the live parts show. */
+  readonly liveVersion: number;
+  subscribeLive(listener: () => void): () => void;
+  readonly _monitor: ReadonlyMap<string, MonitorBleShowData>;
+  readonly faceNote: string | null;
+  readonly analyzeData: ReadonlyMap<string, AnalyzeLayoutData>;
+  readonly isConnected: boolean;
+}
+
+/**
  * The gauge screen: the latest live values, a chart history per key, and the up to four keys
  * the lower half shows, kept in the preference store.
  */
-export class GaugePageState extends LinkedScreenState<GaugeServices> {
+export class GaugePageState extends LinkedScreenState<GaugeServices> implements GaugeLive {
   _monitor: Map<string, MonitorBleShowData>;
   analyzeData = new Map<string, AnalyzeLayoutData>();
   dataShowList: string[] = [];
@@ -130,6 +144,8 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   private statusSubscription: Subscription | null = null;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
   private picturesSubscription: Subscription | null = null;
+  liveVersion = 0;
+  private readonly liveListeners = new Set<() => void>();
 
   constructor(services: GaugeServices = appServices, headUpServices: HeadUpServices = appHeadUpServices) {
     super(services);
@@ -313,8 +329,27 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
       };
       appendHistory(this.analyzeData, this._monitor);
       if (carSentValue(this._monitor)) this.adapterNotice = null;
+      if (this.showsLiveParts) {
+        this.liveChanged();
+        return;
+      }
     }
     this.updateState();
+  }
+
+  /** The gauge view shows: its live parts redraw themselves on a live frame; any other view is drawn whole. */
+  get showsLiveParts(): boolean {
+    return !this.isSetting && !this.isHeadUp && !this.isLiveValues;
+  }
+
+  readonly subscribeLive = (listener: () => void): (() => void) => {
+    this.liveListeners.add(listener);
+    return () => this.liveListeners.delete(listener);
+  };
+
+  private liveChanged(): void {
+    this.liveVersion += 1;
+    for (const listener of this.liveListeners) listener();
   }
 
   onDeviceStateUpdate(state: LinkState): void {
@@ -373,6 +408,7 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> {
   }
 
   updateState(): void {
+    this.liveChanged();
     this.updateScreen();
   }
 

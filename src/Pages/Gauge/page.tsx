@@ -48,10 +48,7 @@ export function GaugePage(props: { landscape: boolean }) {
           onOpenLiveValues={actions.openLiveValues}
           dataShowList={state.dataShowList}
           chartShowList={state.chartShowList}
-          monitor={state._monitor}
-          faceNote={state.faceNote}
-          analyzeData={state.analyzeData}
-          isConnected={state.isConnected}
+          live={state}
         />
       )}
       <TripStorageWarning />

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { ButtonBLE } from "../../../../Components/ButtonBLE";
 import { tr } from "../../../../Services/i18n/translate";
 import { PageUI, pageManager } from "../../../../Services/page.manager";
@@ -6,11 +6,11 @@ import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSi
 import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
 import { h, w } from "../../../../util/screenUnits";
+import type { GaugeLive } from "../../gauge.state";
 import { GAUGE_TEXTS } from "../../gauge.texts";
 import { DataShowCard } from "../DataSettingLayout/components/DataShowCard";
-import { AnalyzeLayout } from "./AnalyzeLayout/page";
 import { dataRow } from "./DataLayout/dataRow";
-import { LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
+import { LiveAnalyzeLayout, LiveGaugeCenter, useLive, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
 import type { GaugeViewProps } from "./page";
 
 /** Sizes on the landscape canvas (1334 x 750). */
@@ -25,8 +25,7 @@ const BUTTON_HEIGHT = 64;
  * head-up and all-data buttons, the chosen values as cards (or their charts) and the switch between them.
  */
 export function GaugeLandscapeLayout(props: GaugeViewProps) {
-  const { onOpenSetting, onOpenHeadUp, onOpenLiveValues, dataShowList, chartShowList, monitor, faceNote, analyzeData } =
-    props;
+  const { onOpenSetting, onOpenHeadUp, onOpenLiveValues, dataShowList, chartShowList, live } = props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
   const faceHeight = h(750 - 2 * PADDING);
@@ -49,13 +48,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
           </ClickReSizeAnimationButton>
           <span style={visuallyHidden}>Gauge</span>
         </h1>
-        <LiveGaugeCenter
-          monitor={monitor}
-          note={faceNote}
-          maxRpmDetail={maxRpmDetail}
-          width={w(FACE_WIDTH)}
-          height={faceHeight}
-        />
+        <LiveGaugeCenter live={live} maxRpmDetail={maxRpmDetail} width={w(FACE_WIDTH)} height={faceHeight} />
       </div>
       <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: h(GAP) }}>
         <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
@@ -92,35 +85,9 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
           style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}
         >
           {isShowData ? (
-            <div
-              style={{
-                height: "100%",
-                display: "grid",
-                gridTemplateColumns: "1fr 1fr",
-                gridTemplateRows: "1fr 1fr",
-                gap: w(GAP),
-              }}
-            >
-              {dataShowList.map((key) => {
-                const row = dataRow(key, monitor.get(key));
-                return (
-                  <DataShowCard
-                    key={key}
-                    title={row.title}
-                    value={row.valueText}
-                    unit={row.unit}
-                    note={row.note}
-                    isSelect={false}
-                    isEdit={false}
-                    onPress={() => {}}
-                    width="100%"
-                    height="100%"
-                  />
-                );
-              })}
-            </div>
+            <LiveCards dataShowList={dataShowList} live={live} />
           ) : (
-            <AnalyzeLayout chartShowList={chartShowList} analyzeData={analyzeData} monitor={monitor} />
+            <LiveAnalyzeLayout chartShowList={chartShowList} live={live} />
           )}
         </section>
         <div style={{ height: h(ROW_HEIGHT), flex: "none", display: "flex", alignItems: "center", gap: w(GAP) }}>
@@ -130,6 +97,43 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
     </div>
   );
 }
+
+const noPress = () => {};
+
+/** The chosen values as cards, two by two, drawn again on each live frame. */
+const LiveCards = memo(function LiveCards(props: { dataShowList: readonly string[]; live: GaugeLive }) {
+  const { dataShowList, live } = props;
+  useLive(live);
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gridTemplateRows: "1fr 1fr",
+        gap: w(GAP),
+      }}
+    >
+      {dataShowList.map((key) => {
+        const row = dataRow(key, live._monitor.get(key));
+        return (
+          <DataShowCard
+            key={key}
+            title={row.title}
+            value={row.valueText}
+            unit={row.unit}
+            note={row.note}
+            isSelect={false}
+            isEdit={false}
+            onPress={noPress}
+            width="100%"
+            height="100%"
+          />
+        );
+      })}
+    </div>
+  );
+});
 
 const visuallyHidden = {
   position: "absolute",

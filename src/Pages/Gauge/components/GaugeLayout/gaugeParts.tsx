@@ -1,16 +1,17 @@
-import { memo, useState } from "react";
+import { memo, useState, useSyncExternalStore } from "react";
 import { ServiceCode } from "../../../../Services/code.service";
 import { tr } from "../../../../Services/i18n/translate";
 import { loadImageService } from "../../../../Services/loadImage.service";
 import { MaxRpmService } from "../../../../Services/maxRpm.service";
 import { UnitService } from "../../../../Services/unit.service";
-import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import type { MaxRpmDetail } from "../../../../Types/MaxRPM.types";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { R } from "../../../../util/R";
 import { useLanguage } from "../../../../util/useLanguage";
 import { WordPicture } from "../../../../util/WordPicture";
+import type { GaugeLive } from "../../gauge.state";
 import { GAUGE_TEXTS } from "../../gauge.texts";
+import { AnalyzeLayout } from "./AnalyzeLayout/page";
 import { GaugeCenter } from "./components/GaugeCenter";
 import { faceReading } from "./faceReading";
 
@@ -30,21 +31,27 @@ export function useMaxRpmDetail(): MaxRpmDetail {
   return currentDetail(initialDetail);
 }
 
+/** Draws the calling part again on each live frame (and on a change of language), and only it. */
+export function useLive(live: GaugeLive): void {
+  useLanguage();
+  useSyncExternalStore(live.subscribeLive, () => live.liveVersion);
+}
+
 /** The round face fed from the live values, in pixels, with the reason when no RPM comes. */
-export function LiveGaugeCenter(props: {
-  monitor: ReadonlyMap<string, MonitorBleShowData>;
-  note: string | null;
+export const LiveGaugeCenter = memo(function LiveGaugeCenter(props: {
+  live: GaugeLive;
   maxRpmDetail: MaxRpmDetail;
   width: number;
   height: number;
 }) {
-  const { monitor, note, maxRpmDetail, width, height } = props;
+  const { live, maxRpmDetail, width, height } = props;
+  useLive(live);
   return (
     <GaugeCenter
       width={width}
       height={height}
-      {...faceReading(monitor, ServiceCode.measuredSpeed())}
-      note={note}
+      {...faceReading(live._monitor, ServiceCode.measuredSpeed())}
+      note={live.faceNote}
       maxSpeed={UnitService.convertSpeedShow(MAX_SPEED_KMH)}
       maxRpm={maxRpmDetail.maxRpm}
       redZoneRpm={maxRpmDetail.redZoneRpm}
@@ -53,7 +60,17 @@ export function LiveGaugeCenter(props: {
       raw={loadImageService().gaugeBgRaw}
     />
   );
-}
+});
+
+/** The charts of the chosen keys, drawn again on each live frame. */
+export const LiveAnalyzeLayout = memo(function LiveAnalyzeLayout(props: {
+  chartShowList: readonly string[];
+  live: GaugeLive;
+}) {
+  const { chartShowList, live } = props;
+  useLive(live);
+  return <AnalyzeLayout chartShowList={chartShowList} analyzeData={live.analyzeData} monitor={live._monitor} />;
+});
 
 /** The two switches of the lower half: the values or the charts. */
 const VIEW_TABS = [

@@ -2,14 +2,12 @@ import { useState } from "react";
 import { SCREEN_TITLES } from "../../../../Components/screenTitles";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
 import { tr } from "../../../../Services/i18n/translate";
-import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { R } from "../../../../util/R";
 import { h, w } from "../../../../util/screenUnits";
-import type { AnalyzeLayoutData } from "../../analyzeData";
+import type { GaugeLive } from "../../gauge.state";
 import { GAUGE_TEXTS } from "../../gauge.texts";
-import { AnalyzeLayout } from "./AnalyzeLayout/page";
 import { DataLayout } from "./DataLayout/page";
-import { LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
+import { LiveAnalyzeLayout, LiveGaugeCenter, useMaxRpmDetail, ViewTabs, WordButton } from "./gaugeParts";
 
 export interface GaugeViewProps {
   onOpenSetting: () => void;
@@ -18,26 +16,16 @@ export interface GaugeViewProps {
   dataShowList: readonly string[];
   /** The keys the charts show, up to eight. */
   chartShowList: readonly string[];
-  monitor: ReadonlyMap<string, MonitorBleShowData>;
-  /** Why the face shows no RPM, null while it shows one. */
-  faceNote: string | null;
-  analyzeData: ReadonlyMap<string, AnalyzeLayoutData>;
-  isConnected: boolean;
+  /** The live values, which the face, the bars and the charts listen to themselves. */
+  live: GaugeLive;
 }
 
-/** The gauge view: the round face, the head-up and all-data buttons, the value bars or charts, and the switch between them. */
+/**
+ * The gauge view: the round face, the head-up and all-data buttons, the value bars or charts, and the
+ * switch between them. A live frame draws only the parts that show live values again.
+ */
 export function GaugeLayout(props: GaugeViewProps) {
-  const {
-    onOpenSetting,
-    onOpenHeadUp,
-    onOpenLiveValues,
-    dataShowList,
-    chartShowList,
-    monitor,
-    faceNote,
-    analyzeData,
-    isConnected,
-  } = props;
+  const { onOpenSetting, onOpenHeadUp, onOpenLiveValues, dataShowList, chartShowList, live } = props;
   const [isShowData, setShowData] = useState(true);
   const maxRpmDetail = useMaxRpmDetail();
 
@@ -46,7 +34,7 @@ export function GaugeLayout(props: GaugeViewProps) {
       <div
         style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
-        <LiveGaugeCenter monitor={monitor} note={faceNote} maxRpmDetail={maxRpmDetail} width={w(700)} height={h(550)} />
+        <LiveGaugeCenter live={live} maxRpmDetail={maxRpmDetail} width={w(700)} height={h(550)} />
         <div
           style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-between", padding: `0 ${w(20)}px` }}
         >
@@ -80,9 +68,9 @@ export function GaugeLayout(props: GaugeViewProps) {
           style={{ width: w(700), height: h(375), flex: "none" }}
         >
           {isShowData ? (
-            <DataLayout dataShowList={dataShowList} monitor={monitor} isConnected={isConnected} />
+            <DataLayout dataShowList={dataShowList} live={live} />
           ) : (
-            <AnalyzeLayout chartShowList={chartShowList} analyzeData={analyzeData} monitor={monitor} />
+            <LiveAnalyzeLayout chartShowList={chartShowList} live={live} />
           )}
         </section>
         <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch" }}>

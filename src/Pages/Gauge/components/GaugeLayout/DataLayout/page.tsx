@@ -1,15 +1,15 @@
-import type { MonitorBleShowData } from "../../../../../Types/json/monitorBLE.type";
+import { memo } from "react";
 import { h } from "../../../../../util/screenUnits";
+import type { GaugeLive } from "../../../gauge.state";
+import { useLive } from "../gaugeParts";
 import { DataProcess } from "./components/DataProcess";
 import { dataRow } from "./dataRow";
 
-/** The value bars: one row per chosen key, spread evenly over the panel. */
-export function DataLayout(props: {
-  dataShowList: readonly string[];
-  monitor: ReadonlyMap<string, MonitorBleShowData>;
-  isConnected: boolean;
-}) {
-  const { dataShowList, monitor, isConnected } = props;
+/** The value bars: one row per chosen key, spread evenly over the panel; a live frame redraws the rows whose value changed. */
+export const DataLayout = memo(function DataLayout(props: { dataShowList: readonly string[]; live: GaugeLive }) {
+  const { dataShowList, live } = props;
+  useLive(live);
+  const { _monitor: monitor, isConnected } = live;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
       {dataShowList.map((key) => (
@@ -17,4 +17,4 @@ export function DataLayout(props: {
       ))}
     </div>
   );
-}
+});

@@ -22,7 +22,7 @@ const BLUE_LINE = "#2196F3";
 export function GaugeCenter(
   props: GaugeInputs & GaugePictures & { width: number; height: number; note?: string | null },
 ) {
-  const { width, height, rpm, speed, gpsSpeed, redZoneRpm, note } = props;
+  const { width, height, rpm, speed, gpsSpeed, maxRpm, redZoneRpm, maxSpeed, background, scaleLine, raw, note } = props;
   const layers = useRef<HTMLDivElement>(null);
   const painter = useDisposable(() => new GaugeCenterPainter());
 
@@ -32,11 +32,14 @@ export function GaugeCenter(
 
   // In the commit itself, so the needle's new aim goes with the numbers and no second task follows each drawing.
   useLayoutEffect(() => {
-    painter.update(props, { background: props.background, scaleLine: props.scaleLine, raw: props.raw });
-    if (layers.current) painter.attach(layers.current, width, height, window.devicePixelRatio || 1);
-  });
+    painter.update({ rpm, speed, gpsSpeed, maxRpm, redZoneRpm, maxSpeed }, { background, scaleLine, raw });
+  }, [painter, rpm, speed, gpsSpeed, maxRpm, redZoneRpm, maxSpeed, background, scaleLine, raw]);
 
-  const dial = dialRect(width, height, pictureRatio(props.background));
+  useLayoutEffect(() => {
+    if (layers.current) painter.attach(layers.current, width, height, window.devicePixelRatio || 1);
+  }, [painter, width, height]);
+
+  const dial = dialRect(width, height, pictureRatio(background));
   const { x0, y0 } = dial;
   const unit = UnitService.getUnitSpeed();
   const { centreColumn, label, number, noteBox } = faceTextStyles();
@@ -136,8 +139,11 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
   };
 }
 
-/** A box that does not follow its text, so a new number lays out only the number and not the page. */
-const fixedBox: CSSProperties = { contain: "size layout" };
+/**
+ * A box that does not follow its text, so a new number lays out only the number and not the page,
+ * and paints on its own, so a new number records only its own paint.
+ */
+const fixedBox: CSSProperties = { contain: "strict" };
 /**
  * The RPM number's line, the width of the centre column and as high as its font, the column's line
  * height being 1. The number is placed in it rather than being the column's flex item itself, as a

@@ -26,8 +26,11 @@ export const DataProcess = memo(function DataProcess(props: {
 
   useLayoutEffect(() => {
     bar.update({ value, max, isConnected });
+  }, [bar, value, max, isConnected]);
+
+  useLayoutEffect(() => {
     if (barHost.current) bar.attach(barHost.current);
-  });
+  }, [bar]);
 
   return (
     <section aria-label={title} style={{ display: "flex", height, width: "100%" }}>
@@ -58,8 +61,8 @@ export const DataProcess = memo(function DataProcess(props: {
             display: "flex",
             alignItems: "center",
             justifyContent: "flex-end",
-            // Its box does not follow the text, so a new value lays out only the text.
-            contain: "size layout",
+            // Its box does not follow the text and paints on its own, so a new value lays out and records only the text.
+            contain: "strict",
             color: note ? MUTED : "#fff",
             fontWeight: note ? 400 : 700,
             fontSize: font(note ? 26 : 35),
