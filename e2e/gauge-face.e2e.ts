@@ -293,9 +293,11 @@ test.describe("the needle, the glow and the arcs on their canvases against the f
     expected: ReferenceFrame,
     saveTo?: (name: string) => string,
     onPage = false,
+    drawnBefore: readonly ReferenceFrame[] = [],
   ) {
     await openFace(page);
     const clip = { x: 0, y: 0, width: WIDTH, height: HEIGHT };
+    for (const before of drawnBefore) await call(page, "paintFrame", "layers", before, WIDTH, HEIGHT, onPage);
     await call(page, "paintFrame", "layers", shown, WIDTH, HEIGHT, onPage);
     const layers = await page.screenshot({ clip, path: saveTo?.("layers.png") });
     await call(page, "paintFrame", "reference", expected, WIDTH, HEIGHT, onPage);
@@ -319,6 +321,26 @@ test.describe("the needle, the glow and the arcs on their canvases against the f
     expect(result.lit).toBeGreaterThan(2000);
     expect(result.offEdge).toBe(0);
   });
+
+  // Each frame is drawn again only where it differs from the one before: nothing of those may stay behind.
+  const frameOf = (name: string) => frames.find((entry) => entry.name === name)?.frame as ReferenceFrame;
+  const sequences = [
+    { name: "mid-range after the red zone", before: ["idle", "red zone"], shown: "mid-range" },
+    { name: "idle after mid-range", before: ["trail still cut by the dial's start", "mid-range"], shown: "idle" },
+    {
+      name: "glow starting after the RPM past the top",
+      before: ["RPM past the top, speed at the top"],
+      shown: "glow starting, cut by the dial's start",
+    },
+  ];
+  for (const { name, before, shown } of sequences) {
+    test(`${name}: differences only along edges`, async ({ page }) => {
+      const frame = frameOf(shown);
+      const result = await compare(page, frame, frame, undefined, false, before.map(frameOf));
+      expect(result.sameSize).toBe(true);
+      expect(result.offEdge).toBe(0);
+    });
+  }
 
   const offByALittle: Array<{ name: string; frame: ReferenceFrame; shown: Partial<ReferenceFrame> }> = [
     {

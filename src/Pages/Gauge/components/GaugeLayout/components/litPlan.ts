@@ -16,7 +16,7 @@ export const EDGE = 2;
 /** The glow's reach is sampled at this step of the needle, degrees. */
 const SAMPLE_DEG = 0.1;
 /** The sensor-speed ring's outer radius, a share of the dial width; the GPS sector lies inside it. */
-const ARCS_RADIUS = 0.46;
+export const ARCS_RADIUS = 0.46;
 
 /** A canvas's top left corner in the face's CSS pixels and its size in canvas pixels. */
 export interface CanvasPlace {
