@@ -139,11 +139,8 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
   };
 }
 
-/**
- * A box that does not follow its text, so a new number lays out only the number and not the page,
- * and paints on its own, so a new number records only its own paint.
- */
-const fixedBox: CSSProperties = { contain: "strict" };
+/** A box that does not follow its text, so a new number lays out only the number and not the page. */
+const fixedBox: CSSProperties = { contain: "size layout" };
 /**
  * The RPM number's line, the width of the centre column and as high as its font, the column's line
  * height being 1. The number is placed in it rather than being the column's flex item itself, as a

@@ -61,8 +61,8 @@ export const DataProcess = memo(function DataProcess(props: {
             display: "flex",
             alignItems: "center",
             justifyContent: "flex-end",
-            // Its box does not follow the text and paints on its own, so a new value lays out and records only the text.
-            contain: "strict",
+            // Its box does not follow the text, so a new value lays out only the text.
+            contain: "size layout",
             color: note ? MUTED : "#fff",
             fontWeight: note ? 400 : 700,
             fontSize: font(note ? 26 : 35),
