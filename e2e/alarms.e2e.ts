@@ -117,7 +117,7 @@ test("the alarms screen: every alarm off at first, a limit typed on the keypad, 
   }
   await page.getByRole("switch", { name: "Over-speed", exact: true }).click();
   await expect(page.getByRole("switch", { name: "Over-speed", exact: true })).toHaveAttribute("aria-checked", "true");
-  await page.getByRole("button", { name: /^Limit Over-speed/ }).click();
+  await overSpeed.getByRole("button", { name: /^Limit/ }).click();
   for (const key of ["1", "1", "0", "OK"]) await page.getByRole("button", { name: key, exact: true }).click();
   await expect(overSpeed).toContainText("110 km/h");
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.alarmSettings"));

@@ -5,7 +5,7 @@ import { dismissLocationExplanation, expectPage, settled } from "./shell-helpers
 
 /** A settings row by its title; its value is the text on its right. */
 function settingRow(page: Page, title: string): Locator {
-  return page.getByRole("button", { name: title, exact: true });
+  return page.getByRole("button", { name: new RegExp(`^${title}`) });
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -55,7 +55,7 @@ test("a demo drive is recorded, listed, charted, exported as CSV and replayed", 
   await expect(card).toContainText(/Economy\s*\d+\.\d L\/100 km/, { timeout: 30_000 });
   await shot(page, "trips");
 
-  await card.getByRole("button", { name: /^Open trip/ }).click();
+  await card.getByRole("button").first().click();
   await expectPage(page, PageUI.tripPage);
   const speedChart = page.getByRole("img", { name: "Chart of SENSOR SPEED" });
   await expect(speedChart).toBeVisible();

@@ -22,9 +22,9 @@ function Switch(props: { label: string; on: boolean; onToggle: () => void }) {
 }
 
 /** A number of an alarm that opens the keypad when tapped. */
-function NumberButton(props: { label: string; caption: string; value: string; onTap: () => void }) {
+function NumberButton(props: { caption: string; value: string; onTap: () => void }) {
   return (
-    <ClickReSizeAnimationButton label={props.label} duration={100} onTap={props.onTap}>
+    <ClickReSizeAnimationButton duration={100} onTap={props.onTap}>
       <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 80 }}>
         <span style={{ fontSize: 12, color: theme.textMuted }}>{props.caption}</span>
         <span style={{ fontSize: 17, color: theme.primary }}>{props.value}</span>
@@ -43,20 +43,13 @@ function AlarmRow(props: { row: AlarmRowView; state: AlarmsPageState }) {
           <Switch label={row.title} on={row.enabled} onToggle={() => state.onToggle(row.id)} />
         </div>
         <div style={{ display: "flex", gap: 16, alignItems: "flex-end", marginTop: 4, flexWrap: "wrap" }}>
+          <NumberButton caption={tr(T.limit)} value={row.limit} onTap={() => void state.onEditLimit(row.id)} />
           <NumberButton
-            label={`${tr(T.limit)} ${row.title} ${row.limit}`}
-            caption={tr(T.limit)}
-            value={row.limit}
-            onTap={() => void state.onEditLimit(row.id)}
-          />
-          <NumberButton
-            label={`${tr(T.clearsAfter)} − ${row.margin} ${row.title}`}
             caption={tr(T.clearsAfter)}
             value={`− ${row.margin}`}
             onTap={() => void state.onEditMargin(row.id)}
           />
           <NumberButton
-            label={`${tr(T.after)} ${row.minSeconds} ${row.title}`}
             caption={tr(T.after)}
             value={row.minSeconds}
             onTap={() => void state.onEditMinSeconds(row.id)}

@@ -15,6 +15,8 @@ const iconButton = () => ({
   border: "none",
   color: "#fff",
   padding: sp(16),
+  minWidth: 44,
+  minHeight: 44,
   cursor: "pointer",
   lineHeight: 0,
 });
@@ -45,22 +47,23 @@ const ICONS = {
 
 function AlertTile(props: { text: string; height?: number; note?: boolean }) {
   return (
-    <li
-      role={props.note ? "note" : "alert"}
-      style={{
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: w(20),
-        minHeight: props.height,
-        padding: `${sp(18)}px ${w(28)}px`,
-        background: props.note ? "#e3f2fd" : "#e53935",
-        color: props.note ? "#0d3c61" : "#fff",
-        fontSize: font(28),
-      }}
-    >
-      <Icon d={props.note ? ICONS.info : ICONS.error} />
-      <span>{props.text}</span>
+    <li style={{ listStyle: "none" }}>
+      <div
+        role={props.note ? "note" : "alert"}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(20),
+          minHeight: props.height,
+          padding: `${sp(18)}px ${w(28)}px`,
+          background: props.note ? "#e3f2fd" : "#e53935",
+          color: props.note ? "#0d3c61" : "#fff",
+          fontSize: font(28),
+        }}
+      >
+        <Icon d={props.note ? ICONS.info : ICONS.error} />
+        <span>{props.text}</span>
+      </div>
     </li>
   );
 }

@@ -22,7 +22,6 @@ function TripCard(props: { row: TripRow; state: TripsPageState }) {
       <Panel label={`Trip ${f.date}`}>
         <button
           type="button"
-          aria-label={`Open trip ${f.date}`}
           onClick={() => state.open(row.trip.id)}
           style={{ all: "unset", display: "block", width: "100%", cursor: "pointer" }}
         >

@@ -10,8 +10,8 @@ import { ReSizeContainer } from "./ReSizeContainer";
  */
 export function ClickReSizeAnimationButton(props: {
   children: ReactNode;
-  /** Accessible name of the control. */
-  label: string;
+  /** Accessible name of the control; without one, its visible text names it. */
+  label?: string;
   onTap?: () => void;
   /** Milliseconds of one half of the play. */
   duration: number;

@@ -6,10 +6,11 @@ import type { DialogButton } from "./dialogHost";
 import { type ButtonDialogProps, DialogKind, type LoadingDialogProps } from "./dialogKinds";
 import { type DialogViewProps, registerDialogView } from "./dialogViews";
 
+/** Button colours, each 4.5:1 or more against its white word. */
 const TONE_COLOURS: Record<NonNullable<DialogButton["tone"]>, string> = {
-  green: "#2e9d4f",
-  red: "#d93a3a",
-  lightBlue: "#5ec4f2",
+  green: "#1b7a3a",
+  red: "#c62828",
+  lightBlue: "#0272b5",
   text: "transparent",
 };
 
@@ -43,7 +44,7 @@ function FilledButton(props: { button: DialogButton }) {
       onClick={() => button.press()}
       style={{
         minWidth: 88,
-        minHeight: 36,
+        minHeight: 44,
         borderRadius: 5,
         border: "none",
         padding: "0 16px",

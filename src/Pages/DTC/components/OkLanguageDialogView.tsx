@@ -53,7 +53,7 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
                 borderRadius: 8,
                 textAlign: "center",
                 fontSize: font(28),
-                background: language === value ? "#2fb7ff" : "#e7eef1",
+                background: language === value ? "#0272b5" : "#e7eef1",
                 color: language === value ? "#ffffff" : "#4a5a60",
               }}
             >
@@ -70,10 +70,10 @@ function OkLanguageDialogView(props: DialogViewProps<OkLanguageContent>) {
         onClick={() => ok.press()}
         style={{
           minWidth: w(220),
-          minHeight: 40,
+          minHeight: 44,
           border: "none",
           borderRadius: 8,
-          background: "#2e9d4f",
+          background: "#1b7a3a",
           color: "#ffffff",
           fontSize: font(30),
           fontFamily: "inherit",

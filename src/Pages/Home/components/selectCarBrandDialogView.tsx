@@ -81,7 +81,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
           }}
           style={{
             width: "100%",
-            height: h(60),
+            height: Math.max(44, h(60)),
             border: "none",
             borderRadius: 6,
             appearance: "none",

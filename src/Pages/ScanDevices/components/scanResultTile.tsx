@@ -14,6 +14,8 @@ export function connectButtonStyle(enabled = true) {
     color: "#fff",
     border: "none",
     borderRadius: 4,
+    minHeight: 44,
+    minWidth: 44,
     padding: `${sp(14)}px ${sp(22)}px`,
     fontSize: font(26),
     fontFamily: "inherit",
@@ -34,7 +36,7 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
   return (
     <li style={{ listStyle: "none", borderBottom: "1px solid #e0e0e0", background: "#fff", color: "#000" }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(24), padding: `${sp(18)}px ${w(28)}px` }}>
-        <span style={{ fontSize: font(28), minWidth: w(60) }}>{Math.trunc(result.rssi)}</span>
+        <span style={{ fontSize: font(28), minWidth: w(60) }}>{Math.trunc(result.rssi)} dBm</span>
         <button
           type="button"
           aria-expanded={expanded}
@@ -43,6 +45,7 @@ export function ScanResultTile(props: { result: ScanRecord; kind: string | null;
             flex: 1,
             minWidth: 0,
             overflow: "hidden",
+            minHeight: 44,
             textAlign: "left",
             background: "none",
             border: "none",

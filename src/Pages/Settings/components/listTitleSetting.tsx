@@ -28,7 +28,7 @@ export function ListTitleSetting(props: { title: string; value: string; onPress:
   const { title, value, onPress } = props;
   return (
     <li style={{ listStyle: "none" }}>
-      <ClickReSizeAnimationButton label={title} duration={100} onTap={onPress} style={{ display: "block" }}>
+      <ClickReSizeAnimationButton duration={100} onTap={onPress} style={{ display: "block" }}>
         <span
           style={{
             width: w(ROW_WIDTH),

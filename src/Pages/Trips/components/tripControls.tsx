@@ -80,7 +80,7 @@ export function TripFiguresView(props: { figures: TripFigures; badge?: string; b
 function Figure(props: { label: string; value: string }) {
   return (
     <div style={{ minWidth: 0 }}>
-      <div style={{ fontSize: 11, color: theme.textMuted }}>{props.label}</div>
+      <div style={{ fontSize: 12, color: theme.textMuted }}>{props.label}</div>
       <div style={{ fontSize: 15, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {props.value}
       </div>

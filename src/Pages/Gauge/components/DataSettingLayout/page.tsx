@@ -56,6 +56,10 @@ export function DataSettingLayout(props: {
       }
     >
       <div
+        role="region"
+        aria-label={tr(SCREEN_TITLES.allData)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the cards scroll, and a keyboard reaches them only so
+        tabIndex={0}
         style={{
           position: "absolute",
           inset: 0,
