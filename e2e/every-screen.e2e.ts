@@ -11,8 +11,8 @@ const DEVICES = [
 
 /** A control by its name in either language. */
 function named(english: string, thai: string): RegExp {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`^(${escape(english)}|${escape(thai)})`, "i");
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^(${literal(english)}|${literal(thai)})`, "i");
 }
 
 const NAMES = {

@@ -55,8 +55,7 @@ export function DataSettingLayout(props: {
         </div>
       }
     >
-      <div
-        role="region"
+      <section
         aria-label={tr(SCREEN_TITLES.allData)}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the cards scroll, and a keyboard reaches them only so
         tabIndex={0}
@@ -83,7 +82,7 @@ export function DataSettingLayout(props: {
             }}
           />
         ))}
-      </div>
+      </section>
     </TopBarLayout>
   );
 }
