@@ -3,7 +3,7 @@ import { createAppCentral, DEMO_BOX_SETTINGS_KEY, demoBoxWanted } from "./appCom
 import type { ScanRecord } from "./platform/ble";
 import type { CompositeCentral } from "./platform/compositeCentral";
 import { setLogSink } from "./platform/logger";
-import { BleServiceSend } from "./Services/ble.send.service";
+import { BleServiceSend } from "./Services/adapters/box/ble.send.service";
 import { ServiceBLE } from "./Services/ble.service";
 import { SimBox, SimCentral, type TextStorage, textSettingsStore } from "./sim";
 import { DEMO_BOX_ID, DEMO_BOX_NAME, DEMO_ELM327_NAME } from "./sim/demoBox";

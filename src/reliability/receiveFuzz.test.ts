@@ -4,15 +4,15 @@ import { bleCentral } from "../platform/ble";
 import { MemoryPreferenceStore } from "../platform/fake/memoryPreferences";
 import { setLogSink } from "../platform/logger";
 import { preferenceStore } from "../platform/preferences";
+import { GlobalBG } from "../Services/adapters/box/global";
+import { MonitorProcessBG } from "../Services/adapters/box/monitor";
+import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "../Services/adapters/box/testReplies";
 import {
   HeadDataType,
   RECEIVE_BUFFER_LIMIT,
   type ReceiveMessages,
   ServiceBackground,
 } from "../Services/Background/background.service";
-import { GlobalBG } from "../Services/Background/calculates/global";
-import { MonitorProcessBG } from "../Services/Background/calculates/monitor";
-import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "../Services/Background/testReplies";
 import { resetServiceBLE, serviceBLE } from "../Services/ble.service";
 import { ServiceCode } from "../Services/code.service";
 import { SimCentral } from "../sim";

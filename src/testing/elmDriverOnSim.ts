@@ -1,5 +1,5 @@
 import { Elm327Driver } from "../Services/adapters/elm327/elm327Driver";
-import { HeadDataType, type ReceiveMessages } from "../Services/Background/receiveMessages";
+import { HeadDataType, type ReceiveMessages } from "../Services/adapters/receiveMessages";
 import { SimElm327, type SimElm327Options } from "../sim";
 
 const NOTIFY_BYTES = 20;

@@ -1,4 +1,4 @@
-import { Hex } from "../../Services/Background/calculates/global";
+import { Hex } from "../../Services/adapters/box/global";
 
 /** One trouble code as the DTC screen lists it. */
 export class DetailCode {

@@ -5,8 +5,8 @@ import { FakePictureEditor, FakePicturePicker } from "../../platform/fake/camera
 import type { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { FakeAppSettingsPage } from "../../platform/fake/settingsPage";
 import { appSettingsPage } from "../../platform/settingsPage";
+import { BleServiceSend } from "../../Services/adapters/box/ble.send.service";
 import { serviceBackground } from "../../Services/Background/background.service";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { ImageCustomDB } from "../../Services/database/imageCustom.db";

@@ -16,8 +16,8 @@ import {
   type CarChoice,
   type CommandResult,
 } from "../../Services/adapters/adapterDriver";
+import { HeadDataType, type ReceiveMessages } from "../../Services/adapters/receiveMessages";
 import { type ServiceBackground, SetupStatus, serviceBackground } from "../../Services/Background/background.service";
-import { HeadDataType, type ReceiveMessages } from "../../Services/Background/receiveMessages";
 import { type ServiceBLE, serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { ImageCustomDB } from "../../Services/database/imageCustom.db";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleServiceSend } from "../../Services/adapters/box/ble.send.service";
 import { ReceiveMessages, serviceBackground } from "../../Services/Background/background.service";
 import { sendHttpBackup } from "../../Services/Background/backup/send.http.backup";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { ServiceCode } from "../../Services/code.service";
 import { SettingAlertSubPage } from "../../Services/page.manager";
 import { UnitService, UnitsType } from "../../Services/unit.service";

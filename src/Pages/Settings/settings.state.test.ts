@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Capability } from "../../Services/adapters/adapterDriver";
+import { BleServiceSend } from "../../Services/adapters/box/ble.send.service";
 import { unsupportedCommands } from "../../Services/adapters/unsupportedCommands";
 import { serviceBackground } from "../../Services/Background/background.service";
-import { BleServiceSend } from "../../Services/ble.send.service";
 import { serviceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { MaxRpmService } from "../../Services/maxRpm.service";

@@ -5,11 +5,11 @@ import { MemoryPreferenceStore } from "../../platform/fake/memoryPreferences";
 import { setLogSink } from "../../platform/logger";
 import { preferenceStore } from "../../platform/preferences";
 import { SimCentral } from "../../sim";
+import { MonitorProcessBG } from "../adapters/box/monitor";
+import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "../adapters/box/testReplies";
 import { resetServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { RECEIVE_BUFFER_LIMIT, type ReceiveMessages, ServiceBackground } from "./background.service";
-import { MonitorProcessBG } from "./calculates/monitor";
-import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "./testReplies";
 
 const hexDigits = (length: number) =>
   fc.array(fc.constantFrom(..."0123456789ABCDEF"), { minLength: length, maxLength: length }).map((d) => d.join(""));

@@ -6,6 +6,7 @@ import { preferenceStore } from "../../platform/preferences";
 import { SimCentral } from "../../sim";
 import { resetLinkServices } from "../../testing/linkServices";
 import type { BoxDriver } from "../adapters/box/boxDriver";
+import { liveFrame, reply } from "../adapters/box/testReplies";
 import { unsupportedCommands } from "../adapters/unsupportedCommands";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
@@ -16,7 +17,6 @@ import {
   type ServiceBackground,
   serviceBackground,
 } from "./background.service";
-import { liveFrame, reply } from "./testReplies";
 
 let lines: string[];
 let restoreLog: () => void;

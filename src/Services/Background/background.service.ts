@@ -14,6 +14,7 @@ import { ADAPTER_KINDS, type AdapterKind, kindsOfService } from "../adapters/ada
 import { boxDriver } from "../adapters/box/boxDriver";
 import { findBoxHead } from "../adapters/box/boxHeads";
 import { KindProbe, NOTHING_ANSWERS } from "../adapters/kindProbe";
+import type { HeadDataType, ReceiveMessages } from "../adapters/receiveMessages";
 import { SetupStatus } from "../adapters/setupStatus";
 import { type ReadyLink, type ServiceBLE, serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
@@ -21,11 +22,10 @@ import { LinkKeeper } from "../linkKeeper";
 import { PageUI, pageManager } from "../page.manager";
 import { applyPhoneCar, readPhoneCar } from "../phoneCar";
 import { ReadWriteSP } from "../readWrite.sp";
-import type { HeadDataType, ReceiveMessages } from "./receiveMessages";
 
 export { RECEIVE_BUFFER_LIMIT } from "../adapters/box/boxFramer";
+export { HeadDataType, ReceiveMessages } from "../adapters/receiveMessages";
 export { SetupStatus } from "../adapters/setupStatus";
-export { HeadDataType, ReceiveMessages } from "./receiveMessages";
 
 export const backgroundTiming = {
   subscribeDelayMs: 800,

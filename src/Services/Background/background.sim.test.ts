@@ -7,12 +7,12 @@ import { SimBox, type SimBoxOptions, SimCentral } from "../../sim";
 import { MaxRpmTypes } from "../../Types/MaxRPM.types";
 import { resetLinkServices } from "../../testing/linkServices";
 import type { BoxDriver } from "../adapters/box/boxDriver";
+import { MonitorProcessBG } from "../adapters/box/monitor";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { MaxRpmService } from "../maxRpm.service";
 import { PageUI, pageManager, resetPageManager } from "../page.manager";
 import { HeadDataType, type ReceiveMessages, type ServiceBackground, serviceBackground } from "./background.service";
-import { MonitorProcessBG } from "./calculates/monitor";
 
 const BOX_ID = "C4:7F:51:0A:22:9E";
 const BOX_NAME = "KESTROVA-2291";

@@ -18,8 +18,8 @@
  */
 
 import type { LiveField } from "../../Types/json/liveSignals";
-import type { ReceiveMessages } from "../Background/receiveMessages";
 import type { Diagnosis } from "./diagnosis";
+import type { ReceiveMessages } from "./receiveMessages";
 
 /** One way an adapter offers its serial link over GATT. UUIDs are full 128-bit texts. */
 export interface GattLayout {

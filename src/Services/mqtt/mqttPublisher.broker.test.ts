@@ -11,7 +11,7 @@ import { preferenceStore } from "../../platform/preferences";
 import { secretStore } from "../../platform/secretStore";
 import { TestBroker, type TestSubscriber } from "../../testing/mqttTestBroker";
 import { storedTrip } from "../../testing/tripFixtures";
-import { HeadDataType, ReceiveMessages } from "../Background/receiveMessages";
+import { HeadDataType, ReceiveMessages } from "../adapters/receiveMessages";
 import type { TroubleCodeReading } from "../troubleCodeReadings";
 import { MqttPublisher } from "./mqttPublisher";
 import { defaultMqttSettings, type MqttSettings } from "./mqttSettings";

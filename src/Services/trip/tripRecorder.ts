@@ -12,7 +12,8 @@ import {
   tripStore,
 } from "../../platform/tripStore";
 import { MonitorBleType } from "../../Types/json/monitorBLE.type";
-import { HeadDataType, type ReceiveMessages, serviceBackground } from "../Background/background.service";
+import { HeadDataType, type ReceiveMessages } from "../adapters/receiveMessages";
+import { serviceBackground } from "../Background/background.service";
 import { serviceBLE } from "../ble.service";
 import { ServiceCode } from "../code.service";
 import { pruneOldestTrips, SAMPLES_PER_HOUR } from "./tripPruning";

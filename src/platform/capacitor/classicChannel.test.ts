@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HeadDataType, type ReceiveMessages } from "../../Services/adapters/receiveMessages";
 import { ServiceBackground } from "../../Services/Background/background.service";
-import { HeadDataType, type ReceiveMessages } from "../../Services/Background/receiveMessages";
 import { ServiceBLE } from "../../Services/ble.service";
 import { ServiceCode } from "../../Services/code.service";
 import { resetPageManager } from "../../Services/page.manager";

@@ -5,10 +5,10 @@ import { RecordingServer } from "../../../platform/fake/recordingServer";
 import { WatchedHttpClient } from "../../../platform/fake/watchedHttpClient";
 import { FetchHttpClient, httpClient } from "../../../platform/http";
 import { setLogSink } from "../../../platform/logger";
+import { GlobalBG } from "../../adapters/box/global";
+import { MonitorProcessBG } from "../../adapters/box/monitor";
+import { HeadDataType, ReceiveMessages } from "../../adapters/receiveMessages";
 import { ServiceCode } from "../../code.service";
-import { GlobalBG } from "../calculates/global";
-import { MonitorProcessBG } from "../calculates/monitor";
-import { HeadDataType, ReceiveMessages } from "../receiveMessages";
 import { SendHttpBackup, UserActionDetailUI, UserActionUI } from "./send.http.backup";
 
 /** Five minutes, written out: the period is what is tested, not the code's own constant. */

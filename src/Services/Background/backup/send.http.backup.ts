@@ -4,11 +4,11 @@ import type { BroadcastStream, Subscription } from "../../../platform/broadcastS
 import { log, logError } from "../../../platform/logger";
 import { LIVE_SIGNALS, type LiveTelemetryMember } from "../../../Types/json/liveSignals";
 import { MonitorBLE } from "../../../Types/json/monitorBLE.type";
+import { HeadDataType, type ReceiveMessages } from "../../adapters/receiveMessages";
 import { serviceBLE } from "../../ble.service";
 import { ServiceCode } from "../../code.service";
 import { HttpsService } from "../../https.service";
 import { serviceBackground } from "../background.service";
-import { HeadDataType, type ReceiveMessages } from "../receiveMessages";
 
 /** Kind of event a record reports; the value is its "typeAction" text. */
 export const UserActionUI = {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../../platform/logger";
-import type { ReceiveMessages } from "../../Background/receiveMessages";
-import { reply } from "../../Background/testReplies";
 import { ServiceCode } from "../../code.service";
 import type { AdapterCommands, CommandResult, DriverHost } from "../adapterDriver";
+import type { ReceiveMessages } from "../receiveMessages";
 import { unsupportedCommands } from "../unsupportedCommands";
 import { BoxDriver } from "./boxDriver";
+import { reply } from "./testReplies";
 
 let written: string[];
 let published: ReceiveMessages[];

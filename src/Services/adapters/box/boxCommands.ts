@@ -1,12 +1,12 @@
 import { logError } from "../../../platform/logger";
-import { DTC } from "../../Background/calculates/readDTC";
-import { ScanErrorCodeBGType } from "../../Background/calculates/scanErrorCode";
-import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../../Background/receiveMessages";
-import { BleServiceSend } from "../../ble.send.service";
 import type { AdapterCommands, AdapterProblem, CarChoice, CommandResult } from "../adapterDriver";
 import type { Diagnosis } from "../diagnosis";
 import type { PendingReplies, ReplyMatcher } from "../pendingReplies";
+import { HeadDataType, MESSAGES_KEY, type ReceiveMessages } from "../receiveMessages";
 import { unsupportedCommands } from "../unsupportedCommands";
+import { BleServiceSend } from "./ble.send.service";
+import { DTC } from "./readDTC";
+import { ScanErrorCodeBGType } from "./scanErrorCode";
 
 /** How long a command waits for the box's answer. */
 export const BOX_REPLY_TIMEOUT_MS = 10_000;

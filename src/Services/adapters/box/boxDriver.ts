@@ -2,20 +2,20 @@ import { replayUnrecordedKeys } from "../../../platform/driveReplay";
 import { isTracing, log, logError } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { BOX_FRAME_SIGNALS, type LiveField } from "../../../Types/json/liveSignals";
-import { GetDataBG, IdentityReplyBG } from "../../Background/calculates/getData";
-import { MonitorProcessBG } from "../../Background/calculates/monitor";
-import { ReadDtcBG } from "../../Background/calculates/readDTC";
-import { ScanErrorCodeBG } from "../../Background/calculates/scanErrorCode";
-import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
-import { BleServiceSend } from "../../ble.send.service";
 import { cardKeysOf } from "../../liveValues/liveValueCatalog";
 import { type AdapterDriver, Capability, type DriverHost } from "../adapterDriver";
 import { PendingReplies } from "../pendingReplies";
+import { HeadDataType, ReceiveMessages } from "../receiveMessages";
+import { BleServiceSend } from "./ble.send.service";
 import { BoxCommands } from "./boxCommands";
 import { BoxFirstSetup } from "./boxFirstSetup";
 import { boxFramer } from "./boxFramer";
 import { findBoxHead } from "./boxHeads";
 import { BOX_LAYOUTS } from "./boxLayouts";
+import { GetDataBG, IdentityReplyBG } from "./getData";
+import { MonitorProcessBG } from "./monitor";
+import { ReadDtcBG } from "./readDTC";
+import { ScanErrorCodeBG } from "./scanErrorCode";
 
 /** Every this many replies the box is acknowledged. */
 export const REPLIES_PER_ACKNOWLEDGEMENT = 5;

@@ -1,7 +1,7 @@
 import { log } from "../../../platform/logger";
-import { BleServiceSend } from "../../ble.send.service";
 import { ServiceCode } from "../../code.service";
 import { SetupStatus } from "../setupStatus";
+import { BleServiceSend } from "./ble.send.service";
 
 export const boxSetupTiming = {
   setupDelayMs: 2000,

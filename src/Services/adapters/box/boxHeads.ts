@@ -1,4 +1,4 @@
-import { HeadDataType } from "../../Background/receiveMessages";
+import { HeadDataType } from "../receiveMessages";
 
 /** Heads in the order they are tested; the first one contained in a reply gives its kind. */
 const HEADS: ReadonlyArray<readonly [string, HeadDataType]> = [

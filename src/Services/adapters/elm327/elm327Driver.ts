@@ -3,7 +3,6 @@ import { log, logError } from "../../../platform/logger";
 import { OneShotTimers } from "../../../platform/oneShotTimers";
 import { type LiveField, liveSignalOfKey } from "../../../Types/json/liveSignals";
 import { MonitorBleType, NOT_SUPPORTED_MEMBER } from "../../../Types/json/monitorBLE.type";
-import { HeadDataType, ReceiveMessages } from "../../Background/receiveMessages";
 import { ServiceCode } from "../../code.service";
 import type { CustomPid } from "../../customPids/customPid";
 import { type CustomPidStore, currentCarKey, customPidStore } from "../../customPids/customPidStore";
@@ -16,6 +15,7 @@ import {
   type DriverHost,
 } from "../adapterDriver";
 import type { CodeGroupRead, Diagnosis } from "../diagnosis";
+import { HeadDataType, ReceiveMessages } from "../receiveMessages";
 import { SetupStatus } from "../setupStatus";
 import { unsupportedCommands } from "../unsupportedCommands";
 import { hexByte, parseEcuMessages } from "./ecuMessages";

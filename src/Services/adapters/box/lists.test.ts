@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HeadDataType } from "../receiveMessages";
-import { reply } from "../testReplies";
 import { DTC, ReadDtcBG } from "./readDTC";
 import { SCAN_ERROR_CODES, ScanErrorCodeBG, ScanErrorCodeBGType } from "./scanErrorCode";
+import { reply } from "./testReplies";
 
 describe("ReadDtcBG.cal", () => {
   it.each([

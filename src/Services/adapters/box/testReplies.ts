@@ -1,4 +1,4 @@
-import { GlobalBG } from "./calculates/global";
+import { GlobalBG } from "./global";
 
 /** A reply as the box sends it: the text, its two checksum digits and the line end. */
 export function reply(text: string): string {

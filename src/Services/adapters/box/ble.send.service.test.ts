@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../platform/logger";
+import { setLogSink } from "../../../platform/logger";
 import { BleServiceSend } from "./ble.send.service";
 
 let logged: string[];

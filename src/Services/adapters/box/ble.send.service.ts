@@ -1,8 +1,8 @@
-import { logError } from "../platform/logger";
-import { CarBrands } from "../Types/CarBrand.types";
-import { GlobalBG, Hex } from "./Background/calculates/global";
-import { hasOnlyBleNameCharacters } from "./bleNameRule";
-import { ACKNOWLEDGEMENT_LINE } from "./sendQueue";
+import { logError } from "../../../platform/logger";
+import { CarBrands } from "../../../Types/CarBrand.types";
+import { hasOnlyBleNameCharacters } from "../../bleNameRule";
+import { ACKNOWLEDGEMENT_LINE } from "../../sendQueue";
+import { GlobalBG, Hex } from "./global";
 
 const LINE_END = "\r\n";
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MonitorBLE, MonitorBleType } from "../../../Types/json/monitorBLE.type";
-import { BOX_LIVE_FIELDS } from "../../adapters/box/boxDriver";
 import { ServiceCode } from "../../code.service";
 import { HeadDataType } from "../receiveMessages";
-import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "../testReplies";
+import { BOX_LIVE_FIELDS } from "./boxDriver";
 import { MonitorProcessBG } from "./monitor";
+import { LIVE_FIELD_WIDTHS, liveFrame, reply } from "./testReplies";
 
 afterEach(() => ServiceCode.resetForTests());
 

@@ -6,8 +6,8 @@ import { MaxRpmTypes } from "../../../Types/MaxRPM.types";
 import { ServiceCode } from "../../code.service";
 import { MaxRpmService } from "../../maxRpm.service";
 import { HeadDataType } from "../receiveMessages";
-import { reply } from "../testReplies";
 import { GetDataBG, IdentityReplyBG } from "./getData";
+import { reply } from "./testReplies";
 
 const BOX = "AA:BB:CC:DD:EE:01";
 let store: MemoryPreferenceStore;
