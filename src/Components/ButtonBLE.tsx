@@ -1,11 +1,14 @@
 import { memo, useEffect, useLayoutEffect, useReducer } from "react";
 import { serviceBLE } from "../Services/ble.service";
+import { tr } from "../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../util/Animation/ClickReSizeAnimationButton";
 import { AssetImage } from "../util/AssetImage";
 import { w } from "../util/screenUnits";
 import { useScreenUnits } from "../util/screenUnitsContext";
 import { useDisposable } from "../util/useDisposable";
 import { ButtonBLEState } from "./buttonBLE.state";
+
+const BLUETOOTH = { en: "Bluetooth", th: "บลูทูธ" } as const;
 
 export const BUTTON_BLE_SIZE = 120;
 
@@ -38,7 +41,7 @@ export const ButtonBLE = memo(function ButtonBLE() {
 
   const size = w(BUTTON_BLE_SIZE);
   return (
-    <ClickReSizeAnimationButton label="Bluetooth" duration={100} onTap={() => state.press()} testId="button-ble">
+    <ClickReSizeAnimationButton label={tr(BLUETOOTH)} duration={100} onTap={() => state.press()} testId="button-ble">
       <AssetImage path={state.getImageBLE()} alt="" width={size} height={size} />
     </ClickReSizeAnimationButton>
   );

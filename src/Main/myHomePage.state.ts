@@ -10,6 +10,7 @@ import { AppLanguage } from "../Services/appLanguage";
 import { CAR_ERROR_CODES_SOURCES, readCarErrorCodes } from "../Services/carErrorCodes.loader";
 import { ServiceCode } from "../Services/code.service";
 import { setAsideRecords } from "../Services/database/setAside";
+import { tr } from "../Services/i18n/translate";
 import type { LocationSetupOptions } from "../Services/location.service";
 import { MaxRpmService } from "../Services/maxRpm.service";
 import type { NewsOptions } from "../Services/news.service";
@@ -89,12 +90,12 @@ export interface MyHomePageOptions {
 }
 
 export const SHELL_TEXTS = {
-  exitTitle: "Are you sure?",
-  exitMessage: "Do you want to exit an App",
-  no: "No",
-  yes: "Yes",
-  setupData: "Setup Data.",
-  pleaseTryAgain: "Please Try Again",
+  exitTitle: { en: "Are you sure?", th: "แน่ใจหรือไม่?" },
+  exitMessage: { en: "Do you want to exit an App", th: "ต้องการออกจากแอปหรือไม่" },
+  no: { en: "No", th: "ไม่" },
+  yes: { en: "Yes", th: "ใช่" },
+  setupData: { en: "Setup Data.", th: "กำลังตั้งค่าข้อมูล" },
+  pleaseTryAgain: { en: "Please Try Again", th: "กรุณาลองอีกครั้ง" },
 } as const;
 
 export const CLOSE_APP_PERIOD_MS = 30_000;
@@ -164,7 +165,7 @@ export class MyHomePageState extends ScreenState {
     this.lifecycleSubscription = this.app.listenState((state) => this.didChangeAppLifecycleState(state));
     this.backSubscription = this.app.listenBack(() => this._onWillPop());
     this.setAsideSubscription = setAsideRecords.listen(({ key }) => {
-      void this.setAsideDialog.open(SET_ASIDE_TITLE, { messages: setAsideMessage(key) });
+      void this.setAsideDialog.open(tr(SET_ASIDE_TITLE), { messages: setAsideMessage(key) });
     });
     this.followOrientation();
     this.display.keepScreenOn().catch((error) => log("Keep-screen-on not available here:", String(error)));
@@ -430,7 +431,7 @@ export class MyHomePageState extends ScreenState {
 
   _startSetupFirst(): void {
     this.noticesShown.clear();
-    if (!this.loadingDialog.isShowing) void this.loadingDialog.open(SHELL_TEXTS.setupData);
+    if (!this.loadingDialog.isShowing) void this.loadingDialog.open(tr(SHELL_TEXTS.setupData));
   }
 
   _stopSetupFirst(): void {
@@ -438,7 +439,7 @@ export class MyHomePageState extends ScreenState {
   }
 
   _startPleaseTryAgain(): void {
-    if (!this.loadingDialog.isShowing) void this.okDialog.open(SHELL_TEXTS.pleaseTryAgain);
+    if (!this.loadingDialog.isShowing) void this.okDialog.open(tr(SHELL_TEXTS.pleaseTryAgain));
   }
 
   private async checkConfigVersion(): Promise<void> {
@@ -447,11 +448,12 @@ export class MyHomePageState extends ScreenState {
   }
 
   private async _askExit(): Promise<void> {
-    const answer = await this.exitDialog.ask(SHELL_TEXTS.exitTitle, SHELL_TEXTS.exitMessage, [
-      SHELL_TEXTS.no,
-      SHELL_TEXTS.yes,
+    const yes = tr(SHELL_TEXTS.yes);
+    const answer = await this.exitDialog.ask(tr(SHELL_TEXTS.exitTitle), tr(SHELL_TEXTS.exitMessage), [
+      tr(SHELL_TEXTS.no),
+      yes,
     ]);
-    if (answer !== SHELL_TEXTS.yes) return;
+    if (answer !== yes) return;
     const ended = await this.app.exit().catch((error) => {
       logError("Ending the application failed:", error);
       return false;

@@ -55,7 +55,7 @@ describe("the explanation", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(host.entries).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(host.visibleTexts()).toEqual([LOCATION_DIALOG_TITLE, LOCATION_DIALOG_MESSAGE, "OK", "Cancel"]);
+    expect(host.visibleTexts()).toEqual([LOCATION_DIALOG_TITLE.en, LOCATION_DIALOG_MESSAGE.en, "OK", "Cancel"]);
     expect(lines).toContain("_checkLocationDialog unknown");
 
     host.press("Cancel");
@@ -108,7 +108,7 @@ describe("the requests", () => {
 
     running?.dispose();
     await start("android");
-    expect(host.visibleTexts()[0]).toBe(LOCATION_DIALOG_TITLE);
+    expect(host.visibleTexts()[0]).toBe(LOCATION_DIALOG_TITLE.en);
   });
 
   it("does not ask again for a permission the platform will not ask for", async () => {

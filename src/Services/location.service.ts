@@ -2,6 +2,7 @@ import type { Subscription } from "../platform/broadcastStream";
 import { geolocation, type PositionFix } from "../platform/geolocation";
 import { log, logError } from "../platform/logger";
 import { ServiceCode } from "./code.service";
+import { tr } from "./i18n/translate";
 import { ReadWriteSP } from "./readWrite.sp";
 
 export type OperatingSystem = "android" | "ios" | "web";
@@ -12,9 +13,11 @@ export interface ConfirmDialog {
 }
 
 export const PERMISSION_LOCATION_STATUS = "Permission Location Status";
-export const LOCATION_DIALOG_TITLE = "Permission location";
-export const LOCATION_DIALOG_MESSAGE =
-  "In requesting the location we will use it to be able to find Bluetooth and display the GPS speed so that you can compare your OBD II speed with the GPS speed so that you can use the speed limit function to its full potential.";
+export const LOCATION_DIALOG_TITLE = { en: "Permission location", th: "สิทธิ์เข้าถึงตำแหน่ง" } as const;
+export const LOCATION_DIALOG_MESSAGE = {
+  en: "In requesting the location we will use it to be able to find Bluetooth and display the GPS speed so that you can compare your OBD II speed with the GPS speed so that you can use the speed limit function to its full potential.",
+  th: "แอปขอใช้ตำแหน่งเพื่อค้นหาอุปกรณ์บลูทูธ และแสดงความเร็วจาก GPS ให้คุณเทียบกับความเร็วจาก OBD II เพื่อใช้การเตือนความเร็วได้เต็มที่",
+} as const;
 
 const SETUP_DELAY_MS = 1000;
 
@@ -68,9 +71,9 @@ export class LocationService {
     log(`_checkLocationDialog ${status}`);
     if (status === "unknown" || status.includes("no")) {
       await this.options.dialog.open(
-        LOCATION_DIALOG_MESSAGE,
+        tr(LOCATION_DIALOG_MESSAGE),
         () => void this.setupOnLocationChanged(),
-        LOCATION_DIALOG_TITLE,
+        tr(LOCATION_DIALOG_TITLE),
       );
       return;
     }

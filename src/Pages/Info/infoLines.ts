@@ -1,4 +1,13 @@
 import { ServiceCode } from "../../Services/code.service";
+import { same, tr } from "../../Services/i18n/translate";
+
+export const INFO_LABELS = {
+  vin: same("VIN"),
+  cpuId: { en: "CPU ID", th: "รหัส CPU" },
+  hardware: { en: "Hardware Version", th: "รุ่นฮาร์ดแวร์" },
+  firmware: { en: "Firmware Version", th: "รุ่นเฟิร์มแวร์" },
+  application: { en: "Application Version", th: "รุ่นแอปพลิเคชัน" },
+} as const;
 
 /** One information line: a label and its value. */
 export interface LabelDetailInfoLine {
@@ -16,12 +25,12 @@ export function applicationVersionText(): string {
 
 /** The box's identity and versions and the application's version, as they are now. */
 export function infoLines(): LabelDetailInfoLine[] {
-  const vin = ServiceCode.vin === "" ? [] : [{ label: "VIN", value: ServiceCode.vin }];
+  const vin = ServiceCode.vin === "" ? [] : [{ label: tr(INFO_LABELS.vin), value: ServiceCode.vin }];
   return [
     ...vin,
-    { label: "CPU ID", value: ServiceCode.idHardware },
-    { label: "Hardware Version", value: ServiceCode.versionHardware },
-    { label: "Firmware Version", value: ServiceCode.versionFirmware },
-    { label: "Application Version", value: applicationVersionText() },
+    { label: tr(INFO_LABELS.cpuId), value: ServiceCode.idHardware },
+    { label: tr(INFO_LABELS.hardware), value: ServiceCode.versionHardware },
+    { label: tr(INFO_LABELS.firmware), value: ServiceCode.versionFirmware },
+    { label: tr(INFO_LABELS.application), value: applicationVersionText() },
   ];
 }

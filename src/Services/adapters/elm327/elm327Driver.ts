@@ -243,6 +243,8 @@ export class Elm327Driver implements AdapterDriver {
       return;
     }
     this.adapter = setup.value;
+    // The information screen tells the chip as its firmware.
+    ServiceCode.versionFirmware = setup.value.chip;
     if (!isInCar(setup.value.adapterVolts)) this.publishNotice(ElmStatus.notInCar);
     await this.findCar(session);
   }
