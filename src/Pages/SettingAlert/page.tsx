@@ -11,7 +11,7 @@ import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
 import { valueText } from "../Gauge/shownUnits";
 import "./components/keyboardNumberDialogView";
-import { AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
+import { ALERT_TEXTS, AlarmStep, roundHalfAway, SettingAlertPageState } from "./settingAlert.state";
 
 const PANEL_SIZE = 520;
 
@@ -33,7 +33,7 @@ export function SettingAlertPage(props: { argument: SettingAlertSubPage }) {
         }}
       >
         <section
-          aria-label={state.isSpeedPage ? "Live speed" : "Live coolant temperature"}
+          aria-label={tr(state.isSpeedPage ? ALERT_TEXTS.liveSpeed : ALERT_TEXTS.liveCoolant)}
           style={{
             width: w(PANEL_SIZE),
             height: w(PANEL_SIZE),
@@ -55,15 +55,16 @@ export function SettingAlertPage(props: { argument: SettingAlertSubPage }) {
         </section>
 
         <div style={{ width: w(620), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span style={{ fontSize: font(40), color: theme.text }}>STATUS WARNING</span>
+          <span style={{ fontSize: font(40), color: theme.text }}>{tr(ALERT_TEXTS.statusWarning)}</span>
           <ClickReSizeAnimationButton
-            label="Alarm switch"
+            label={tr(ALERT_TEXTS.statusWarning)}
+            switchOn={state.isAlarmOn}
             duration={100}
             onTap={() => void state.onPressedStatusAlarm()}
           >
             <AssetImage
               path={state.isAlarmOn ? R.images.buttonOn : R.images.buttonOff}
-              alt={state.isAlarmOn ? "On" : "Off"}
+              alt=""
               width={w(180)}
               height={w(90)}
             />
@@ -117,7 +118,7 @@ function ValueBar(props: { state: SettingAlertPageState }) {
   );
   const stepButton = (step: AlarmStep) => (
     <ClickDetectionUpDownAnimation
-      label={step === AlarmStep.plus ? "Plus" : "Minus"}
+      label={tr(step === AlarmStep.plus ? ALERT_TEXTS.plus : ALERT_TEXTS.minus)}
       duration={200}
       onPress={(type) => state.onValueChangeDetection(type, step)}
     >
@@ -133,7 +134,7 @@ function ValueBar(props: { state: SettingAlertPageState }) {
     <div style={{ width: w(700), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
       {state.isSpeedPage ? stepButton(AlarmStep.minus) : <span style={{ width: w(130) }} />}
       <ClickReSizeAnimationButton
-        label="Alarm limit"
+        label={tr(ALERT_TEXTS.alarmLimit)}
         duration={200}
         onTap={state.isBarActive ? () => void state.onPressedBar() : undefined}
       >

@@ -75,7 +75,7 @@ describe("reading the alarm", () => {
     expect(state.isBusy).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.isBusy).toBe(true);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.loading]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.loading.en]);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(app.commandsNamed("GSPD")).toEqual(["$GSPD", "$GSPD", "$GSPD"]);
     expect([state.isDataLoaded, state.isBusy, state.isAlarmOn, state.alarmValue]).toEqual([true, false, true, 120]);
@@ -121,9 +121,9 @@ describe("reading the alarm", () => {
     state = new SettingAlertPageState(speedSensor);
     state.initState();
     await vi.advanceTimersByTimeAsync(11_499);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.loading]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.loading.en]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.tryAgain, "OK"]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.tryAgain.en, "OK"]);
     expect([state.isDataLoaded, state.isBusy, state.showsValueBar]).toEqual([false, true, false]);
   });
 
@@ -173,7 +173,7 @@ describe("setting the speed limit", () => {
       ["1", "5", "6"],
     ]) {
       await typeOnKeypad([...keys, "OK"]);
-      expect(dialogTexts()).toEqual([ALERT_TEXTS.incorrectTitle, ALERT_TEXTS.incorrectMessage, "OK"]);
+      expect(dialogTexts()).toEqual(["Incorrect settings", "Type a number from 37 to 155.", "OK"]);
       dialogHost().press("OK");
     }
     expect(app.store.values.has("speedAlarm")).toBe(false);
@@ -187,10 +187,11 @@ describe("setting the speed limit", () => {
     expect(app.box.settings.speedLimit).toBe(161);
   });
 
-  it("a keypad closed without a number changes nothing", async () => {
+  it("a keypad cancelled, emptied, or confirmed on the limit it opened with changes nothing", async () => {
     await openScreen(speedSensor);
     await typeOnKeypad(["Cancel"]);
     await typeOnKeypad(["OK"]);
+    await typeOnKeypad(["AC", "OK"]);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(app.commandsNamed("SSPD")).toEqual([]);
     expect(dialogTexts()).toEqual([]);
@@ -216,7 +217,7 @@ describe("setting the speed limit", () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(dialogTexts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.tuning]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.tuning.en]);
     await vi.advanceTimersByTimeAsync(1_500);
     expect(app.commandsNamed("SSPD")).toEqual([line(BleServiceSend.lines.setSpeedAlarm(250))]);
     expect(app.store.values.get("speedAlarm")).toBe("250");
@@ -230,7 +231,7 @@ describe("setting the speed limit", () => {
     await tap(AlarmStep.plus);
     expect(state.alarmValue).toBe(102);
     await vi.advanceTimersByTimeAsync(500);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.tuning]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.tuning.en]);
     await vi.advanceTimersByTimeAsync(1_500);
     expect(app.commandsNamed("SSPD")).toEqual([line(BleServiceSend.lines.setSpeedAlarm(102))]);
     expect(app.box.replies.some((reply) => reply.startsWith("&DONESSPD"))).toBe(true);
@@ -253,7 +254,7 @@ describe("setting the speed limit", () => {
     app.box.faults.refuse = ["SSPD"];
     await tap(AlarmStep.minus);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(dialogTexts()).toEqual([ALERT_TEXTS.tryAgain, "OK"]);
+    expect(dialogTexts()).toEqual([ALERT_TEXTS.tryAgain.en, "OK"]);
     expect(state.alarmValue).toBe(99);
   });
 

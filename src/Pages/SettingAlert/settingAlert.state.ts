@@ -4,6 +4,7 @@ import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
 import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services/Background/backup/send.http.backup";
 import { ServiceCode } from "../../Services/code.service";
+import { tr, trWith } from "../../Services/i18n/translate";
 import { PageUI, pageManager, SettingAlertSubPage } from "../../Services/page.manager";
 import { ReadWriteSP } from "../../Services/readWrite.sp";
 import { UnitService } from "../../Services/unit.service";
@@ -17,15 +18,28 @@ import { PendingCommand } from "../../util/pendingCommand";
 import { R } from "../../util/R";
 import { ScreenTimers } from "../../util/screenTimers";
 import { SPEED_UNIT, TEMP_UNIT, toShownOrNone } from "../Gauge/shownUnits";
+import { TypeDecimalKeyboard } from "./components/keyboardNumber";
 import { KeyboardNumberDialog } from "./components/keyboardNumberDialog";
 
 export const ALERT_TEXTS = {
-  loading: "Loading data.",
-  tuning: "Tuning...",
-  tryAgain: "Please try again",
-  incorrectTitle: "Incorrect settings",
-  incorrectMessage: "Please try again.",
-  statusWarning: "STATUS WARNING",
+  loading: { en: "Loading data.", th: "กำลังโหลดข้อมูล" },
+  tuning: { en: "Tuning...", th: "กำลังตั้งค่า..." },
+  tryAgain: { en: "Please try again", th: "กรุณาลองอีกครั้ง" },
+  incorrectTitle: { en: "Incorrect settings", th: "ค่าไม่ถูกต้อง" },
+  outOfRange: {
+    en: (low: number, high: number) => `Type a number from ${low} to ${high}.`,
+    th: (low: number, high: number) => `ใส่ตัวเลขตั้งแต่ ${low} ถึง ${high}`,
+  },
+  statusWarning: { en: "STATUS WARNING", th: "สถานะการเตือน" },
+  warningSpeed: { en: "WARNING SPEED SENSOR", th: "เตือนความเร็ว" },
+  warningEngineTemp: { en: "WARNING ENGINE TEMP", th: "เตือนอุณหภูมิเครื่องยนต์" },
+  min: { en: "Min", th: "ต่ำสุด" },
+  max: { en: "Max", th: "สูงสุด" },
+  liveSpeed: { en: "Live speed", th: "ความเร็วขณะนี้" },
+  liveCoolant: { en: "Live coolant temperature", th: "อุณหภูมิน้ำหล่อเย็นขณะนี้" },
+  plus: { en: "Plus", th: "เพิ่ม" },
+  minus: { en: "Minus", th: "ลด" },
+  alarmLimit: { en: "Alarm limit", th: "ค่าที่เตือน" },
 } as const;
 
 export const ALERT_TIMING = {
@@ -209,10 +223,18 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   /** A tap on the value bar: the keypad for a typed limit, checked against the range. */
   async onPressedBar(): Promise<void> {
     if (!this.isBarActive) return;
-    const typed = await this.keyboardNumberDialog.open(this.maxValue, this.minValue, this.warningTitle);
-    if (typed === null || this.isDisposed) return;
+    const typed = await this.keyboardNumberDialog.open(
+      this.maxValue,
+      this.minValue,
+      this.warningTitle,
+      TypeDecimalKeyboard.none,
+      Math.round(this.alarmValue),
+    );
+    if (typed === null || typed === Math.round(this.alarmValue) || this.isDisposed) return;
     if (typed > this.maxValue || typed < this.minValue) {
-      this.okDialog.open(ALERT_TEXTS.incorrectTitle, { messages: ALERT_TEXTS.incorrectMessage });
+      this.okDialog.open(tr(ALERT_TEXTS.incorrectTitle), {
+        messages: trWith(ALERT_TEXTS.outOfRange, this.minValue, this.maxValue),
+      });
       return;
     }
     this.alarmValue = typed;
@@ -240,7 +262,7 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
     if (!(await this.pause(ALERT_TIMING.readDelayMs))) return;
     this.isBusy = true;
     if (!this.isConnected) return;
-    this.loadingDialog.open(ALERT_TEXTS.loading);
+    this.loadingDialog.open(tr(ALERT_TEXTS.loading));
     if (!(await this.pause(ALERT_TIMING.loadingPauseMs))) return;
     for (let query = 0; query < ALERT_TIMING.readCount; query++) {
       const read = this.isSpeedPage ? this.commands.readSpeedAlarm() : this.commands.readEctAlarm();
@@ -268,7 +290,7 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
   async _sendDataToBox(): Promise<void> {
     this.isBusy = false;
     if (!this.loadingDialog.isShowing) {
-      this.loadingDialog.open(ALERT_TEXTS.tuning);
+      this.loadingDialog.open(tr(ALERT_TEXTS.tuning));
       if (!(await this.pause(ALERT_TIMING.tuningPauseMs))) return;
     }
     const written = this.isSpeedPage
@@ -299,7 +321,7 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
       onDone(result.value);
     } else {
       this.loadingDialog.close();
-      this.okDialog.open(ALERT_TEXTS.tryAgain);
+      this.okDialog.open(tr(ALERT_TEXTS.tryAgain));
     }
     this.updateScreen();
   }
@@ -372,17 +394,17 @@ export class SettingAlertPageState extends LinkedScreenState<ScreenLinkServices>
         maxValue,
         minValue,
         monitorImage: R.images.speedSensor.monitor,
-        warningTitle: "WARNING SPEED SENSOR",
+        warningTitle: tr(ALERT_TEXTS.warningSpeed),
         unitText: UnitService.getUnitSpeed(),
-        minText: `Min ${minValue}`,
-        maxText: `Max ${maxValue}`,
+        minText: `${tr(ALERT_TEXTS.min)} ${minValue}`,
+        maxText: `${tr(ALERT_TEXTS.max)} ${maxValue}`,
       };
     }
     return {
       maxValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMaxCelsius)),
       minValue: roundHalfAway(UnitService.convertTempShow(ALARM_LIMITS.ectMinCelsius)),
       monitorImage: R.images.engineCoolant.monitor,
-      warningTitle: "WARNING ENGINE TEMP",
+      warningTitle: tr(ALERT_TEXTS.warningEngineTemp),
       unitText: UnitService.getUnitTemp(),
       minText: "",
       maxText: "",

@@ -26,6 +26,17 @@ describe("keypad rules", () => {
     expect(keypad.value()).toBe(value);
   });
 
+  it.each<{ keys: KeypadKey[]; text: string; value: number | null }>([
+    { keys: [], text: "120", value: 120 },
+    { keys: ["9", "0"], text: "90", value: 90 },
+    { keys: ["del", "5"], text: "125", value: 125 },
+    { keys: ["ac"], text: "", value: null },
+  ])("opened on the limit in force, keys $keys: shows '$text'", ({ keys, text, value }) => {
+    const keypad = new KeyboardNumber("WARNING SPEED SENSOR", 37, 155, TypeDecimalKeyboard.none, 120);
+    for (const key of keys) keypad.press(key);
+    expect([keypad.text, keypad.value()]).toEqual([text, value]);
+  });
+
   it("writes the limits without decimals and never activates the decimal point", () => {
     const keypad = new KeyboardNumber("t", 37.28, 155.34);
     expect([keypad.minText, keypad.maxText]).toEqual(["37", "155"]);

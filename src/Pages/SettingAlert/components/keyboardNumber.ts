@@ -25,6 +25,8 @@ export class KeyboardNumber {
   readonly maxText: string;
   readonly isDecimalAllowed: boolean;
   readonly isMinusAllowed: boolean;
+  /** The number in force still shows as it was given: the first digit or sign starts a new one. */
+  private showsInitial = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -32,8 +34,14 @@ export class KeyboardNumber {
     readonly minimum: number,
     readonly maximum: number,
     readonly decimal: TypeDecimalKeyboard = TypeDecimalKeyboard.none,
+    /** The number in force, typed already so that the driver sees it and can change it. */
+    initial: number | null = null,
   ) {
     const places = DECIMAL_PLACES[decimal];
+    if (initial !== null && Number.isFinite(initial)) {
+      this.text = initial.toFixed(places);
+      this.showsInitial = true;
+    }
     this.minText = minimum.toFixed(places);
     this.maxText = maximum.toFixed(places);
     this.isDecimalAllowed = places > 0;
@@ -48,6 +56,8 @@ export class KeyboardNumber {
 
   press(key: KeypadKey): void {
     if (!this.isActive(key)) return;
+    if (this.showsInitial && key !== "del") this.text = "";
+    this.showsInitial = false;
     this.text = this.nextText(key);
     for (const listener of [...this.listeners]) listener();
   }

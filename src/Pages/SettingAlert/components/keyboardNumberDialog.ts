@@ -4,6 +4,13 @@ import { KEYPAD_DIGITS, KeyboardNumber, type KeypadKey, TypeDecimalKeyboard } fr
 
 export const KEYBOARD_NUMBER_KIND = "keyboardNumber";
 
+/** The range's words over the keypad. */
+export const KEYPAD_TEXTS = {
+  min: { en: "Min", th: "ต่ำสุด" },
+  max: { en: "Max", th: "สูงสุด" },
+  typedNumber: { en: "Typed number", th: "ตัวเลขที่พิมพ์" },
+} as const;
+
 /** Accessible names of the keys that are not digits. */
 export const KEY_LABELS: Readonly<Record<Exclude<KeypadKey, (typeof KEYPAD_DIGITS)[number]>, string>> = {
   minus: "Minus sign",
@@ -28,10 +35,11 @@ export class KeyboardNumberDialog extends ShowingDialog {
     minimum: number,
     title: string,
     decimal: TypeDecimalKeyboard = TypeDecimalKeyboard.none,
+    initial: number | null = null,
   ): Promise<number | null> {
     if (this.isShowing) return null;
     this.answer = null;
-    const keypad = new KeyboardNumber(title, minimum, maximum, decimal);
+    const keypad = new KeyboardNumber(title, minimum, maximum, decimal, initial);
     const key = (value: KeypadKey, label: string): DialogButton => ({ label, press: () => keypad.press(value) });
     const props: KeyboardNumberProps = {
       title,

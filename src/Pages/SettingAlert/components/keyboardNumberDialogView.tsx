@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { tr } from "../../../Services/i18n/translate";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import type { TapActionTiming } from "../../../util/Animation/pressAnimations";
 import { AssetImage, assetUrl } from "../../../util/AssetImage";
@@ -8,7 +9,7 @@ import { R } from "../../../util/R";
 import { font, h, sp, w } from "../../../util/screenUnits";
 import { theme } from "../../../util/theme";
 import type { KeypadKey } from "./keyboardNumber";
-import { KEY_LABELS, KEYBOARD_NUMBER_KIND, type KeyboardNumberProps } from "./keyboardNumberDialog";
+import { KEY_LABELS, KEYBOARD_NUMBER_KIND, KEYPAD_TEXTS, type KeyboardNumberProps } from "./keyboardNumberDialog";
 
 const PANEL_WIDTH = 700;
 const KEY_WIDTH = 190;
@@ -121,14 +122,18 @@ function KeyboardNumberView(props: DialogViewProps<KeyboardNumberProps>) {
       }}
     >
       <output
-        aria-label="Typed number"
+        aria-label={tr(KEYPAD_TEXTS.typedNumber)}
         style={{ minHeight: sp(110), fontSize: font(96), lineHeight: 1.1, fontWeight: 600, color: "#ffffff" }}
       >
         {text}
       </output>
       <div style={{ width: "100%", display: "flex", justifyContent: "space-between", fontSize: font(30) }}>
-        <span>Min {keypad.minText}</span>
-        <span>Max {keypad.maxText}</span>
+        <span>
+          {tr(KEYPAD_TEXTS.min)} {keypad.minText}
+        </span>
+        <span>
+          {tr(KEYPAD_TEXTS.max)} {keypad.maxText}
+        </span>
       </div>
       <p style={{ margin: 0, fontSize: font(32), color: theme.primary, textAlign: "center" }}>{keypad.title}</p>
       <div style={{ width: "100%", display: "flex", justifyContent: "space-between" }}>
