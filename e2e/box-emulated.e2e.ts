@@ -162,7 +162,7 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await connectThroughChooser(run);
       await page.getByRole("button", { name: "Settings" }).click();
       await settledOn(page, PageUI.settingPage);
-      const row = (title: string) => page.getByRole("button", { name: title, exact: true });
+      const row = (title: string) => page.getByRole("button", { name: new RegExp(`^${title}`) });
       await expect(row("Bluetooth Name")).toContainText(BOX_NAME);
       await expect(row("Communication Type")).toContainText("Master");
 

@@ -11,4 +11,8 @@ export const GAUGE_TEXTS = {
   charts: { en: "Charts", th: "กราฟ" },
   setting: { en: "Setting", th: "ตั้งค่า" },
   confirm: { en: "Confirm", th: "ยืนยัน" },
+  replaced: {
+    en: (added: string, dropped: string) => `The gauge shows four values: ${added} takes the place of ${dropped}.`,
+    th: (added: string, dropped: string) => `เกจแสดงได้ 4 ค่า ${added} จึงแทนที่ ${dropped}`,
+  },
 } as const;

@@ -36,6 +36,14 @@ describe("choosing cards", () => {
     expect(state.selectList).toBe(list);
   });
 
+  it("tells which value a fifth one took the place of, until the next press", () => {
+    const state = editing(["RPM", "SENSOR SPEED", "TPS", "MAP"]);
+    state.pressCard("ECT");
+    expect(state.replaced).toEqual({ dropped: "RPM", added: "ECT" });
+    state.pressCard("ECT");
+    expect(state.replaced).toBeNull();
+  });
+
   it("ignores presses outside edit mode, and Confirm leaves edit mode without touching the list", () => {
     const list = ["RPM"];
     const state = new DataSettingState(list, monitor);
@@ -75,7 +83,11 @@ describe("cards", () => {
   ])("%s in imperial units", (key, expected) => {
     UnitService.speedUnitType = UnitsType.imperial;
     UnitService.tempUnitType = UnitsType.imperial;
-    expect(new DataSettingState([], monitor).card(key, monitor)).toEqual({ isSelect: false, title: key, ...expected });
+    expect(new DataSettingState([], monitor).card(key, monitor)).toMatchObject({
+      isSelect: false,
+      title: key,
+      ...expected,
+    });
   });
 
   it("marks a value the car does not have, and leaves the others as they are", () => {
@@ -84,6 +96,7 @@ describe("cards", () => {
     expect(state.card("ECT", bike)).toEqual({
       isSelect: false,
       title: "ECT",
+      longName: "Engine coolant temperature",
       value: "",
       unit: "",
       note: "not supported by this car",

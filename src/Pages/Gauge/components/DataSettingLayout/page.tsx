@@ -1,7 +1,7 @@
 import { useReducer, useState } from "react";
 import { SCREEN_TITLES } from "../../../../Components/screenTitles";
 import { TopBarLayout } from "../../../../Components/topBar.layout";
-import { tr } from "../../../../Services/i18n/translate";
+import { tr, trWith } from "../../../../Services/i18n/translate";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { ClickReSizeAnimationButton } from "../../../../util/Animation/ClickReSizeAnimationButton";
 import { h, sp, w } from "../../../../util/screenUnits";
@@ -82,6 +82,25 @@ export function DataSettingLayout(props: {
             }}
           />
         ))}
+        {state.replaced && (
+          <p
+            role="status"
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              margin: 0,
+              padding: "10px 16px",
+              background: "#141c21",
+              color: "#e8f2ee",
+              fontSize: 14,
+              textAlign: "center",
+            }}
+          >
+            {trWith(GAUGE_TEXTS.replaced, state.replaced.added, state.replaced.dropped)}
+          </p>
+        )}
       </section>
     </TopBarLayout>
   );

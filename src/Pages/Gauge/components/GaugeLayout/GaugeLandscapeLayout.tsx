@@ -120,6 +120,7 @@ const LiveCards = memo(function LiveCards(props: { dataShowList: readonly string
           <DataShowCard
             key={key}
             title={row.title}
+            longName={row.title}
             value={row.valueText}
             unit={row.unit}
             note={row.note}

@@ -5,9 +5,11 @@ import { FitText } from "../../../../../util/FitText";
 import { R } from "../../../../../util/R";
 import { font, sp, w } from "../../../../../util/screenUnits";
 
-const SELECTED = "rgba(0, 255, 0, 0.5)";
+/** A chosen card: deep green, so that its grey words keep 4.5:1. */
+const SELECTED = "#0b5d1e";
 const PLAIN = "#2a2a2a";
-const MUTED = "rgba(255, 255, 255, 0.54)";
+/** Grey words, 4.5:1 on both card colours. */
+const MUTED = "rgba(255, 255, 255, 0.72)";
 
 /** Side of a card: three to a row across the screen. */
 export const CARD_SIZE = 220;
@@ -22,6 +24,7 @@ const CHECK_ROOM = CHECK_INSET + CHECK_SIZE;
 export function DataShowCard(props: {
   isSelect: boolean;
   title: string;
+  longName: string;
   value: string;
   unit: string;
   /** Shown in place of the value and unit. */
@@ -32,7 +35,7 @@ export function DataShowCard(props: {
   width?: CSSProperties["width"];
   height?: CSSProperties["height"];
 }) {
-  const { isSelect, title, value, unit, note, isEdit, onPress, width = w(CARD_SIZE), height = width } = props;
+  const { isSelect, title, longName, value, unit, note, isEdit, onPress, width = w(CARD_SIZE), height = width } = props;
   const face: ReactNode = (
     <div
       style={{
@@ -62,6 +65,21 @@ export function DataShowCard(props: {
         />
       )}
       <FitText text={title} size={sp(title.length >= 8 ? 55 * 0.7 : 55)} style={{ color: MUTED, fontWeight: 200 }} />
+      {longName !== title && (
+        <span
+          style={{
+            fontSize: font(20),
+            color: MUTED,
+            lineHeight: 1.15,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {longName}
+        </span>
+      )}
       {note ? (
         <span style={{ fontSize: font(30), color: MUTED, lineHeight: 1.1 }}>{note}</span>
       ) : (
@@ -74,18 +92,13 @@ export function DataShowCard(props: {
   );
   if (!isEdit) {
     return (
-      <section aria-label={title} style={{ width, height }}>
+      <section aria-label={`${title} ${longName}`} style={{ width, height }}>
         {face}
       </section>
     );
   }
   return (
-    <ClickReSizeAnimationButton
-      label={title}
-      duration={100}
-      onTap={onPress}
-      testId={isSelect ? "card-selected" : "card"}
-    >
+    <ClickReSizeAnimationButton duration={100} onTap={onPress} testId={isSelect ? "card-selected" : "card"}>
       <div data-selected={isSelect}>{face}</div>
     </ClickReSizeAnimationButton>
   );
