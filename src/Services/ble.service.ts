@@ -3,7 +3,6 @@ import {
   type BleCentral,
   type BleCharacteristic,
   type BleDevice,
-  type BleService,
   bleCentral,
   type LinkState,
   type ScanRecord,
@@ -21,8 +20,8 @@ import type { GattLayout } from "./adapters/adapterDriver";
 import { isAdapterCandidate } from "./adapters/adapterFinder";
 import { ALL_LAYOUTS } from "./adapters/allLayouts";
 import { BOX_VENDOR_LAYOUT } from "./adapters/box/boxLayouts";
+import { BleChannel, sameUuid } from "./bleChannel";
 import { SendQueue } from "./sendQueue";
-import { writesWithoutResponse } from "./writeMode";
 
 export const serviceUUID = BOX_VENDOR_LAYOUT.service;
 export const characteristicUUID = BOX_VENDOR_LAYOUT.notify;
@@ -32,30 +31,9 @@ export const bleTiming = {
   connectDelayMs: 3000,
   queueTickMs: 50,
   sendWatchdogMs: 1000,
-  notificationAttempts: 5,
-  notificationAttemptPauseMs: 200,
-  androidMtu: 200,
 } as const;
 
 type Timer = ReturnType<typeof setTimeout>;
-
-/** The UUID's short form: upper case, characters 4 to 7 ("0000ffe0-..." gives "FFE0"). */
-function shortForm(uuid: string): string {
-  return uuid.toUpperCase().slice(4, 8);
-}
-
-function sameUuid(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
-
-/** The layout's UUID and a reported one name the same thing under the layout's rule of matching. */
-function matches(layout: GattLayout, expected: string, reported: string): boolean {
-  return layout.match === "shortForm" ? shortForm(reported) === shortForm(expected) : sameUuid(reported, expected);
-}
-
-function sharesOneCharacteristic(layout: GattLayout): boolean {
-  return sameUuid(layout.notify, layout.write);
-}
 
 /** Every character of the text is 7-bit ASCII. */
 function isAscii(text: string): boolean {
@@ -130,18 +108,12 @@ export class ServiceBLE {
   isScanning = false;
   isConnecting = false;
   device: BleDevice | null = null;
-  notifyCharacteristic: BleCharacteristic | null = null;
-  writeCharacteristic: BleCharacteristic | null = null;
   deviceState: LinkState = "disconnecting";
   connectedScanResult: ScanRecord | null = null;
   autoConnectPending = false;
   autoConnectId = "";
-  isBluetooth42Up = false;
   /** The app itself dropped the current link (or is dropping it): nothing brings it back by itself. */
   dropAsked = false;
-  /** The layout the adapter was matched through; it sets the chunk size, pause and write target. */
-  layout: GattLayout = BOX_VENDOR_LAYOUT;
-  isSettingNotification = false;
   isSending = false;
   /**
    * Each text is written as soon as the one before it is, instead of one per queue tick: the adapter paces
@@ -151,6 +123,8 @@ export class ServiceBLE {
   /** The device of the current link when it is reached through a byte channel, null on a BLE link. */
   channelDevice: ChannelDevice | null = null;
   private channel: ByteChannel | null = null;
+  /** The GATT link of the current or last BLE connection. */
+  private bleChannel: BleChannel | null = null;
   private channelSubscriptions: Subscription[] = [];
   private readonly queue = new SendQueue();
   sendTimer: ReturnType<typeof setInterval> | null = null;
@@ -170,10 +144,30 @@ export class ServiceBLE {
   private scanningSubscription: Subscription | null = null;
   private scanSubscription: Subscription | null = null;
   private linkSubscription: Subscription | null = null;
-  private servicesSubscription: Subscription | null = null;
-  private valueSubscription: Subscription | null = null;
   private readonly pendingTimers = new Set<Timer>();
   private disposed = false;
+
+  /** The layout the BLE adapter was matched through; it sets the chunk size, pause and write target. */
+  get layout(): GattLayout {
+    return this.bleChannel?.layout ?? BOX_VENDOR_LAYOUT;
+  }
+
+  get notifyCharacteristic(): BleCharacteristic | null {
+    return this.bleChannel?.notifyCharacteristic ?? null;
+  }
+
+  get writeCharacteristic(): BleCharacteristic | null {
+    return this.bleChannel?.writeCharacteristic ?? null;
+  }
+
+  /** The adapter has a write characteristic of its own beside the notified one. */
+  get isBluetooth42Up(): boolean {
+    return this.bleChannel?.isBluetooth42Up ?? false;
+  }
+
+  get isSettingNotification(): boolean {
+    return this.bleChannel?.isSettingNotification ?? false;
+  }
 
   /** Texts waiting to be written, in the order they will leave. */
   get sendQueue(): readonly string[] {
@@ -334,48 +328,9 @@ export class ServiceBLE {
     else this._timerSend();
   }
 
-  discoverServices(): void {
-    const device = this.device;
-    if (!device) return;
-    this.central.discoverServices(device).catch((error) => {
-      if (this.device === device && this.deviceState === "connected") {
-        this.dropAttempt(`service discovery failed: ${describeError(error)}`);
-      }
-    });
-    this.setConnectService();
-  }
-
-  setConnectService(): void {
-    const device = this.device;
-    this.servicesSubscription?.cancel();
-    this.servicesSubscription = null;
-    if (!device) return;
-    this.servicesSubscription = this.central
-      .services(device)
-      .listen((services) => this.selectCharacteristics(services));
-  }
-
+  /** Switches the notifications of the BLE link's notified characteristic on. */
   async setNotification(): Promise<void> {
-    if (this.isSettingNotification) return;
-    this.isSettingNotification = true;
-    try {
-      await this.runNotificationSetup();
-    } catch (error) {
-      logError("ServiceBLE setNotification failed:", error);
-    } finally {
-      this.isSettingNotification = false;
-    }
-  }
-
-  onValueChanged(): void {
-    this.valueSubscription?.cancel();
-    this.valueSubscription = null;
-    const characteristic = this.notifyCharacteristic;
-    if (!characteristic) return;
-    this.valueSubscription = this.central
-      .values(characteristic)
-      .listen((bytes) => this.receivedTextStream.add(bytesToText(bytes)));
-    this.announceReady({ kind: "ble", layout: this.layout });
+    await this.bleChannel?.setNotification();
   }
 
   /**
@@ -383,11 +338,7 @@ export class ServiceBLE {
    * sets the chunk size and pause from now on. The characteristics stay as chosen.
    */
   adoptLayoutOf(layouts: readonly GattLayout[]): void {
-    const current = this.layout;
-    const layout = layouts.find((candidate) => sameUuid(candidate.service, current.service));
-    if (!layout || layout === current) return;
-    this.layout = layout;
-    this.isBluetooth42Up = !sharesOneCharacteristic(layout);
+    this.bleChannel?.adoptLayoutOf(layouts);
   }
 
   /** The demo devices are simulated on the phone; nothing they produce leaves it. */
@@ -415,11 +366,10 @@ export class ServiceBLE {
       this.scanningSubscription,
       this.scanSubscription,
       this.linkSubscription,
-      this.servicesSubscription,
-      this.valueSubscription,
     ]) {
       subscription?.cancel();
     }
+    this.bleChannel?.dispose();
     this.scanResultStream.close();
     this.receivedTextStream.close();
     this.deviceStateStream.close();
@@ -451,22 +401,32 @@ export class ServiceBLE {
     this.dropAsked = false;
     this.pacedByReplies = false;
     log(`Connect to device:${device.id}`);
-    this.central.connect(device).catch((error) => {
+    this.bleChannel?.dispose();
+    const channel = new BleChannel(this.central, device, this.layouts, {
+      attemptFailed: (reason) => {
+        if (this.bleChannel === channel) this.dropAttempt(reason);
+      },
+      ready: () => {
+        if (this.bleChannel === channel) this.announceReady({ kind: "ble", layout: channel.layout });
+      },
+    });
+    this.bleChannel = channel;
+    channel.received.listen((bytes) => {
+      if (this.bleChannel === channel) this.receivedTextStream.add(bytesToText(bytes));
+    });
+    channel.open().catch((error) => {
       logError("ServiceBLE connect failed:", error);
       if (this.device === device && this.deviceState === "connecting") this.markAttemptFailed();
     });
-    this.notifyCharacteristic = null;
-    this.writeCharacteristic = null;
     this.linkSubscription?.cancel();
     this.deviceState = "connecting";
-    this.linkSubscription = this.central.linkState(device).listen((state) => {
+    this.linkSubscription = channel.linkState.listen((state) => {
       this.deviceState = state;
       if (state !== "connected") this.readyLink = null;
       log(`_connect => StateSubscription : ${state}`);
       if (state === "connected") {
         this.isConnecting = false;
         this.connectedScanResult = record;
-        this.discoverServices();
       } else if (state === "disconnected") {
         log("_connect => state disconnect");
         this.isConnecting = false;
@@ -638,24 +598,23 @@ export class ServiceBLE {
   }
 
   private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
-    const modeSource = this.notifyCharacteristic;
-    if (!modeSource) {
+    const channel = this.bleChannel;
+    if (!channel?.notifyCharacteristic) {
       logError(`Error Send Data. no characteristic to write to, dropped: ${JSON.stringify(text)}`);
       return;
     }
-    const target = sharesOneCharacteristic(layout) ? modeSource : this.writeCharacteristic;
-    const withoutResponse = writesWithoutResponse(modeSource, target);
+    const withoutResponse = channel.withoutResponse;
     this.isSending = true;
     try {
       let rest = text;
       while (rest.length > layout.chunkSize) {
-        await this.writeChunk(rest.slice(0, layout.chunkSize), layout, withoutResponse);
+        await this.writeChunk(channel, rest.slice(0, layout.chunkSize));
         this._stopTimerWaitSendTrick();
         rest = rest.slice(layout.chunkSize);
         await this.pause(layout.pauseMs);
         if (layout.endsOnDisconnect && this.deviceState === "disconnected") return;
       }
-      await this.writeChunk(rest, layout, withoutResponse);
+      await this.writeChunk(channel, rest);
       this.isSending = false;
       this._stopTimerWaitSendTrick();
     } catch (error) {
@@ -670,90 +629,11 @@ export class ServiceBLE {
   }
 
   /** Arms the watchdog and writes the chunk if the link is up. */
-  private async writeChunk(chunk: string, layout: GattLayout, withoutResponse: boolean): Promise<void> {
+  private async writeChunk(channel: BleChannel, chunk: string): Promise<void> {
     const bytes = asciiBytes(chunk);
     this._startTimeWaitSendTrick();
     if (this.deviceState !== "connected") return;
-    const target = sharesOneCharacteristic(layout) ? this.notifyCharacteristic : this.writeCharacteristic;
-    if (!target) throw new Error("no characteristic to write to");
-    await this.central.write(target, bytes, withoutResponse);
-  }
-
-  private async runNotificationSetup(): Promise<void> {
-    if (this.deviceState !== "connected") return;
-    if (!this.notifyCharacteristic) return;
-    const os = this.central.operatingSystem;
-    if (os === "ios" && this.notifyCharacteristic.isNotifying) {
-      await this.central.setNotifying(this.notifyCharacteristic, false);
-    }
-    const current = this.notifyCharacteristic;
-    if (!current || current.isNotifying) return;
-    for (let attempt = 1; attempt <= bleTiming.notificationAttempts; attempt++) {
-      const target = this.notifyCharacteristic;
-      if (!target) return;
-      let notifying = false;
-      try {
-        await this.central.setNotifying(target, true);
-        notifying = this.notifyCharacteristic?.isNotifying ?? false;
-      } catch (error) {
-        logError(`ServiceBLE notifications on, attempt ${attempt} failed:`, error);
-      }
-      await this.pause(bleTiming.notificationAttemptPauseMs);
-      if (this.disposed) return;
-      if (notifying) break;
-    }
-    const device = this.device;
-    if (os === "android" && device) {
-      try {
-        await this.central.requestMtu(device, bleTiming.androidMtu);
-      } catch (error) {
-        logError("ServiceBLE requestMtu failed:", error);
-      }
-    }
-    this.onValueChanged();
-  }
-
-  /**
-   * Takes the characteristics of one service: the one of the first layout, in the layouts' order, that the
-   * device offers with its notified characteristic. A further vendor service with a notify and write
-   * characteristic of its own is left alone.
-   */
-  private selectCharacteristics(services: readonly BleService[]): void {
-    if (services.length === 0) {
-      this.dropAttempt("the device offers no services yet");
-      return;
-    }
-    for (const layout of this.layouts) {
-      const service = services.find(
-        (candidate) =>
-          matches(layout, layout.service, candidate.uuid) &&
-          candidate.characteristics.some((characteristic) => matches(layout, layout.notify, characteristic.uuid)),
-      );
-      if (!service) continue;
-      for (const characteristic of service.characteristics) this.examine(characteristic, layout);
-      return;
-    }
-    logError("ServiceBLE: the device offers none of the adapters' serial services");
-  }
-
-  /** Takes the characteristic for the layout of its service. */
-  private examine(characteristic: BleCharacteristic, layout: GattLayout): void {
-    this.layout = layout;
-    this.isBluetooth42Up = !sharesOneCharacteristic(layout);
-    if (layout.match === "shortForm") {
-      // Modules of this kind vary their characteristics: every one is taken, the last one listed stays.
-      this.notifyCharacteristic = characteristic;
-      this.writeCharacteristic = characteristic;
-      for (const descriptor of characteristic.descriptors) {
-        if (matches(layout, layout.notify, descriptor.characteristicUuid)) void this.setNotification();
-      }
-    } else if (sameUuid(characteristic.uuid, layout.notify)) {
-      this.notifyCharacteristic = characteristic;
-      if (sharesOneCharacteristic(layout)) this.writeCharacteristic = characteristic;
-      void this.setNotification();
-    } else if (sameUuid(characteristic.uuid, layout.write)) {
-      this.writeCharacteristic = characteristic;
-    }
+    await channel.write(bytes);
   }
 
   /** A refused attempt the central did not report as a disconnection ends as one all the same. */
