@@ -448,9 +448,11 @@ export class ServiceBLE {
     this.sendTimer = null;
   }
 
-  /** Writes the text in the matched layout's chunks. */
+  /** Writes the text in the link's chunks: the matched layout's on a BLE link. */
   _sendData(text: string): Promise<void> {
-    return this.sendInChunks(text, this.layout);
+    const channel = this.channel ?? this.bleChannel;
+    if (!channel) return Promise.resolve();
+    return this.sendInChunks(channel, text);
   }
 
   _startTimeWaitSendTrick(): void {
@@ -491,27 +493,9 @@ export class ServiceBLE {
     if (this.isSending || this.deviceState !== "connected") return;
     const text = this.queue.take();
     if (text === null) return;
-    const channel = this.channel;
-    const sent = channel ? this.sendOnChannel(channel, text) : this._sendData(text);
-    void sent.then(() => {
+    void this._sendData(text).then(() => {
       if (!this.isSending) this.writeNext();
     });
-  }
-
-  /** Writes the text in the channel's chunks, pausing between them as the channel needs. */
-  private async sendOnChannel(channel: ByteChannel, text: string): Promise<void> {
-    this.isSending = true;
-    try {
-      for (let at = 0; at < text.length; at += channel.chunkSize) {
-        if (at > 0) await this.pause(channel.pauseMs);
-        if (this.channel !== channel) return;
-        await channel.write(asciiBytes(text.slice(at, at + channel.chunkSize)));
-      }
-    } catch (error) {
-      logError(`Error Send Data. ${channel.kind}, ${describeError(error)}`);
-    } finally {
-      this.isSending = false;
-    }
   }
 
   private openChannel(target: ChannelDevice): void {
@@ -597,42 +581,59 @@ export class ServiceBLE {
     return null;
   }
 
-  private async sendInChunks(text: string, layout: GattLayout): Promise<void> {
-    const channel = this.bleChannel;
-    if (!channel?.notifyCharacteristic) {
+  /**
+   * Writes the text in the channel's chunks with the pause after each but the last. A chunk's write that
+   * takes longer than the watchdog lets the next text go; a BLE layout may end a text once the link is down.
+   */
+  private async sendInChunks(channel: ByteChannel, text: string): Promise<void> {
+    const gatt = channel instanceof BleChannel ? channel : null;
+    if (gatt && !gatt.notifyCharacteristic) {
       logError(`Error Send Data. no characteristic to write to, dropped: ${JSON.stringify(text)}`);
       return;
     }
-    const withoutResponse = channel.withoutResponse;
+    const { chunkSize, pauseMs } = channel;
+    const endsOnDisconnect = gatt?.layout.endsOnDisconnect ?? true;
     this.isSending = true;
     try {
       let rest = text;
-      while (rest.length > layout.chunkSize) {
-        await this.writeChunk(channel, rest.slice(0, layout.chunkSize));
+      while (rest.length > chunkSize) {
+        await this.writeChunk(channel, rest.slice(0, chunkSize));
         this._stopTimerWaitSendTrick();
-        rest = rest.slice(layout.chunkSize);
-        await this.pause(layout.pauseMs);
-        if (layout.endsOnDisconnect && this.deviceState === "disconnected") return;
+        rest = rest.slice(chunkSize);
+        await this.pause(pauseMs);
+        if (endsOnDisconnect && this.deviceState === "disconnected") return;
       }
       await this.writeChunk(channel, rest);
       this.isSending = false;
       this._stopTimerWaitSendTrick();
     } catch (error) {
-      const flag = `${layout.writeErrorLabel} ${withoutResponse}`;
-      if (layout.causeOnOwnLine) {
-        logError(flag);
-        logError(`cause: ${describeError(error)}`);
-      } else {
-        logError(`${flag}, ${describeError(error)}`);
+      if (gatt) {
+        this.logGattWriteFailure(gatt, error);
+        return;
       }
+      // A serial, Bluetooth Classic or TCP write that failed lets the next text go at once.
+      logError(`Error Send Data. ${channel.kind}, ${describeError(error)}`);
+      this.isSending = false;
+      this._stopTimerWaitSendTrick();
+    }
+  }
+
+  private logGattWriteFailure(channel: BleChannel, error: unknown): void {
+    const { layout } = channel;
+    const flag = `${layout.writeErrorLabel} ${channel.withoutResponse}`;
+    if (layout.causeOnOwnLine) {
+      logError(flag);
+      logError(`cause: ${describeError(error)}`);
+    } else {
+      logError(`${flag}, ${describeError(error)}`);
     }
   }
 
   /** Arms the watchdog and writes the chunk if the link is up. */
-  private async writeChunk(channel: BleChannel, chunk: string): Promise<void> {
+  private async writeChunk(channel: ByteChannel, chunk: string): Promise<void> {
     const bytes = asciiBytes(chunk);
     this._startTimeWaitSendTrick();
-    if (this.deviceState !== "connected") return;
+    if (this.deviceState !== "connected" || (this.channel ?? this.bleChannel) !== channel) return;
     await channel.write(bytes);
   }
 
