@@ -420,19 +420,8 @@ export class ServiceBLE {
     });
     this.linkSubscription?.cancel();
     this.deviceState = "connecting";
-    this.linkSubscription = channel.linkState.listen((state) => {
-      this.deviceState = state;
-      if (state !== "connected") this.readyLink = null;
-      log(`_connect => StateSubscription : ${state}`);
-      if (state === "connected") {
-        this.isConnecting = false;
-        this.connectedScanResult = record;
-      } else if (state === "disconnected") {
-        log("_connect => state disconnect");
-        this.isConnecting = false;
-      }
-      this.deviceStateStream.add(state);
-    });
+    // The central's own link states: the box's link is connected before its notifications are on.
+    this.linkSubscription = channel.linkState.listen((state) => this.followLinkState(state, record));
   }
 
   _timerSend(): void {
@@ -526,23 +515,31 @@ export class ServiceBLE {
     });
   }
 
+  /** A serial, Bluetooth Classic or TCP channel is ready once open; a drop ends what was waiting to be sent. */
   private onChannelState(target: ChannelDevice, state: ChannelState): void {
     const linkState: LinkState = state === "open" ? "connected" : state === "opening" ? "connecting" : "disconnected";
     if (linkState === this.deviceState && linkState !== "connecting") return;
-    this.deviceState = linkState;
-    log(`_connect => StateSubscription : ${linkState}`);
-    if (linkState === "connected") {
-      this.isConnecting = false;
-      this.connectedScanResult = channelRecord(target);
-    } else if (linkState === "disconnected") {
-      log("_connect => state disconnect");
-      this.isConnecting = false;
+    if (linkState === "disconnected") {
       this.queue.clear();
       this.isSending = false;
     }
-    if (linkState !== "connected") this.readyLink = null;
-    this.deviceStateStream.add(linkState);
+    this.followLinkState(linkState, channelRecord(target));
     if (linkState === "connected") this.announceReady({ kind: target.kind, layout: null });
+  }
+
+  /** The link's state becomes the device state and is published; a connected link is reconnected by its record. */
+  private followLinkState(state: LinkState, record: ScanRecord): void {
+    this.deviceState = state;
+    if (state !== "connected") this.readyLink = null;
+    log(`_connect => StateSubscription : ${state}`);
+    if (state === "connected") {
+      this.isConnecting = false;
+      this.connectedScanResult = record;
+    } else if (state === "disconnected") {
+      log("_connect => state disconnect");
+      this.isConnecting = false;
+    }
+    this.deviceStateStream.add(state);
   }
 
   /** Closes the channel; its drop is reported like any other. */
