@@ -38,6 +38,8 @@ export interface GaugeScreenCpuFigures {
 async function serveBefore(commit: string): Promise<ServedApp> {
   const tree = path.join(os.tmpdir(), `kestrova-bench-before-${commit}`);
   if (!existsSync(tree)) {
+    // A worktree whose folder the system's temporary-file cleaning took is still registered until pruned.
+    execFileSync("git", ["-C", root, "worktree", "prune"], { stdio: "ignore" });
     execFileSync("git", ["-C", root, "worktree", "add", "--detach", tree, commit], { stdio: "ignore" });
     symlinkSync(path.join(root, "node_modules"), path.join(tree, "node_modules"));
   }
