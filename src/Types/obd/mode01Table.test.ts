@@ -73,7 +73,80 @@ const CASES: [string, number[], Record<string, number | null>][] = [
     [0x7f, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x00, 0x0e, 0x10, 0, 0, 0, 0],
     { "ENGINE TIME": 65536, "IDLE TIME": 3600, "PTO TIME": null },
   ],
-  ["NOx ppm", [0x83, 0x01, 0x01, 0xf4, 0, 0, 0, 0, 0, 0], { "NOX S1": 500, "NOX S2": null }],
+  [
+    "commanded intake air flow A and B, positions not sent",
+    [0x6a, 0x05, 0x80, 0xff, 0x33, 0x00],
+    { "IAF A CMD": 50.196, "IAF A": null, "IAF B CMD": 20, "IAF B": null },
+  ],
+  ["throttle actuator A", [0x6c, 0x03, 0xff, 0x66, 0, 0], { "TAC A CMD": 100, "TAC A": 40, "TAC B CMD": null }],
+  [
+    "fuel rail A pressure 10(256D+E) and temperatures F-40, K-40",
+    [0x6d, 0x26, 0xff, 0xff, 0x03, 0xe8, 0x82, 0, 0, 0, 0, 0x28],
+    { "FRP A CMD": null, "FRP A": 10000, "FRT A": 90, "FRP B CMD": null, "FRP B": null, "FRT B": 0 },
+  ],
+  [
+    "injection control pressures 10 kPa a bit",
+    [0x6e, 0x0f, 0x07, 0xd0, 0x07, 0xcf, 0, 0, 0, 1],
+    { "ICP A CMD": 20000, "ICP A": 19990, "ICP B CMD": 0, "ICP B": 10 },
+  ],
+  [
+    "boost pressure A (256D+E)/32",
+    [0x70, 0x02, 0, 0, 0x0c, 0x80, 0, 0, 0, 0, 0],
+    { "BOOST A CMD": null, "BOOST A": 100 },
+  ],
+  [
+    "variable geometry turbo, six bytes",
+    [0x71, 0x0f, 0x00, 0xff, 0x80, 0x33, 0x00],
+    { "VGT A CMD": 0, "VGT A": 100, "VGT B CMD": 50.196, "VGT B": 20 },
+  ],
+  ["wastegate positions only", [0x72, 0x0a, 0, 0x80, 0, 0x66], { "WG A CMD": null, "WG A": 50.196, "WG B": 40 }],
+  ["turbocharger A 10 rpm a bit", [0x74, 0x01, 0x27, 0x10, 0xff, 0xff], { "TURBO RPM A": 100000, "TURBO RPM B": null }],
+  [
+    "turbocharger A temperatures",
+    [0x75, 0x0f, 0x50, 0xa0, 0x1b, 0x58, 0x0f, 0xa0],
+    { "TC A CIT": 40, "TC A COT": 120, "TC A TIT": 660, "TC A TOT": 360 },
+  ],
+  ["turbocharger B turbine inlet", [0x76, 0x04, 0, 0, 0x11, 0x94, 0, 0], { "TC B CIT": null, "TC B TIT": 410 }],
+  [
+    "NOx ppm of bank 1 sensor 1 and bank 2 sensor 2",
+    [0x83, 0x09, 0x01, 0xf4, 0, 0, 0, 0, 0x00, 0x64],
+    { "NOX B1S1": 500, "NOX B1S2": null, "NOX B2S1": null, "NOX B2S2": 100 },
+  ],
+  [
+    "reagent use 0.005 L/h a bit and tank level F*100/255",
+    [0x85, 0x07, 0x00, 0xc8, 0x01, 0x90, 0x80, 0, 0, 0, 0],
+    { "REAGENT USE": 1, "REAGENT DEMAND": 2, "REAGENT LEVEL": 50.196 },
+  ],
+  ["particulate matter 0.0125 mg/m³ a bit", [0x86, 0x02, 0, 0, 0x03, 0x20], { "PM B1": null, "PM B2": 10 }],
+  [
+    "wide range O2 concentration and ratio of bank 1 sensor 1",
+    [0x8c, 0x11, 0x80, 0x00, 0, 0, 0, 0, 0, 0, 0x20, 0x00, 0, 0, 0, 0, 0, 0],
+    { "O2 B1S1 %": 50.001, "O2 B1S1 λ": 1, "O2 B1S2 %": null, "O2 B1S2 λ": null },
+  ],
+  [
+    "exhaust gas temperature bank 1 sensor 5",
+    [0x98, 0x01, 0x1b, 0x58, 0, 0, 0, 0, 0, 0],
+    { "EGT B1S5": 660, "EGT B1S6": null },
+  ],
+  [
+    "hybrid battery (256C+D)/64 V and (256E+F)/10-3276.8 A",
+    [0x9a, 0x06, 0x00, 0x32, 0x00, 0x80, 0x64],
+    { "HV BATT V": 200, "HV BATT A": 10 },
+  ],
+  [
+    "hybrid battery voltage not sent",
+    [0x9a, 0x04, 0x00, 0x32, 0x00, 0x7f, 0x9c],
+    { "HV BATT V": null, "HV BATT A": -10 },
+  ],
+  [
+    "NOx corrected bank 2 sensor 1",
+    [0xa1, 0x04, 0, 0, 0, 0, 0x00, 0x32, 0, 0],
+    { "NOX CORR B2S1": 50, "NOX CORR B1S1": null },
+  ],
+  ["exhaust fluid dosing B/2", [0xa5, 0x01, 0x91, 0, 0], { "DEF DOSING": 72.5 }],
+  ["exhaust fluid dosing not supported", [0xa5, 0x00, 0x91, 0, 0], { "DEF DOSING": null }],
+  ["ABS disable switch on", [0xa9, 0x01, 0x01, 0, 0], { "ABS OFF": 1 }],
+  ["ABS disable switch state not supported", [0xa9, 0x00, 0x01, 0, 0], { "ABS OFF": null }],
   ["engine fuel rate (256A+B)/50 g/s", [0x9d, 0x00, 0x64, 0x00, 0xc8], { "FUEL G/S": 2, "VEH FUEL G/S": 4 }],
   ["exhaust flow (256A+B)/5 kg/h", [0x9e, 0x01, 0xf4], { "EXHAUST FLOW": 100 }],
   ["cylinder fuel rate (256A+B)/32", [0xa2, 0x01, 0x00], { "CYL FUEL": 8 }],
@@ -106,6 +179,8 @@ describe("Mode 01 table", () => {
       { pid: 0x05, key: "ECT", value: 83 },
     ]);
     expect(decodeMode01Data([0x0d, 0x3c, 0x0c, 0x0b])).toEqual([{ pid: 0x0d, key: "SENSOR SPEED", value: 60 }]);
+    // A PID known by name and length only gives nothing but does not stop the reading.
+    expect(decodeMode01Data([0x7d, 0x01, 0x0d, 0x3c])).toEqual([{ pid: 0x0d, key: "SENSOR SPEED", value: 60 }]);
   });
 
   it("names each value once, but a sensor's equivalence ratio is one value in both wide-band PID ranges", () => {

@@ -260,51 +260,134 @@ const sensorTemperatures = (code: number, name: string, tag: string, places: rea
     ),
   );
 
-/** Two-byte values of the sensors the support byte A marks fitted: (256 x + y) / divisor + offset. */
+/** A place named in the key and after the PID's name, or in the key and by its own long name. */
+type SensorPlace = string | readonly [place: string, longName: string];
+
+/** Two-byte values of the sensors the support byte A marks fitted: (256 x + y) x times / divisor + offset. */
 function sensorWords(
   code: number,
   bytes: number,
   name: string,
   tag: string,
-  places: readonly string[],
-  scale: { unit: string; range: readonly [number, number]; divisor: number; offset?: number; decimals: number },
+  places: readonly SensorPlace[],
+  scale: {
+    unit: string;
+    range: readonly [number, number];
+    times?: number;
+    divisor?: number;
+    offset?: number;
+    decimals: number;
+  },
 ): Mode01Pid {
   return pid(
     code,
     bytes,
     name,
-    places.map((place, index) =>
-      value(
-        `${tag} ${place}`,
-        `${name} ${place}`,
+    places.map((place, index) => {
+      const [key, longName] = typeof place === "string" ? [place, `${name} ${place}`] : place;
+      return value(
+        `${tag} ${key}`,
+        longName,
         scale.unit,
         scale.range,
-        ifSupported(index, (d) => word(d, 1 + 2 * index) / scale.divisor + (scale.offset ?? 0)),
+        ifSupported(
+          index,
+          (d) => (word(d, 1 + 2 * index) * (scale.times ?? 1)) / (scale.divisor ?? 1) + (scale.offset ?? 0),
+        ),
         scale.decimals,
-      ),
-    ),
+      );
+    }),
   );
 }
 
-/** Exhaust gas temperature sensors 1-4 of a bank (PIDs 78, 79): A says which are fitted. */
-const exhaustGasTemperatures = (code: number, bank: number) =>
+/** Four exhaust gas temperature sensors of a bank from `first` (PIDs 78, 79: 1-4; 98, 99: 5-8): A says which are fitted. */
+const exhaustGasTemperatures = (code: number, bank: number, first: number) =>
   pid(
     code,
     9,
-    `Exhaust gas temperature bank ${bank}`,
-    [1, 2, 3, 4].map((sensor) =>
+    `Exhaust gas temperature bank ${bank} sensors ${first}-${first + 3}`,
+    [0, 1, 2, 3].map((index) =>
       value(
-        `EGT B${bank}S${sensor}`,
-        `Exhaust gas temperature bank ${bank} sensor ${sensor}`,
+        `EGT B${bank}S${first + index}`,
+        `Exhaust gas temperature bank ${bank} sensor ${first + index}`,
         "°C",
         [-40, 6513.5],
-        ifSupported(sensor - 1, (d) => word(d, 1 + 2 * (sensor - 1)) / 10 - 40),
+        ifSupported(index, (d) => word(d, 1 + 2 * index) / 10 - 40),
         1,
       ),
     ),
   );
 
-/** Every Mode 01 PID of SAE J1979 whose data layout is public, in PID order. */
+/** One-byte percentages (A x 100 / 255) of the commanded and actual positions A and B the support byte A marks sent. */
+const commandedPositions = (code: number, bytes: number, name: string, tag: string, what: string) =>
+  pid(
+    code,
+    bytes,
+    name,
+    ["A", "B"].flatMap((unit, bank) => [
+      value(
+        `${tag} ${unit} CMD`,
+        `Commanded ${what} ${unit}`,
+        "%",
+        [0, 100],
+        ifSupported(2 * bank, (d) => percentOf(d[1 + 2 * bank])),
+        1,
+      ),
+      value(
+        `${tag} ${unit}`,
+        `${what[0].toUpperCase()}${what.slice(1)} ${unit}`,
+        "%",
+        [0, 100],
+        ifSupported(2 * bank + 1, (d) => percentOf(d[2 + 2 * bank])),
+        1,
+      ),
+    ]),
+  );
+
+/** Turbocharger A or B temperatures (PIDs 75, 76): compressor in and out A-40, turbine in and out 0.1 °C from -40. */
+const turbochargerTemperatures = (code: number, unit: string) =>
+  pid(code, 7, `Turbocharger ${unit} temperature`, [
+    value(
+      `TC ${unit} CIT`,
+      `Turbocharger ${unit} compressor inlet temperature`,
+      "°C",
+      [-40, 215],
+      ifSupported(0, ([, b]) => b - 40),
+    ),
+    value(
+      `TC ${unit} COT`,
+      `Turbocharger ${unit} compressor outlet temperature`,
+      "°C",
+      [-40, 215],
+      ifSupported(1, ([, , c]) => c - 40),
+    ),
+    value(
+      `TC ${unit} TIT`,
+      `Turbocharger ${unit} turbine inlet temperature`,
+      "°C",
+      [-40, 6513.5],
+      ifSupported(2, (d) => word(d, 3) / 10 - 40),
+      1,
+    ),
+    value(
+      `TC ${unit} TOT`,
+      `Turbocharger ${unit} turbine outlet temperature`,
+      "°C",
+      [-40, 6513.5],
+      ifSupported(3, (d) => word(d, 5) / 10 - 40),
+      1,
+    ),
+  ]);
+
+const BANK_SENSORS = ["B1S1", "B1S2", "B2S1", "B2S2"] as const;
+
+const yesNo = (code: number) => (code ? "yes" : "no");
+
+/**
+ * The Mode 01 PIDs of SAE J1979 in PID order: with their values where the public layout gives a
+ * scaling, by name and length only where it is a state or bit field without one (sized, so an answer
+ * carrying several PIDs is read past them).
+ */
 export const MODE01_TABLE: readonly Mode01Pid[] = [
   pid(0x00, 4, "PIDs supported 01-20"),
   pid(0x01, 4, "Monitor status since codes cleared", [
@@ -575,7 +658,78 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
       1,
     ),
   ]),
+  commandedPositions(
+    0x6a,
+    5,
+    "Commanded diesel intake air flow and relative intake air flow position",
+    "IAF",
+    "relative intake air flow position",
+  ),
   sensorTemperatures(0x6b, "EGR temperature", "EGRT", ["B1S1", "B1S2", "B2S1", "B2S2"]),
+  commandedPositions(
+    0x6c,
+    5,
+    "Commanded throttle actuator and relative throttle position",
+    "TAC",
+    "relative throttle position",
+  ),
+  pid(0x6d, 11, "Fuel pressure control system", [
+    value(
+      "FRP A CMD",
+      "Commanded fuel rail pressure A",
+      "kPa",
+      [0, 655350],
+      ifSupported(0, (d) => 10 * word(d, 1)),
+    ),
+    value(
+      "FRP A",
+      "Fuel rail pressure A",
+      "kPa",
+      [0, 655350],
+      ifSupported(1, (d) => 10 * word(d, 3)),
+    ),
+    value(
+      "FRT A",
+      "Fuel rail temperature A",
+      "°C",
+      [-40, 215],
+      ifSupported(2, (d) => d[5] - 40),
+    ),
+    value(
+      "FRP B CMD",
+      "Commanded fuel rail pressure B",
+      "kPa",
+      [0, 655350],
+      ifSupported(3, (d) => 10 * word(d, 6)),
+    ),
+    value(
+      "FRP B",
+      "Fuel rail pressure B",
+      "kPa",
+      [0, 655350],
+      ifSupported(4, (d) => 10 * word(d, 8)),
+    ),
+    value(
+      "FRT B",
+      "Fuel rail temperature B",
+      "°C",
+      [-40, 215],
+      ifSupported(5, (d) => d[10] - 40),
+    ),
+  ]),
+  sensorWords(
+    0x6e,
+    9,
+    "Injection pressure control system",
+    "ICP",
+    [
+      ["A CMD", "Commanded injection control pressure A"],
+      ["A", "Injection control pressure A"],
+      ["B CMD", "Commanded injection control pressure B"],
+      ["B", "Injection control pressure B"],
+    ],
+    { unit: "kPa", range: [0, 655350], times: 10, decimals: 0 },
+  ),
   pid(0x6f, 3, "Turbocharger compressor inlet pressure", [
     value(
       "TURBO IN A",
@@ -592,6 +746,29 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
       ifSupported(1, ([, , c]) => c),
     ),
   ]),
+  sensorWords(
+    0x70,
+    10,
+    "Boost pressure control",
+    "BOOST",
+    [
+      ["A CMD", "Commanded boost pressure A"],
+      ["A", "Boost pressure A"],
+      ["B CMD", "Commanded boost pressure B"],
+      ["B", "Boost pressure B"],
+    ],
+    { unit: "kPa", range: [0, 2047.97], divisor: 32, decimals: 1 },
+  ),
+  commandedPositions(0x71, 6, "Variable geometry turbo control", "VGT", "variable geometry turbo position"),
+  commandedPositions(0x72, 5, "Wastegate control", "WG", "wastegate position"),
+  sensorWords(0x74, 5, "Turbocharger speed", "TURBO RPM", ["A", "B"], {
+    unit: "rpm",
+    range: [0, 655350],
+    times: 10,
+    decimals: 0,
+  }),
+  turbochargerTemperatures(0x75, "A"),
+  turbochargerTemperatures(0x76, "B"),
   sensorWords(0x73, 5, "Exhaust pressure", "EXH PRES", ["B1", "B2"], {
     unit: "kPa",
     range: [0, 655.35],
@@ -599,8 +776,10 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     decimals: 2,
   }),
   sensorTemperatures(0x77, "Charge air cooler temperature", "CACT", ["B1S1", "B1S2", "B2S1", "B2S2"]),
-  exhaustGasTemperatures(0x78, 1),
-  exhaustGasTemperatures(0x79, 2),
+  exhaustGasTemperatures(0x78, 1, 1),
+  exhaustGasTemperatures(0x79, 2, 1),
+  pid(0x7a, 7, "Diesel particulate filter bank 1 pressures"),
+  pid(0x7b, 7, "Diesel particulate filter bank 2 pressures"),
   sensorWords(0x7c, 9, "DPF temperature", "DPF", ["IN B1", "OUT B1", "IN B2", "OUT B2"], {
     unit: "°C",
     range: [-40, 6513.5],
@@ -608,6 +787,8 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     offset: -40,
     decimals: 1,
   }),
+  pid(0x7d, 1, "NOx not-to-exceed control area status"),
+  pid(0x7e, 1, "PM not-to-exceed control area status"),
   pid(0x7f, 13, "Engine run time", [
     value(
       "ENGINE TIME",
@@ -632,16 +813,108 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     ),
   ]),
   pid(0x80, 4, "PIDs supported 81-A0"),
-  sensorWords(0x83, 9, "NOx sensor", "NOX", ["S1", "S2"], { unit: "ppm", range: [0, 65535], divisor: 1, decimals: 0 }),
+  pid(0x81, 41, "Engine run time for emission control devices 1-5"),
+  pid(0x82, 41, "Engine run time for emission control devices 6-10"),
+  sensorWords(0x83, 9, "NOx concentration", "NOX", BANK_SENSORS, {
+    unit: "ppm",
+    range: [0, 65535],
+    decimals: 0,
+  }),
   temperaturePid(0x84, "MST", "Manifold surface temperature"),
+  pid(0x85, 10, "NOx reagent system", [
+    value(
+      "REAGENT USE",
+      "Average reagent consumption",
+      "L/h",
+      [0, 327.675],
+      ifSupported(0, (d) => word(d, 1) / 200),
+      3,
+    ),
+    value(
+      "REAGENT DEMAND",
+      "Average demanded reagent consumption",
+      "L/h",
+      [0, 327.675],
+      ifSupported(1, (d) => word(d, 3) / 200),
+      3,
+    ),
+    value(
+      "REAGENT LEVEL",
+      "Reagent tank level",
+      "%",
+      [0, 100],
+      ifSupported(2, (d) => percentOf(d[5])),
+      1,
+    ),
+  ]),
+  sensorWords(0x86, 5, "Particulate matter concentration", "PM", ["B1", "B2"], {
+    unit: "mg/m³",
+    range: [0, 819.1875],
+    divisor: 80,
+    decimals: 2,
+  }),
   sensorWords(0x87, 5, "Intake manifold absolute pressure", "MAP", ["A", "B"], {
     unit: "kPa",
     range: [0, 2047.97],
     divisor: 32,
     decimals: 1,
   }),
+  pid(0x88, 13, "SCR inducement system"),
+  pid(0x89, 41, "Engine run time for emission control devices 11-15"),
+  pid(0x8a, 41, "Engine run time for emission control devices 16-20"),
+  pid(0x8b, 7, "Diesel aftertreatment status"),
+  pid(0x8c, 17, "O2 sensors (wide range)", [
+    ...BANK_SENSORS.map((place, index) =>
+      value(
+        `O2 ${place} %`,
+        `O2 concentration ${place}`,
+        "%",
+        [0, 100],
+        ifSupported(index, (d) => (word(d, 1 + 2 * index) * 100) / 65535),
+        2,
+      ),
+    ),
+    ...BANK_SENSORS.map((place, index) =>
+      value(
+        `O2 ${place} λ`,
+        `O2 sensor ${place} equivalence ratio`,
+        "ratio",
+        [0, 7.99988],
+        ifSupported(4 + index, (d) => (word(d, 9 + 2 * index) * 8) / 65536),
+        3,
+      ),
+    ),
+  ]),
   percentPid(0x8d, "TPS G", "Throttle position G"),
   torquePid(0x8e, "FRICTION TQ", "Engine friction percent torque"),
+  pid(0x8f, 7, "PM sensors bank 1 and 2"),
+  pid(0x90, 3, "WWH-OBD vehicle OBD system information"),
+  pid(0x91, 5, "WWH-OBD ECU OBD system information"),
+  pid(0x92, 2, "Fuel system control"),
+  pid(0x93, 3, "WWH-OBD counters support"),
+  pid(0x94, 12, "NOx warning and inducement system"),
+  exhaustGasTemperatures(0x98, 1, 5),
+  exhaustGasTemperatures(0x99, 2, 5),
+  pid(0x9a, 6, "Hybrid/EV system data", [
+    value(
+      "HV BATT V",
+      "Hybrid/EV battery voltage",
+      "V",
+      [0, 1023.984375],
+      ifSupported(1, (d) => word(d, 2) / 64),
+      2,
+    ),
+    value(
+      "HV BATT A",
+      "Hybrid/EV battery current",
+      "A",
+      [-3276.8, 3276.7],
+      ifSupported(2, (d) => word(d, 4) / 10 - 3276.8),
+      1,
+    ),
+  ]),
+  pid(0x9b, 4, "Diesel exhaust fluid sensor data"),
+  pid(0x9c, 17, "O2 sensor data"),
   pid(0xa0, 4, "PIDs supported A1-C0"),
   pid(0x9d, 4, "Engine fuel rate", [
     value("FUEL G/S", "Engine fuel rate", "g/s", [0, 1310.7], (d) => word(d) / 50, 2),
@@ -652,6 +925,12 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
     2,
     value("EXHAUST FLOW", "Engine exhaust flow rate", "kg/h", [0, 13107], (d) => word(d) / 5, 1),
   ),
+  pid(0x9f, 9, "Fuel system percentage use"),
+  sensorWords(0xa1, 9, "NOx corrected concentration", "NOX CORR", BANK_SENSORS, {
+    unit: "ppm",
+    range: [0, 65535],
+    decimals: 0,
+  }),
   oneValue(
     0xa2,
     2,
@@ -674,7 +953,29 @@ export const MODE01_TABLE: readonly Mode01Pid[] = [
       3,
     ),
   ]),
+  pid(0xa3, 9, "Evaporative system vapour pressure A and B"),
+  pid(0xa5, 4, "Commanded diesel exhaust fluid dosing", [
+    value(
+      "DEF DOSING",
+      "Commanded diesel exhaust fluid dosing",
+      "%",
+      [0, 127.5],
+      ifSupported(0, ([, b]) => b / 2),
+      1,
+    ),
+  ]),
   pid(0xa6, 4, "Odometer", [value("ODOMETER", "Odometer", "km", [0, 429496729.5], (d) => long(d) / 10, 1)]),
+  pid(0xa9, 4, "ABS disable switch state", [
+    value(
+      "ABS OFF",
+      "ABS disable switch",
+      "",
+      [0, 1],
+      ifSupported(0, ([, b]) => b & 1),
+      0,
+      yesNo,
+    ),
+  ]),
   pid(0xc0, 4, "PIDs supported C1-E0"),
 ].sort((a, b) => a.pid - b.pid);
 

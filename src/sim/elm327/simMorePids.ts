@@ -56,8 +56,10 @@ export const MORE_ENCODERS: Readonly<Record<number, (v: CarValues) => number[]>>
   98: (v) => [clampByte(v.load * 0.8 + 125)],
   99: () => word(240),
   103: (v) => [0x01, clampByte(v.ect + 40), 0x00],
+  108: (v) => [0x03, ...percent(v.tps), ...percent(v.tps * 0.97), 0, 0],
   120: (v) => [0x01, ...hotTemperature(exhaustTemperature(v)), 0, 0, 0, 0, 0, 0],
   127: (v) => [0x01, ...long(v.runTimeS + 3_600_000), ...long(0), ...long(0)],
   142: () => [125 + 8],
   166: () => long(1_234_567),
+  169: () => [0x01, 0x00, 0x00, 0x00],
 };
