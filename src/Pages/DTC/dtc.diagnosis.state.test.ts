@@ -4,6 +4,7 @@ import { FakeFileSharer } from "../../platform/fake/fileSharer";
 import { fileSharer } from "../../platform/fileShare";
 import { ServiceCode } from "../../Services/code.service";
 import { type TroubleCodeReading, troubleCodeReadings } from "../../Services/troubleCodeReadings";
+import { UnitService, UnitsType } from "../../Services/unit.service";
 import type { SimElm327, SimElm327Options } from "../../sim";
 import { CarErrorCodes } from "../../Types/CarErrorCodes.types";
 import { Language } from "../../Types/language";
@@ -168,6 +169,7 @@ describe("DTC screen with an ELM327 adapter", () => {
     ]);
     expect(tests).toContainEqual(["Catalyst bank 1, Maker's test $80", "64 counts, limits 0 to 50 counts: FAIL"]);
     expect(state.monitorTests?.rows.map(({ label, value }) => [label, value])).toEqual(tests);
+    expect(tests).toContainEqual(["Catalyst bank 1, Maker's test $81", "450 °C, limits 400 to 900 °C: pass"]);
 
     await state.onPressedShare();
     expect(sharer.messages).toHaveLength(1);
@@ -185,6 +187,21 @@ describe("DTC screen with an ELM327 adapter", () => {
     sharer.canPrint = false;
     state.onPressedPrint();
     expect(sharer.prints).toBe(1);
+  });
+
+  it("monitor test temperatures in °F for a user of imperial units, on the screen and in the report", async () => {
+    UnitService.tempUnitType = UnitsType.imperial;
+    try {
+      await openScreen({ twoEcus: false });
+      await read();
+      const row = ["Catalyst bank 1, Maker's test $81", "842 °F, limits 752 to 1652 °F: pass"];
+      expect(state.monitorTests?.rows.map(({ label, value }) => [label, value])).toContainEqual(row);
+      state.onPressedReport();
+      await until(() => state.showReport, "the report shows");
+      expect(section("On-board monitor tests (06)")).toContainEqual(row);
+    } finally {
+      UnitService.tempUnitType = UnitsType.metric;
+    }
   });
 
   it.each<[string, FakeFileSharer["messageOutcome"] | Error, string[]]>([

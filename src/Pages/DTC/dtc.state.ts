@@ -184,7 +184,7 @@ export class DtcPageState extends LinkedScreenState<DtcServices> {
     const diagnosis = this.diagnosis;
     if (!diagnosis) return null;
     const t = this.texts;
-    const rows = monitorTestRows(diagnosis, t);
+    const rows = monitorTestRows(diagnosis, t, this.language);
     const note = rows.length > 0 ? "" : diagnosis.monitorTests.state === "notSupported" ? t.notSupported : t.none;
     return { rows, note };
   }

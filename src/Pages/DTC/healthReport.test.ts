@@ -139,7 +139,7 @@ describe("health report text", () => {
         "  Distance since codes cleared: 100 mi",
         "",
         "On-board monitor tests (06)",
-        "  Particulate filter bank 1, Maker's test $80: 260 °C, limits 0 to 660 °C: pass",
+        "  Particulate filter bank 1, Maker's test $80: 500 °F, limits 32 to 1220 °F: pass",
         "  Component 17, Rich to lean sensor switch time: 32 (as sent), limits ≥ 48: FAIL",
         "",
       ].join("\n"),

@@ -56,7 +56,7 @@ export function buildHealthReport(data: HealthReportData, language: Language, br
       codeSection(t.permanent, diagnosis.permanent, t, language, brand),
       freezeFrameSection(diagnosis, t, language, brand),
       readinessSection(diagnosis, t, language),
-      monitorTestSection(diagnosis, t),
+      monitorTestSection(diagnosis, t, language),
     );
   } else {
     const stored: CodeGroupRead = data.storedCodes ? { state: "read", codes: data.storedCodes } : { state: "noAnswer" };
@@ -199,8 +199,8 @@ function readinessSection(diagnosis: Diagnosis, t: ReportTexts, language: Langua
   return { heading: t.readiness, rows };
 }
 
-function monitorTestSection(diagnosis: Diagnosis, t: ReportTexts): ReportSection {
-  const rows = monitorTestRows(diagnosis, t);
+function monitorTestSection(diagnosis: Diagnosis, t: ReportTexts, language: Language): ReportSection {
+  const rows = monitorTestRows(diagnosis, t, language);
   if (rows.length > 0) return { heading: t.monitorTests, rows: rows.map(({ label, value }) => ({ label, value })) };
   const note = diagnosis.monitorTests.state === "notSupported" ? t.notSupported : t.none;
   return { heading: t.monitorTests, rows: [{ label: "", value: note }] };

@@ -1,4 +1,6 @@
 import type { Diagnosis, EcuMonitorTest } from "../../Services/adapters/diagnosis";
+import { unitLabel, valueShown } from "../ScanErrorCodeAlert/scanErrorCode.state";
+import type { Language } from "./language";
 import type { ReportTexts } from "./reportTexts";
 
 export interface MonitorTestRow {
@@ -12,28 +14,34 @@ function number(value: number): string {
   return String(Number.parseFloat(value.toFixed(4)));
 }
 
-function limits(test: EcuMonitorTest, t: ReportTexts): string {
-  const unit = test.unit ? ` ${test.unit}` : "";
+/** A value or limit of a test in the user's units (°C and km/h converted), as the report writes it. */
+function shown(test: EcuMonitorTest, value: number): string {
+  return number(test.unit ? valueShown(test.unit, value) : value);
+}
+
+function limits(test: EcuMonitorTest, t: ReportTexts, unit: string): string {
   if (test.min !== null && test.max !== null)
-    return `${t.testLimits} ${number(test.min)} ${t.rangeTo} ${number(test.max)}${unit}`;
-  if (test.min !== null) return `${t.testLimits} ≥ ${number(test.min)}${unit}`;
-  return `${t.testLimits} ≤ ${number(test.max ?? 0)}${unit}`;
+    return `${t.testLimits} ${shown(test, test.min)} ${t.rangeTo} ${shown(test, test.max)}${unit}`;
+  if (test.min !== null) return `${t.testLimits} ≥ ${shown(test, test.min)}${unit}`;
+  return `${t.testLimits} ≤ ${shown(test, test.max ?? 0)}${unit}`;
 }
 
 /**
  * One row per monitor test: the monitor and test, the value with its unit and limits, pass or fail.
  * Where more than one ECU ran tests, each row names its ECU. Empty when the car gives no tests.
  */
-export function monitorTestRows(diagnosis: Diagnosis, t: ReportTexts): MonitorTestRow[] {
+export function monitorTestRows(diagnosis: Diagnosis, t: ReportTexts, language: Language): MonitorTestRow[] {
   if (diagnosis.monitorTests.state !== "read") return [];
   const tests = diagnosis.monitorTests.tests;
   const severalEcus = new Set(tests.map((test) => test.ecu)).size > 1;
   return tests.map((test) => {
-    const unit = test.unit === null ? ` (${t.asSent})` : test.unit ? ` ${test.unit}` : "";
+    const unit = test.unit ? ` ${unitLabel(test.unit, language)}` : "";
+    const valueUnit = test.unit === null ? ` (${t.asSent})` : unit;
     const ecu = severalEcus && test.ecu ? ` (${test.ecu})` : "";
+    const verdict = test.passed ? t.testPassed : t.testFailed;
     return {
       label: `${test.monitorName}${ecu}, ${test.testName}`,
-      value: `${number(test.value)}${unit}, ${limits(test, t)}: ${test.passed ? t.testPassed : t.testFailed}`,
+      value: `${shown(test, test.value)}${valueUnit}, ${limits(test, t, unit)}: ${verdict}`,
       passed: test.passed,
     };
   });

@@ -11,7 +11,7 @@ interface SimTest {
 
 const word = (value: number) => [(value >> 8) & 0xff, value & 0xff];
 
-/** The engine's monitors: O2 sensor bank 1 sensor 1, catalyst bank 1, EGR bank 1, misfire of cylinder 1. */
+/** The engine's monitors: O2 sensor bank 1 sensor 1, catalyst bank 1 (a count and a temperature), EGR bank 1, misfire of cylinder 1. */
 const ENGINE_MONITORS: ReadonlyMap<number, readonly SimTest[]> = new Map([
   [
     0x01,
@@ -20,7 +20,14 @@ const ENGINE_MONITORS: ReadonlyMap<number, readonly SimTest[]> = new Map([
       { testId: 0x05, scaling: 0x10, value: 72, min: 0, max: 100 },
     ],
   ],
-  [0x21, [{ testId: 0x80, scaling: 0x24, value: 64, min: 0, max: 50 }]],
+  [
+    0x21,
+    [
+      { testId: 0x80, scaling: 0x24, value: 64, min: 0, max: 50 },
+      // 0.1 °C a bit from -40: 450 °C within 400 to 900 °C.
+      { testId: 0x81, scaling: 0x16, value: 4900, min: 4400, max: 9400 },
+    ],
+  ],
   [0x31, [{ testId: 0x81, scaling: 0x9c, value: 0xff38, min: 0xfc18, max: 0x03e8 }]],
   [0xa2, [{ testId: 0x0b, scaling: 0x24, value: 2, min: 0, max: 30 }]],
 ]);

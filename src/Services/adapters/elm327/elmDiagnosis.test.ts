@@ -92,6 +92,7 @@ describe("full diagnosis through the simulated adapter", () => {
         [senders[0], "O2 sensor bank 1 sensor 1", 0x01, 0.45, "V", true],
         [senders[0], "O2 sensor bank 1 sensor 1", 0x05, 72, "ms", true],
         [senders[0], "Catalyst bank 1", 0x80, 64, "counts", false],
+        [senders[0], "Catalyst bank 1", 0x81, 450, "°C", true],
         [senders[0], "EGR bank 1", 0x81, -2, "°", true],
         [senders[0], "Misfire cylinder 1", 0x0b, 2, "counts", true],
       ]);
