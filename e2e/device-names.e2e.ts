@@ -44,7 +44,7 @@ test("a 200-character name with a direction override is cut and shown in order o
   await expect(page.getByTestId("home")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await page.getByRole("button", { name: "Settings" }).click();
   await expectPage(page, PageUI.settingPage);
-  const row = page.getByRole("button", { name: "Bluetooth Name", exact: true });
+  const row = page.getByRole("button", { name: /^Bluetooth Name/ });
   await expect(row).toContainText(SHOWN);
   await expectInsideScreen(row);
   await row.click();

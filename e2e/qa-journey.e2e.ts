@@ -173,7 +173,7 @@ test("without the demo box the scan screen explains the missing adapter and noth
   await expect(page.getByRole("alert")).toHaveText(/^Bluetooth adapter is (unavailable|unknown|off|unauthorized)$/);
   await page.getByRole("button", { name: "Stop" }).click();
   await page.getByRole("button", { name: "Search" }).click();
-  await expect(page.getByRole("list", { name: "Boxes" }).getByRole("listitem")).toHaveCount(0);
+  await expect(page.getByRole("list", { name: "Boxes" }).getByRole("button", { name: "CONNECT" })).toHaveCount(0);
   // Chromium has Web Serial, so a cable or a paired adapter is still offered as the next step.
   await expect(page.getByRole("list", { name: "Other adapters" })).toContainText("USB or paired adapter");
   await page.screenshot({ path: info.outputPath("13-no-demo-scan.png") });

@@ -67,7 +67,7 @@ test("a screen opened again while its last showing still fades out starts afresh
   await dismissLocationExplanation(page);
   await page.getByRole("button", { name: "Settings" }).click();
   await expectPage(page, PageUI.settingPage);
-  await page.getByRole("button", { name: "Speed limit warning", exact: true }).click();
+  await page.getByRole("button", { name: /^Speed limit warning/ }).click();
   await expectPage(page, PageUI.settingAlertPage);
   await expect(page.getByRole("heading", { name: "Speed limit warning" })).toBeVisible();
 
@@ -78,7 +78,10 @@ test("a screen opened again while its last showing still fades out starts afresh
       new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           const layer = document.querySelector(`[data-switcher-key="${settings}"][data-active]`);
-          const button = layer?.querySelector<HTMLButtonElement>(`button[aria-label="${row}"]`);
+          // A settings row is named by its title and the value after it.
+          const button = [...(layer?.querySelectorAll<HTMLButtonElement>("button") ?? [])].find((candidate) =>
+            candidate.textContent?.startsWith(row),
+          );
           if (!button) return;
           observer.disconnect();
           button.click();
