@@ -245,4 +245,29 @@ describe("every value the car offers", () => {
     await untilLiveFrames(2);
     expect(shownTexts("Gearbox oil")).toEqual({ row: "82 °C", card: "82 °C" });
   });
+
+  it.each([
+    ["the usual priority 18: the 3 bytes after it alone", "18DA18F1", ["ATSHDA18F1", "221E1C", "ATSHDB33F1"], 82],
+    [
+      "another priority: set for the request and set back after it",
+      "1CDA18F1",
+      ["ATCP1C", "ATSHDA18F1", "221E1C", "ATCP18", "ATSHDB33F1"],
+      undefined,
+    ],
+  ])("a custom PID to a whole 29-bit id on CAN 29 bit, %s", async (_name, header, commands, shown) => {
+    await openScreen({ twoEcus: true, protocol: "7" });
+    countFrames();
+    await until(() => (background.driver as Elm327Driver).car !== null, "the car answers");
+    expect((await customPidStore().add({ ...GEARBOX_OIL_INPUT, header })).ok).toBe(true);
+    adapter.car.drive.setOverrides({ ect: 90 });
+    await until(() => adapter.commands.includes("221E1C"), "the custom PID is asked");
+    const at = adapter.commands.indexOf("221E1C");
+    const before = commands.indexOf("221E1C");
+    expect(adapter.commands.slice(at - before, at - before + commands.length)).toEqual(commands);
+    // The simulated ECUs take priority 18 only: the engine still answers after the custom PID.
+    adapter.car.drive.setOverrides({ ect: 90, rpm: 3210 });
+    await untilLiveFrames(3);
+    expect(state.latestValues.RPM).toBe(3210);
+    expect(state.latestValues["Gearbox oil"]).toBe(shown);
+  });
 });

@@ -25,6 +25,7 @@ describe("checkCustomPid", () => {
     ["no header: the adapter's usual one", { header: "" }, null],
     ["a 29-bit header", { header: "da18f1" }, "DA18F1"],
     ["a legacy header", { header: "686AF1" }, "686AF1"],
+    ["a whole 29-bit id", { header: "18da18f1" }, "18DA18F1"],
   ])("%s", (_name, change, header) => {
     const checked = checkCustomPid({ ...GEARBOX, ...change });
     expect(checked.ok && checked.pid.header).toBe(header);
@@ -37,8 +38,10 @@ describe("checkCustomPid", () => {
     ["a mode it cannot ask", { mode: "03" }, "01, 21 or 22"],
     ["a Mode 22 PID too long", { pid: "12345" }, "4 hexadecimal digits"],
     ["a Mode 01 PID of two bytes", { mode: "01", pid: "1E1C" }, "2 hexadecimal digits"],
-    ["a header with an extra command", { header: "7E1\rATZ" }, "3 hexadecimal digits (7E1) or 6 (DA18F1)"],
-    ["a header of the wrong length", { header: "7E10" }, "3 hexadecimal digits (7E1) or 6 (DA18F1)"],
+    ["a header with an extra command", { header: "7E1\rATZ" }, "or a 29-bit id of 8 (18DA18F1)"],
+    ["a header of the wrong length", { header: "7E10" }, "or a 29-bit id of 8 (18DA18F1)"],
+    ["a 29-bit id with a priority over 1F", { header: "20DA18F1" }, "or a 29-bit id of 8 (18DA18F1)"],
+    ["a 29-bit id with a command after it", { header: "18DA18F1\rATZ" }, "or a 29-bit id of 8 (18DA18F1)"],
     ["a PID with a command after it", { pid: "1E\r0100" }, "4 hexadecimal digits"],
     ["a formula it cannot read", { formula: "A+" }, "Formula: the formula ends too early"],
     ["a formula that is code", { formula: "process.exit()" }, "Formula:"],

@@ -13,7 +13,7 @@ export interface CustomPid {
   readonly mode: CustomPidMode;
   /** One byte for Mode 01 and 21, two for Mode 22. */
   readonly pid: number;
-  /** The CAN or legacy header to send the request with ("7E1", "DA18F1"), null for the adapter's usual one. */
+  /** The CAN or legacy header to send the request with ("7E1", "DA18F1", "18DA18F1"), null for the adapter's usual one. */
   readonly header: string | null;
   readonly formula: string;
   readonly unit: string;
@@ -23,8 +23,11 @@ export interface CustomPid {
 
 export const CUSTOM_PID_LIMITS = { maxName: 24, maxUnit: 12 } as const;
 
-/** Header digits ATSH takes: 3 (CAN 11 bit, "7E1") or 6 (CAN 29 bit "DA18F1", legacy "686AF1") hexadecimal digits. */
-const HEADER = /^(?:[0-9A-F]{3}|[0-9A-F]{6})$/;
+/**
+ * Header digits: 3 (CAN 11 bit, "7E1"), 6 (CAN 29 bit "DA18F1", legacy "686AF1") or a whole 29-bit
+ * CAN id of 8 ("18DA18F1"), whose first byte is the priority, 00 to 1F.
+ */
+const HEADER = /^(?:[0-9A-F]{3}|[0-9A-F]{6}|[01][0-9A-F]{7})$/;
 /** Letters, digits, spaces and a few signs: a name is shown and stored, never sent. */
 const NAME = /^[\p{L}\p{N} ._\-/()#%°+]+$/u;
 const UNIT = /^[\p{L}\p{N} ._\-/%°²³µΩ]*$/u;
@@ -101,7 +104,7 @@ export function checkCustomPid(input: CustomPidInput, taken: ReadonlySet<string>
     return refuse("The header is hexadecimal digits");
   }
   if (headerText !== "" && !HEADER.test(headerText))
-    return refuse("The header is 3 hexadecimal digits (7E1) or 6 (DA18F1)");
+    return refuse("The header is 3 hexadecimal digits (7E1), 6 (DA18F1) or a 29-bit id of 8 (18DA18F1)");
   const formula = typeof input.formula === "string" ? input.formula.trim() : "";
   try {
     PidFormula.parse(formula);

@@ -137,6 +137,8 @@ export class SimElm327 implements SimPeripheral {
   private protocolFound = false;
   /** The ECU the header set by ATSH addresses; null for every ECU (the functional header). */
   private addressed: number | null = null;
+  /** The CAN priority ATCP sets: on CAN 29 bit the ECUs take requests of priority 18 only. */
+  private priority = 0x18;
   private readonly transmissionFirst: NonNullable<SimTransmissionOptions["printsFirst"]>;
   private answersPrinted = 0;
   private link: PeripheralLink | null = null;
@@ -324,6 +326,11 @@ export class SimElm327 implements SimPeripheral {
       return "OK";
     }
     if (command.startsWith("ATSH")) return this.setHeader(command.slice(4));
+    const priority = /^ATCP([0-9A-F]{2})$/.exec(command);
+    if (priority) {
+      this.priority = Number.parseInt(priority[1], 16) & 0x1f;
+      return "OK";
+    }
     if (/^AT(SP|TP)A?[0-9A-C]$/.test(command)) {
       this.protocolFound = false;
       return "OK";
@@ -390,6 +397,7 @@ export class SimElm327 implements SimPeripheral {
   private answerLines(request: readonly number[]): string[] {
     if (!this.ignitionOn) return ["NO DATA"];
     if (this.faults.busFault) return [this.faults.busFault];
+    if (this.car.framing === "can29" && this.priority !== 0x18) return ["NO DATA"];
     if (request[0] === 0x04) this.car.clearCodes();
     const print: PrintSettings = { headers: this.headers, spaces: this.spaces };
     const answers = this.inPrintOrder(this.car.answer(request, this.addressed));
@@ -430,7 +438,7 @@ export class SimElm327 implements SimPeripheral {
     this.headers = false;
     this.addressed = null;
     this.protocolFound = false;
-    this.addressed = null;
+    this.priority = 0x18;
   }
 
   private stopWork(): void {

@@ -18,6 +18,23 @@ export function targetHeaders(framing: ObdFraming): TargetHeaders | null {
   return CAN_HEADERS[framing] ?? null;
 }
 
+/** The chip's CAN priority after a reset: the first byte of the 29-bit id of every request it sends. */
+const DEFAULT_PRIORITY = "18";
+
+/**
+ * The AT commands that set a header of the user's own and those that set the chip back after it:
+ * 3 or 6 digits go to ATSH; a 29-bit id of 8 digits is its priority byte (ATCP, only where it is not
+ * the usual 18) and the 3 bytes after it (ATSH).
+ */
+export function userHeaderCommands(header: string): { readonly set: string[]; readonly restore: string[] } {
+  if (header.length !== 8) return { set: [`ATSH${header}`], restore: [] };
+  const priority = header.slice(0, 2);
+  const address = `ATSH${header.slice(2)}`;
+  return priority === DEFAULT_PRIORITY
+    ? { set: [address], restore: [] }
+    : { set: [`ATCP${priority}`, address], restore: [`ATCP${DEFAULT_PRIORITY}`] };
+}
+
 /**
  * The car's requests. Where the adapter prints headers, every request goes to every ECU and the
  * answers are told apart by their senders. Without headers the sender of an answer is unknown: a
@@ -50,12 +67,15 @@ export class CarRequests {
   }
 
   /**
-   * A request to the ECU a header of the user's own addresses (a custom PID). The next request sets
-   * its own header again; where no header is ever set, the functional one is set back at once.
+   * A request to the ECU a header of the user's own addresses (a custom PID); a priority of its own is
+   * set back at once. The next request sets its own header again; where no header is ever set, the
+   * functional one is set back at once.
    */
   sendWithHeader(header: string, command: string, timeoutMs: number, functional: string): Promise<ChannelAnswer> {
-    void this.channel.send(`ATSH${header}`, this.settingMs);
+    const { set, restore } = userHeaderCommands(header);
+    for (const setting of set) void this.channel.send(setting, this.settingMs);
     const answer = this.channel.send(command, timeoutMs);
+    for (const setting of restore) void this.channel.send(setting, this.settingMs);
     if (this.headers) this.current = null;
     else void this.channel.send(`ATSH${functional}`, this.settingMs);
     return answer;
