@@ -206,7 +206,10 @@ for (const [index, layout] of BOX_LAYOUT_PLANS.entries()) {
       await expect(field).toHaveValue("GarageBox7");
       await dialog.getByRole("button", { name: "OK" }).click();
       await expect(page.getByRole("progressbar", { name: "Set Device Name." })).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 20_000 });
+      const told = page.getByRole("dialog", { name: /restarts with its new name/ });
+      await expect(told).toBeVisible({ timeout: 20_000 });
+      await told.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       expect(box.renamedTo).toBe("GarageBox7");
       expect(box.commands.filter((line) => line.startsWith("$NAME"))).toEqual(["$NAMEGarageBox7"]);
       await settledOn(page, PageUI.homePage);

@@ -264,7 +264,7 @@ describe("rename", () => {
     expect(dialogTexts()).toEqual([]);
   });
 
-  it("sends only a safe name, waits for the drop, then goes home; the box is found under its new name", async () => {
+  it("sends only a safe name, waits for the drop, then goes home and says how to reconnect; the box is found under its new name", async () => {
     await openScreen(true);
     const before = app.box.commands.length;
     await rename("Car\r\n$VER&1");
@@ -285,6 +285,11 @@ describe("rename", () => {
     expect(pages).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(pages.map((p) => p.page)).toEqual([PageUI.homePage]);
+    expect(dialogTexts()).toEqual([
+      "The box restarts with its new name. Connect to it again from the scan screen.",
+      "OK",
+    ]);
+    dialogHost().press("OK");
 
     await app.reconnect();
     expect(value("Bluetooth Name")).toBe("CarVER1");

@@ -134,6 +134,7 @@ export class SettingsPageState extends LinkedScreenState<ScreenLinkServices> {
     this.homeTimer = setTimeout(() => {
       this.homeTimer = null;
       pageManager().open(PageUI.homePage);
+      void this.okDialog.open(tr(SETTINGS_TEXTS.renamed));
     }, SETTINGS_TIMING.homeAfterRenameMs);
   });
 
