@@ -3,7 +3,11 @@ import { screenFaults } from "./screenWalk";
 import { settled } from "./shell-helpers";
 
 const STORE_PREFIX = "CapacitorStorage.";
-const LANGUAGES = ["en", "th"] as const;
+/** Each run: the app's language and the window; the Thai runs keep a picture of every screen. */
+const RUNS = [
+  { language: "en", width: 390, height: 844 },
+  { language: "th", width: 390, height: 844 },
+] as const;
 const DEVICES = [
   { name: "demo box", id: "KESTROVA-DEMO-BOX" },
   { name: "demo ELM327", id: "KESTROVA-DEMO-ELM327" },
@@ -51,10 +55,15 @@ const TITLES = {
 
 class Walk {
   readonly faults: Record<string, Record<string, string[]>> = {};
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    /** Where each screen's picture goes, or null for none. */
+    private readonly shots: ((screen: string) => string) | null,
+  ) {}
 
   async look(screen: string): Promise<void> {
     await settled(this.page);
+    if (this.shots) await this.page.screenshot({ path: this.shots(screen) });
     const found = await screenFaults(this.page);
     if (Object.keys(found).length > 0) this.faults[screen] = found;
   }
@@ -83,12 +92,13 @@ class Walk {
   }
 }
 
-for (const language of LANGUAGES) {
+for (const { language, width, height } of RUNS) {
   for (const device of DEVICES) {
-    test(`every screen in ${language} with the ${device.name}: readable, reachable, no serious axe finding`, async ({
+    test(`every screen in ${language} at ${width} x ${height} with the ${device.name}: readable, reachable, no serious axe finding`, async ({
       page,
-    }) => {
+    }, info) => {
       test.setTimeout(180_000);
+      await page.setViewportSize({ width, height });
       await page.addInitScript(
         ([prefix, lang]) => {
           localStorage.setItem(`${prefix}agree`, "true");
@@ -97,7 +107,7 @@ for (const language of LANGUAGES) {
         [STORE_PREFIX, language] as const,
       );
       await page.goto("/");
-      const walk = new Walk(page);
+      const walk = new Walk(page, language === "th" ? (screen) => info.outputPath(`${screen}.png`) : null);
 
       const explanation = page.getByRole("dialog").first();
       await expect(explanation).toBeVisible({ timeout: 15_000 });
@@ -158,3 +168,34 @@ for (const language of LANGUAGES) {
     });
   }
 }
+
+test("in Thai at 844 x 390: the gauge on its side and the notice elsewhere, readable, reachable, no serious axe finding", async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.addInitScript((prefix) => {
+    localStorage.setItem(`${prefix}agree`, "true");
+    localStorage.setItem(`${prefix}appLanguage`, "th");
+  }, STORE_PREFIX);
+  await page.goto("/");
+  const walk = new Walk(page, (screen) => info.outputPath(`${screen}-844x390.png`));
+  const explanation = page.getByRole("dialog").first();
+  await expect(explanation).toBeVisible({ timeout: 15_000 });
+  await walk.press(NAMES.cancel, explanation);
+  await walk.press(NAMES.bluetooth);
+  const tile = page.getByRole("listitem").filter({ hasText: DEVICES[0].id });
+  await walk.press(NAMES.connect, tile);
+  const carDialog = page.getByRole("dialog", { name: NAMES.selectCar });
+  await expect(carDialog).toBeVisible({ timeout: 40_000 });
+  await carDialog.getByRole("combobox", { name: NAMES.carBrand }).selectOption("TOYOTA");
+  await walk.press(NAMES.ok, carDialog);
+  await walk.open(NAMES.gauge, TITLES.gauge);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByTestId("app-frame")).toHaveAttribute("data-layout", "fill");
+  await walk.look("gauge on its side");
+  await walk.pressMoving(NAMES.back);
+  await expect(page.getByRole("heading", { name: "หมุนโทรศัพท์เป็นแนวตั้ง" })).toBeVisible();
+  await walk.look("turn upright notice");
+  expect(walk.faults).toEqual({});
+});

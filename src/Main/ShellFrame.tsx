@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { tr } from "../Services/i18n/translate";
 import { theme } from "../util/theme";
 import type { FrameLayout } from "./phoneFrame";
 
@@ -48,6 +49,11 @@ export function ShellFrame(props: { layout: FrameLayout; children: ReactNode }) 
   );
 }
 
+const UPRIGHT = {
+  title: { en: "Turn your phone upright", th: "หมุนโทรศัพท์เป็นแนวตั้ง" },
+  detail: { en: "This screen needs a taller window.", th: "หน้านี้ต้องใช้หน้าต่างที่สูงกว่านี้" },
+} as const;
+
 function UprightNotice() {
   return (
     <main
@@ -70,8 +76,8 @@ function UprightNotice() {
         <rect x="17" y="6" width="22" height="40" rx="4" fill="none" stroke={theme.primary} strokeWidth="3" />
         <path d="M8 30a20 20 0 0 1 6-16m0 0v7m0-7h-7" fill="none" stroke={theme.textMuted} strokeWidth="3" />
       </svg>
-      <h1 style={{ margin: 0, fontSize: 22, color: theme.text }}>Turn your phone upright</h1>
-      <p style={{ margin: 0, fontSize: 16, color: theme.textMuted }}>This screen needs a taller window.</p>
+      <h1 style={{ margin: 0, fontSize: 22, color: theme.text }}>{tr(UPRIGHT.title)}</h1>
+      <p style={{ margin: 0, fontSize: 16, color: theme.textMuted }}>{tr(UPRIGHT.detail)}</p>
     </main>
   );
 }

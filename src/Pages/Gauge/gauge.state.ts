@@ -39,7 +39,7 @@ import { NOT_SUPPORTED_TEXT } from "./shownUnits";
 export const FACE_NOTES = {
   notConnected: "No adapter connected",
   noData: "No data from the car",
-  rpmNotSupported: `RPM ${NOT_SUPPORTED_TEXT}`,
+  rpmNotSupported: `RPM ${NOT_SUPPORTED_TEXT.en}`,
 } as const;
 
 const SETUP_TEXTS: ReadonlySet<string> = new Set(Object.values(SetupStatus));

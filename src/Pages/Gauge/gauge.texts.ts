@@ -11,6 +11,13 @@ export const GAUGE_TEXTS = {
   charts: { en: "Charts", th: "กราฟ" },
   setting: { en: "Setting", th: "ตั้งค่า" },
   confirm: { en: "Confirm", th: "ยืนยัน" },
+  sensorSpeed: { en: "SENSOR SPEED", th: "ความเร็วจากรถ" },
+  gpsSpeed: { en: "GPS SPEED", th: "ความเร็ว GPS" },
+  sensorSpeedLabel: { en: "Sensor speed", th: "ความเร็วจากรถ" },
+  gpsSpeedLabel: { en: "GPS speed", th: "ความเร็ว GPS" },
+  showRpm: { en: "Show RPM", th: "แสดงรอบ" },
+  showSpeed: { en: "Show speed", th: "แสดงความเร็ว" },
+  mirror: { en: "Mirror", th: "กลับด้าน" },
   replaced: {
     en: (added: string, dropped: string) => `The gauge shows four values: ${added} takes the place of ${dropped}.`,
     th: (added: string, dropped: string) => `เกจแสดงได้ 4 ค่า ${added} จึงแทนที่ ${dropped}`,

@@ -1,3 +1,4 @@
+import { tr } from "../../Services/i18n/translate";
 import { UnitService } from "../../Services/unit.service";
 import type { MonitorBleShowData } from "../../Types/json/monitorBLE.type";
 
@@ -7,7 +8,7 @@ export const TEMP_UNIT = "°C";
 /** Stands for a value that has not come (yet): never a zero. */
 export const NO_VALUE = "–";
 /** Stands for a value the car does not have. */
-export const NOT_SUPPORTED_TEXT = "not supported by this car";
+export const NOT_SUPPORTED_TEXT = { en: "not supported by this car", th: "รถคันนี้ไม่มีค่านี้" } as const;
 
 /** A value of a record with the given unit, in the user's units: speeds and temperatures converted, others as they are. */
 export function toShown(unit: string, value: number): number {
@@ -46,7 +47,7 @@ export interface ShownReading {
 
 /** What a row or a card shows for one record: the value converted only when there is one. */
 export function shownReading(record: MonitorBleShowData): ShownReading {
-  if (!record.supported) return { value: null, text: "", unit: "", note: NOT_SUPPORTED_TEXT };
+  if (!record.supported) return { value: null, text: "", unit: "", note: tr(NOT_SUPPORTED_TEXT) };
   const value = toShownOrNone(record.unit, record.value);
   return { value, text: valueText(value, record.decimals), unit: shownUnit(record.unit), note: null };
 }

@@ -15,6 +15,7 @@ export const HOME_TEXTS = {
   camera: { en: "Camera", th: "กล้อง" },
   gallery: { en: "Gallery", th: "คลังภาพ" },
   selectCar: { en: "Select car", th: "เลือกรถ" },
+  carBrand: { en: "Car Brand", th: "ยี่ห้อรถ" },
   brand: { en: "BRAND:", th: "ยี่ห้อ:" },
   model: { en: "MODEL:", th: "รุ่น:" },
   checkingCar: { en: "Checking the car", th: "กำลังตรวจรถ" },

@@ -72,7 +72,7 @@ function SelectCarBrandView(props: DialogViewProps<SelectCarBrandProps>) {
     >
       <h2 style={{ margin: `${h(55)}px 0 ${h(30)}px`, fontSize: font(60), fontWeight: 400 }}>{title}</h2>
       <label style={{ width: w(350), margin: `${h(10)}px 0`, display: "block" }}>
-        <span style={{ display: "block", fontSize: font(18) }}>Car Brand</span>
+        <span style={{ display: "block", fontSize: font(18) }}>{tr(HOME_TEXTS.carBrand)}</span>
         <select
           value={content.selectBrand}
           onChange={(event) => {

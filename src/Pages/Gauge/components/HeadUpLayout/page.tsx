@@ -1,9 +1,11 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from "react";
 import { ServiceCode } from "../../../../Services/code.service";
+import { tr } from "../../../../Services/i18n/translate";
 import type { MonitorBleShowData } from "../../../../Types/json/monitorBLE.type";
 import { AssetImage } from "../../../../util/AssetImage";
 import { R } from "../../../../util/R";
 import type { WarningLights } from "../../gauge.state";
+import { GAUGE_TEXTS } from "../../gauge.texts";
 import { useMaxRpmDetail } from "../GaugeLayout/gaugeParts";
 import { type HeadUpState, HeadUpValue, rpmBar } from "./headUp.state";
 
@@ -111,11 +113,15 @@ export function HeadUpLayout(props: {
       {headUp.controlsShown && (
         <div style={controlsRow}>
           <HeadUpSwitch
-            label={headUp.shows === HeadUpValue.speed ? "Show RPM" : "Show speed"}
+            label={tr(headUp.shows === HeadUpValue.speed ? GAUGE_TEXTS.showRpm : GAUGE_TEXTS.showSpeed)}
             pressed={null}
             onPress={() => headUp.toggleValue()}
           />
-          <HeadUpSwitch label="Mirror" pressed={headUp.mirrored} onPress={() => headUp.toggleMirror()} />
+          <HeadUpSwitch
+            label={tr(GAUGE_TEXTS.mirror)}
+            pressed={headUp.mirrored}
+            onPress={() => headUp.toggleMirror()}
+          />
         </div>
       )}
     </div>

@@ -71,10 +71,11 @@ export function DataShowCard(props: {
             fontSize: font(20),
             color: MUTED,
             lineHeight: 1.15,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
+            flex: "none",
+            maxWidth: "100%",
+            whiteSpace: "nowrap",
             overflow: "hidden",
+            textOverflow: "ellipsis",
           }}
         >
           {longName}

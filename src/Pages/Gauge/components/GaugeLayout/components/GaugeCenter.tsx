@@ -1,8 +1,10 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { tr } from "../../../../../Services/i18n/translate";
 import { UnitService } from "../../../../../Services/unit.service";
 import { R } from "../../../../../util/R";
 import { font, h, sp, w } from "../../../../../util/screenUnits";
 import { useDisposable } from "../../../../../util/useDisposable";
+import { GAUGE_TEXTS } from "../../../gauge.texts";
 import { valueText } from "../../../shownUnits";
 import { pictureRatio } from "./drawable";
 import { GaugeCenterPainter, type GaugePictures } from "./gaugeCenterPainter";
@@ -74,19 +76,24 @@ export function GaugeCenter(
       )}
 
       <span style={{ ...label, fontSize: font(16), right: w(25) + x0 / 2, bottom: h(9) + y0, textAlign: "right" }}>
-        SENSOR SPEED ({unit})
+        {tr(GAUGE_TEXTS.sensorSpeed)} ({unit})
       </span>
       <div style={{ ...line, width: w(170), background: GREEN_LINE, right: w(30) + x0 / 2, bottom: h(5) + y0 }} />
       <output
-        aria-label="Sensor speed"
+        aria-label={tr(GAUGE_TEXTS.sensorSpeedLabel)}
         style={{ ...number, right: w(42) + x0 / 2, bottom: h(36) + y0, textAlign: "right" }}
       >
         {valueText(speed, 0)}
       </output>
 
-      <span style={{ ...label, fontSize: font(18), left: w(10) + x0, bottom: h(9) + y0 }}>GPS SPEED ({unit})</span>
+      <span style={{ ...label, fontSize: font(18), left: w(10) + x0, bottom: h(9) + y0 }}>
+        {tr(GAUGE_TEXTS.gpsSpeed)} ({unit})
+      </span>
       <div style={{ ...line, width: w(160), background: BLUE_LINE, left: w(20) + x0, bottom: h(5) + y0 }} />
-      <output aria-label="GPS speed" style={{ ...number, left: w(42) + x0 / 2, bottom: h(36) + y0 }}>
+      <output
+        aria-label={tr(GAUGE_TEXTS.gpsSpeedLabel)}
+        style={{ ...number, left: w(42) + x0 / 2, bottom: h(36) + y0 }}
+      >
         {valueText(gpsSpeed, 0)}
       </output>
     </div>
