@@ -1,10 +1,11 @@
 import { useEffect, useRef } from "react";
 import { SCREEN_TITLES } from "../../Components/screenTitles";
 import { TopBarLayout } from "../../Components/topBar.layout";
-import { tr } from "../../Services/i18n/translate";
+import { tr, trWith } from "../../Services/i18n/translate";
 import { ECONOMY_UNIT_LABELS } from "../../Services/trip/fuelEconomy";
 import { theme } from "../../util/theme";
 import { useScreenState } from "../../util/useScreenState";
+import { TRIPS_SCREEN_TEXTS as T } from "./trips.texts";
 import "../Settings/components/settingsDialogViews";
 import "../SettingAlert/components/keyboardNumberDialogView";
 import { HiddenFileInput } from "../../util/HiddenFileInput";
@@ -27,15 +28,15 @@ function TripCard(props: { row: TripRow; state: TripsPageState }) {
         >
           <TripFiguresView
             figures={f}
-            badge={row.recording ? "● recording" : row.trip.source === "imported" ? "imported" : ""}
+            badge={row.recording ? tr(T.recording) : row.trip.source === "imported" ? tr(T.imported) : ""}
             badgeAlert={row.recording}
           />
         </button>
         {!row.recording && (
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 6 }}>
             <TextButton
-              label={`Delete trip ${f.date}`}
-              text="Delete"
+              label={trWith(T.deleteTrip, f.date)}
+              text={tr(T.delete)}
               tone="danger"
               onTap={() => void state.delete(row.trip)}
             />
@@ -78,47 +79,48 @@ export function TripsPage() {
             }}
           >
             <span style={{ flex: 1 }}>{state.pruneNotice}</span>
-            <TextButton label="OK" onTap={() => void state.dismissPruneNotice()} />
+            <TextButton label={tr(T.ok)} onTap={() => void state.dismissPruneNotice()} />
           </div>
         )}
-        <ul style={{ margin: 0, padding: 0 }} aria-label="Trip settings">
+        <ul style={{ margin: 0, padding: 0 }} aria-label={tr(T.settings)}>
           <ListTitleSetting
-            title="Trip storage"
+            title={tr(T.storage)}
             value={state.storageText()}
             onPress={() => void state.chooseStorageLimit()}
           />
           <ListTitleSetting
-            title="Fuel"
-            value={s.fuelType === "diesel" ? "Diesel" : "Petrol"}
+            title={tr(T.fuel)}
+            value={tr(s.fuelType === "diesel" ? T.diesel : T.petrol)}
             onPress={() => void state.chooseFuelType()}
           />
           <ListTitleSetting
-            title="Fuel economy"
+            title={tr(T.economy)}
             value={ECONOMY_UNIT_LABELS[s.economyUnit]}
             onPress={() => void state.chooseEconomyUnit()}
           />
           <ListTitleSetting
-            title="Fill-up"
-            value={`calibration ×${s.calibration.toFixed(3)}`}
+            title={tr(T.fillUp)}
+            value={trWith(T.calibration, s.calibration.toFixed(3))}
             onPress={() => void state.fillUp()}
           />
         </ul>
         <div style={{ display: "flex", gap: 10, justifyContent: "flex-end", margin: "12px 0" }}>
-          <TextButton label="Import CSV" onTap={() => fileInput.current?.click()} />
-          {rows.length > 0 && <TextButton label="Delete all" tone="danger" onTap={() => void state.deleteAll()} />}
+          <TextButton label={tr(T.importCsv)} onTap={() => fileInput.current?.click()} />
+          {rows.length > 0 && <TextButton label={tr(T.deleteAll)} tone="danger" onTap={() => void state.deleteAll()} />}
           <HiddenFileInput
             ref={fileInput}
             accept=".csv,text/csv"
-            label="CSV file to import"
+            label={tr(T.csvFile)}
             onFile={(file) => state.importFile(file)}
           />
         </div>
         {state.trips !== null && rows.length === 0 && alert === null && (
-          <p style={{ color: theme.textMuted, fontSize: 15, textAlign: "center", marginTop: 40 }}>
-            No trips yet. Every drive is recorded while a box sends live data.
-          </p>
+          <p style={{ color: theme.textMuted, fontSize: 15, textAlign: "center", marginTop: 40 }}>{tr(T.none)}</p>
         )}
-        <ul aria-label="Trips" style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+        <ul
+          aria-label={tr(T.trips)}
+          style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}
+        >
           {rows.map((row) => (
             <TripCard key={row.trip.id} row={row} state={state} />
           ))}

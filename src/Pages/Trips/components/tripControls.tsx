@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../../../Services/i18n/translate";
 import { BUTTON_RESET } from "../../../util/Animation/buttonReset";
 import { ClickReSizeAnimationButton } from "../../../util/Animation/ClickReSizeAnimationButton";
 import { theme } from "../../../util/theme";
 import type { TripFigures } from "../tripFormat";
+import { TRIPS_SCREEN_TEXTS as T } from "../trips.texts";
 
 function pill(colour: string, filled: boolean): CSSProperties {
   return {
@@ -65,12 +67,12 @@ export function TripFiguresView(props: { figures: TripFigures; badge?: string; b
         {f.duration} · {f.distance}
       </div>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "6px 10px", color: theme.text }}>
-        <Figure label="Top speed" value={f.topSpeed} />
-        <Figure label="Average speed" value={f.averageSpeed} />
-        <Figure label="Fuel used" value={f.fuelUsed} />
-        <Figure label="Top RPM" value={f.topRpm} />
-        <Figure label="Average RPM" value={f.averageRpm} />
-        <Figure label="Economy" value={f.economy} />
+        <Figure label={tr(T.topSpeed)} value={f.topSpeed} />
+        <Figure label={tr(T.averageSpeed)} value={f.averageSpeed} />
+        <Figure label={tr(T.fuelUsed)} value={f.fuelUsed} />
+        <Figure label={tr(T.topRpm)} value={f.topRpm} />
+        <Figure label={tr(T.averageRpm)} value={f.averageRpm} />
+        <Figure label={tr(T.economyFigure)} value={f.economy} />
       </div>
     </>
   );
