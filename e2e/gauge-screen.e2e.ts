@@ -83,7 +83,7 @@ test("chosen cards replace the oldest, are saved on back and survive a reload", 
 
   await page.getByRole("button", { name: "All data" }).click();
   await expect(page.getByRole("heading", { name: "All data" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "BATTERY" })).toContainText("Volt");
+  await expect(page.getByRole("region", { name: /^BATTERY / })).toContainText("Volt");
   await page.getByRole("button", { name: "Setting" }).click();
   // A card takes its tap once its press has played: each tap is seen through before the next.
   for (const [card, selected] of [
@@ -91,7 +91,8 @@ test("chosen cards replace the oldest, are saved on back and survive a reload", 
     ["IAT", "true"],
     [before[2] ?? "", "false"],
   ]) {
-    const button = page.getByRole("button", { name: card, exact: true });
+    // A card is named by what it shows: its key first.
+    const button = page.getByRole("button", { name: new RegExp(`^${card} `) });
     await button.click();
     await expect(button.locator("[data-selected]")).toHaveAttribute("data-selected", selected);
   }
