@@ -50,7 +50,7 @@ describe("checkCustomPid", () => {
     ["a name with markup", { name: "<img src=x>" }, "letters, digits"],
   ])("refuses %s", (_name, change, reason) => {
     const checked = checkCustomPid({ ...GEARBOX, ...change }, new Set(["Boost"]));
-    expect(checked.ok ? "taken" : checked.reason).toContain(reason);
+    expect(checked.ok ? "taken" : checked.reason.en).toContain(reason);
   });
 });
 
@@ -88,9 +88,15 @@ describe("custom PID files", () => {
     const read = readCustomPidFile(text, new Set(["Kept"]));
     expect("pids" in read && read.pids.map((entry) => entry.name)).toEqual(["Gearbox oil"]);
     expect("refused" in read && read.refused).toEqual([
-      { entry: 2, reason: "Formula: the formula ends too early (at character 3)" },
-      { entry: 3, reason: "The entry is not a PID" },
-      { entry: 4, reason: '"Kept" is already one of this car\'s PIDs' },
+      {
+        entry: 2,
+        reason: {
+          en: "Formula: the formula ends too early (at character 3)",
+          th: "สูตร: สูตรจบก่อนครบ (ที่ตัวอักษรที่ 3)",
+        },
+      },
+      { entry: 3, reason: { en: "The entry is not a PID", th: "รายการนี้ไม่ใช่ PID" } },
+      { entry: 4, reason: { en: '"Kept" is already one of this car\'s PIDs', th: '"Kept" มีอยู่แล้วใน PID ของรถคันนี้' } },
     ]);
   });
 
@@ -106,6 +112,6 @@ describe("custom PID files", () => {
     ["a later version", JSON.stringify({ kind: "kestrova.customPids", version: 9, pids: [] }), "version 9"],
   ])("refuses a file that is %s", (_name, text, error) => {
     const read = readCustomPidFile(text, new Set());
-    expect("error" in read && read.error).toContain(error);
+    expect("error" in read && read.error.en).toContain(error);
   });
 });

@@ -1,5 +1,7 @@
 import { LIVE_SIGNALS } from "../../Types/json/liveSignals";
 import { MODE01_VALUES } from "../../Types/obd/mode01Table";
+import { filled, type Message } from "../i18n/translate";
+import { CUSTOM_PID_REFUSALS, CUSTOM_PID_REFUSALS_WITH } from "./customPidTexts";
 import { FormulaError, PidFormula } from "./pidFormula";
 
 /** The services a driver's own PID may use: current data, and the two services makers use for their own values. */
@@ -65,9 +67,9 @@ export interface CustomPidInput {
 }
 
 export type CheckedCustomPid =
-  { readonly ok: true; readonly pid: CustomPid } | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly pid: CustomPid } | { readonly ok: false; readonly reason: Message };
 
-const refuse = (reason: string): CheckedCustomPid => ({ ok: false, reason });
+const refuse = (reason: Message): CheckedCustomPid => ({ ok: false, reason });
 
 function hexNumber(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
@@ -86,40 +88,39 @@ function finite(value: unknown): number | null {
  */
 export function checkCustomPid(input: CustomPidInput, taken: ReadonlySet<string> = new Set()): CheckedCustomPid {
   const name = typeof input.name === "string" ? input.name.trim() : "";
-  if (name === "") return refuse("Give the value a name");
+  if (name === "") return refuse(CUSTOM_PID_REFUSALS.nameMissing);
   if (name.length > CUSTOM_PID_LIMITS.maxName)
-    return refuse(`A name is at most ${CUSTOM_PID_LIMITS.maxName} characters`);
-  if (!NAME.test(name)) return refuse("A name is letters, digits, spaces and . _ - / ( ) # % ° +");
-  if (TAKEN_KEYS.has(name)) return refuse(`"${name}" is the name of a standard value`);
-  if (taken.has(name)) return refuse(`"${name}" is already one of this car's PIDs`);
+    return refuse(filled(CUSTOM_PID_REFUSALS_WITH.nameLength, CUSTOM_PID_LIMITS.maxName));
+  if (!NAME.test(name)) return refuse(CUSTOM_PID_REFUSALS.nameCharacters);
+  if (TAKEN_KEYS.has(name)) return refuse(filled(CUSTOM_PID_REFUSALS_WITH.standardName, name));
+  if (taken.has(name)) return refuse(filled(CUSTOM_PID_REFUSALS_WITH.takenName, name));
   const mode = hexNumber(input.mode);
-  if (mode === null || !CUSTOM_PID_MODES.includes(mode as CustomPidMode)) return refuse("The mode is 01, 21 or 22");
+  if (mode === null || !CUSTOM_PID_MODES.includes(mode as CustomPidMode)) return refuse(CUSTOM_PID_REFUSALS.mode);
   const pid = hexNumber(input.pid);
   const pidMax = mode === 0x22 ? 0xffff : 0xff;
   if (pid === null || pid < 0 || pid > pidMax) {
-    return refuse(mode === 0x22 ? "A Mode 22 PID is 4 hexadecimal digits" : "The PID is 2 hexadecimal digits");
+    return refuse(mode === 0x22 ? CUSTOM_PID_REFUSALS.mode22Pid : CUSTOM_PID_REFUSALS.pid);
   }
   const headerText = typeof input.header === "string" ? input.header.trim().toUpperCase() : "";
   if (input.header !== undefined && input.header !== null && typeof input.header !== "string") {
-    return refuse("The header is hexadecimal digits");
+    return refuse(CUSTOM_PID_REFUSALS.headerText);
   }
-  if (headerText !== "" && !HEADER.test(headerText))
-    return refuse("The header is 3 hexadecimal digits (7E1), 6 (DA18F1) or a 29-bit id of 8 (18DA18F1)");
+  if (headerText !== "" && !HEADER.test(headerText)) return refuse(CUSTOM_PID_REFUSALS.headerDigits);
   const formula = typeof input.formula === "string" ? input.formula.trim() : "";
   try {
     PidFormula.parse(formula);
   } catch (error) {
-    if (error instanceof FormulaError) return refuse(`Formula: ${error.message}`);
+    if (error instanceof FormulaError) return refuse(filled(CUSTOM_PID_REFUSALS_WITH.formula, error.problem));
     throw error;
   }
   const unit = typeof input.unit === "string" ? input.unit.trim() : "";
   if (unit.length > CUSTOM_PID_LIMITS.maxUnit || !UNIT.test(unit)) {
-    return refuse(`A unit is at most ${CUSTOM_PID_LIMITS.maxUnit} letters, digits and signs`);
+    return refuse(filled(CUSTOM_PID_REFUSALS_WITH.unit, CUSTOM_PID_LIMITS.maxUnit));
   }
   const min = finite(input.min);
   const max = finite(input.max);
-  if (min === null || max === null) return refuse("The range is two numbers");
-  if (min >= max) return refuse("The range's lowest value is below its highest");
+  if (min === null || max === null) return refuse(CUSTOM_PID_REFUSALS.range);
+  if (min >= max) return refuse(CUSTOM_PID_REFUSALS.rangeOrder);
   return {
     ok: true,
     pid: {
@@ -158,22 +159,23 @@ export function customPidFile(pids: readonly CustomPid[]): string {
 /** What a file gave: the PIDs it adds, and each entry it refused with the reason. */
 export interface ReadCustomPidFile {
   readonly pids: CustomPid[];
-  readonly refused: { readonly entry: number; readonly reason: string }[];
+  readonly refused: { readonly entry: number; readonly reason: Message }[];
 }
 
 /** Reads a custom PID file; entries whose names the car already has are refused, not replaced. */
-export function readCustomPidFile(text: string, taken: ReadonlySet<string>): ReadCustomPidFile | { error: string } {
+export function readCustomPidFile(text: string, taken: ReadonlySet<string>): ReadCustomPidFile | { error: Message } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { error: "The file is not a custom PID file (not JSON)" };
+    return { error: CUSTOM_PID_REFUSALS.fileNotJson };
   }
   const file = parsed as { kind?: unknown; version?: unknown; pids?: unknown };
   if (typeof parsed !== "object" || parsed === null || file.kind !== FILE_KIND || !Array.isArray(file.pids)) {
-    return { error: "The file is not a custom PID file" };
+    return { error: CUSTOM_PID_REFUSALS.fileKind };
   }
-  if (file.version !== FILE_VERSION) return { error: `The file's version ${String(file.version)} is not known` };
+  if (file.version !== FILE_VERSION)
+    return { error: filled(CUSTOM_PID_REFUSALS_WITH.fileVersion, String(file.version)) };
   const names = new Set(taken);
   const pids: CustomPid[] = [];
   const refused: ReadCustomPidFile["refused"] = [];
@@ -181,7 +183,7 @@ export function readCustomPidFile(text: string, taken: ReadonlySet<string>): Rea
     const checked =
       typeof entry === "object" && entry !== null
         ? checkCustomPid(entry as CustomPidInput, names)
-        : refuse("The entry is not a PID");
+        : refuse(CUSTOM_PID_REFUSALS.notAPid);
     if (checked.ok) {
       pids.push(checked.pid);
       names.add(checked.pid.name);

@@ -51,7 +51,8 @@ describe("CustomPidStore", () => {
     const store = new CustomPidStore();
     await store.loadCar("vin:A");
     await store.add(BOOST);
-    expect(await store.add(BOOST)).toEqual({ ok: false, reason: '"Boost" is already one of this car\'s PIDs' });
+    const again = await store.add(BOOST);
+    expect(again.ok || again.reason.en).toBe('"Boost" is already one of this car\'s PIDs');
   });
 
   it("imports what another phone exported, refusing the names it has", async () => {
@@ -66,12 +67,14 @@ describe("CustomPidStore", () => {
     const other = new CustomPidStore();
     await other.loadCar("vin:A");
     await other.add(BOOST);
-    expect(await other.importFile(file)).toEqual({
-      added: 1,
-      refused: [{ entry: 1, reason: '"Boost" is already one of this car\'s PIDs' }],
-    });
+    const imported = await other.importFile(file);
+    expect("added" in imported && imported.added).toBe(1);
+    expect("refused" in imported && imported.refused.map(({ entry, reason }) => [entry, reason.en])).toEqual([
+      [1, '"Boost" is already one of this car\'s PIDs'],
+    ]);
     expect(other.pids.map((pid) => pid.name)).toEqual(["Boost", "Soot"]);
-    expect(await other.importFile("not a file")).toEqual({ error: "The file is not a custom PID file (not JSON)" });
+    const notAFile = await other.importFile("not a file");
+    expect("error" in notAFile && notAFile.error.en).toBe("The file is not a custom PID file (not JSON)");
   });
 
   it("sets an unreadable stored list aside and starts afresh", async () => {

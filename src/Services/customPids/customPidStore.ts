@@ -2,6 +2,7 @@ import { BroadcastStream } from "../../platform/broadcastStream";
 import { logError } from "../../platform/logger";
 import { ServiceCode } from "../code.service";
 import { setAside } from "../database/setAside";
+import type { Message } from "../i18n/translate";
 import { ReadWriteSP } from "../readWrite.sp";
 import {
   type CheckedCustomPid,
@@ -26,7 +27,7 @@ export function customPidsKey(carKey: string): string {
 /** What an import added and refused. */
 export interface CustomPidImport {
   readonly added: number;
-  readonly refused: readonly { readonly entry: number; readonly reason: string }[];
+  readonly refused: readonly { readonly entry: number; readonly reason: Message }[];
 }
 
 /**
@@ -71,7 +72,7 @@ export class CustomPidStore {
   }
 
   /** Adds the PIDs of a shared file; names the car already has are refused, never replaced. */
-  async importFile(text: string): Promise<CustomPidImport | { error: string }> {
+  async importFile(text: string): Promise<CustomPidImport | { error: Message }> {
     const read = readCustomPidFile(text, new Set(this.list.map((pid) => pid.name)));
     if ("error" in read) return read;
     if (read.pids.length > 0) await this.store([...this.list, ...read.pids]);

@@ -6,6 +6,9 @@
  * is ever run as code.
  */
 
+import { filled, type Message, same } from "../i18n/translate";
+import { FORMULA_EXPECTED, FORMULA_PROBLEMS, FORMULA_PROBLEMS_WITH } from "./customPidTexts";
+
 type Node =
   | { readonly kind: "number"; readonly value: number }
   | { readonly kind: "byte"; readonly index: number }
@@ -29,11 +32,16 @@ export const FORMULA_LIMITS = {
 
 /** Why a formula was refused, and the character position (from 0) where reading stopped. */
 export class FormulaError extends Error {
+  /** The reason and the place, in every language. */
+  readonly problem: Message;
+
   constructor(
-    readonly reason: string,
+    readonly reason: Message,
     readonly at: number,
   ) {
-    super(`${reason} (at character ${at + 1})`);
+    const problem = filled(FORMULA_PROBLEMS_WITH.atCharacter, reason, at + 1);
+    super(problem.en);
+    this.problem = problem;
   }
 }
 
@@ -48,7 +56,7 @@ function tokens(text: string): Token[] {
       at += 1;
     } else if (/[0-9.]/.test(character)) {
       const match = /^(?:\d+\.?\d*|\.\d+)/.exec(text.slice(at));
-      if (!match) throw new FormulaError(`"${character}" does not start a number`, at);
+      if (!match) throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.notANumber, character), at);
       list.push({ kind: "number", value: Number(match[0]), at });
       at += match[0].length;
     } else if (/[A-Za-z_]/.test(character)) {
@@ -59,7 +67,7 @@ function tokens(text: string): Token[] {
       list.push({ kind: "symbol", text: character, at });
       at += 1;
     } else {
-      throw new FormulaError(`"${character}" is not allowed in a formula`, at);
+      throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.notAllowed, character), at);
     }
   }
   list.push({ kind: "end", at: text.length });
@@ -75,7 +83,7 @@ class Parser {
   parse(): Node {
     const node = this.sum();
     const next = this.peek();
-    if (next.kind !== "end") throw new FormulaError(`unexpected ${describe(next)}`, next.at);
+    if (next.kind !== "end") throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.unexpected, describe(next)), next.at);
     return node;
   }
 
@@ -97,13 +105,13 @@ class Parser {
   private expect(text: string): void {
     const token = this.take();
     if (token.kind !== "symbol" || token.text !== text) {
-      throw new FormulaError(`expected "${text}" but found ${describe(token)}`, token.at);
+      throw new FormulaError(filled(FORMULA_EXPECTED, text, describe(token)), token.at);
     }
   }
 
   private nested<T>(at: number, read: () => T): T {
     this.depth += 1;
-    if (this.depth > FORMULA_LIMITS.maxDepth) throw new FormulaError("the formula is nested too deeply", at);
+    if (this.depth > FORMULA_LIMITS.maxDepth) throw new FormulaError(FORMULA_PROBLEMS.tooDeep, at);
     try {
       return read();
     } finally {
@@ -152,7 +160,7 @@ class Parser {
     }
     if (token.kind === "name") return this.named(token.text, token.at);
     throw new FormulaError(
-      token.kind === "end" ? "the formula ends too early" : `unexpected ${describe(token)}`,
+      token.kind === "end" ? FORMULA_PROBLEMS.endsEarly : filled(FORMULA_PROBLEMS_WITH.unexpected, describe(token)),
       token.at,
     );
   }
@@ -161,7 +169,7 @@ class Parser {
     if (/^[A-Z]$/.test(name)) return { kind: "byte", index: name.charCodeAt(0) - 65 };
     const lower = name.toLowerCase();
     if (lower === "bit" || lower === "signed") {
-      if (!this.isSymbol("(")) throw new FormulaError(`"${name}" needs its arguments in brackets`, at);
+      if (!this.isSymbol("(")) throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.needsBrackets, name), at);
       this.take();
       const operand = this.nested(at, () => this.sum());
       let second: number | null = null;
@@ -171,35 +179,36 @@ class Parser {
       }
       this.expect(")");
       if (lower === "bit") {
-        if (second === null) throw new FormulaError("bit(x, n) needs the bit number n", at);
+        if (second === null) throw new FormulaError(FORMULA_PROBLEMS.bitNumberMissing, at);
         if (!Number.isInteger(second) || second < 0 || second > 31) {
-          throw new FormulaError("a bit number is a whole number from 0 to 31", at);
+          throw new FormulaError(FORMULA_PROBLEMS.bitNumber, at);
         }
         return { kind: "bit", operand, bit: second };
       }
       const bits = second ?? 8;
-      if (![8, 16, 24, 32].includes(bits)) throw new FormulaError("signed(x, bits) takes 8, 16, 24 or 32 bits", at);
+      if (![8, 16, 24, 32].includes(bits)) throw new FormulaError(FORMULA_PROBLEMS.signedBits, at);
       return { kind: "signed", operand, bits };
     }
-    if (/^[a-z]$/.test(name)) throw new FormulaError(`bytes are written in capitals: "${name.toUpperCase()}"`, at);
-    throw new FormulaError(`"${name}" is not a byte (A to Z) or a function (bit, signed)`, at);
+    if (/^[a-z]$/.test(name)) throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.capitals, name.toUpperCase()), at);
+    throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.unknownName, name), at);
   }
 
   private constant(): number {
     const token = this.take();
-    if (token.kind !== "number") throw new FormulaError(`expected a number but found ${describe(token)}`, token.at);
+    if (token.kind !== "number")
+      throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.expectedNumber, describe(token)), token.at);
     return token.value;
   }
 }
 
-function describe(token: Token): string {
+function describe(token: Token): Message {
   switch (token.kind) {
     case "end":
-      return "the end of the formula";
+      return FORMULA_PROBLEMS.end;
     case "number":
-      return `the number ${token.value}`;
+      return filled(FORMULA_PROBLEMS_WITH.number, token.value);
     default:
-      return `"${token.text}"`;
+      return same(`"${token.text}"`);
   }
 }
 
@@ -258,9 +267,9 @@ export class PidFormula {
   /** Reads a formula; throws a `FormulaError` naming why it cannot. */
   static parse(text: string): PidFormula {
     if (text.length > FORMULA_LIMITS.maxLength) {
-      throw new FormulaError(`a formula is at most ${FORMULA_LIMITS.maxLength} characters`, FORMULA_LIMITS.maxLength);
+      throw new FormulaError(filled(FORMULA_PROBLEMS_WITH.tooLong, FORMULA_LIMITS.maxLength), FORMULA_LIMITS.maxLength);
     }
-    if (text.trim() === "") throw new FormulaError("the formula is empty", 0);
+    if (text.trim() === "") throw new FormulaError(FORMULA_PROBLEMS.empty, 0);
     return new PidFormula(text, new Parser(tokens(text)).parse());
   }
 
@@ -272,7 +281,7 @@ export class PidFormula {
   }
 }
 
-/** The reason a formula cannot be read, or null when it can. */
+/** The reason a formula cannot be read (in English, as the log writes it), or null when it can. */
 export function formulaProblem(text: string): string | null {
   try {
     PidFormula.parse(text);

@@ -28,3 +28,10 @@ const LOCALES: Readonly<Record<Language, string>> = { [Language.en]: "en-GB", [L
 export function localeOf(language: Language = AppLanguage.current): string {
   return LOCALES[language];
 }
+
+/** The text with its values put in, still in every language: for a text shown later in the language of then. */
+export function filled<A extends unknown[]>(message: MessageWith<A>, ...values: A): Message {
+  return Object.fromEntries(
+    Object.values(Language).map((language) => [language, message[language](...values)]),
+  ) as Record<Language, string>;
+}

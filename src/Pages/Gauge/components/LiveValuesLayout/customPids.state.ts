@@ -2,7 +2,7 @@ import { logError } from "../../../../platform/logger";
 import type { CustomPid } from "../../../../Services/customPids/customPid";
 import { type CustomPidStore, customPidStore } from "../../../../Services/customPids/customPidStore";
 import { tr, trWith } from "../../../../Services/i18n/translate";
-import { IMPORT_SUMMARY, LIVE_VALUES_TEXTS, LIVE_VALUES_TEXTS_WITH } from "./liveValues.texts";
+import { IMPORT_SUMMARY, LIVE_VALUES_TEXTS, LIVE_VALUES_TEXTS_WITH, REFUSED_ENTRY } from "./liveValues.texts";
 
 /** The form's fields, as typed. */
 export interface CustomPidForm {
@@ -58,7 +58,7 @@ export class CustomPidsState {
 
   async save(): Promise<boolean> {
     const checked = await this.store.add(this.form);
-    this.message = checked.ok ? trWith(LIVE_VALUES_TEXTS_WITH.added, checked.pid.name) : checked.reason;
+    this.message = checked.ok ? trWith(LIVE_VALUES_TEXTS_WITH.added, checked.pid.name) : tr(checked.reason);
     if (checked.ok) this.form = { ...EMPTY_FORM };
     this.onChange();
     return checked.ok;
@@ -83,9 +83,9 @@ export class CustomPidsState {
   async importText(text: string): Promise<void> {
     const result = await this.store.importFile(text);
     if ("error" in result) {
-      this.message = result.error;
+      this.message = tr(result.error);
     } else {
-      const refused = result.refused.map((entry) => `entry ${entry.entry}: ${entry.reason}`);
+      const refused = result.refused.map((entry) => trWith(REFUSED_ENTRY, entry.entry, tr(entry.reason)));
       this.message = [trWith(IMPORT_SUMMARY, result.added), ...refused].join("; ");
     }
     this.onChange();

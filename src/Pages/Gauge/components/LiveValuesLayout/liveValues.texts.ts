@@ -38,3 +38,8 @@ export const IMPORT_SUMMARY = {
   en: (added: number) => `${added} added`,
   th: (added: number) => `เพิ่มแล้ว ${added} รายการ`,
 } as const satisfies MessageWith<[number]>;
+
+export const REFUSED_ENTRY = {
+  en: (entry: number, reason: string) => `entry ${entry}: ${reason}`,
+  th: (entry: number, reason: string) => `รายการที่ ${entry}: ${reason}`,
+} as const satisfies MessageWith<[number, string]>;
