@@ -1,6 +1,7 @@
 import type { LinkState } from "../../platform/ble";
 import type { CommandResult } from "../../Services/adapters/adapterDriver";
 import { HeadDataType, type ReceiveMessages } from "../../Services/Background/background.service";
+import { tr } from "../../Services/i18n/translate";
 import { MonitorBLE } from "../../Types/json/monitorBLE.type";
 import { LoadingDialog } from "../../util/dialog/loadingDialog";
 import { OkDialog } from "../../util/dialog/okDialog";
@@ -8,8 +9,10 @@ import { appScreenLinkServices, LinkedScreenState, type ScreenLinkServices } fro
 import { PendingCommand } from "../../util/pendingCommand";
 
 export const COMPARE_VOLT_TEXTS = {
-  tuning: "Tuning...",
-  pleaseTryAgain: "Please try again",
+  tuning: { en: "Tuning...", th: "กำลังตั้งค่า..." },
+  pleaseTryAgain: { en: "Please try again", th: "กรุณาลองอีกครั้ง" },
+  batteryVoltage: { en: "Battery voltage", th: "แรงดันแบตเตอรี่" },
+  setVolt: { en: "Set Volt", th: "ตั้งค่าแรงดัน" },
 } as const;
 
 export const COMPARE_VOLT_TIMING = {
@@ -69,7 +72,7 @@ export class CompareVoltPageState extends LinkedScreenState<ScreenLinkServices> 
       this.send();
       return;
     }
-    void this.loadingDialog.open(COMPARE_VOLT_TEXTS.tuning);
+    void this.loadingDialog.open(tr(COMPARE_VOLT_TEXTS.tuning));
     if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = null;
@@ -103,7 +106,7 @@ export class CompareVoltPageState extends LinkedScreenState<ScreenLinkServices> 
   /** Done closes the notice quietly; a refusal or no answer within the time-out asks to try again. */
   private onAnswer(result: CommandResult): void {
     this.loadingDialog.close();
-    if (result.outcome !== "done") void this.okDialog.open(COMPARE_VOLT_TEXTS.pleaseTryAgain);
+    if (result.outcome !== "done") void this.okDialog.open(tr(COMPARE_VOLT_TEXTS.pleaseTryAgain));
     this.updateScreen();
   }
 }

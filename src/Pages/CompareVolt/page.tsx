@@ -7,7 +7,7 @@ import { R } from "../../util/R";
 import { font, h, w } from "../../util/screenUnits";
 import { useScreenState } from "../../util/useScreenState";
 import { valueText } from "../Gauge/shownUnits";
-import { CompareVoltPageState } from "./compareVolt.state";
+import { COMPARE_VOLT_TEXTS, CompareVoltPageState } from "./compareVolt.state";
 
 const FACE = `"${R.font.fcIconic}"`;
 
@@ -39,7 +39,7 @@ export function CompareVoltPage() {
             style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
           />
           <output
-            aria-label="Battery voltage"
+            aria-label={tr(COMPARE_VOLT_TEXTS.batteryVoltage)}
             style={{ position: "relative", color: "#fff", fontWeight: 700, fontFamily: FACE, fontSize: font(120) }}
           >
             {valueText(state.volt, 3)}
@@ -47,7 +47,11 @@ export function CompareVoltPage() {
           <div style={{ height: h(50) }} />
         </div>
         <div style={{ height: h(40), flex: "none" }} />
-        <ClickReSizeAnimationButton label="Set Volt" duration={200} onTap={() => state.onPressedBar()}>
+        <ClickReSizeAnimationButton
+          label={tr(COMPARE_VOLT_TEXTS.setVolt)}
+          duration={200}
+          onTap={() => state.onPressedBar()}
+        >
           <span style={{ position: "relative", width: w(350), height: h(130), display: "flex" }}>
             <AssetImage path={R.images.bar} alt="" fit="fill" width={w(350)} height={h(130)} />
             <span

@@ -166,10 +166,10 @@ describe("an adapter that gives no value", () => {
   it("says no data came from the car while the adapter is connected and has said nothing", async () => {
     await openScreen({ requestMs: 60_000 });
     await until(() => ble.deviceState === "connected", "the link is up");
-    expect(state.faceNote).toBe(FACE_NOTES.noData);
+    expect(state.faceNote).toBe(FACE_NOTES.noData.en);
     adapter.dropLink();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.faceNote).toBe(FACE_NOTES.notConnected);
+    expect(state.faceNote).toBe(FACE_NOTES.notConnected.en);
   });
 });
 

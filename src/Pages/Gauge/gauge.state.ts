@@ -8,6 +8,7 @@ import { sendHttpBackup, UserActionDetailUI, UserActionUI } from "../../Services
 import type { CustomPid } from "../../Services/customPids/customPid";
 import { customPidStore } from "../../Services/customPids/customPidStore";
 import { setAside } from "../../Services/database/setAside";
+import { tr } from "../../Services/i18n/translate";
 import {
   customDescriptor,
   type LiveValueDescriptor,
@@ -37,9 +38,9 @@ import { NOT_SUPPORTED_TEXT } from "./shownUnits";
 
 /** What the face says while it shows no RPM. */
 export const FACE_NOTES = {
-  notConnected: "No adapter connected",
-  noData: "No data from the car",
-  rpmNotSupported: `RPM ${NOT_SUPPORTED_TEXT.en}`,
+  notConnected: { en: "No adapter connected", th: "ยังไม่ได้เชื่อมต่ออุปกรณ์" },
+  noData: { en: "No data from the car", th: "ยังไม่มีข้อมูลจากรถ" },
+  rpmNotSupported: { en: `RPM ${NOT_SUPPORTED_TEXT.en}`, th: `รอบเครื่อง: ${NOT_SUPPORTED_TEXT.th}` },
 } as const;
 
 const SETUP_TEXTS: ReadonlySet<string> = new Set(Object.values(SetupStatus));
@@ -375,9 +376,9 @@ export class GaugePageState extends LinkedScreenState<GaugeServices> implements 
   get faceNote(): string | null {
     const rpm = this._monitor.get(MonitorBleType.rpm);
     if (rpm && rpm.value !== null) return null;
-    if (!this.isConnected) return FACE_NOTES.notConnected;
-    if (rpm && !rpm.supported) return FACE_NOTES.rpmNotSupported;
-    return this.adapterNotice ?? FACE_NOTES.noData;
+    if (!this.isConnected) return tr(FACE_NOTES.notConnected);
+    if (rpm && !rpm.supported) return tr(FACE_NOTES.rpmNotSupported);
+    return this.adapterNotice ?? tr(FACE_NOTES.noData);
   }
 
   /** The all-data button: the data setting view replaces the gauge view. */
