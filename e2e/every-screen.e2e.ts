@@ -192,7 +192,7 @@ test("in Thai at 844 x 390: the gauge on its side and the notice elsewhere, read
   await walk.open(NAMES.gauge, TITLES.gauge);
 
   await page.setViewportSize({ width: 844, height: 390 });
-  await expect(page.getByTestId("app-frame")).toHaveAttribute("data-layout", "fill");
+  await expect(page.getByTestId("gauge-landscape")).toBeVisible();
   await walk.look("gauge on its side");
   await walk.pressMoving(NAMES.back);
   await expect(page.getByRole("heading", { name: "หมุนโทรศัพท์เป็นแนวตั้ง" })).toBeVisible();
