@@ -19,6 +19,8 @@ const GAP = 16;
 const FACE_WIDTH = 640;
 const ROW_HEIGHT = 84;
 const BUTTON_HEIGHT = 64;
+/** Three worded buttons and the link button share the row beside the face. */
+const LANDSCAPE_BUTTON_WIDTH = 165;
 
 /**
  * The gauge view for a phone lying on its side: the round face on the left; on the right the
@@ -57,7 +59,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
             word={tr(GAUGE_TEXTS.headUp)}
             picture={R.images.gauge.buttonHeadUp}
             onTap={onOpenHeadUp}
-            width={w(200)}
+            width={w(LANDSCAPE_BUTTON_WIDTH)}
             height={h(BUTTON_HEIGHT)}
           />
           <WordButton
@@ -65,7 +67,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
             word={tr(GAUGE_TEXTS.liveValues)}
             picture={R.images.gauge.buttonLiveValues}
             onTap={onOpenLiveValues}
-            width={w(200)}
+            width={w(LANDSCAPE_BUTTON_WIDTH)}
             height={h(BUTTON_HEIGHT)}
           />
           <WordButton
@@ -73,7 +75,7 @@ export function GaugeLandscapeLayout(props: GaugeViewProps) {
             word={tr(GAUGE_TEXTS.allData)}
             picture={R.images.gauge.buttonAllData}
             onTap={onOpenSetting}
-            width={w(200)}
+            width={w(LANDSCAPE_BUTTON_WIDTH)}
             height={h(BUTTON_HEIGHT)}
           />
           <div style={{ marginLeft: "auto" }}>
