@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LOCATION_DIALOG_TITLE } from "../src/Services/location.service";
 import { type PageId, PageUI } from "../src/Services/page.manager";
 
 /** The preference store of the web build keeps each key in localStorage under this prefix. */
@@ -32,7 +33,8 @@ export async function expectPage(page: Page, id: PageId): Promise<void> {
 
 /** The location explanation comes one second after the agreement is settled; answer it with Cancel. */
 export async function dismissLocationExplanation(page: Page): Promise<void> {
-  const explanation = page.getByRole("dialog", { name: "Permission location" });
+  const { en, th } = LOCATION_DIALOG_TITLE;
+  const explanation = page.getByRole("dialog", { name: new RegExp(`^(${en}|${th})$`) });
   await expect(explanation).toBeVisible();
   await explanation.getByRole("button", { name: /^(Cancel|ยกเลิก)$/ }).click();
   await expect(explanation).toBeHidden();
