@@ -63,6 +63,36 @@ export async function smallTexts(page: Page): Promise<string[]> {
     .map((text) => `${JSON.stringify(text.text.slice(0, 40))} ${text.fontSize.toFixed(1)} px`);
 }
 
+/** Every visible text that runs past a side of the app's frame, where the frame's edge cuts it. */
+export async function textsPastTheEdge(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="app-frame"]').evaluate((frame) => {
+    const edge = frame.getBoundingClientRect();
+    const found: string[] = [];
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || getComputedStyle(parent).visibility === "hidden") continue;
+      if (box.left >= edge.left - 1 && box.right <= edge.right + 1) continue;
+      // Kept inside by a scroller or by a clipping box that ends before the edge (an ellipsis), it is no fault.
+      let clipped = false;
+      for (let up: HTMLElement | null = parent; up && up !== frame; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow === "auto" || overflow === "scroll") clipped = true;
+        const clip = up.getBoundingClientRect();
+        if (overflow !== "visible" && clip.left > edge.left + 1 && clip.right < edge.right - 1) clipped = true;
+      }
+      if (!clipped)
+        found.push(`${JSON.stringify(text.slice(0, 40))} ${Math.round(box.left)} to ${Math.round(box.right)}`);
+    }
+    return found;
+  });
+}
+
 /** What is wrong with a screen as the walk finds it; empty when nothing is. */
 export async function screenFaults(page: Page): Promise<Record<string, string[]>> {
   await page.waitForFunction(() => document.fonts.status === "loaded");
@@ -74,6 +104,7 @@ export async function screenFaults(page: Page): Promise<Record<string, string[]>
     axe,
     "text under 12 px": await smallTexts(page),
     "control under 44 x 44 px": await smallControls(page),
+    "text past the screen's edge": await textsPastTheEdge(page),
   };
   return Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length > 0));
 }

@@ -118,7 +118,8 @@ function faceTextStyles(): Record<"centreColumn" | "label" | "number" | "noteBox
       gap: h(6),
       pointerEvents: "none",
     },
-    label: { position: "absolute", width: w(180), color: MUTED, whiteSpace: "nowrap" },
+    // As wide as its words, so a right-anchored label grows leftwards instead of past the screen edge.
+    label: { position: "absolute", width: "max-content", color: MUTED, whiteSpace: "nowrap" },
     noteBox: {
       position: "absolute",
       left: "50%",
