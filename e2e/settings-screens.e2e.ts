@@ -166,7 +166,10 @@ test("the box renamed with a safe name is found again under it, also after a rel
   await dialog.getByRole("button", { name: "OK" }).click();
 
   await expect(page.getByRole("progressbar", { name: "Set Device Name." })).toBeVisible({ timeout: 5_000 });
-  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 12_000 });
+  const told = page.getByRole("dialog", { name: /restarts with its new name/ });
+  await expect(told).toBeVisible({ timeout: 20_000 });
+  await told.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await expectPage(page, PageUI.homePage);
 
   await page.getByRole("button", { name: "Bluetooth" }).click();
