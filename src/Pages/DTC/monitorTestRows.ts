@@ -23,7 +23,8 @@ function limits(test: EcuMonitorTest, t: ReportTexts, unit: string): string {
   if (test.min !== null && test.max !== null)
     return `${t.testLimits} ${shown(test, test.min)} ${t.rangeTo} ${shown(test, test.max)}${unit}`;
   if (test.min !== null) return `${t.testLimits} ≥ ${shown(test, test.min)}${unit}`;
-  return `${t.testLimits} ≤ ${shown(test, test.max ?? 0)}${unit}`;
+  if (test.max !== null) return `${t.testLimits} ≤ ${shown(test, test.max)}${unit}`;
+  return "";
 }
 
 /**
@@ -39,9 +40,10 @@ export function monitorTestRows(diagnosis: Diagnosis, t: ReportTexts, language: 
     const valueUnit = test.unit === null ? ` (${t.asSent})` : unit;
     const ecu = severalEcus && test.ecu ? ` (${test.ecu})` : "";
     const verdict = test.passed ? t.testPassed : t.testFailed;
+    const bounds = limits(test, t, unit);
     return {
       label: `${test.monitorName}${ecu}, ${test.testName}`,
-      value: `${shown(test, test.value)}${valueUnit}, ${limits(test, t, unit)}: ${verdict}`,
+      value: `${shown(test, test.value)}${valueUnit}${bounds ? `, ${bounds}` : ""}: ${verdict}`,
       passed: test.passed,
     };
   });

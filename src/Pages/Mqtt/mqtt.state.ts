@@ -136,7 +136,8 @@ export class MqttPageState extends ScreenState {
   }
 
   get intervalText(): string {
-    const seconds = this.draft?.liveIntervalS ?? 0;
+    const seconds = this.draft?.liveIntervalS;
+    if (seconds === undefined) return "";
     return seconds === 1 ? "every second" : `every ${seconds} s`;
   }
 

@@ -121,7 +121,8 @@ export function spokenAlert(alert: AlarmAlert, language: Language): string {
   const value = alarm.value === null ? null : written(alarm.valueKey, alarm.value);
   const said = value === null ? "" : `${value.number} ${texts.spokenUnits[value.unit] ?? value.unit}`.trim();
   if (isBoxWarning(alarm)) return `${texts.boxWarns} ${texts.names[alarm.kind]}${said ? `, ${said}` : ""}.`;
-  const limit = written(alarm.valueKey, alarm.limit ?? 0).number;
+  if (alarm.limit === null) return `${nameOf(alarm, texts)} ${said}.`;
+  const limit = written(alarm.valueKey, alarm.limit).number;
   return `${nameOf(alarm, texts)} ${said}, ${pastLimit(alarm, texts)} ${limit}.`;
 }
 
@@ -131,7 +132,8 @@ export function bannerText(alarm: ActiveAlarm, language: Language): string {
   const value = alarm.value === null ? null : written(alarm.valueKey, alarm.value);
   const shown = value === null ? "" : `${value.number} ${value.unit}`.trim();
   if (isBoxWarning(alarm)) return `${texts.boxWarns} ${texts.names[alarm.kind]}${shown ? ` · ${shown}` : ""}`;
-  const limit = written(alarm.valueKey, alarm.limit ?? 0);
+  if (alarm.limit === null) return `${nameOf(alarm, texts)} ${shown}`;
+  const limit = written(alarm.valueKey, alarm.limit);
   return `${nameOf(alarm, texts)} ${shown} · ${texts.limit} ${`${limit.number} ${limit.unit}`.trim()}`;
 }
 

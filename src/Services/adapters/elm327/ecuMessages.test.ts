@@ -144,6 +144,7 @@ describe("parseEcuMessages", () => {
       ["014", "0: 49 02 01 31 44 34", "2: 42 31 32 33 34 35 36", "1: 47 50 30 30 52 35 35"],
     ],
     ["a numbered line without its byte count", canOff, ["1: 47 50 30 30 52 35 35"]],
+    ["a first frame without its length byte", can11, ["7E8 10"]],
   ])("drops and reports %s", (_name, format, lines) => {
     const logged: string[] = [];
     const restore = setLogSink((line) => logged.push(line));

@@ -145,7 +145,11 @@ function addCanWithHeader(open: OpenMessage[], line: string): void {
       open.push(openMessage(ecu, pci & 0x0f, bytes.slice(1)));
       return;
     case 1:
-      open.push(openMessage(ecu, ((pci & 0x0f) << 8) | (bytes[1] ?? 0), bytes.slice(2)));
+      if (bytes.length < 2) {
+        log(`ELM327: first frame of ${ecu} without its length; dropped`);
+        return;
+      }
+      open.push(openMessage(ecu, ((pci & 0x0f) << 8) | bytes[1], bytes.slice(2)));
       return;
     case 2: {
       const first = findLast(open, (message) => message.ecu === ecu && message.expected !== null);

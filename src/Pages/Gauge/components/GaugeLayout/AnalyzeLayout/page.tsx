@@ -64,8 +64,6 @@ export function AnalyzeLayout(props: {
           const history = analyzeData.get(key);
           const color = CHART_STYLES[position].color;
           const unit = shownUnit(monitor.get(key)?.unit ?? "");
-          const max = history?.max ?? 0;
-          const min = history?.min ?? 0;
           return (
             <div
               key={key}
@@ -89,12 +87,12 @@ export function AnalyzeLayout(props: {
                   textAlign: "right",
                 }}
               >
-                <span data-axis="max">{history ? axisText(max, min, max) : ""}</span>
+                <span data-axis="max">{history ? axisText(history.max, history.min, history.max) : ""}</span>
                 <span style={{ fontWeight: 700 }}>
                   {key}
                   {unit === "" ? "" : ` (${unit})`}
                 </span>
-                <span data-axis="min">{history ? axisText(min, min, max) : ""}</span>
+                <span data-axis="min">{history ? axisText(history.min, history.min, history.max) : ""}</span>
               </div>
               <div style={{ position: "relative", flex: "1 1 auto" }}>
                 <RealTimeLineChart
