@@ -71,7 +71,8 @@ const SEED_TRIP = `async (hours, rows) => {
 
 /** Resolves at the first display frame after a tap on the trip where every charted value's chart is drawn. */
 const OPEN_TRIP = `new Promise((resolve) => {
-  const card = document.querySelector('[aria-label^="Open trip"]');
+  // The trip's card is the first button of its item in the trips list.
+  const card = document.querySelector('ul[aria-label="Trips"] li button');
   let tapped = 0;
   const drawn = () => {
     const charts = document.querySelectorAll("[data-chart] canvas");
@@ -104,7 +105,13 @@ export async function measureTripScreen(rowsPerBatch: number, runs = 5): Promise
       await page.getByRole("dialog", { name: "Permission location" }).getByRole("button", { name: "Cancel" }).click();
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Trips" }).click();
-      await page.getByRole("button", { name: /^Open trip/ }).waitFor();
+      await page
+        .getByRole("list", { name: "Trips" })
+        .getByRole("listitem")
+        .first()
+        .getByRole("button")
+        .first()
+        .waitFor();
       // Every screen's code is fetched a second after start (the chart library only on the trip screen).
       await page.waitForLoadState("networkidle");
       const cdp = await context.newCDPSession(page);
